@@ -1,0 +1,46 @@
+// Runs every test tier (units and components, services host, browser) and
+// ends with one plain line: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+const results = '.test-results.json';
+const bin = (name) => `node_modules/.bin/${name}`;
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status ?? 1;
+
+let buildFailed = 0;
+if (run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) !== 0) {
+  console.error('Type check failed');
+  buildFailed++;
+}
+// The browser tier runs against the built app, served by the services host.
+if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) {
+  console.error('Build failed');
+  buildFailed++;
+}
+
+fs.rmSync(results, { force: true });
+const extra = process.argv.slice(2);
+const status = run(bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${results}`,
+  ...extra,
+]);
+
+let passed = 0;
+let failed = buildFailed;
+if (fs.existsSync(results)) {
+  const report = JSON.parse(fs.readFileSync(results, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  // A file that fails to load counts as a failure even though it ran no test.
+  for (const file of report.testResults ?? []) {
+    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed++;
+  }
+} else {
+  failed++;
+}
+if (status !== 0 && failed === 0) failed = 1;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

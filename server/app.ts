@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { HostSettings } from './settings';
+
+export interface Host {
+  app: FastifyInstance;
+  settings: HostSettings;
+  /** Base URL the host listens on, e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the services host: the API routes of every service and, when the
+ * built app is present, the app itself with deep links falling back to it.
+ */
+export async function buildApp(settings: HostSettings): Promise<FastifyInstance> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  app.get('/api/health', async () => ({ ok: true }));
+
+  const appDir = settings.appDir;
+  const indexFile = appDir ? path.join(appDir, 'index.html') : null;
+  if (appDir && indexFile && fs.existsSync(indexFile)) {
+    await app.register(fastifyStatic, { root: appDir, index: ['index.html'], wildcard: false });
+    app.setNotFoundHandler((req, reply) => {
+      const url = req.url.split('?')[0];
+      if (req.method === 'GET' && !url.startsWith('/api/') && !path.extname(url)) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'not-found' });
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not-found' }));
+  }
+  return app;
+}
+
+/** Starts a host and resolves once it listens. Port 0 picks a free port. */
+export async function startHost(settings: HostSettings): Promise<Host> {
+  const app = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return {
+    app,
+    settings,
+    url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`,
+    async close() {
+      await app.close();
+    },
+  };
+}

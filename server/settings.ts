@@ -1,0 +1,25 @@
+import path from 'node:path';
+
+/** Everything the services host reads from its environment, in one place. */
+export interface HostSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder of the built web app; absent when the host serves only its API. */
+  appDir: string | null;
+  env: NodeJS.ProcessEnv;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): HostSettings {
+  const port = Number.parseInt(env.PORT ?? '8080', 10);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  return {
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: path.resolve(env.KOVRA_DATA_DIR ?? 'data'),
+    appDir: path.resolve(env.KOVRA_APP_DIR ?? 'dist'),
+    env,
+  };
+}
