@@ -3,9 +3,11 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { HostSettings } from './settings';
+import { openContext, type HostContext } from './context';
 
 export interface Host {
   app: FastifyInstance;
+  ctx: HostContext;
   settings: HostSettings;
   /** Base URL the host listens on, e.g. http://127.0.0.1:8080 */
   url: string;
@@ -16,9 +18,17 @@ export interface Host {
  * Builds the services host: the API routes of every service and, when the
  * built app is present, the app itself with deep links falling back to it.
  */
-export async function buildApp(settings: HostSettings): Promise<FastifyInstance> {
+export async function buildApp(settings: HostSettings): Promise<{ app: FastifyInstance; ctx: HostContext }> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  const ctx = openContext(settings);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => {
+    for (const task of ctx.onClose) await task();
+    ctx.sqlite.close();
+  });
+
+  // Each service registers its routes here, in the order they depend on each other.
+  // (accounts first: it installs ctx.identify, which the others use)
 
   app.get('/api/health', async () => ({ ok: true }));
 
@@ -36,17 +46,18 @@ export async function buildApp(settings: HostSettings): Promise<FastifyInstance>
   } else {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not-found' }));
   }
-  return app;
+  return { app, ctx };
 }
 
 /** Starts a host and resolves once it listens. Port 0 picks a free port. */
 export async function startHost(settings: HostSettings): Promise<Host> {
-  const app = await buildApp(settings);
+  const { app, ctx } = await buildApp(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return {
     app,
+    ctx,
     settings,
     url: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}`,
     async close() {

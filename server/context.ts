@@ -1,0 +1,48 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { HostSettings } from './settings';
+
+/** The signed-in account behind a request. */
+export interface Caller {
+  uid: string;
+  email: string;
+  /** True when the account's sign-in e-mail is one of the administrator addresses. */
+  admin: boolean;
+}
+
+/**
+ * What every service of the host shares: its settings, the one SQLite
+ * database under the data folder, and how a request's caller is known.
+ */
+export interface HostContext {
+  settings: HostSettings;
+  sqlite: Database.Database;
+  /**
+   * The caller a bearer token stands for, or null when the token is absent,
+   * malformed, forged or expired. The accounts service installs the real one.
+   */
+  identify(token: string | null | undefined): Caller | null;
+  /** Tasks run when the host stops (closing sockets, timers). */
+  onClose: Array<() => void | Promise<void>>;
+}
+
+export function openContext(settings: HostSettings): HostContext {
+  const sqlite = new Database(path.join(settings.dataDir, 'kovra.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  return {
+    settings,
+    sqlite,
+    identify: () => null,
+    onClose: [],
+  };
+}
+
+/** The bearer token of an HTTP request ("Authorization: Bearer <token>"). */
+export function bearerToken(header: string | string[] | undefined): string | null {
+  const value = Array.isArray(header) ? header[0] : header;
+  if (!value) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(value);
+  return match ? match[1] : null;
+}

@@ -1,0 +1,27 @@
+/**
+ * How the remote services learn who is calling: the accounts client
+ * installs a provider of the signed-in user's current ID token, and every
+ * remote request (database, storage, relays) asks it before it goes out.
+ */
+export type TokenProvider = () => Promise<string | null>;
+
+let provider: TokenProvider = async () => null;
+const listeners = new Set<() => void>();
+
+export function setTokenProvider(next: TokenProvider): void {
+  provider = next;
+}
+
+export function currentToken(): Promise<string | null> {
+  return provider();
+}
+
+/** Called by the accounts client when the signed-in user (or its token) changes. */
+export function notifyTokenChanged(): void {
+  for (const listener of listeners) listener();
+}
+
+export function onTokenChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
