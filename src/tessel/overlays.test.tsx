@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
+import {
+  OverlayHost,
+  closeAllOverlays,
+  showDialog,
+  showModalBottomSheet,
+  useOverlayClose,
+} from './overlays';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  act(() => {
+    closeAllOverlays();
+    vi.runAllTimers();
+  });
+  vi.useRealTimers();
+});
+
+function CloseButton({ value }: { value: string }) {
+  const close = useOverlayClose<string>();
+  return <button onClick={() => close(value)}>inner close</button>;
+}
+
+describe('overlay completion', () => {
+  it.each([
+    ['sheet', showModalBottomSheet],
+    ['dialog', showDialog],
+  ] as const)('%s resolves with the result given to close', async (_kind, show) => {
+    render(<OverlayHost />);
+    let promise!: Promise<string | undefined>;
+    act(() => {
+      promise = show<string>((close) => <button onClick={() => close('picked')}>choose</button>);
+    });
+    fireEvent.click(screen.getByText('choose'));
+    await expect(promise).resolves.toBe('picked');
+  });
+
+  it.each([
+    ['sheet', showModalBottomSheet],
+    ['dialog', showDialog],
+  ] as const)('%s resolves with the result of useOverlayClose', async (_kind, show) => {
+    render(<OverlayHost />);
+    let promise!: Promise<string | undefined>;
+    act(() => {
+      promise = show<string>(() => <CloseButton value="from hook" />);
+    });
+    fireEvent.click(screen.getByText('inner close'));
+    await expect(promise).resolves.toBe('from hook');
+  });
+
+  it.each([
+    ['sheet dismissible by default', () => showModalBottomSheet(() => <p>body</p>), true],
+    ['sheet not dismissible', () => showModalBottomSheet(() => <p>body</p>, { isDismissible: false }), false],
+    ['dialog dismissible by default', () => showDialog(() => <p>body</p>), true],
+    ['dialog not dismissible', () => showDialog(() => <p>body</p>, { barrierDismissible: false }), false],
+  ])('%s: a barrier tap closes it with no result', async (_name, open, closes) => {
+    render(<OverlayHost />);
+    let settled: string = 'open';
+    act(() => {
+      open().then((r) => {
+        settled = r === undefined ? 'closed empty' : 'closed with value';
+      });
+    });
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    await act(async () => {});
+    expect(settled).toBe(closes ? 'closed empty' : 'open');
+  });
+
+  it('a second close gives no other result', async () => {
+    render(<OverlayHost />);
+    let close!: (r?: number) => void;
+    let promise!: Promise<number | undefined>;
+    act(() => {
+      promise = showDialog<number>((c) => {
+        close = c;
+        return <p>dlg</p>;
+      });
+    });
+    act(() => {
+      close(1);
+      close(2);
+    });
+    await expect(promise).resolves.toBe(1);
+  });
+
+  it('Escape closes the top overlay only', async () => {
+    render(<OverlayHost />);
+    const results: string[] = [];
+    act(() => {
+      showModalBottomSheet(() => <p>lower</p>).then(() => results.push('lower'));
+      showDialog(() => <p>upper</p>).then(() => results.push('upper'));
+    });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await act(async () => {});
+    expect(results).toEqual(['upper']);
+  });
+
+  it('an overlay opened before the host mounts shows once it does', () => {
+    act(() => {
+      showDialog(() => <p>early</p>);
+    });
+    render(<OverlayHost />);
+    expect(screen.getByText('early')).toBeTruthy();
+  });
+
+  it('passes the sheet and dialog looks through', () => {
+    render(<OverlayHost />);
+    act(() => {
+      showModalBottomSheet(() => <p>s</p>, {
+        backgroundColor: 'transparent',
+        barrierColor: 'rgba(255, 255, 255, 0.8)',
+        label: 'sheet',
+      });
+    });
+    const sheet = screen.getByRole('dialog', { name: 'sheet' });
+    expect(sheet.style.background).toBe('transparent');
+    expect(screen.getByTestId('overlay-barrier').style.background).toBe('rgba(255, 255, 255, 0.8)');
+  });
+});
+
+function Screens({ onOpen }: { onOpen: (p: Promise<unknown>) => void }) {
+  const navigate = useNavigate();
+  return (
+    <>
+      <Routes>
+        <Route
+          path="/"
+          element={
+            <button
+              onClick={() =>
+                onOpen(
+                  showModalBottomSheet(() => (
+                    <button onClick={() => navigate('/next')}>go next</button>
+                  )),
+                )
+              }
+            >
+              open sheet
+            </button>
+          }
+        />
+        <Route path="/next" element={<button onClick={() => navigate(-1)}>back</button>} />
+      </Routes>
+      <OverlayHost />
+    </>
+  );
+}
+
+describe('overlays and navigation', () => {
+  it('a route pushed from a sheet covers it without closing it; going back shows it again', async () => {
+    let promise!: Promise<unknown>;
+    let settled = false;
+    render(
+      <MemoryRouter>
+        <Screens
+          onOpen={(p) => {
+            promise = p;
+            p.then(() => (settled = true));
+          }}
+        />
+      </MemoryRouter>,
+    );
+    fireEvent.click(screen.getByText('open sheet'));
+    fireEvent.click(screen.getByText('go next'));
+    await act(async () => {});
+    expect(settled).toBe(false);
+    expect(screen.getByText('go next').closest('[data-overlay]')!.getAttribute('style')).toContain(
+      'display: none',
+    );
+
+    fireEvent.click(screen.getByText('back'));
+    await act(async () => {});
+    expect(settled).toBe(false);
+    expect(screen.getByText('go next').closest('[data-overlay]')!.getAttribute('style')).toContain(
+      'display: block',
+    );
+
+    act(() => closeAllOverlays());
+    await expect(promise).resolves.toBeUndefined();
+  });
+
+  it('going back from the location of a showing sheet closes it', async () => {
+    function Opener() {
+      const navigate = useNavigate();
+      return (
+        <>
+          <button onClick={() => navigate('/b')}>to b</button>
+          <button onClick={() => navigate(-1)}>pop</button>
+        </>
+      );
+    }
+    render(
+      <MemoryRouter>
+        <Routes>
+          <Route path="*" element={<Opener />} />
+        </Routes>
+        <OverlayHost />
+      </MemoryRouter>,
+    );
+    fireEvent.click(screen.getByText('to b'));
+    let result: unknown = 'pending';
+    act(() => {
+      showModalBottomSheet(() => <p>on b</p>).then((r) => (result = r));
+    });
+    fireEvent.click(screen.getByText('pop'));
+    await act(async () => {});
+    expect(result).toBeUndefined();
+  });
+});
