@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { HostSettings } from './settings';
 import { openContext, type HostContext } from './context';
+import { registerAuth } from './auth';
 
 export interface Host {
   app: FastifyInstance;
@@ -29,6 +30,7 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
 
   // Each service registers its routes here, in the order they depend on each other.
   // (accounts first: it installs ctx.identify, which the others use)
+  await registerAuth(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));
 

@@ -1,0 +1,63 @@
+/** The host's small page on which a password-reset link sets the new password. */
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** No scripts, no outside resources; the form posts only back to this host. */
+export const RESET_PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; background: #ff5a1f; margin: 0; min-height: 100vh;
+         display: flex; align-items: center; justify-content: center; }
+  main { background: #fff; border-radius: 16px; padding: 24px; width: min(360px, 90vw); box-sizing: border-box; }
+  h1 { font-size: 22px; margin: 0 0 16px; }
+  label { display: block; font-size: 14px; margin: 12px 0 4px; }
+  input { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #ccc; border-radius: 8px; }
+  button { margin-top: 20px; width: 100%; padding: 12px; font-size: 16px; border: 0; border-radius: 8px;
+           background: #ff7a00; color: #fff; font-weight: 600; }
+  p.error { color: #b00020; }
+</style>
+</head>
+<body><main>${body}</main></body>
+</html>`;
+}
+
+export function resetFormPage(code: string, error?: string): string {
+  return page(
+    'Kovra: new password',
+    `<h1>Choose a new password</h1>
+${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/api/auth/reset">
+  <input type="hidden" name="code" value="${escapeHtml(code)}">
+  <label for="password">New password</label>
+  <input id="password" name="password" type="password" autocomplete="new-password" minlength="6" required>
+  <label for="confirm">Repeat the new password</label>
+  <input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="6" required>
+  <button type="submit">Save password</button>
+</form>`,
+  );
+}
+
+export function resetDonePage(): string {
+  return page(
+    'Kovra: password changed',
+    '<h1>Password changed</h1><p>You can now sign in to Kovra with your new password.</p>',
+  );
+}
+
+export function resetInvalidPage(): string {
+  return page(
+    'Kovra: link no longer valid',
+    '<h1>This link is no longer valid</h1><p>It has expired or was already used. Ask for a new password-reset e-mail in the app.</p>',
+  );
+}

@@ -1,0 +1,58 @@
+import type { HostSettings } from '../settings';
+
+/** The accounts service's own settings, read from the host's environment. */
+export interface AuthSettings {
+  /** Sign-in addresses of the administrators, lower case. */
+  adminEmails: Set<string>;
+  /** Lifetime of an ID token, in seconds. */
+  idTokenTtlSeconds: number;
+  /** Lifetime of a session (the refresh token kept by the browser), in seconds. */
+  sessionTtlSeconds: number;
+  /** Lifetime of a password-reset link, in seconds. */
+  resetTtlSeconds: number;
+  /** Signing key from the environment; absent: the key file of the data folder. */
+  signingKey: string | null;
+  /** Base of the links written into mails; absent: the host's own address. */
+  publicUrl: string | null;
+  mailFrom: string;
+}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+export function parseAdminEmails(raw: string | undefined): Set<string> {
+  return new Set(
+    (raw ?? '')
+      .split(/[,;\s]+/)
+      .map((email) => email.trim().toLowerCase())
+      .filter((email) => email.length > 0),
+  );
+}
+
+export function readAuthSettings(settings: HostSettings): AuthSettings {
+  const env = settings.env;
+  const key = env.KOVRA_AUTH_SIGNING_KEY?.trim() || null;
+  if (key !== null && Buffer.byteLength(key) < 32) {
+    throw new Error('KOVRA_AUTH_SIGNING_KEY must be at least 32 characters long');
+  }
+  const publicUrl = env.KOVRA_PUBLIC_URL?.trim().replace(/\/+$/, '') || null;
+  if (publicUrl !== null && !/^https?:\/\/[^/]+/i.test(publicUrl)) {
+    throw new Error(`KOVRA_PUBLIC_URL must be an http(s) address, got "${publicUrl}"`);
+  }
+  return {
+    adminEmails: parseAdminEmails(env.KOVRA_ADMIN_EMAILS),
+    idTokenTtlSeconds: positiveInt(env, 'KOVRA_ID_TOKEN_TTL_SECONDS', 3600),
+    sessionTtlSeconds: positiveInt(env, 'KOVRA_SESSION_TTL_DAYS', 30) * 86400,
+    resetTtlSeconds: positiveInt(env, 'KOVRA_RESET_LINK_MINUTES', 60) * 60,
+    signingKey: key,
+    publicUrl,
+    mailFrom: env.KOVRA_MAIL_FROM?.trim() || 'no-reply@kovra.local',
+  };
+}
