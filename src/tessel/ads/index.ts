@@ -1,0 +1,5 @@
+export {
+  adMobUpdateRequestConfiguration,
+  loadInterstitialAd,
+  showInterstitialAd,
+} from './interstitial';
