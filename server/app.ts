@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { HostSettings } from './settings';
 import { openContext, type HostContext } from './context';
 import { registerAuth } from './auth';
+import { registerRelay } from './relay/relay';
 
 export interface Host {
   app: FastifyInstance;
@@ -31,6 +32,7 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   // Each service registers its routes here, in the order they depend on each other.
   // (accounts first: it installs ctx.identify, which the others use)
   await registerAuth(app, ctx);
+  registerRelay(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));
 

@@ -1,0 +1,36 @@
+import type { HostSettings } from '../settings';
+
+/** Where the two relayed calls go and what they carry. Never sent to a browser nor logged. */
+export interface RelaySettings {
+  /** Host of the generative-language service (a scheme may be given; https otherwise). */
+  judgeHost: string;
+  judgeApiKey: string;
+  /** Host of the spreadsheet-rows gateway. */
+  sheetHost: string;
+  sheetAccountId: string;
+  sheetCredential: string;
+  /** How long an outside service may take to answer, in milliseconds. */
+  timeoutMs: number;
+}
+
+export function readRelaySettings(settings: HostSettings): RelaySettings {
+  const env = settings.env;
+  const raw = env.KOVRA_RELAY_TIMEOUT_MS?.trim();
+  const timeoutMs = raw ? Number(raw) : 30_000;
+  if (!Number.isInteger(timeoutMs) || timeoutMs <= 0) {
+    throw new Error(`KOVRA_RELAY_TIMEOUT_MS must be a positive whole number, got "${raw}"`);
+  }
+  return {
+    judgeHost: env.KOVRA_JUDGE_HOST?.trim() ?? '',
+    judgeApiKey: env.KOVRA_JUDGE_API_KEY?.trim() ?? '',
+    sheetHost: env.KOVRA_SHEET_HOST?.trim() ?? '',
+    sheetAccountId: env.KOVRA_SHEET_ACCOUNT_ID?.trim() ?? '',
+    sheetCredential: env.KOVRA_SHEET_CREDENTIAL?.trim() ?? '',
+    timeoutMs,
+  };
+}
+
+/** "https://" before a host unless it already names its scheme. */
+export function withScheme(host: string): string {
+  return /^https?:\/\//i.test(host) ? host.replace(/\/+$/, '') : `https://${host.replace(/\/+$/, '')}`;
+}

@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { removeDataDir, startTestHost, type TestHost } from '../../../test/host';
+import { modelAnswer, startFakeUpstream, type Answer } from '../../../server/relay/fake-upstream';
+import { setTokenProvider } from '../../platform/session';
+import { setRelayBaseUrl } from '../../platform/relay';
+import { funcionconvertir } from '../score-helpers';
+import { ApiManager, JuezKovraAppCall, TesselsheetganadoresCall } from './index';
+
+// Recognisable fake secrets: none of them may ever reach the app's side.
+const API_KEY = 'AIzaTEST-key-0123456789abcdefghijklmnop';
+const ACCOUNT_ID = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
+const CREDENTIAL = 'c2hlZXQtY3JlZGVudGlhbC1mb3ItdGVzdHMtb25seS0wMTIzNDU2Nzg5YWJjZGVmZ2hpamtsbW5vcHFyc3R1dnd4';
+const SECRETS = [API_KEY, ACCOUNT_ID, CREDENTIAL];
+
+const fixture = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/judge-body.txt'));
+
+describe('judge and winners-sheet calls through the host', () => {
+  let host: TestHost;
+  let model: Awaited<ReturnType<typeof startFakeUpstream>>;
+  let sheet: Awaited<ReturnType<typeof startFakeUpstream>>;
+  let token: string | null = 'tok-ana';
+  const traffic: string[] = [];
+  const realFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    model = await startFakeUpstream(() => ({ status: 200, body: modelAnswer('750\n') }));
+    sheet = await startFakeUpstream(() => ({ status: 200, body: '{"created":1}' }));
+    host = await startTestHost({
+      serveApp: false,
+      env: {
+        KOVRA_JUDGE_HOST: model.host,
+        KOVRA_JUDGE_API_KEY: API_KEY,
+        KOVRA_SHEET_HOST: sheet.host,
+        KOVRA_SHEET_ACCOUNT_ID: ACCOUNT_ID,
+        KOVRA_SHEET_CREDENTIAL: CREDENTIAL,
+      },
+    });
+    host.ctx.identify = (t) => (t === 'tok-ana' ? { uid: 'u-ana', email: 'ana@kovra.test', admin: false } : null);
+    setRelayBaseUrl(host.url);
+    setTokenProvider(async () => token);
+    // Everything the app's side sends to and gets from the host, headers included.
+    globalThis.fetch = async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const res = await realFetch(input, init);
+      if (url.startsWith(host.url)) {
+        const body = init?.body instanceof Uint8Array ? new TextDecoder().decode(init.body) : String(init?.body ?? '');
+        const copy = res.clone();
+        traffic.push(url, JSON.stringify(init?.headers ?? {}), body, JSON.stringify([...copy.headers]), await copy.text());
+      }
+      return res;
+    };
+  });
+  afterAll(async () => {
+    globalThis.fetch = realFetch;
+    setRelayBaseUrl(null);
+    setTokenProvider(async () => null);
+    await host.close();
+    await model.close();
+    await sheet.close();
+    removeDataDir(host.dataDir);
+  });
+  beforeEach(() => {
+    ApiManager.clearCache();
+    token = 'tok-ana';
+    model.answerWith(() => ({ status: 200, body: modelAnswer('750\n') }));
+  });
+
+  it('sends the judge request byte for byte and reads the score from the answer text', async () => {
+    const before = model.received.length;
+    const res = await JuezKovraAppCall.call('Dijo "no" \\ luego\nfin', 'La "IA" en C:\\aulas', [120, 450]);
+    expect(model.received.length).toBe(before + 1);
+    const sent = model.received.at(-1)!;
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe(`/v1beta/models/gemini-1.5-flash-latest:generateContent?key=${API_KEY}`);
+    expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(sent.body.equals(fixture)).toBe(true);
+    expect(res.statusCode).toBe(200);
+    expect(JuezKovraAppCall.decisionjuezapp(res.jsonBody)).toBe('750\n');
+    expect(funcionconvertir(JuezKovraAppCall.decisionjuezapp(res.jsonBody) as string)).toBe(750);
+  });
+
+  it('writes an absent score list as []', async () => {
+    await JuezKovraAppCall.call('hola', 'tema', undefined);
+    const body = JSON.parse(model.received.at(-1)!.body.toString('utf8'));
+    expect(body.systemInstruction.parts[0].text).toContain('esta lista [] dandoles');
+    expect(body.contents[0].parts[0].text).toBe('hola');
+  });
+
+  it('answers a repeated identical judge call from the cache, and not one that differs in one character', async () => {
+    const before = model.received.length;
+    const first = await JuezKovraAppCall.call('argumento', 'tema', [1]);
+    const again = await JuezKovraAppCall.call('argumento', 'tema', [1]);
+    expect(again).toBe(first);
+    expect(model.received.length).toBe(before + 1);
+    await JuezKovraAppCall.call('argumento.', 'tema', [1]);
+    expect(model.received.length).toBe(before + 2);
+  });
+
+  it.each<[string, Answer, number, unknown]>([
+    ['an unavailable service with an HTML page', { status: 503, type: 'text/html', body: '<h1>down</h1>' }, 503, undefined],
+    ['a refused key', { status: 400, body: '{"error":{"code":400,"status":"INVALID_ARGUMENT"}}' }, 400, undefined],
+    ['an answer without candidates', { status: 200, body: '{"promptFeedback":{}}' }, 200, undefined],
+    ['no answer at all', 'hang-up', -1, undefined],
+  ])('gives the status of %s, no answer text, and does not cache it', async (_name, answer, status, text) => {
+    model.answerWith(() => answer);
+    const before = model.received.length;
+    const res = await JuezKovraAppCall.call('otro argumento', 'tema', []);
+    expect(res.statusCode).toBe(status);
+    expect(JuezKovraAppCall.decisionjuezapp(res.jsonBody)).toBe(text);
+    if (status === -1) expect(res.jsonBody).toBeUndefined();
+    await JuezKovraAppCall.call('otro argumento', 'tema', []);
+    expect(model.received.length).toBe(before + 2);
+  });
+
+  it('relays nothing for a caller who is not signed in', async () => {
+    token = null;
+    const before = model.received.length;
+    const res = await JuezKovraAppCall.call('argumento', 'tema', []);
+    expect(res.statusCode).toBe(401);
+    expect(model.received.length).toBe(before);
+  });
+
+  it('posts the winners row with the account\'s own e-mail, string members and the credential', async () => {
+    const before = sheet.received.length;
+    const res = await TesselsheetganadoresCall.call('someone-else@kovra.test', 'Ana "La" Pérez', '3001234567', 25000, null);
+    expect(res.succeeded).toBe(true);
+    const sent = sheet.received.at(-1)!;
+    expect(sent.url).toBe(`/api/${ACCOUNT_ID}/sheets/0/rows`);
+    expect(sent.headers.authorization).toBe(`Bearer ${CREDENTIAL}`);
+    expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(sent.body.toString('utf8')).toBe(
+      '{"a":"ana@kovra.test","b":"Ana \\"La\\" Pérez","c":"3001234567","d":"25000","e":"null"}',
+    );
+    // The sheet call is never cached.
+    await TesselsheetganadoresCall.call('x', 'y', 'z', 1, 'w');
+    await TesselsheetganadoresCall.call('x', 'y', 'z', 1, 'w');
+    expect(sheet.received.length).toBe(before + 3);
+  });
+
+  it('hands the sheet gateway\'s error status back as it came', async () => {
+    sheet.answerWith(() => ({ status: 429, body: '{"error":"quota"}' }));
+    const res = await TesselsheetganadoresCall.call('a', 'b', 'c', 1, 'e');
+    expect(res.statusCode).toBe(429);
+    expect(res.succeeded).toBe(false);
+    sheet.answerWith(() => ({ status: 200, body: '{}' }));
+  });
+
+  it('never lets a key, credential or account id reach the app, even when an answer echoes one', async () => {
+    model.answerWith(() => ({ status: 400, body: `{"error":{"message":"bad key ${API_KEY}"}}` }));
+    const res = await JuezKovraAppCall.call('eco', 'tema', []);
+    expect(JSON.stringify(res.jsonBody)).not.toContain(API_KEY);
+    expect(traffic.length).toBeGreaterThan(0);
+    const seen = traffic.join('\n');
+    for (const secret of SECRETS) expect(seen).not.toContain(secret);
+  });
+});
+
+describe('relay without settings', () => {
+  it('gives no answer (-1) when the outside hosts are not configured', async () => {
+    const host = await startTestHost({ serveApp: false, env: { KOVRA_JUDGE_HOST: '', KOVRA_JUDGE_API_KEY: '' } });
+    host.ctx.identify = () => ({ uid: 'u1', email: 'u1@kovra.test', admin: false });
+    setRelayBaseUrl(host.url);
+    try {
+      ApiManager.clearCache();
+      const res = await JuezKovraAppCall.call('a', 'b', []);
+      expect(res.statusCode).toBe(-1);
+    } finally {
+      setRelayBaseUrl(null);
+      await host.close();
+      removeDataDir(host.dataDir);
+    }
+  });
+});

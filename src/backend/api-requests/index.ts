@@ -1,0 +1,3 @@
+export * from './api-manager';
+export * from './api-calls';
+export { serializeList } from './request-bodies';

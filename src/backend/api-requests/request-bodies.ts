@@ -1,0 +1,115 @@
+// The two outside requests, built the same way by the app (which hands their
+// parameters to the services host) and by the host (which sends them out).
+// Pure functions only: the host imports this module too.
+
+export const JUDGE_CALL_NAME = 'JUEZ KOVRA APP';
+export const WINNERS_SHEET_CALL_NAME = 'TESSELSHEETGANADORES';
+
+/** Path and query of the judge request after the model host; the API key follows. */
+export const JUDGE_PATH = '/v1beta/models/gemini-1.5-flash-latest:generateContent?key=';
+
+/** The winners-sheet path is "/api/" + account id + this. */
+export const WINNERS_SHEET_PATH_END = '/sheets/0/rows';
+
+/** The judge's answer text sits at this JSON path of the model's answer. */
+export const JUDGE_ANSWER_PATH = '$.candidates[:].content.parts[:].text';
+
+/**
+ * An earlier-score list as compact JSON ("[120,450]"); an absent list is "[]",
+ * a document reference is written as its path, and a list that cannot be
+ * written gives "[]".
+ */
+export function serializeList(list: readonly unknown[] | null | undefined): string {
+  if (list == null) return '[]';
+  try {
+    const text = JSON.stringify(list, (_key, value: unknown) => toEncodable(value));
+    return typeof text === 'string' ? text : '[]';
+  } catch {
+    return '[]';
+  }
+}
+
+function toEncodable(value: unknown): unknown {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const maybeRef = value as { path?: unknown; id?: unknown; parent?: unknown };
+    if (typeof maybeRef.path === 'string' && typeof maybeRef.id === 'string' && 'parent' in maybeRef) {
+      return maybeRef.path;
+    }
+  }
+  if (typeof value === 'bigint') throw new TypeError('not encodable');
+  return value;
+}
+
+/** The judge's instruction around the debate theme, the earlier scores and the argument. */
+export function judgeInstruction(mensaje: string, tematica: string, listaText: string): string {
+  return (
+    'Tener en cuenta la tematica principal ' +
+    tematica +
+    ' y en base a ella Puntuar los Argumentos y/o preguntas de los usuarios bajo una escala del 0 al 999 Sin repetir los numeros que esten en esta lista ' +
+    listaText +
+    ' dandoles el puntaje total teniendo en cuenta aspectos como COHERENCIA, ASERTIVIDAD Y RESPETO, REALISMO unicamente me responderas con el NUMERO TOTAL QUE VALORES despues de realizar el calculo completo, sin explicacion ni resumen unicamente el valor final, SI EL MENSAJE SE REPITE reduciras 20 puntos, si te saludan o saludan en general daras 0 puntos, califica aspectos como la ortografia y gramatica, dar valores un poco mas variados si el mensaje ' +
+    mensaje +
+    ' no concuerda con la tematica tratada dar pocos puntos'
+  );
+}
+
+/**
+ * The judge request body, in one fixed compact layout. Every inserted text is
+ * escaped as JSON string content, so any argument gives a valid body.
+ */
+export function judgeBody(mensaje: string, tematica: string, listaText: string): string {
+  return JSON.stringify({
+    contents: [{ role: 'user', parts: [{ text: mensaje }] }],
+    systemInstruction: { role: 'user', parts: [{ text: judgeInstruction(mensaje, tematica, listaText) }] },
+    generationConfig: {
+      temperature: 1,
+      topK: 64,
+      topP: 0.95,
+      maxOutputTokens: 8192,
+      responseMimeType: 'text/plain',
+    },
+  });
+}
+
+/** What the app hands the host for a judge call. */
+export interface JudgeRelayRequest {
+  mensaje: string;
+  tematica: string;
+  lista: string;
+}
+
+/** The five texts of a winners-sheet row; absent values read "null". */
+export interface WinnersRow {
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+  e: string;
+}
+
+/** The text form of a value as a row member holds it (absent: "null"). */
+export function rowText(value: string | number | null | undefined): string {
+  if (value == null) return 'null';
+  return String(value);
+}
+
+/** The winners-sheet body: five string members "a" to "e", in order. */
+export function winnersRowBody(row: WinnersRow): string {
+  return JSON.stringify({ a: row.a, b: row.b, c: row.c, d: row.d, e: row.e });
+}
+
+/** Reads an app-sent judge request; null when it is not one. */
+export function parseJudgeRelayRequest(value: unknown): JudgeRelayRequest | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.mensaje !== 'string' || typeof v.tematica !== 'string' || typeof v.lista !== 'string') return null;
+  return { mensaje: v.mensaje, tematica: v.tematica, lista: v.lista };
+}
+
+/** Reads an app-sent winners row; null when it is not five texts "a" to "e". */
+export function parseWinnersRow(value: unknown): WinnersRow | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const v = value as Record<string, unknown>;
+  for (const key of ['a', 'b', 'c', 'd', 'e']) if (typeof v[key] !== 'string') return null;
+  return { a: v.a as string, b: v.b as string, c: v.c as string, d: v.d as string, e: v.e as string };
+}
