@@ -1,0 +1,63 @@
+/**
+ * The enumerations of the schema. A member is stored by its name
+ * (`serialize`), and prints as "<Enumeration>.<member>".
+ */
+export abstract class FFEnum {
+  protected constructor(
+    private readonly enumName: string,
+    readonly name: string,
+    readonly index: number,
+  ) {}
+
+  serialize(): string {
+    return this.name;
+  }
+
+  toString(): string {
+    return `${this.enumName}.${this.name}`;
+  }
+}
+
+export class Pagos extends FFEnum {
+  static readonly NOMBRE = new Pagos('NOMBRE', 0);
+  static readonly ID = new Pagos('ID', 1);
+  static readonly PREMIO = new Pagos('PREMIO', 2);
+  static readonly values: readonly Pagos[] = [Pagos.NOMBRE, Pagos.ID, Pagos.PREMIO];
+
+  private constructor(name: string, index: number) {
+    super('Pagos', name, index);
+  }
+}
+
+export class Puntoschat extends FFEnum {
+  static readonly IDENTIFICACION = new Puntoschat('IDENTIFICACION', 0);
+  static readonly VALOR = new Puntoschat('VALOR', 1);
+  static readonly values: readonly Puntoschat[] = [Puntoschat.IDENTIFICACION, Puntoschat.VALOR];
+
+  private constructor(name: string, index: number) {
+    super('Puntoschat', name, index);
+  }
+}
+
+/** An enumeration: its class, whose `values` lists the members in order. */
+export interface EnumType<T extends FFEnum> {
+  readonly values: readonly T[];
+}
+
+/** The first member of `values` whose name is `name`; undefined when none is. */
+export function deserializeFromList<T extends FFEnum>(values: readonly T[], name: string | null | undefined): T | undefined {
+  if (name === null || name === undefined) return undefined;
+  return values.find((member) => member.name === name);
+}
+
+const KNOWN_ENUMS: ReadonlySet<EnumType<FFEnum>> = new Set<EnumType<FFEnum>>([Pagos, Puntoschat]);
+
+/**
+ * The member of the schema enumeration `type` (Pagos or Puntoschat) named
+ * `value` exactly; undefined for a text naming no member, for no text, and
+ * for any other type.
+ */
+export function deserializeEnum<T extends FFEnum>(type: EnumType<T>, value: string | null | undefined): T | undefined {
+  if (!KNOWN_ENUMS.has(type)) return undefined;
+  return deserializeFromList(type.values, value);
+}

@@ -1,0 +1,2 @@
+export * from './base-struct';
+export * from './datadepdf-struct';
