@@ -1,0 +1,220 @@
+import { currentToken, onTokenChanged } from '../session';
+import type { DbBackend } from './backend';
+import { DB_ERROR_CODES, FirestoreError, type DbErrorCode } from './errors';
+import type { QuerySpec, WireDoc, WireDocResult, WireWrite } from './wire';
+
+/** The part of a WebSocket this client uses (the browser's, or `ws` in Node). */
+interface SocketLike {
+  readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export interface RemoteOptions {
+  /** Origin of the services host, e.g. http://127.0.0.1:8080 */
+  baseUrl: string;
+  /** WebSocket constructor; the global one by default (Node tests pass `ws`). */
+  WebSocket?: new (url: string) => unknown;
+  /** Longest wait between two reconnection attempts, in ms. */
+  maxReconnectDelayMs?: number;
+}
+
+type ServerMessage =
+  | { t: 'doc'; id: number; doc: WireDocResult }
+  | { t: 'query'; id: number; docs: WireDoc[] }
+  | { t: 'error'; id: number; code: string; message: string };
+
+interface Listen {
+  target: { doc: string } | { query: QuerySpec };
+  onDoc?: (doc: WireDocResult) => void;
+  onDocs?: (docs: WireDoc[]) => void;
+  error: (e: FirestoreError) => void;
+  lastKey: string | null;
+}
+
+const OPEN = 1;
+
+function asCode(code: unknown, status: number): DbErrorCode {
+  if (typeof code === 'string' && (DB_ERROR_CODES as readonly string[]).includes(code)) return code as DbErrorCode;
+  if (status === 400) return 'invalid-argument';
+  if (status === 401 || status === 403) return 'permission-denied';
+  if (status === 404) return 'not-found';
+  if (status === 409) return 'failed-precondition';
+  return status >= 500 ? 'internal' : 'unavailable';
+}
+
+function docsKey(docs: WireDoc[]): string {
+  return docs.map((d) => `${d.path}@${d.version}`).join('|');
+}
+
+/**
+ * The services host's database: one-shot operations over HTTP, live
+ * listens over one WebSocket that reconnects after a drop and listens
+ * again, carrying the caller's current token.
+ */
+export class RemoteBackend implements DbBackend {
+  private readonly base: string;
+  private readonly socketUrl: string;
+  private readonly Socket: new (url: string) => SocketLike;
+  private readonly maxDelay: number;
+  private socket: SocketLike | null = null;
+  private ready = false;
+  private attempts = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listens = new Map<number, Listen>();
+  private nextId = 1;
+  private terminated = false;
+  private readonly stopTokenWatch: () => void;
+
+  constructor(options: RemoteOptions) {
+    this.base = options.baseUrl.replace(/\/+$/, '');
+    this.socketUrl = this.base.replace(/^http/, 'ws') + '/api/db/socket';
+    const Socket = options.WebSocket ?? (globalThis as { WebSocket?: new (url: string) => unknown }).WebSocket;
+    this.Socket = Socket as new (url: string) => SocketLike;
+    this.maxDelay = options.maxReconnectDelayMs ?? 5000;
+    this.stopTokenWatch = onTokenChanged(() => {
+      if (this.socket && this.ready) void this.sendAuth(this.socket);
+    });
+  }
+
+  private async call<T>(route: string, body: unknown): Promise<T> {
+    if (this.terminated) throw new FirestoreError('failed-precondition', 'The database has been terminated');
+    const token = await currentToken();
+    let res: Response;
+    try {
+      res = await fetch(`${this.base}/api/db/${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      });
+    } catch (e) {
+      throw new FirestoreError('unavailable', `The database cannot be reached: ${(e as Error).message}`);
+    }
+    const json = (await res.json().catch(() => null)) as { code?: string; message?: string } | null;
+    if (!res.ok) throw new FirestoreError(asCode(json?.code, res.status), json?.message ?? `Request failed (${res.status})`);
+    return json as T;
+  }
+
+  getDoc(path: string): Promise<WireDocResult> {
+    return this.call('get', { path });
+  }
+
+  async runQuery(spec: QuerySpec): Promise<WireDoc[]> {
+    return (await this.call<{ docs: WireDoc[] }>('query', { query: spec })).docs;
+  }
+
+  async count(spec: QuerySpec): Promise<number> {
+    return (await this.call<{ count: number }>('count', { query: spec })).count;
+  }
+
+  async commit(writes: WireWrite[]): Promise<void> {
+    await this.call('commit', { writes });
+  }
+
+  listenDoc(path: string, next: (doc: WireDocResult) => void, error: (e: FirestoreError) => void): () => void {
+    return this.listen({ target: { doc: path }, onDoc: next, error, lastKey: null });
+  }
+
+  listenQuery(spec: QuerySpec, next: (docs: WireDoc[]) => void, error: (e: FirestoreError) => void): () => void {
+    return this.listen({ target: { query: spec }, onDocs: next, error, lastKey: null });
+  }
+
+  private listen(entry: Listen): () => void {
+    if (this.terminated) {
+      queueMicrotask(() => entry.error(new FirestoreError('failed-precondition', 'The database has been terminated')));
+      return () => {};
+    }
+    const id = this.nextId++;
+    this.listens.set(id, entry);
+    if (this.socket && this.ready) this.send(this.socket, { t: 'listen', id, ...entry.target });
+    else if (!this.socket && !this.reconnectTimer) this.connect();
+    return () => {
+      if (!this.listens.delete(id)) return;
+      if (this.socket && this.ready) this.send(this.socket, { t: 'unlisten', id });
+    };
+  }
+
+  private send(socket: SocketLike, message: unknown): void {
+    if (socket.readyState === OPEN) socket.send(JSON.stringify(message));
+  }
+
+  private async sendAuth(socket: SocketLike): Promise<void> {
+    const token = await currentToken();
+    if (this.socket === socket) this.send(socket, { t: 'auth', token });
+  }
+
+  private connect(): void {
+    this.reconnectTimer = null;
+    if (this.terminated || this.listens.size === 0) return;
+    if (!this.Socket) throw new FirestoreError('unavailable', 'No WebSocket available for live queries');
+    const socket = new this.Socket(this.socketUrl);
+    this.socket = socket;
+    this.ready = false;
+    socket.onopen = async () => {
+      const token = await currentToken().catch(() => null);
+      if (this.socket !== socket) return;
+      this.send(socket, { t: 'auth', token });
+      for (const [id, entry] of this.listens) this.send(socket, { t: 'listen', id, ...entry.target });
+      this.ready = true;
+      this.attempts = 0;
+    };
+    socket.onmessage = (event) => {
+      const text = typeof event.data === 'string' ? event.data : String(event.data);
+      let message: ServerMessage;
+      try {
+        message = JSON.parse(text) as ServerMessage;
+      } catch {
+        return;
+      }
+      this.receive(message);
+    };
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.ready = false;
+      if (this.terminated || this.listens.size === 0) return;
+      const delay = Math.min(this.maxDelay, 100 * 2 ** this.attempts);
+      this.attempts++;
+      this.reconnectTimer = setTimeout(() => this.connect(), delay);
+    };
+  }
+
+  private receive(message: ServerMessage): void {
+    const entry = this.listens.get(message.id);
+    if (!entry) return;
+    if (message.t === 'error') {
+      this.listens.delete(message.id);
+      entry.error(new FirestoreError(asCode(message.code, 0), message.message));
+    } else if (message.t === 'doc' && entry.onDoc) {
+      const key = `${message.doc.exists}@${message.doc.version}`;
+      if (key === entry.lastKey) return;
+      entry.lastKey = key;
+      entry.onDoc(message.doc);
+    } else if (message.t === 'query' && entry.onDocs) {
+      const key = docsKey(message.docs);
+      if (key === entry.lastKey) return;
+      entry.lastKey = key;
+      entry.onDocs(message.docs);
+    }
+  }
+
+  /** Drops the socket as a network failure would (tests of resumption use it). */
+  dropConnection(): void {
+    this.socket?.close();
+  }
+
+  terminate(): void {
+    this.terminated = true;
+    this.stopTokenWatch();
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.listens.clear();
+    const socket = this.socket;
+    this.socket = null;
+    socket?.close();
+  }
+}

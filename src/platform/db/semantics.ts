@@ -1,0 +1,807 @@
+/**
+ * What documents, queries and writes mean, in one place: path and field
+ * checks, value equality and ordering, filter matching, query ordering and
+ * limits, write application with its transforms, and the order-preserving
+ * index keys of the services host. The in-memory store and the services
+ * host both run on this module, so they cannot disagree.
+ */
+import { FirestoreError } from './errors';
+import {
+  FILTER_OPS,
+  type QuerySpec,
+  type WireDoc,
+  type WireFilter,
+  type WireMap,
+  type WireOrder,
+  type WireValue,
+  type WireWrite,
+} from './wire';
+
+const MAX_DEPTH = 20;
+const MAX_SEGMENT_BYTES = 1500;
+
+function invalid(message: string): never {
+  throw new FirestoreError('invalid-argument', message);
+}
+
+// ---------------------------------------------------------------- paths
+
+/** Checks one document or collection id. */
+export function checkId(id: string): void {
+  if (typeof id !== 'string' || id.length === 0) invalid('An id must be a non-empty text');
+  if (id.includes('/')) invalid(`An id must not contain "/": "${id}"`);
+  if (id === '.' || id === '..') invalid(`"${id}" is not a valid id`);
+  if (/^__.*__$/.test(id)) invalid(`Ids of the form __name__ are reserved: "${id}"`);
+  if (utf8Length(id) > MAX_SEGMENT_BYTES) invalid('An id must be at most 1500 bytes long');
+}
+
+export function splitPath(path: string): string[] {
+  if (typeof path !== 'string' || path.length === 0) invalid('A path must be a non-empty text');
+  const segments = path.split('/');
+  for (const segment of segments) checkId(segment);
+  return segments;
+}
+
+export function checkDocumentPath(path: string): string[] {
+  const segments = splitPath(path);
+  if (segments.length % 2 !== 0) invalid(`"${path}" is not a document path (it needs an even number of segments)`);
+  return segments;
+}
+
+export function checkCollectionPath(path: string): string[] {
+  const segments = splitPath(path);
+  if (segments.length % 2 !== 1) invalid(`"${path}" is not a collection path (it needs an odd number of segments)`);
+  return segments;
+}
+
+/** The path of the collection a document lies in. */
+export function parentCollectionPath(docPath: string): string {
+  return docPath.slice(0, docPath.lastIndexOf('/'));
+}
+
+/** The id of the collection a document lies in (its collection group). */
+export function collectionGroupOf(docPath: string): string {
+  const parent = parentCollectionPath(docPath);
+  return parent.slice(parent.lastIndexOf('/') + 1);
+}
+
+const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new random document id of 20 letters and digits. */
+export function autoId(): string {
+  let id = '';
+  const bytes = new Uint8Array(40);
+  while (id.length < 20) {
+    globalThis.crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      // 248 = 4 * 62: rejecting the rest keeps every character equally likely
+      if (b < 248 && id.length < 20) id += AUTO_ID_CHARS[b % 62];
+    }
+  }
+  return id;
+}
+
+/** Splits a dotted field path ("a.b.c") into its segments, checking each. */
+export function splitFieldPath(field: string): string[] {
+  if (typeof field !== 'string' || field.length === 0) invalid('A field path must be a non-empty text');
+  const segments = field.split('.');
+  for (const segment of segments) {
+    if (segment.length === 0) invalid(`"${field}" is not a valid field path`);
+    if (/[~*/[\]`]/.test(segment)) invalid(`"${field}" holds a character not allowed in field paths (~ * / [ ] \`)`);
+    if (utf8Length(segment) > MAX_SEGMENT_BYTES) invalid('A field name must be at most 1500 bytes long');
+  }
+  return segments;
+}
+
+/** The one text form of a field path, as the index stores it. */
+export function canonicalSegment(segment: string): string {
+  if (/^[^.`\\]+$/.test(segment)) return segment;
+  return '`' + segment.replace(/[`\\]/g, (c) => '\\' + c) + '`';
+}
+
+export function canonicalField(segments: readonly string[]): string {
+  return segments.map(canonicalSegment).join('.');
+}
+
+// ---------------------------------------------------------------- values
+
+export type ValueKind =
+  | 'null'
+  | 'boolean'
+  | 'number'
+  | 'timestamp'
+  | 'string'
+  | 'reference'
+  | 'geopoint'
+  | 'array'
+  | 'map';
+
+export type TransformKind = '$now' | '$inc' | '$union';
+
+const TAGS = new Set(['$ts', '$ref', '$geo', '$num', '$map', '$now', '$inc', '$union']);
+const TYPE_RANK: Record<ValueKind, number> = {
+  null: 0,
+  boolean: 1,
+  number: 2,
+  timestamp: 3,
+  string: 4,
+  reference: 6,
+  geopoint: 7,
+  array: 8,
+  map: 9,
+};
+
+function singleKey(value: object): string | null {
+  let found: string | null = null;
+  for (const key in value) {
+    if (found !== null) return null;
+    found = key;
+  }
+  return found;
+}
+
+/** The transform a write value stands for, or null for a plain value. */
+export function transformOf(value: WireValue): TransformKind | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const key = singleKey(value);
+  return key === '$now' || key === '$inc' || key === '$union' ? key : null;
+}
+
+export function kindOf(value: WireValue): ValueKind {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return 'boolean';
+    case 'number':
+      return 'number';
+    case 'string':
+      return 'string';
+  }
+  if (Array.isArray(value)) return 'array';
+  const key = singleKey(value);
+  switch (key) {
+    case '$ts':
+      return 'timestamp';
+    case '$ref':
+      return 'reference';
+    case '$geo':
+      return 'geopoint';
+    case '$num':
+      return 'number';
+  }
+  return 'map';
+}
+
+/** The fields of a map value (unwrapping the `$map` escape). */
+export function mapFields(value: WireValue): WireMap {
+  const obj = value as WireMap;
+  return singleKey(obj) === '$map' ? (obj.$map as WireMap) : obj;
+}
+
+/** Wraps a map whose only key begins with "$" so it is not read as a tag. */
+export function wrapMap(fields: WireMap): WireValue {
+  const key = singleKey(fields);
+  return key !== null && key.startsWith('$') ? { $map: fields } : fields;
+}
+
+export function numberOf(value: WireValue): number {
+  if (typeof value === 'number') return value;
+  const tag = (value as { $num: string }).$num;
+  return tag === 'NaN' ? NaN : tag === 'Infinity' ? Infinity : -Infinity;
+}
+
+export function wireNumber(n: number): WireValue {
+  if (Number.isNaN(n)) return { $num: 'NaN' };
+  if (n === Infinity) return { $num: 'Infinity' };
+  if (n === -Infinity) return { $num: '-Infinity' };
+  return Object.is(n, -0) ? 0 : n;
+}
+
+export function timestampOf(value: WireValue): [number, number] {
+  return (value as { $ts: [number, number] }).$ts;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Checks a value that came from outside (a request body). Transforms are
+ * allowed only where `transforms` is true: in write data, outside arrays.
+ */
+export function checkValue(value: unknown, transforms: boolean, depth = 0): void {
+  if (depth > MAX_DEPTH) invalid('Values may nest at most 20 levels deep');
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) invalid('Numbers must be finite or written as $num');
+    return;
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) checkValue(item, false, depth + 1);
+    return;
+  }
+  if (!isPlainObject(value)) invalid('Unsupported value');
+  const key = singleKey(value);
+  if (key !== null && key.startsWith('$')) {
+    const inner = value[key];
+    switch (key) {
+      case '$ts': {
+        const ok =
+          Array.isArray(inner) &&
+          inner.length === 2 &&
+          Number.isInteger(inner[0]) &&
+          Number.isInteger(inner[1]) &&
+          inner[1] >= 0 &&
+          inner[1] < 1e9 &&
+          inner[0] >= -62135596800 &&
+          inner[0] <= 253402300799;
+        if (!ok) invalid('A timestamp must be [seconds, nanoseconds] within years 1 to 9999');
+        return;
+      }
+      case '$ref':
+        if (typeof inner !== 'string') invalid('A reference must be a document path');
+        checkDocumentPath(inner);
+        return;
+      case '$geo': {
+        const ok =
+          Array.isArray(inner) &&
+          inner.length === 2 &&
+          typeof inner[0] === 'number' &&
+          typeof inner[1] === 'number' &&
+          Math.abs(inner[0]) <= 90 &&
+          Math.abs(inner[1]) <= 180;
+        if (!ok) invalid('A geographic point must be [latitude, longitude] within range');
+        return;
+      }
+      case '$num':
+        if (inner !== 'NaN' && inner !== 'Infinity' && inner !== '-Infinity') invalid('Unknown $num value');
+        return;
+      case '$map':
+        if (!isPlainObject(inner)) invalid('$map must hold a map');
+        for (const k in inner) checkValue(inner[k], transforms, depth + 1);
+        return;
+      case '$now':
+        if (!transforms || inner !== true) invalid('A server timestamp is allowed only as a written field');
+        return;
+      case '$inc':
+        if (!transforms || typeof inner !== 'number' || !Number.isFinite(inner)) {
+          invalid('An increment is allowed only as a written field, by a finite number');
+        }
+        return;
+      case '$union':
+        if (!transforms || !Array.isArray(inner)) invalid('An array union is allowed only as a written field');
+        for (const item of inner) checkValue(item, false, depth + 1);
+        return;
+      default:
+        if (!TAGS.has(key)) invalid(`A map whose only key is "${key}" must be wrapped in $map`);
+    }
+  }
+  for (const k in value) checkValue(value[k] as unknown, transforms, depth + 1);
+}
+
+// ---------------------------------------------------------------- ordering
+
+/** Orders texts by code point, which is also the order of their UTF-8 bytes. */
+export function compareTexts(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca !== cb) {
+      const sa = ca >= 0xd800 && ca <= 0xdfff;
+      const sb = cb >= 0xd800 && cb <= 0xdfff;
+      if (sa === sb) return ca < cb ? -1 : 1;
+      return sa ? 1 : -1;
+    }
+  }
+  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
+}
+
+export function comparePaths(a: string, b: string): number {
+  if (a === b) return 0;
+  const sa = a.split('/');
+  const sb = b.split('/');
+  const n = Math.min(sa.length, sb.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareTexts(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sa.length - sb.length < 0 ? -1 : sa.length === sb.length ? 0 : 1;
+}
+
+function compareNumbers(a: number, b: number): number {
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
+  if (Number.isNaN(b)) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function sortedKeys(fields: WireMap): string[] {
+  return Object.keys(fields).sort(compareTexts);
+}
+
+/**
+ * The total order of values: first by type (null, booleans, numbers,
+ * timestamps, texts, references, geographic points, arrays, maps), then by
+ * value. Integers and doubles are one type: 7 equals 7.0.
+ */
+export function compareValues(a: WireValue, b: WireValue): number {
+  const ka = kindOf(a);
+  const kb = kindOf(b);
+  if (ka !== kb) return TYPE_RANK[ka] < TYPE_RANK[kb] ? -1 : 1;
+  switch (ka) {
+    case 'null':
+      return 0;
+    case 'boolean':
+      return a === b ? 0 : a ? 1 : -1;
+    case 'number':
+      return compareNumbers(numberOf(a), numberOf(b));
+    case 'timestamp': {
+      const [s1, n1] = timestampOf(a);
+      const [s2, n2] = timestampOf(b);
+      return s1 !== s2 ? (s1 < s2 ? -1 : 1) : n1 !== n2 ? (n1 < n2 ? -1 : 1) : 0;
+    }
+    case 'string':
+      return compareTexts(a as string, b as string);
+    case 'reference':
+      return comparePaths((a as { $ref: string }).$ref, (b as { $ref: string }).$ref);
+    case 'geopoint': {
+      const [la1, lo1] = (a as { $geo: [number, number] }).$geo;
+      const [la2, lo2] = (b as { $geo: [number, number] }).$geo;
+      return compareNumbers(la1, la2) || compareNumbers(lo1, lo2);
+    }
+    case 'array': {
+      const xa = a as WireValue[];
+      const xb = b as WireValue[];
+      const n = Math.min(xa.length, xb.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareValues(xa[i], xb[i]);
+        if (c !== 0) return c;
+      }
+      return xa.length === xb.length ? 0 : xa.length < xb.length ? -1 : 1;
+    }
+    case 'map': {
+      const fa = mapFields(a);
+      const fb = mapFields(b);
+      const keysA = sortedKeys(fa);
+      const keysB = sortedKeys(fb);
+      const n = Math.min(keysA.length, keysB.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareTexts(keysA[i], keysB[i]) || compareValues(fa[keysA[i]], fb[keysB[i]]);
+        if (c !== 0) return c;
+      }
+      return keysA.length === keysB.length ? 0 : keysA.length < keysB.length ? -1 : 1;
+    }
+  }
+}
+
+/** Equality by value and type: references by path, timestamps by instant, no cross-type matches. */
+export function equalValues(a: WireValue, b: WireValue): boolean {
+  return compareValues(a, b) === 0;
+}
+
+// ---------------------------------------------------------------- fields
+
+/** The value at a field path of a document, or undefined when it has none. */
+export function getField(data: WireMap, segments: readonly string[]): WireValue | undefined {
+  let current: WireValue = data;
+  for (let i = 0; i < segments.length; i++) {
+    const fields: WireMap = i === 0 ? (current as WireMap) : mapFields(current);
+    if (!Object.prototype.hasOwnProperty.call(fields, segments[i])) return undefined;
+    current = fields[segments[i]];
+    if (i < segments.length - 1 && kindOf(current) !== 'map') return undefined;
+  }
+  return current;
+}
+
+// ---------------------------------------------------------------- queries
+
+export function checkQuerySpec(spec: unknown): QuerySpec {
+  if (!isPlainObject(spec)) invalid('A query must be an object');
+  const s = spec as unknown as QuerySpec;
+  if (typeof s.group !== 'boolean') invalid('A query must say whether it is a collection group');
+  if (s.group) checkId(s.collection);
+  else checkCollectionPath(s.collection);
+  if (!Array.isArray(s.filters) || !Array.isArray(s.orderBy)) invalid('A query needs filter and order lists');
+  if (s.filters.length > 100 || s.orderBy.length > 32) invalid('Too many filters or orders');
+  for (const f of s.filters) {
+    if (!isPlainObject(f)) invalid('A filter must be an object');
+    splitFieldPath(f.field);
+    if (!FILTER_OPS.includes(f.op)) invalid(`Unknown filter operator "${String(f.op)}"`);
+    checkValue(f.value, false);
+  }
+  for (const o of s.orderBy) {
+    if (!isPlainObject(o)) invalid('An order must be an object');
+    splitFieldPath(o.field);
+    if (o.dir !== 'asc' && o.dir !== 'desc') invalid('An order is "asc" or "desc"');
+  }
+  if (s.limit !== null && !(Number.isInteger(s.limit) && s.limit > 0)) invalid('A limit must be a positive whole number');
+  return { collection: s.collection, group: s.group, filters: s.filters, orderBy: s.orderBy, limit: s.limit };
+}
+
+const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
+
+export function isRangeOp(op: string): boolean {
+  return RANGE_OPS.has(op);
+}
+
+/**
+ * The full order of a query: its own orders, then the fields of its range
+ * filters that it does not order by, then the document path, which runs in
+ * the direction of the last order (ascending when there is none).
+ */
+export function effectiveOrder(spec: QuerySpec): { fields: WireOrder[]; nameDir: 'asc' | 'desc' } {
+  const fields = [...spec.orderBy];
+  const ordered = new Set(fields.map((o) => canonicalField(splitFieldPath(o.field))));
+  const rangeFields = [
+    ...new Set(spec.filters.filter((f) => isRangeOp(f.op)).map((f) => canonicalField(splitFieldPath(f.field)))),
+  ]
+    .filter((f) => !ordered.has(f))
+    .sort(compareTexts);
+  for (const field of rangeFields) {
+    const filter = spec.filters.find((f) => isRangeOp(f.op) && canonicalField(splitFieldPath(f.field)) === field)!;
+    fields.push({ field: filter.field, dir: 'asc' });
+  }
+  const nameDir = fields.length ? fields[fields.length - 1].dir : 'asc';
+  return { fields, nameDir };
+}
+
+export function matchesFilter(data: WireMap, filter: WireFilter): boolean {
+  const value = getField(data, splitFieldPath(filter.field));
+  if (value === undefined) return false;
+  switch (filter.op) {
+    case '==':
+      return equalValues(value, filter.value);
+    case 'array-contains':
+      return Array.isArray(value) && value.some((item) => equalValues(item, filter.value));
+    default: {
+      const kind = kindOf(value);
+      if (kind !== kindOf(filter.value) || kind === 'null') return false;
+      if (kind === 'number' && (Number.isNaN(numberOf(value)) || Number.isNaN(numberOf(filter.value)))) return false;
+      const c = compareValues(value, filter.value);
+      return filter.op === '<' ? c < 0 : filter.op === '<=' ? c <= 0 : filter.op === '>' ? c > 0 : c >= 0;
+    }
+  }
+}
+
+/** Whether a document (at `path`, with `data`) belongs to a query's result, limit aside. */
+export function matchesQuery(spec: QuerySpec, path: string, data: WireMap): boolean {
+  const parent = parentCollectionPath(path);
+  if (spec.group ? collectionGroupOf(path) !== spec.collection : parent !== spec.collection) return false;
+  for (const filter of spec.filters) if (!matchesFilter(data, filter)) return false;
+  for (const order of spec.orderBy) if (getField(data, splitFieldPath(order.field)) === undefined) return false;
+  return true;
+}
+
+export function documentComparator(spec: QuerySpec): (a: WireDoc, b: WireDoc) => number {
+  const { fields, nameDir } = effectiveOrder(spec);
+  const orders = fields.map((o) => ({ segments: splitFieldPath(o.field), sign: o.dir === 'desc' ? -1 : 1 }));
+  const nameSign = nameDir === 'desc' ? -1 : 1;
+  return (a, b) => {
+    for (const o of orders) {
+      const c = compareValues(getField(a.data, o.segments)!, getField(b.data, o.segments)!);
+      if (c !== 0) return c * o.sign;
+    }
+    return comparePaths(a.path, b.path) * nameSign;
+  };
+}
+
+/** Runs a query over a set of documents: filter, order, limit. */
+export function runQuery(spec: QuerySpec, docs: Iterable<WireDoc>): WireDoc[] {
+  const matching: WireDoc[] = [];
+  for (const doc of docs) if (matchesQuery(spec, doc.path, doc.data)) matching.push(doc);
+  matching.sort(documentComparator(spec));
+  return spec.limit === null ? matching : matching.slice(0, spec.limit);
+}
+
+// ---------------------------------------------------------------- writes
+
+export function checkWrite(write: unknown): WireWrite {
+  if (!isPlainObject(write)) invalid('A write must be an object');
+  const w = write as unknown as WireWrite;
+  if (typeof w.path !== 'string') invalid('A write needs a document path');
+  checkDocumentPath(w.path);
+  if (w.kind === 'delete') return { kind: 'delete', path: w.path };
+  if (w.kind !== 'set' && w.kind !== 'update') invalid(`Unknown write kind "${String((w as { kind: unknown }).kind)}"`);
+  if (!isPlainObject(w.data)) invalid('Write data must be a map');
+  for (const key in w.data) {
+    if (w.kind === 'update') splitFieldPath(key);
+    else if (key.length === 0) invalid('A field name must not be empty');
+    checkValue(w.data[key], true, 1);
+  }
+  if (w.kind === 'set') return { kind: 'set', path: w.path, data: w.data, merge: w.merge === true };
+  return { kind: 'update', path: w.path, data: w.data };
+}
+
+function cloneMap(data: WireMap): WireMap {
+  return structuredClone(data);
+}
+
+/** A map's own fields object, for writing into (unwrapping `$map`). */
+function writableFields(parent: WireMap, key: string): WireMap {
+  const value = parent[key];
+  if (value !== undefined && value !== null && kindOf(value) === 'map') {
+    const fields = mapFields(value);
+    parent[key] = fields;
+    return fields;
+  }
+  const fields: WireMap = {};
+  parent[key] = fields;
+  return fields;
+}
+
+function setPath(doc: WireMap, segments: readonly string[], value: WireValue): void {
+  let fields = doc;
+  for (let i = 0; i < segments.length - 1; i++) fields = writableFields(fields, segments[i]);
+  fields[segments[segments.length - 1]] = value;
+}
+
+function dedupeInto(target: WireValue[], items: readonly WireValue[]): WireValue[] {
+  for (const item of items) if (!target.some((t) => equalValues(t, item))) target.push(item);
+  return target;
+}
+
+function applyTransform(
+  doc: WireMap,
+  segments: readonly string[],
+  transform: WireValue,
+  commitTime: [number, number],
+): void {
+  const kind = transformOf(transform)!;
+  const current = getField(doc, segments);
+  let next: WireValue;
+  if (kind === '$now') next = { $ts: [commitTime[0], commitTime[1]] };
+  else if (kind === '$inc') {
+    const by = (transform as { $inc: number }).$inc;
+    next = current !== undefined && kindOf(current) === 'number' ? wireNumber(numberOf(current) + by) : wireNumber(by);
+  } else {
+    const items = (transform as { $union: WireValue[] }).$union;
+    next = dedupeInto(Array.isArray(current) ? [...current] : [], items);
+  }
+  setPath(doc, segments, next);
+}
+
+/** Separates a written value into its plain part and the transforms nested in its maps. */
+function splitTransforms(
+  value: WireValue,
+  at: string[],
+  out: Array<{ segments: string[]; transform: WireValue }>,
+): WireValue | undefined {
+  if (transformOf(value)) {
+    out.push({ segments: at, transform: value });
+    return undefined;
+  }
+  if (kindOf(value) !== 'map') return value;
+  const fields = mapFields(value);
+  const plain: WireMap = {};
+  for (const key in fields) {
+    const inner = splitTransforms(fields[key], [...at, key], out);
+    if (inner !== undefined) plain[key] = inner;
+  }
+  return plain;
+}
+
+/** Leaf writes of a merging set: nested maps merge field by field, everything else replaces. */
+function mergeLeaves(fields: WireMap, at: string[], out: Array<{ segments: string[]; value: WireValue }>): void {
+  for (const key in fields) {
+    const value = fields[key];
+    if (!transformOf(value) && kindOf(value) === 'map' && Object.keys(mapFields(value)).length > 0) {
+      mergeLeaves(mapFields(value), [...at, key], out);
+    } else out.push({ segments: [...at, key], value });
+  }
+}
+
+/** Re-wraps every map that could be mistaken for a tag, after writes unwrapped them. */
+function normalize(value: WireValue): WireValue {
+  if (Array.isArray(value)) return value.map(normalize);
+  if (value === null || typeof value !== 'object' || kindOf(value) !== 'map') return value;
+  const fields = mapFields(value);
+  const out: WireMap = {};
+  for (const key in fields) out[key] = normalize(fields[key]);
+  return wrapMap(out);
+}
+
+function normalizeDoc(doc: WireMap): WireMap {
+  const out: WireMap = {};
+  for (const key in doc) out[key] = normalize(doc[key]);
+  return out;
+}
+
+/**
+ * Applies one write to a document's current data (null when it does not
+ * exist) and gives its new data (null when deleted). An update of a missing
+ * document fails with not-found.
+ */
+export function applyWrite(current: WireMap | null, write: WireWrite, commitTime: [number, number]): WireMap | null {
+  if (write.kind === 'delete') return null;
+  const transforms: Array<{ segments: string[]; transform: WireValue }> = [];
+  let doc: WireMap;
+  if (write.kind === 'set' && !write.merge) {
+    doc = (splitTransforms(write.data, [], transforms) as WireMap) ?? {};
+  } else if (write.kind === 'set') {
+    doc = current ? cloneMap(current) : {};
+    const leaves: Array<{ segments: string[]; value: WireValue }> = [];
+    mergeLeaves(write.data, [], leaves);
+    for (const leaf of leaves) {
+      if (transformOf(leaf.value)) transforms.push({ segments: leaf.segments, transform: leaf.value });
+      else setPath(doc, leaf.segments, leaf.value);
+    }
+  } else {
+    if (!current) throw new FirestoreError('not-found', `No document to update: ${write.path}`);
+    doc = cloneMap(current);
+    for (const key in write.data) {
+      const segments = splitFieldPath(key);
+      const plain = splitTransforms(write.data[key], segments, transforms);
+      if (plain !== undefined) setPath(doc, segments, plain);
+    }
+  }
+  for (const t of transforms) applyTransform(doc, t.segments, t.transform, commitTime);
+  return normalizeDoc(doc);
+}
+
+// ---------------------------------------------------------------- index keys
+
+class Bytes {
+  private buf = new Uint8Array(64);
+  length = 0;
+  private grow(n: number) {
+    if (this.length + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.length + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.length));
+    this.buf = next;
+  }
+  byte(b: number) {
+    this.grow(1);
+    this.buf[this.length++] = b;
+  }
+  /** A double whose bytes sort as the numbers do; NaN (all zeros) sorts below every other number. */
+  double(n: number) {
+    this.grow(8);
+    const at = this.length;
+    if (Number.isNaN(n)) {
+      for (let i = 0; i < 8; i++) this.buf[at + i] = 0;
+    } else {
+      new DataView(this.buf.buffer, at, 8).setFloat64(0, n === 0 ? 0 : n);
+      if (n < 0) for (let i = 0; i < 8; i++) this.buf[at + i] ^= 0xff;
+      else this.buf[at] ^= 0x80;
+    }
+    this.length += 8;
+  }
+  uint32(n: number) {
+    this.grow(4);
+    new DataView(this.buf.buffer, this.length, 4).setUint32(0, n);
+    this.length += 4;
+  }
+  /** UTF-8 text with 0x00 escaped as 0x00 0xff, ended by `end`. */
+  text(s: string, end: number) {
+    const bytes = encoder.encode(s);
+    this.grow(bytes.length * 2 + 2);
+    for (const b of bytes) {
+      this.buf[this.length++] = b;
+      if (b === 0) this.buf[this.length++] = 0xff;
+    }
+    this.buf[this.length++] = 0;
+    this.buf[this.length++] = end;
+  }
+  result(): Uint8Array {
+    return this.buf.slice(0, this.length);
+  }
+}
+
+const encoder = new TextEncoder();
+
+function utf8Length(s: string): number {
+  return encoder.encode(s).length;
+}
+
+function writeKey(out: Bytes, value: WireValue): void {
+  switch (kindOf(value)) {
+    case 'null':
+      out.byte(0x05);
+      return;
+    case 'boolean':
+      out.byte(0x0a);
+      out.byte(value ? 1 : 0);
+      return;
+    case 'number':
+      out.byte(0x14);
+      out.double(numberOf(value));
+      return;
+    case 'timestamp': {
+      const [s, n] = timestampOf(value);
+      out.byte(0x1e);
+      out.double(s);
+      out.uint32(n);
+      return;
+    }
+    case 'string':
+      out.byte(0x28);
+      out.text(value as string, 0);
+      return;
+    case 'reference': {
+      out.byte(0x3c);
+      const segments = (value as { $ref: string }).$ref.split('/');
+      segments.forEach((segment, i) => out.text(segment, i === segments.length - 1 ? 0 : 1));
+      return;
+    }
+    case 'geopoint': {
+      const [lat, lng] = (value as { $geo: [number, number] }).$geo;
+      out.byte(0x46);
+      out.double(lat);
+      out.double(lng);
+      return;
+    }
+    case 'array':
+      out.byte(0x50);
+      for (const item of value as WireValue[]) writeKey(out, item);
+      out.byte(0);
+      return;
+    case 'map': {
+      out.byte(0x5a);
+      const fields = mapFields(value);
+      for (const key of sortedKeys(fields)) {
+        out.byte(1);
+        out.text(key, 0);
+        writeKey(out, fields[key]);
+      }
+      out.byte(0);
+      return;
+    }
+  }
+}
+
+/** First byte of each type's keys: a range filter stays within [TYPE_KEY, TYPE_KEY + 1). */
+export function typeKeyByte(value: WireValue): number {
+  return { null: 0x05, boolean: 0x0a, number: 0x14, timestamp: 0x1e, string: 0x28, reference: 0x3c, geopoint: 0x46, array: 0x50, map: 0x5a }[
+    kindOf(value)
+  ];
+}
+
+/**
+ * Bytes whose plain byte order is the order of `compareValues`, so a
+ * database can keep values sorted in an ordinary index.
+ */
+export function indexKey(value: WireValue): Uint8Array {
+  const out = new Bytes();
+  writeKey(out, value);
+  return out.result();
+}
+
+/** The index key of a document path: orders as references do. */
+export function nameKey(path: string): Uint8Array {
+  return indexKey({ $ref: path });
+}
+
+export interface IndexEntry {
+  field: string;
+  /** 0: the field's value; 1: one element of an array field. */
+  kind: 0 | 1;
+  key: Uint8Array;
+}
+
+/** Every index entry of a document: each field, nested map fields, and array elements. */
+export function indexEntries(data: WireMap): IndexEntry[] {
+  const out: IndexEntry[] = [];
+  const walk = (field: string, value: WireValue) => {
+    out.push({ field, kind: 0, key: indexKey(value) });
+    const kind = kindOf(value);
+    if (kind === 'map') {
+      const fields = mapFields(value);
+      for (const key in fields) walk(field + '.' + canonicalSegment(key), fields[key]);
+    } else if (kind === 'array') {
+      const seen = new Set<string>();
+      for (const item of value as WireValue[]) {
+        const key = indexKey(item);
+        const hex = Array.from(key, (b) => b.toString(16).padStart(2, '0')).join('');
+        if (seen.has(hex)) continue;
+        seen.add(hex);
+        out.push({ field, kind: 1, key });
+      }
+    }
+  };
+  for (const key in data) walk(canonicalSegment(key), data[key]);
+  return out;
+}

@@ -1,0 +1,57 @@
+/**
+ * The plain-JSON form in which documents, queries and writes travel between
+ * the client layer, the in-memory store and the services host.
+ *
+ * Values are JSON, except for these single-key tagged objects:
+ * - `{ $ts: [seconds, nanoseconds] }` a timestamp
+ * - `{ $ref: "COLL/doc/SUB/doc" }` a document reference (its full path)
+ * - `{ $geo: [latitude, longitude] }` a geographic point
+ * - `{ $num: "NaN" | "Infinity" | "-Infinity" }` the numbers JSON cannot hold
+ * - `{ $map: {...} }` a map that would otherwise look like a tag (exactly one key beginning with "$")
+ * and, only inside write data (never inside arrays), the field transforms
+ * - `{ $now: true }` the commit time, `{ $inc: n }` an increment, `{ $union: [...] }` an array union.
+ */
+export type WireValue = null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
+export type WireMap = { [key: string]: WireValue };
+
+export type FilterOp = '==' | 'array-contains' | '<' | '<=' | '>' | '>=';
+export const FILTER_OPS: readonly FilterOp[] = ['==', 'array-contains', '<', '<=', '>', '>='];
+
+export interface WireFilter {
+  field: string;
+  op: FilterOp;
+  value: WireValue;
+}
+
+export interface WireOrder {
+  field: string;
+  dir: 'asc' | 'desc';
+}
+
+export interface QuerySpec {
+  /** The collection's full path; for a collection group, the collection id. */
+  collection: string;
+  group: boolean;
+  filters: WireFilter[];
+  orderBy: WireOrder[];
+  limit: number | null;
+}
+
+export type WireWrite =
+  | { kind: 'set'; path: string; data: WireMap; merge?: boolean }
+  | { kind: 'update'; path: string; data: WireMap }
+  | { kind: 'delete'; path: string };
+
+/** A stored document as it is read. `version` grows with every write of the store. */
+export interface WireDoc {
+  path: string;
+  data: WireMap;
+  version: number;
+}
+
+export interface WireDocResult {
+  path: string;
+  exists: boolean;
+  data: WireMap | null;
+  version: number;
+}
