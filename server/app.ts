@@ -6,6 +6,7 @@ import type { HostSettings } from './settings';
 import { openContext, type HostContext } from './context';
 import { registerAuth } from './auth';
 import { registerRelay } from './relay/relay';
+import { registerStorage } from './storage/storage';
 
 export interface Host {
   app: FastifyInstance;
@@ -33,6 +34,7 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   // (accounts first: it installs ctx.identify, which the others use)
   await registerAuth(app, ctx);
   registerRelay(app, ctx);
+  await registerStorage(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));
 
