@@ -1,0 +1,23 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { closesAfterScale, TesselExpandedImageView } from './expanded-image-view';
+
+describe('TesselExpandedImageView', () => {
+  it.each([
+    [0.25, true],
+    [0.2999, true],
+    [0.3, false],
+    [0.35, false],
+    [1, false],
+  ])('a scale gesture ending at %s closes: %s', (scale, closes) => {
+    expect(closesAfterScale(scale)).toBe(closes);
+  });
+
+  it('closes with its close button and shows the picture', () => {
+    const onClose = vi.fn();
+    render(<TesselExpandedImageView image={<img alt="Kovra" src="/assets/images/FOTO_DE_KOVRA.png" />} onClose={onClose} />);
+    expect(screen.getByAltText('Kovra')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
