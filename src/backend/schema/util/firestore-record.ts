@@ -1,0 +1,272 @@
+import {
+  collection,
+  collectionGroup,
+  doc,
+  getDoc,
+  getFirestore,
+  onSnapshot,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Query,
+} from '../../../platform/db';
+import type { Color } from '../../util/color';
+import { combineHashes, hashString, hashValue } from '../../util/hash';
+import { liveStream, type LiveStream } from '../../util/live-stream';
+import { textForm } from '../../util/text-form';
+import type { CollectionSpec, ElementKind, FieldKind } from '../schema';
+import {
+  elementReaders,
+  getDataList,
+  getSchemaColor,
+  mapFromFirestore,
+  mapToFirestore,
+  withoutNulls,
+  type FieldMap,
+} from './firestore-util';
+
+type ElementType<E> = E extends 'text' ? string : E extends 'integer' ? number : E extends 'reference' ? DocumentReference : never;
+
+/** What an accessor gives for a field kind; missing texts, integers, truth values and lists read as empty values. */
+export type AccessorType<K extends FieldKind> = K extends 'text'
+  ? string
+  : K extends 'integer'
+    ? number
+    : K extends 'bool'
+      ? boolean
+      : K extends 'datetime'
+        ? Date | undefined
+        : K extends 'reference'
+          ? DocumentReference | undefined
+          : K extends 'color'
+            ? Color | undefined
+            : K extends `${infer E extends ElementKind}[]`
+              ? readonly ElementType<E>[]
+              : never;
+
+/** What a create-data helper takes for a field kind. */
+export type WriteType<K extends FieldKind> = K extends 'text'
+  ? string
+  : K extends 'integer'
+    ? number
+    : K extends 'bool'
+      ? boolean
+      : K extends 'datetime'
+        ? Date
+        : K extends 'reference'
+          ? DocumentReference
+          : K extends 'color'
+            ? Color
+            : never;
+
+export type FieldKey<S extends CollectionSpec> = keyof S['fields'] & string;
+type KindOf<S extends CollectionSpec, K extends FieldKey<S>> = S['fields'][K]['kind'];
+type ArgumentName<F, K extends string> = F extends { readonly accessor: infer A extends string } ? A : Lowercase<K>;
+
+/** The arguments of a collection's create-data helper: one optional value per field it writes. */
+export type RecordData<S extends CollectionSpec> = {
+  [K in FieldKey<S> as S['fields'][K] extends { readonly write: true } ? ArgumentName<S['fields'][K], K> : never]?:
+    | WriteType<KindOf<S, K>>
+    | null;
+};
+
+const EMPTY_LIST: readonly never[] = Object.freeze([]);
+
+function readField(kind: FieldKind, value: unknown): unknown {
+  switch (kind) {
+    case 'color':
+      return getSchemaColor(value);
+    case 'text[]':
+    case 'integer[]':
+    case 'reference[]': {
+      const element = kind.slice(0, -2) as ElementKind;
+      const list = getDataList<unknown>(value, elementReaders[element]);
+      return list === undefined ? undefined : Object.freeze(list);
+    }
+    default:
+      if (value === null || value === undefined) return undefined;
+      return elementReaders[kind](value);
+  }
+}
+
+function emptyValue(kind: FieldKind): unknown {
+  switch (kind) {
+    case 'text':
+      return '';
+    case 'integer':
+      return 0;
+    case 'bool':
+      return false;
+    case 'text[]':
+    case 'integer[]':
+    case 'reference[]':
+      return EMPTY_LIST;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The base of every record type: the document's reference and its field map
+ * (as app values), with every field of the collection read once, when the
+ * record is built. A field of the wrong kind makes the building throw; no
+ * half-built record exists. Records never change after they are built.
+ *
+ * Two records are equal when they are of the same record type and stand for
+ * the same document path, whatever their data.
+ */
+export abstract class FirestoreRecord<S extends CollectionSpec = CollectionSpec> {
+  /** The document's fields after `mapFromFirestore`. */
+  readonly snapshotData: Readonly<FieldMap>;
+  readonly reference: DocumentReference;
+  readonly #typeName: string;
+  readonly #spec: S;
+  readonly #values = new Map<string, unknown>();
+
+  protected constructor(typeName: string, spec: S, reference: DocumentReference, data: FieldMap) {
+    this.#typeName = typeName;
+    this.#spec = spec;
+    this.reference = reference;
+    this.snapshotData = Object.freeze(mapFromFirestore(data));
+    for (const [key, field] of Object.entries(spec.fields)) {
+      const value = readField(field.kind, this.snapshotData[key]);
+      if (value !== undefined) this.#values.set(key, value);
+    }
+  }
+
+  /** The field's value, or the kind's empty value when the document lacks it. */
+  protected value<K extends FieldKey<S>>(key: K): AccessorType<KindOf<S, K>> {
+    const value = this.#values.has(key) ? this.#values.get(key) : emptyValue(this.#spec.fields[key].kind);
+    return value as AccessorType<KindOf<S, K>>;
+  }
+
+  /** Whether the document holds a value for the field (one that the field's kind can read). */
+  has(key: FieldKey<S>): boolean {
+    return this.#values.has(key);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FirestoreRecord &&
+      Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
+      other.reference.path === this.reference.path
+    );
+  }
+
+  get hashCode(): number {
+    return hashString(this.reference.path);
+  }
+
+  toString(): string {
+    return `${this.#typeName}(reference: ${this.reference.path}, data: ${textForm(this.snapshotData)})`;
+  }
+}
+
+/** The field map of a read document; throws when the document does not exist. */
+export function snapshotFields(snapshot: DocumentSnapshot): FieldMap {
+  const data = snapshot.data() as FieldMap | undefined;
+  if (data === undefined || data === null) throw new Error(`No document at ${snapshot.ref.path}`);
+  return data;
+}
+
+/** A top-level collection of the app's database. */
+export function topLevelCollection(spec: CollectionSpec): CollectionReference {
+  return collection(getFirestore(), spec.name);
+}
+
+/** A sub-collection under `parent`, or without one the group of every collection of that name. */
+export function subCollection(spec: CollectionSpec, parent?: DocumentReference | null): Query {
+  return parent ? collection(parent, spec.name) : collectionGroup(getFirestore(), spec.name);
+}
+
+/** The reference of document `id` of a sub-collection under `parent`; a new automatic id without one. */
+export function subCollectionDoc(spec: CollectionSpec, parent: DocumentReference, id?: string | null): DocumentReference {
+  const target = collection(parent, spec.name);
+  return id ? doc(target, id) : doc(target);
+}
+
+/** Reads the document once as a record; fails when it cannot be read or built. */
+export async function readDocumentOnce<R>(
+  reference: DocumentReference,
+  fromSnapshot: (snapshot: DocumentSnapshot) => R,
+): Promise<R> {
+  return fromSnapshot(await getDoc(reference));
+}
+
+/** The document's live record: one per snapshot; a snapshot that cannot be built is an error event. */
+export function documentStream<R>(
+  reference: DocumentReference,
+  fromSnapshot: (snapshot: DocumentSnapshot) => R,
+): LiveStream<R> {
+  return liveStream((next, error) =>
+    onSnapshot(
+      reference,
+      (snapshot) => {
+        let record: R;
+        try {
+          record = fromSnapshot(snapshot);
+        } catch (err) {
+          error(err);
+          return;
+        }
+        next(record);
+      },
+      error,
+    ),
+  );
+}
+
+/**
+ * A create-data helper's map: each field the helper writes, in field order,
+ * with its argument; absent arguments left out; values converted for the
+ * database.
+ */
+export function createRecordData<S extends CollectionSpec>(spec: S, args: RecordData<S>): FieldMap {
+  const given = args as Record<string, unknown>;
+  const map: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(spec.fields)) {
+    if (field.write) map[key] = given[field.accessor ?? key.toLowerCase()];
+  }
+  return mapToFirestore(withoutNulls(map));
+}
+
+/** Compares two records of one type by a list of their field values. */
+export class RecordDocumentEquality<R> {
+  constructor(private readonly values: (record: R) => readonly unknown[]) {}
+
+  equals(a: R | null | undefined, b: R | null | undefined): boolean {
+    if (a === null || a === undefined || b === null || b === undefined) {
+      return (a === null || a === undefined) && (b === null || b === undefined);
+    }
+    const left = this.values(a);
+    const right = this.values(b);
+    return left.length === right.length && left.every((value, i) => valuesEqual(value, right[i]));
+  }
+
+  hash(record: R | null | undefined): number {
+    if (record === null || record === undefined) return 0;
+    return combineHashes(this.values(record).map(hashValue));
+  }
+}
+
+/** Two lists are equal when they have the same length and pairwise equal elements. */
+export function listEquals<R>(
+  equality: RecordDocumentEquality<R>,
+  a: readonly R[] | null | undefined,
+  b: readonly R[] | null | undefined,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((record, i) => equality.equals(record, b[i]));
+}
+
+function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]));
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    if ('equals' in a && typeof a.equals === 'function') return Boolean(a.equals(b));
+    if ('path' in a && 'path' in b) return a.path === b.path;
+  }
+  return false;
+}
