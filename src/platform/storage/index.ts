@@ -1,0 +1,205 @@
+// File storage for the app: bytes with a content type at a path, and the
+// download URL of a stored file. The remote storage talks to the services
+// host of the page's origin; the memory storage keeps files in the page.
+
+import { currentToken, onTokenChanged } from '../session';
+
+export class StorageError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+export interface UploadMetadata {
+  contentType?: string;
+}
+
+export interface FullMetadata {
+  fullPath: string;
+  name: string;
+  contentType: string | null;
+  size: number;
+}
+
+export interface UploadResult {
+  ref: StorageReference;
+  metadata: FullMetadata;
+}
+
+export interface Storage {
+  readonly kind: 'memory' | 'remote';
+  put(path: string, bytes: Uint8Array, contentType: string | undefined): Promise<FullMetadata & { downloadUrl: string }>;
+  downloadUrl(path: string): Promise<string>;
+}
+
+export class StorageReference {
+  constructor(
+    readonly storage: Storage,
+    readonly fullPath: string,
+  ) {}
+
+  get name(): string {
+    return this.fullPath.slice(this.fullPath.lastIndexOf('/') + 1);
+  }
+
+  toString(): string {
+    return `storage:/${this.fullPath}`;
+  }
+}
+
+let current: Storage | null = null;
+
+/** The app-wide storage: remote against the page's origin unless another was set. */
+export function getStorage(): Storage {
+  if (!current) current = createRemoteStorage();
+  return current;
+}
+
+export function setStorage(storage: Storage | null): void {
+  current = storage;
+}
+
+export function ref(storage: Storage, path: string): StorageReference {
+  return new StorageReference(storage, path.replace(/^\/+/, ''));
+}
+
+export async function uploadBytes(
+  reference: StorageReference,
+  bytes: Uint8Array | ArrayBuffer,
+  metadata: UploadMetadata = {},
+): Promise<UploadResult> {
+  const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  const stored = await reference.storage.put(reference.fullPath, data, metadata.contentType);
+  const { downloadUrl: _url, ...meta } = stored;
+  return { ref: reference, metadata: meta };
+}
+
+export function getDownloadURL(reference: StorageReference): Promise<string> {
+  return reference.storage.downloadUrl(reference.fullPath);
+}
+
+// ------------------------------------------------------------ memory ---
+
+export function createMemoryStorage(): Storage & { files: Map<string, { bytes: Uint8Array; contentType: string | null; url: string }> } {
+  const files = new Map<string, { bytes: Uint8Array; contentType: string | null; url: string }>();
+  let n = 0;
+  return {
+    kind: 'memory',
+    files,
+    async put(path, bytes, contentType) {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const url = files.get(path)?.url ?? `memory://storage/o/${(++n).toString(16).padStart(8, '0')}/${encodeURIComponent(name)}`;
+      files.set(path, { bytes: bytes.slice(), contentType: contentType ?? null, url });
+      return { fullPath: path, name, contentType: contentType ?? null, size: bytes.length, downloadUrl: url };
+    },
+    async downloadUrl(path) {
+      const file = files.get(path);
+      if (!file) throw new StorageError('storage/object-not-found', `No object at ${path}`, 404);
+      return file.url;
+    },
+  };
+}
+
+// ------------------------------------------------------------ remote ---
+
+export interface RemoteStorageOptions {
+  /** Origin of the services host; the page's own origin when absent. */
+  baseUrl?: string;
+}
+
+function codeFor(status: number): string {
+  if (status === 401) return 'storage/unauthenticated';
+  if (status === 403) return 'storage/unauthorized';
+  if (status === 404) return 'storage/object-not-found';
+  if (status === 409) return 'storage/object-exists';
+  if (status === 413) return 'storage/quota-exceeded';
+  if (status === 415) return 'storage/invalid-format';
+  if (status === 429) return 'storage/retry-limit-exceeded';
+  return 'storage/unknown';
+}
+
+export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage {
+  const base = () => {
+    if (options.baseUrl) return options.baseUrl.replace(/\/+$/, '');
+    if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin;
+    throw new StorageError('storage/no-host', 'No storage host');
+  };
+  // Download URLs of this page's own uploads, so the URL of a file just sent
+  // needs no second request (and a sign-up photo has one before sign-in).
+  const known = new Map<string, string>();
+  let signUpUploads = false;
+
+  const authHeaders = async (): Promise<Record<string, string>> => {
+    const token = await currentToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  };
+
+  const fail = async (res: Response): Promise<never> => {
+    let reason = res.statusText;
+    try {
+      const body = (await res.json()) as { reason?: string; error?: string };
+      reason = body.reason ?? body.error ?? reason;
+    } catch {
+      /* not JSON */
+    }
+    throw new StorageError(codeFor(res.status), `Storage refused the request: ${reason}`, res.status);
+  };
+
+  // A sign-up photo waits on the host for the account; once the new user
+  // has a token, it is claimed into that user's folder (its URL stays).
+  onTokenChanged(() => {
+    if (!signUpUploads) return;
+    void (async () => {
+      const headers = await authHeaders();
+      if (!headers.Authorization) return;
+      const res = await fetch(`${base()}/api/storage/claim`, { method: 'POST', headers, credentials: 'same-origin' });
+      if (!res.ok) return;
+      signUpUploads = false;
+      const { claimed } = (await res.json()) as { claimed: Array<{ from: string; to: string }> };
+      for (const { from, to } of claimed) {
+        const url = known.get(from);
+        if (url) known.set(to, url);
+      }
+    })().catch(() => {
+      /* tried again at the next token change */
+    });
+  });
+
+  return {
+    kind: 'remote',
+    async put(path, bytes, contentType) {
+      const headers = await authHeaders();
+      const res = await fetch(`${base()}/api/storage/object?path=${encodeURIComponent(path)}`, {
+        method: 'PUT',
+        headers: { ...headers, 'Content-Type': contentType ?? 'application/octet-stream' },
+        body: bytes as BodyInit,
+        credentials: 'same-origin',
+      });
+      if (!res.ok) await fail(res);
+      const body = (await res.json()) as { path: string; contentType: string; size: number; downloadUrl: string };
+      const url = new URL(body.downloadUrl, `${base()}/`).toString();
+      known.set(path, url);
+      if (!headers.Authorization) signUpUploads = true;
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      return { fullPath: path, name, contentType: body.contentType, size: body.size, downloadUrl: url };
+    },
+    async downloadUrl(path) {
+      const memo = known.get(path);
+      if (memo) return memo;
+      const res = await fetch(`${base()}/api/storage/url?path=${encodeURIComponent(path)}`, {
+        headers: await authHeaders(),
+        credentials: 'same-origin',
+      });
+      if (!res.ok) await fail(res);
+      const { downloadUrl } = (await res.json()) as { downloadUrl: string };
+      const url = new URL(downloadUrl, `${base()}/`).toString();
+      known.set(path, url);
+      return url;
+    },
+  };
+}
