@@ -38,7 +38,7 @@ describe('file storage', () => {
         ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
         ...(opts.cookie ? { cookie: opts.cookie } : {}),
       },
-      body: bytes,
+      body: new Uint8Array(bytes),
     });
 
   it.each([
