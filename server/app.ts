@@ -7,6 +7,7 @@ import { openContext, type HostContext } from './context';
 import { registerAuth } from './auth';
 import { registerRelay } from './relay/relay';
 import { registerStorage } from './storage/storage';
+import { registerDb } from './db';
 
 export interface Host {
   app: FastifyInstance;
@@ -33,6 +34,7 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   // Each service registers its routes here, in the order they depend on each other.
   // (accounts first: it installs ctx.identify, which the others use)
   await registerAuth(app, ctx);
+  await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
   registerRelay(app, ctx);
   await registerStorage(app, ctx);
 

@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import websocket from '@fastify/websocket';
+import { bearerToken, type HostContext } from '../context';
+import { authorizeDb, type DbAccess } from '../rules';
+import { FirestoreError } from '../../src/platform/db/errors';
+import { commitClock } from '../../src/platform/db/memory';
+import { checkDocumentPath, checkQuerySpec, checkWrite } from '../../src/platform/db/semantics';
+import { LiveHub } from './live';
+import { DocStore } from './store';
+
+const MAX_WRITES_PER_COMMIT = 500;
+
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  'permission-denied': 403,
+  'not-found': 404,
+  'failed-precondition': 409,
+  unavailable: 503,
+  internal: 500,
+};
+
+function body(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b)) {
+    throw new FirestoreError('invalid-argument', 'The request body must be a JSON object');
+  }
+  return b as Record<string, unknown>;
+}
+
+/**
+ * The document database of the services host: one-shot operations under
+ * /api/db/ and live listens over the WebSocket /api/db/socket. Every
+ * operation asks the rules module, with the caller the request's token
+ * stands for.
+ */
+export async function registerDb(app: FastifyInstance, ctx: HostContext): Promise<{ store: DocStore; hub: LiveHub }> {
+  const store = new DocStore(ctx.sqlite);
+  const hub = new LiveHub(store, ctx);
+  const clock = commitClock();
+  ctx.onClose.push(() => hub.close());
+
+  const check = (req: FastifyRequest, access: DbAccess) => {
+    const refused = authorizeDb(ctx.identify(bearerToken(req.headers.authorization)), access);
+    if (refused) throw new FirestoreError('permission-denied', refused);
+  };
+
+  const handle =
+    (run: (req: FastifyRequest) => unknown) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      try {
+        return await run(req);
+      } catch (e) {
+        if (e instanceof FirestoreError) {
+          return reply.code(STATUS[e.code] ?? 500).send({ code: e.code, message: e.message });
+        }
+        req.log.error(e);
+        console.error('db request failed', e);
+        return reply.code(500).send({ code: 'internal', message: 'The services host failed to run the request' });
+      }
+    };
+
+  app.post(
+    '/api/db/get',
+    handle((req) => {
+      const path = body(req).path as string;
+      checkDocumentPath(path);
+      check(req, { op: 'get', path });
+      return store.get(path);
+    }),
+  );
+
+  app.post(
+    '/api/db/query',
+    handle((req) => {
+      const spec = checkQuerySpec(body(req).query);
+      check(req, { op: 'query', collectionPath: spec.collection, group: spec.group });
+      return { docs: store.query(spec) };
+    }),
+  );
+
+  app.post(
+    '/api/db/count',
+    handle((req) => {
+      const spec = checkQuerySpec(body(req).query);
+      check(req, { op: 'query', collectionPath: spec.collection, group: spec.group });
+      return { count: store.count(spec) };
+    }),
+  );
+
+  app.post(
+    '/api/db/commit',
+    handle((req) => {
+      const raw = body(req).writes;
+      if (!Array.isArray(raw) || raw.length === 0) throw new FirestoreError('invalid-argument', 'A commit needs writes');
+      if (raw.length > MAX_WRITES_PER_COMMIT) {
+        throw new FirestoreError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
+      }
+      const writes = raw.map(checkWrite);
+      for (const w of writes) {
+        check(req, w.kind === 'delete' ? { op: 'delete', path: w.path } : { op: w.kind, path: w.path, data: w.data });
+      }
+      const result = store.commit(writes, clock());
+      hub.published(result);
+      return { ok: true };
+    }),
+  );
+
+  if (!app.hasDecorator('websocketServer')) {
+    await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+  }
+  app.get('/api/db/socket', { websocket: true }, (socket) => hub.attach(socket));
+
+  return { store, hub };
+}
