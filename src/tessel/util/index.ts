@@ -37,3 +37,4 @@ export {
   type LocationService,
   type LocationPermission,
 } from './location';
+export { useLiveStream, useFuture, type AsyncSnapshot } from './streams';

@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import type { LiveStream } from '../../backend/util/live-stream';
+
+/** What a view knows of an asynchronous source: its latest value or error. */
+export interface AsyncSnapshot<T> {
+  hasData: boolean;
+  data: T | undefined;
+  error: unknown;
+}
+
+const waiting = { hasData: false, data: undefined, error: undefined };
+
+/**
+ * Listens to a live stream while the component is mounted and re-renders on
+ * each value. A new stream object starts a new listen; the last value is kept
+ * until the new stream delivers (so a rebuilt query does not flash empty).
+ */
+export function useLiveStream<T>(stream: LiveStream<T> | null | undefined): AsyncSnapshot<T> {
+  const [snap, setSnap] = useState<AsyncSnapshot<T>>(waiting);
+  useEffect(() => {
+    if (!stream) return;
+    return stream.subscribe(
+      (data) => setSnap({ hasData: true, data, error: undefined }),
+      (error) => setSnap((s) => ({ ...s, error })),
+    );
+  }, [stream]);
+  return snap;
+}
+
+/**
+ * Waits for a promise while the component is mounted; a new promise object
+ * is waited for in turn, keeping the previous value until it settles.
+ */
+export function useFuture<T>(future: Promise<T> | null | undefined): AsyncSnapshot<T> {
+  const [snap, setSnap] = useState<AsyncSnapshot<T>>(waiting);
+  useEffect(() => {
+    if (!future) return;
+    let active = true;
+    future.then(
+      (data) => {
+        if (active) setSnap({ hasData: true, data, error: undefined });
+      },
+      (error) => {
+        if (active) setSnap((s) => ({ ...s, error }));
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [future]);
+  return snap;
+}
