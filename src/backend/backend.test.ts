@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   Firestore,
   FirestoreError,
@@ -29,7 +29,7 @@ import {
   type LiveStream,
 } from './backend';
 
-let errorLog: ReturnType<typeof vi.spyOn>;
+let errorLog: MockInstance<typeof console.error>;
 
 beforeEach(() => {
   setFirestore(createMemoryFirestore());
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 const ref = (path: string) => doc(getFirestore(), path);
-const logLines = () => errorLog.mock.calls.map((call) => String(call[0]));
+const logLines = (): string[] => errorLog.mock.calls.map((call) => String(call[0]));
 
 async function seed(docs: Record<string, Record<string, unknown>>): Promise<void> {
   const batch = writeBatch(getFirestore());
