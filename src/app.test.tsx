@@ -1,10 +1,31 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { App } from './app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { createMemoryAuth, setAuth } from './platform/auth';
+import { MyApp } from './app';
+import { AppStateNotifier } from './tessel/nav/app-state-notifier';
 
-describe('App', () => {
-  it('renders the app name', () => {
-    render(<App />);
-    expect(screen.getByRole('heading', { name: 'KOVRA' })).toBeTruthy();
+describe('MyApp', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    setAuth(createMemoryAuth());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is titled KOVRA and shows the splash for ten seconds, then the signed-out start page', async () => {
+    const notifier = AppStateNotifier.instance;
+    render(<MyApp initialLocation="/" />);
+    expect(document.title).toBe('KOVRA');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(9_000);
+    });
+    expect(screen.queryByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_500);
+    });
+    expect(notifier.splashVisible).toBe(false);
+    expect(await screen.findByRole('heading', { name: 'OnboardingKOVRA' })).toBeTruthy();
   });
 });

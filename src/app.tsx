@@ -1,7 +1,65 @@
-export function App() {
+// The root view: the router with its navigation stack, fed by the sign-in
+// state, the short-message and overlay hosts, and the end of the splash.
+
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { authenticatedUserStream, jwtTokenStream, kovraFirebaseUserStream } from './auth';
+import { FFLocalizationsProvider } from './tessel/localization';
+import { AppStateNotifier } from './tessel/nav/app-state-notifier';
+import { NavigatorContext } from './tessel/nav/page-stack-view';
+import { createRouter } from './tessel/nav/router';
+import { splashDuration } from './tessel/nav/splash';
+import { setAppNavigator } from './tessel/nav';
+
+export const APP_TITLE = 'KOVRA';
+
+/** Stops what belonged to a user once another one (or nobody) takes over. */
+export type UserSessionReset = () => void;
+
+export function MyApp({
+  initialLocation,
+  onUserSessionEnd,
+}: {
+  /** Start at this location with an in-memory history (tests); default the browser's. */
+  initialLocation?: string;
+  onUserSessionEnd?: UserSessionReset;
+} = {}) {
+  const [app] = useState(() => {
+    const notifier = AppStateNotifier.instance;
+    const router = createRouter(notifier, { initialLocation });
+    setAppNavigator(router.navigator);
+    return { notifier, ...router };
+  });
+
+  // Keeps the signed-in user's profile record current for the accessors.
+  useEffect(() => authenticatedUserStream().subscribe(() => {}), []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    const { notifier } = app;
+    const stopReset = notifier.onUserChange((previous, next) => {
+      if (previous?.loggedIn && (!next.loggedIn || previous.uid !== next.uid)) onUserSessionEnd?.();
+    });
+    const stopUser = kovraFirebaseUserStream().subscribe((user) => notifier.update(user));
+    const stopToken = jwtTokenStream().subscribe(() => {});
+    const timer = setTimeout(() => notifier.stopShowingSplashImage(), splashDuration());
+    const hook = (globalThis as { __KOVRA_TEST__?: { navigator?: unknown } }).__KOVRA_TEST__;
+    if (hook) hook.navigator = app.navigator;
+    return () => {
+      clearTimeout(timer);
+      stopToken();
+      stopUser();
+      stopReset();
+    };
+  }, [app, onUserSessionEnd]);
+
   return (
-    <main data-testid="kovra-root" style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>KOVRA</h1>
-    </main>
+    <div data-testid="kovra-root" style={{ position: 'fixed', inset: 0 }}>
+      <FFLocalizationsProvider>
+        <NavigatorContext.Provider value={app.navigator}>
+          <RouterProvider router={app.router} />
+        </NavigatorContext.Provider>
+      </FFLocalizationsProvider>
+    </div>
   );
 }

@@ -1,0 +1,36 @@
+// The router's public face for screens and services.
+
+import type { PageNavigator } from './page-stack';
+
+export { AppStateNotifier, type AuthUserLike } from './app-state-notifier';
+export { PageNavigator, withoutNulls, type ExtraMap, type NavigateOptions, type PageEntry } from './page-stack';
+export { NavigatorContext, PageStackView, useNav } from './page-stack-view';
+export { useCurrentPage, type CurrentPage } from './page-context';
+export { createRouter, type AppRouter } from './router';
+export { routeTable, routeByName, routeByPath, type RouteName, type RouteSpec } from './route-table';
+export { FFParameters, getDoc, getDocList, type DocLoader } from './params';
+export {
+  ParamType,
+  serializeParam,
+  deserializeParam,
+  placeToString,
+  placeFromString,
+  latLngFromString,
+  dateTimeRangeToString,
+  dateTimeRangeFromString,
+  type DateTimeRange,
+} from './serialization';
+export { TransitionInfo, TRANSITION_INFO_KEY, type PageTransitionType } from './transition';
+export { screens, screen } from './screens';
+
+let current: PageNavigator | null = null;
+
+/** The navigator of the running app, for code outside views (page models, services). */
+export function appNavigator(): PageNavigator {
+  if (!current) throw new Error('The app has no navigator yet');
+  return current;
+}
+
+export function setAppNavigator(navigator: PageNavigator | null): void {
+  current = navigator;
+}

@@ -1,0 +1,72 @@
+// From a route's parameter list to its loaders and to the values its screen gets.
+
+import { DocumentReference, type DocumentSnapshot } from '../../platform/db';
+import { FFParameters, getDoc, getDocList, type DocLoader, type SnapshotLike } from './params';
+import { recordTypes } from './record-types';
+import type { RouteParamSpec, RouteSpec } from './route-table';
+import { ParamType } from './serialization';
+
+const cache = new Map<RouteSpec, Record<string, DocLoader>>();
+
+/** A loader for every record parameter of the route, by key. */
+export function docLoadersOf(route: RouteSpec | null): Record<string, DocLoader> {
+  if (!route) return {};
+  let loaders = cache.get(route);
+  if (!loaders) {
+    loaders = {};
+    for (const p of route.params) {
+      if (p.kind !== 'record' && p.kind !== 'recordList') continue;
+      const type = recordTypes[p.record];
+      const build = (snapshot: SnapshotLike) => type.fromSnapshot(snapshot as DocumentSnapshot);
+      loaders[p.key] = p.kind === 'record' ? getDoc([p.collection], build) : getDocList([p.collection], build);
+    }
+    cache.set(route, loaders);
+  }
+  return loaders;
+}
+
+const isReference = (v: unknown) => v instanceof DocumentReference;
+
+function listOf(value: unknown, is: (v: unknown) => boolean): unknown[] | undefined {
+  return Array.isArray(value) && value.every(is) ? value : undefined;
+}
+
+/** The parameter's value when it has the kind the route expects, else undefined. */
+export function readParam(params: FFParameters, p: RouteParamSpec): unknown {
+  switch (p.kind) {
+    case 'text': {
+      const v = params.getParam(p.key, ParamType.String);
+      return typeof v === 'string' ? v : undefined;
+    }
+    case 'textList':
+      return listOf(params.getParam(p.key, ParamType.String, { isList: true }), (v) => typeof v === 'string');
+    case 'record': {
+      const v = params.getParam(p.key, ParamType.Document);
+      return recordTypes[p.record].is(v) ? v : undefined;
+    }
+    case 'recordList':
+      return listOf(params.getParam(p.key, ParamType.Document, { isList: true }), recordTypes[p.record].is);
+    case 'reference': {
+      const v = params.getParam(p.key, ParamType.DocumentReference, { collectionNamePath: [p.collection] });
+      return isReference(v) ? v : undefined;
+    }
+    case 'referenceList':
+      return listOf(
+        params.getParam(p.key, ParamType.DocumentReference, { isList: true, collectionNamePath: [p.collection] }),
+        isReference,
+      );
+  }
+}
+
+/**
+ * Reads every parameter of the route in order (each checked against its
+ * kind) and gives the ones its screen receives, by key.
+ */
+export function screenProps(route: RouteSpec, params: FFParameters): Record<string, unknown> {
+  const props: Record<string, unknown> = {};
+  for (const p of route.params) {
+    const value = readParam(params, p);
+    if (p.passed && value !== undefined) props[p.key] = value;
+  }
+  return props;
+}
