@@ -1,0 +1,2 @@
+export { buildTranscriptPdf, nuevopdf } from './nuevopdf';
+export { shareOrDownload } from './share-file';
