@@ -174,6 +174,15 @@ describe('failures', () => {
     c.stop();
   });
 
+  it.each([
+    ['a sub-collection', () => querySubcomentariosRecordCount({ parent: ref('FEEDSOCIAL/p1') }), 'FEEDSOCIAL/p1/SUBCOMENTARIOS'],
+    ['a collection group', () => querySubcomentariosRecordCount(), 'collection group SUBCOMENTARIOS'],
+  ])('name %s in the log line', async (_name, count, text) => {
+    setFirestore(failingDb());
+    await expect(count()).rejects.toThrow();
+    expect(logLines()[0].startsWith(`Error querying ${text}: `)).toBe(true);
+  });
+
   it('of a one-shot read reject', async () => {
     setFirestore(failingDb());
     await expect(queryFeedsocialRecordOnce()).rejects.toThrow('Missing or insufficient permissions.');

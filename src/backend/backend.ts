@@ -23,7 +23,6 @@ import {
   limit as limitTo,
   onSnapshot,
   query,
-  CollectionReference,
   type DocumentSnapshot,
   type Query,
   type DocumentReference,
@@ -50,6 +49,7 @@ import {
   VotacionesRecord,
   VotosRecord,
 } from './schema';
+import { collectionText } from './schema/util/firestore-record';
 import { safeGet } from './schema/util/firestore-util';
 import { liveStream, type LiveStream } from './util/live-stream';
 
@@ -76,13 +76,6 @@ export interface CountQueryOptions {
 }
 export interface Parent {
   parent?: DocumentReference | null;
-}
-
-/** The collection's text form in log lines: its path, when it has one. */
-function describe(collection: Query): string {
-  if (collection instanceof CollectionReference) return collection.path;
-  const text = String(collection);
-  return text === '[object Object]' ? 'collection group' : text;
 }
 
 function buildRecords<R>(docs: readonly DocumentSnapshot[], recordBuilder: RecordBuilder<R>): R[] {
@@ -114,7 +107,7 @@ export function queryCollection<R>(
     return onSnapshot(
       q,
       (snapshot) => next(buildRecords(snapshot.docs, recordBuilder)),
-      (error) => console.error(`Error querying ${describe(collection)}: ${error}`),
+      (error) => console.error(`Error querying ${collectionText(collection)}: ${error}`),
     );
   });
 }
@@ -140,7 +133,7 @@ export async function queryCollectionCount(
     const snapshot = await getCountFromServer(q);
     return snapshot.data().count;
   } catch (error) {
-    console.error(`Error querying ${describe(collection)}: ${error}`);
+    console.error(`Error querying ${collectionText(collection)}: ${error}`);
     throw error;
   }
 }

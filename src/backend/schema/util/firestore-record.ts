@@ -1,11 +1,11 @@
 import {
+  CollectionReference,
   collection,
   collectionGroup,
   doc,
   getDoc,
   getFirestore,
   onSnapshot,
-  type CollectionReference,
   type DocumentReference,
   type DocumentSnapshot,
   type Query,
@@ -174,9 +174,23 @@ export function topLevelCollection(spec: CollectionSpec): CollectionReference {
   return collection(getFirestore(), spec.name);
 }
 
+const groupNames = new WeakMap<Query, string>();
+
 /** A sub-collection under `parent`, or without one the group of every collection of that name. */
 export function subCollection(spec: CollectionSpec, parent?: DocumentReference | null): Query {
-  return parent ? collection(parent, spec.name) : collectionGroup(getFirestore(), spec.name);
+  if (parent) return collection(parent, spec.name);
+  const group = collectionGroup(getFirestore(), spec.name);
+  groupNames.set(group, spec.name);
+  return group;
+}
+
+/** A collection's text form for log lines: its path, or the name of a collection group. */
+export function collectionText(target: Query): string {
+  if (target instanceof CollectionReference) return target.path;
+  const group = groupNames.get(target);
+  if (group !== undefined) return `collection group ${group}`;
+  const text = String(target);
+  return text === '[object Object]' ? 'query' : text;
 }
 
 /** The reference of document `id` of a sub-collection under `parent`; a new automatic id without one. */
