@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
+import { useEffect, useSyncExternalStore } from 'react';
+import { MemoryRouter, Route, Routes, RouterProvider, createMemoryRouter, useNavigate, type DataRouter } from 'react-router';
 import {
   OverlayHost,
   closeAllOverlays,
@@ -210,5 +211,56 @@ describe('overlays and navigation', () => {
     fireEvent.click(screen.getByText('pop'));
     await act(async () => {});
     expect(result).toBeUndefined();
+  });
+});
+
+describe('overlays under a data router', () => {
+  // Pages follow the router on their own, as a navigation stack does, so a
+  // pushed page can open a dialog before the host has re-rendered.
+  function build() {
+    let router!: DataRouter;
+    const results: unknown[] = [];
+    function Pages() {
+      const path = useSyncExternalStore(router.subscribe, () => router.state.location.pathname);
+      // The goal page stays mounted beneath the upload page.
+      if (path === '/goal' || path === '/upload') return <><GoalPage />{path === '/upload' && <p>upload</p>}</>;
+      return <p>{path}</p>;
+    }
+    function GoalPage() {
+      useEffect(() => {
+        void showDialog(() => <button onClick={() => void router.navigate('/upload')}>card</button>, {
+          alignment: 'topCenter',
+          barrierColor: 'transparent',
+        }).then((r) => results.push(r));
+      }, []);
+      return <p>goal page</p>;
+    }
+    router = createMemoryRouter(
+      [{ path: '*', element: <><Pages /><OverlayHost /></> }],
+      { initialEntries: ['/home'] },
+    );
+    render(<RouterProvider router={router} />);
+    const frame = () => screen.getByText('card').closest('[data-overlay]')!.getAttribute('style')!;
+    return { router, results, frame };
+  }
+
+  it('a dialog opened by a freshly pushed page shows on it, hides under the next page, and closes when its page is left backwards', async () => {
+    const { router, results, frame } = build();
+    await act(async () => void (await router.navigate('/goal')));
+    expect(frame()).toContain('display: block');
+
+    fireEvent.click(screen.getByText('card'));
+    await act(async () => {});
+    expect(router.state.location.pathname).toBe('/upload');
+    expect(frame()).toContain('display: none');
+    expect(results).toEqual([]);
+
+    await act(async () => void (await router.navigate(-1)));
+    expect(frame()).toContain('display: block');
+    expect(results).toEqual([]);
+
+    await act(async () => void (await router.navigate(-1)));
+    expect(router.state.location.pathname).toBe('/home');
+    expect(results).toEqual([undefined]);
   });
 });

@@ -27,7 +27,13 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { useInRouterContext, useLocation, useNavigationType } from 'react-router';
+import {
+  UNSAFE_DataRouterContext,
+  useInRouterContext,
+  useLocation,
+  useNavigationType,
+  type DataRouter,
+} from 'react-router';
 
 export type OverlayClose<T> = (result?: T) => void;
 export type OverlayRender<T> = (close: OverlayClose<T>) => ReactNode;
@@ -87,8 +93,11 @@ interface Entry {
   render: OverlayRender<unknown>;
   sheet: ModalBottomSheetOptions;
   dialog: DialogOptions;
-  /** Location at which the overlay was opened (null outside a router). */
-  locationKey: string | null;
+  /**
+   * Location at which the overlay was opened (null outside a router;
+   * undefined while no host is mounted: the next host adopts it).
+   */
+  locationKey: string | null | undefined;
   /** Set once closed; the entry stays a moment for its exit animation. */
   closing: boolean;
   close: OverlayClose<unknown>;
@@ -107,7 +116,9 @@ const DRAG_SLOP_PX = 8;
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
-let currentLocationKey: string | null = null;
+let renderedLocationKey: string | null = null;
+/** The location an overlay opened now belongs to; null while no host is mounted. */
+let locationSource: (() => string | null) | null = null;
 const listeners = new Set<() => void>();
 
 function publish(next: readonly Entry[]): void {
@@ -147,7 +158,7 @@ function open<T>(
       render: render as OverlayRender<unknown>,
       sheet,
       dialog,
-      locationKey: currentLocationKey,
+      locationKey: locationSource ? locationSource() : undefined,
       closing: false,
       close,
     };
@@ -180,6 +191,12 @@ function visibleEntries(list: readonly Entry[], key: string | null): Entry[] {
   return list.filter((e) => !e.closing && e.locationKey === key);
 }
 
+/** Leaving a location by going back or replacing it closes what showed there. */
+function onLeave(left: string | null, action: string | null): void {
+  if (action !== 'POP' && action !== 'REPLACE') return;
+  for (const e of visibleEntries(entries, left)) e.close(undefined);
+}
+
 // -------------------------------------------------------------- context ---
 
 const OverlayCloseContext = createContext<OverlayClose<unknown> | null>(null);
@@ -202,46 +219,84 @@ export function useOverlayClose<T = unknown>(): OverlayClose<T> {
 export function OverlayHost({ locationKey }: { locationKey?: string | null } = {}) {
   const inRouter = useInRouterContext();
   if (locationKey !== undefined || !inRouter) {
-    return <OverlayLayer locationKey={locationKey ?? null} navigationType={null} />;
+    return <FixedLayer locationKey={locationKey ?? null} />;
   }
   return <RoutedOverlayLayer />;
 }
 
-function RoutedOverlayLayer() {
-  const location = useLocation();
-  const navigationType = useNavigationType();
-  return <OverlayLayer locationKey={location.key} navigationType={navigationType} />;
+function FixedLayer({ locationKey }: { locationKey: string | null }) {
+  renderedLocationKey = locationKey;
+  locationSource = renderedSource;
+  useReleaseSource(renderedSource);
+  return <OverlayLayer locationKey={locationKey} />;
 }
 
-function OverlayLayer({
-  locationKey,
-  navigationType,
-}: {
-  locationKey: string | null;
-  navigationType: string | null;
-}) {
-  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const previousKey = useRef<string | null>(locationKey);
+const renderedSource = () => renderedLocationKey;
 
-  // Overlays opened from now on belong to this location. Set before
-  // children's effects can open anything.
-  currentLocationKey = locationKey;
+/** Forgets the host's location source when the host goes. */
+function useReleaseSource(source: () => string | null): void {
+  useLayoutEffect(() => {
+    locationSource = source;
+    return () => {
+      if (locationSource === source) locationSource = null;
+    };
+  }, [source]);
+}
 
+function RoutedOverlayLayer() {
+  const data = useContext(UNSAFE_DataRouterContext);
+  return data?.router ? <DataRouterLayer router={data.router} /> : <LocationLayer />;
+}
+
+// With a data router the location is read from the router itself, so an
+// overlay opened by a page that has just been pushed belongs to that page
+// even before this host has re-rendered.
+function DataRouterLayer({ router }: { router: DataRouter }) {
+  const key = useSyncExternalStore(
+    router.subscribe,
+    () => router.state.location.key,
+    () => router.state.location.key,
+  );
+  const source = useCallback(() => router.state.location.key, [router]);
+  locationSource = source;
+  useReleaseSource(source);
+  useLayoutEffect(() => {
+    let before = router.state.location.key;
+    return router.subscribe((state) => {
+      const now = state.location.key;
+      if (now === before) return;
+      const left = before;
+      before = now;
+      onLeave(left, state.historyAction);
+    });
+  }, [router]);
+  return <OverlayLayer locationKey={key} />;
+}
+
+function LocationLayer() {
+  const { key } = useLocation();
+  const navigationType = useNavigationType();
+  const previousKey = useRef(key);
+  renderedLocationKey = key;
+  locationSource = renderedSource;
+  useReleaseSource(renderedSource);
   useLayoutEffect(() => {
     const before = previousKey.current;
-    previousKey.current = locationKey;
-    if (before === locationKey) return;
-    // Leaving a location by going back or by replacing it closes the
-    // overlays that showed there; a push only covers them.
-    if (navigationType === 'POP' || navigationType === 'REPLACE') {
-      for (const e of visibleEntries(entries, before)) e.close(undefined);
-    }
-  }, [locationKey, navigationType]);
+    previousKey.current = key;
+    if (before !== key) onLeave(before, navigationType);
+  }, [key, navigationType]);
+  return <OverlayLayer locationKey={key} />;
+}
+
+function OverlayLayer({ locationKey }: { locationKey: string | null }) {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shownKey = useRef(locationKey);
+  shownKey.current = locationKey;
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
-      const shown = visibleEntries(entries, currentLocationKey);
+      const shown = visibleEntries(entries, shownKey.current);
       const top = shown[shown.length - 1];
       if (top) {
         event.preventDefault();
@@ -251,6 +306,13 @@ function OverlayLayer({
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, []);
+
+  // Overlays opened while no host was mounted belong to the location shown now.
+  useLayoutEffect(() => {
+    if (list.some((e) => e.locationKey === undefined)) {
+      publish(entries.map((e) => (e.locationKey === undefined ? { ...e, locationKey } : e)));
+    }
+  }, [list, locationKey]);
 
   const keyboardInset = useKeyboardInset();
 
@@ -262,7 +324,7 @@ function OverlayLayer({
         <OverlayFrame
           key={entry.id}
           entry={entry}
-          hidden={entry.locationKey !== locationKey}
+          hidden={entry.locationKey !== undefined && entry.locationKey !== locationKey}
           keyboardInset={keyboardInset}
         />
       ))}
