@@ -65,7 +65,7 @@ export function currentPhoneNumber(): string {
  * document holds never counts.
  */
 export function currentUserIsAdmin(): boolean {
-  return loggedIn() && isAdministrator(getAuth());
+  return isAdministrator(getAuth());
 }
 
 let userRecords: Stream<KovracollectionRecord | null> | null = null;

@@ -137,7 +137,7 @@ export abstract class BaseAuth {
 
   /** Replaces the signed-in user and tells the listeners. */
   protected setUser(user: AuthUser | null): void {
-    const changed = (this.user?.uid ?? null) !== (user?.uid ?? null) || this.user !== user;
+    const changed = this.user !== user;
     this.user = user;
     if (changed) {
       for (const l of [...this.stateListeners]) l(user);
