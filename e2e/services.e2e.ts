@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { launchBrowser, newPhonePage } from '../test/browser';
+import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
+
+// The app's own modules run in a real browser (served by the dev server, whose
+// /api goes to the services host), against fake outside services.
+const API_KEY = 'AIzaE2E-key-000111222333444555666777888';
+const ACCOUNT_ID = 'e2e0e2e0e2e0e2e0e2e0e2e0e2e0e2e0';
+const CREDENTIAL = 'ZTJlLXNoZWV0LWNyZWRlbnRpYWwtdGhhdC1uZXZlci1yZWFjaGVzLWEtYnJvd3Nlci0wMTIzNDU2Nzg5YWJjZA==';
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1];
+
+describe('outside calls and uploads from the browser', () => {
+  let host: TestHost;
+  let vite: ViteDevServer;
+  let browser: Browser;
+  let model: Awaited<ReturnType<typeof startFakeUpstream>>;
+  let sheet: Awaited<ReturnType<typeof startFakeUpstream>>;
+  let appUrl: string;
+
+  beforeAll(async () => {
+    model = await startFakeUpstream(() => ({ status: 200, body: modelAnswer('612') }));
+    sheet = await startFakeUpstream(() => ({ status: 200, body: '{"created":1}' }));
+    host = await startTestHost({
+      serveApp: false,
+      env: {
+        KOVRA_JUDGE_HOST: model.host,
+        KOVRA_JUDGE_API_KEY: API_KEY,
+        KOVRA_SHEET_HOST: sheet.host,
+        KOVRA_SHEET_ACCOUNT_ID: ACCOUNT_ID,
+        KOVRA_SHEET_CREDENTIAL: CREDENTIAL,
+      },
+    });
+    vite = await createServer({
+      logLevel: 'silent',
+      server: { host: '127.0.0.1', port: 0, strictPort: false, proxy: { '/api': { target: host.url } }, hmr: false },
+    });
+    await vite.listen();
+    const address = vite.httpServer!.address();
+    appUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await vite?.close();
+    await host?.close();
+    await model?.close();
+    await sheet?.close();
+    if (host) removeDataDir(host.dataDir);
+  });
+
+  it('uploads a sign-up photo, claims it for the new account, and relays both calls without a secret in sight', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const seen: string[] = [];
+    page.on('request', (req) => {
+      seen.push(req.url(), JSON.stringify(req.headers()), req.postData() ?? '');
+    });
+    page.on('response', async (res) => {
+      seen.push(JSON.stringify(res.headers()));
+      try {
+        seen.push(await res.text());
+      } catch {
+        /* redirects and aborted bodies */
+      }
+    });
+    await page.goto(`${appUrl}/`);
+
+    // Written as text so that the test runner leaves its imports to the browser.
+    const script = `(async () => {
+      const jpeg = ${JSON.stringify(JPEG)};
+      const auth = await import('/src/platform/auth/index.ts');
+      const storage = await import('/src/backend/storage/index.ts');
+      const calls = await import('/src/backend/api-requests/index.ts');
+      auth.setAuth(auth.createRemoteAuth());
+      const signedOut = auth.getAuth().currentUser;
+      // The sign-up page uploads before the account exists.
+      const path = storage.storagePathFor('', 'yo.jpg', false);
+      const url = await storage.uploadData(path, new Uint8Array(jpeg));
+      const before = url ? (await fetch(url)).status : 0;
+      const cred = await auth.createUserWithEmailAndPassword(auth.getAuth(), 'nueva@kovra.test', 'secreto123');
+      // The claim follows the new token; give it a moment.
+      for (let i = 0; i < 50; i++) {
+        if ((await fetch(url, { credentials: 'omit' })).status === 200) break;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const after = (await fetch(url, { credentials: 'omit' })).status;
+      const judged = await calls.JuezKovraAppCall.call('Mi "argumento"\\ncon \\\\ barra', 'Tema', [1, 2]);
+      const row = await calls.TesselsheetganadoresCall.call('otro@x.co', 'Nueva', '300', 20000, 'Nueva N');
+      return {
+        signedOut, path, url, before, after, uid: cred.user.uid,
+        judgeText: calls.JuezKovraAppCall.decisionjuezapp(judged.jsonBody),
+        rowStatus: row.statusCode,
+      };
+    })()`;
+    const result = (await page.evaluate(script)) as {
+      signedOut: unknown;
+      path: string;
+      url: string | null;
+      before: number;
+      after: number;
+      uid: string;
+      judgeText: unknown;
+      rowStatus: number;
+    };
+
+    expect(result.signedOut).toBeNull();
+    expect(result.path).toMatch(/^users\/\/uploads\/\d+\.jpg$/);
+    expect(result.url).toMatch(/\/api\/storage\/o\/[0-9a-f]{48}\/\d+\.jpg$/);
+    expect(result.before).toBe(200);
+    expect(result.after).toBe(200);
+    const served = await fetch(host.url + new URL(result.url!).pathname);
+    expect(served.status).toBe(200);
+    const byPath = await fetch(
+      `${host.url}/api/storage/url?path=${encodeURIComponent(result.path.replace('users//', `users/${result.uid}/`))}`,
+      { headers: { authorization: 'Bearer nobody' } },
+    );
+    expect(byPath.status).toBe(401);
+
+    expect(result.judgeText).toBe('612');
+    expect(result.rowStatus).toBe(200);
+    expect(JSON.parse(sheet.received.at(-1)!.body.toString()).a).toBe('nueva@kovra.test');
+    const traffic = seen.join('\n');
+    expect(traffic).toContain('/api/relay/judge');
+    for (const secret of [API_KEY, ACCOUNT_ID, CREDENTIAL, model.host, sheet.host]) expect(traffic).not.toContain(secret);
+    await context.close();
+  });
+});
