@@ -1,7 +1,7 @@
+import type { LiveStream } from '../backend/util/live-stream';
+
 /** Live values: `subscribe` delivers every value until the returned function is called. */
-export interface Stream<T> {
-  subscribe(next: (value: T) => void, error?: (error: unknown) => void): () => void;
-}
+export type Stream<T> = LiveStream<T>;
 
 /**
  * A stream that all its subscribers share: the source is started by the
