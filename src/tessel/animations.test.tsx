@@ -17,6 +17,7 @@ import {
   setFrameScheduler,
   setupAnimations,
   totalDuration,
+  useAnimationsMap,
   type Effect,
 } from './animations';
 
@@ -214,5 +215,33 @@ describe('tilt', () => {
       'matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.001, 0, 0, 0, 1) rotateX(0rad) rotateY(0.349rad)',
     );
     expect(el.style.transformOrigin).toBe('');
+  });
+});
+
+describe('useAnimationsMap', () => {
+  it('makes the map once, gives only action-triggered animations controllers, and stops them when the screen goes', () => {
+    const build = vi.fn(() => ({
+      containerOnPageLoadAnimation: fadeInfo(),
+      buttonOnActionTriggerAnimation: fadeInfo({ trigger: AnimationTrigger.onActionTrigger }),
+    }));
+    let map!: ReturnType<typeof build>;
+    let rebuild!: () => void;
+    function Screen() {
+      const [, setN] = useState(0);
+      rebuild = () => setN((n) => n + 1);
+      map = useAnimationsMap(build);
+      return animateOnActionTrigger(<div data-testid="target" />, map.buttonOnActionTriggerAnimation);
+    }
+    const { unmount } = render(<Screen />);
+    act(() => rebuild());
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(map.containerOnPageLoadAnimation.hasController).toBe(false);
+    const controller = map.buttonOnActionTriggerAnimation.controller;
+    act(() => void controller.forward({ from: 0 }));
+    advance(300);
+    unmount();
+    const value = controller.value;
+    frames.advance(1000);
+    expect(controller.value).toBe(value);
   });
 });

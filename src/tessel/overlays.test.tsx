@@ -124,6 +124,55 @@ describe('overlay completion', () => {
   });
 });
 
+describe('sheet gestures and focus', () => {
+  it.each([
+    ['dragging on, pulled slowly past half its height: closes', true, 260, 1000, 'closed'],
+    ['dragging on, pulled slowly a little: springs back', true, 60, 1000, 'open'],
+    ['dragging on, flung down a little: closes', true, 60, 20, 'closed'],
+    ['dragging off: stays', false, 260, 1000, 'open'],
+  ])('%s', async (_name, enableDrag, pull, stepMs, outcome) => {
+    render(<OverlayHost />);
+    let state = 'open';
+    act(() => {
+      showModalBottomSheet(() => <p>sheet body</p>, { enableDrag, label: 'sheet' }).then(() => (state = 'closed'));
+    });
+    const sheet = screen.getByRole('dialog', { name: 'sheet' });
+    vi.spyOn(sheet, 'getBoundingClientRect').mockReturnValue({ height: 400 } as DOMRect);
+    const pointer = (type: string, clientY: number, timeStamp: number) => {
+      const event = new PointerEvent(type, { bubbles: true, clientY, pointerType: 'mouse' });
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+      fireEvent(sheet, event);
+    };
+    pointer('pointerdown', 500, 0);
+    pointer('pointermove', 500 + pull / 2, stepMs);
+    pointer('pointermove', 500 + pull, 2 * stepMs);
+    pointer('pointerup', 500 + pull, 2 * stepMs);
+    await act(async () => {});
+    expect(state).toBe(outcome);
+  });
+
+  it.each([
+    ['a tap on bare sheet space removes the keyboard focus', 'bare', false],
+    ['a tap on a control keeps it', 'other', true],
+  ])('%s', (_name, target, keepsFocus) => {
+    render(<OverlayHost />);
+    act(() => {
+      showModalBottomSheet(() => (
+        <div>
+          <input aria-label="name" />
+          <p>bare</p>
+          <button>other</button>
+        </div>
+      ));
+    });
+    const input = screen.getByLabelText('name');
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    fireEvent.pointerDown(screen.getByText(target));
+    expect(document.activeElement === input).toBe(keepsFocus);
+  });
+});
+
 function Screens({ onOpen }: { onOpen: (p: Promise<unknown>) => void }) {
   const navigate = useNavigate();
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FFButtonWidget, getTextWidth, type FFButtonOptions } from './button';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AutoSizeText, FFButtonWidget, getTextWidth, type FFButtonOptions } from './button';
 import { TesselIconButton } from './icon-button';
 
 const options: FFButtonOptions = {
@@ -195,3 +195,30 @@ function normalise(value: string): string {
   if (hex) return `rgb(${parseInt(hex[1], 16)}, ${parseInt(hex[2], 16)}, ${parseInt(hex[3], 16)})`;
   return value.trim();
 }
+
+describe('AutoSizeText', () => {
+  // A box 100 wide whose text needs 0.5 × font size per character.
+  function measuredAs(el: HTMLElement) {
+    return { scroll: el.textContent!.length * parseFloat(el.style.fontSize) * 0.5, client: 100 };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return measuredAs(this).scroll;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return measuredAs(this).client;
+    });
+  });
+
+  it.each([
+    ['fits as it is', 'Enviar', 20, '20px'],
+    ['shrinks in steps of 1 until it fits', 'Iniciar sesion', 16, '14px'],
+    ['stops at 12 and is cut with an ellipsis beyond that', 'Registrarse con correo electronico', 16, '12px'],
+  ])('%s', (_name, text, size, expected) => {
+    render(<AutoSizeText text={text} style={{ fontSize: size }} />);
+    const el = screen.getByText(text);
+    expect(el.style.fontSize).toBe(expected);
+    expect([el.style.whiteSpace, el.style.textOverflow]).toEqual(['nowrap', 'ellipsis']);
+  });
+});
