@@ -518,16 +518,20 @@ function cloneMap(data: WireMap): WireMap {
   return structuredClone(data);
 }
 
-/** A map's own fields object, for writing into (unwrapping `$map`). */
+/**
+ * The fields object of the map at `parent[key]`, for writing into. Maps on
+ * the way are kept wrapped in `$map` until `normalize`, so a map that
+ * gains or loses keys is never mistaken for a tag meanwhile.
+ */
 function writableFields(parent: WireMap, key: string): WireMap {
   const value = parent[key];
   if (value !== undefined && value !== null && kindOf(value) === 'map') {
-    const fields = mapFields(value);
-    parent[key] = fields;
+    const fields = { ...mapFields(value) };
+    parent[key] = { $map: fields };
     return fields;
   }
   const fields: WireMap = {};
-  parent[key] = fields;
+  parent[key] = { $map: fields };
   return fields;
 }
 
@@ -579,7 +583,7 @@ function splitTransforms(
     const inner = splitTransforms(fields[key], [...at, key], out);
     if (inner !== undefined) plain[key] = inner;
   }
-  return plain;
+  return wrapMap(plain);
 }
 
 /** Leaf writes of a merging set: nested maps merge field by field, everything else replaces. */
@@ -618,7 +622,11 @@ export function applyWrite(current: WireMap | null, write: WireWrite, commitTime
   const transforms: Array<{ segments: string[]; transform: WireValue }> = [];
   let doc: WireMap;
   if (write.kind === 'set' && !write.merge) {
-    doc = (splitTransforms(write.data, [], transforms) as WireMap) ?? {};
+    doc = {};
+    for (const key in write.data) {
+      const plain = splitTransforms(write.data[key], [key], transforms);
+      if (plain !== undefined) doc[key] = plain;
+    }
   } else if (write.kind === 'set') {
     doc = current ? cloneMap(current) : {};
     const leaves: Array<{ segments: string[]; value: WireValue }> = [];

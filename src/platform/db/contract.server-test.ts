@@ -1,0 +1,345 @@
+/**
+ * One behaviour, two stores: every case runs against the in-memory store
+ * and against a real services host over HTTP and its socket.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeDataDir, type TestHost } from '../../../test/host';
+import {
+  GeoPoint,
+  Timestamp,
+  arrayUnion,
+  collection,
+  collectionGroup,
+  createMemoryFirestore,
+  deleteDoc,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from './index';
+import { nextValue, remoteDb, signInAs, startDbHost } from './test-support';
+
+let host: TestHost;
+const stores: Array<[string, () => Firestore]> = [
+  ['memory', () => createMemoryFirestore()],
+  ['services host', () => remoteDb(host)],
+];
+
+beforeAll(async () => {
+  host = await startDbHost();
+  signInAs('tester');
+});
+afterAll(async () => {
+  await host.close();
+  removeDataDir(host.dataDir);
+});
+
+/** A small collection that shows ordering across types, ranges, arrays and nesting. */
+function seed(db: Firestore, root: string): Promise<void> {
+  const batch = writeBatch(db);
+  const put = (path: string, data: DocumentData) => batch.set(doc(db, `${root}${path}`), data);
+  put('ITEMS/a', {
+    n: 1,
+    s: 'x',
+    tags: ['red', 'blue'],
+    at: new Timestamp(100, 0),
+    ref: doc(db, 'USERS/u1'),
+    m: { k: 1 },
+  });
+  put('ITEMS/b', { n: 7, s: 'y', tags: ['blue'], at: new Timestamp(100, 5) });
+  put('ITEMS/c', { n: 2.5, s: 'x' });
+  put('ITEMS/d', { n: '7', s: 'z', ref: doc(db, 'USERS/u2') });
+  put('ITEMS/e', { s: 'x', m: { k: '1' } });
+  put('ITEMS/f', { n: null });
+  put('ITEMS/g', { n: true, tags: 'blue' });
+  put('ITEMS/a/SUB/s1', { v: 1 });
+  put('ITEMS/b/SUB/s3', { v: 3 });
+  put('OTHER/o/SUB/s2', { v: 2 });
+  put('OTHER/o/SUBX/s4', { v: 2 });
+  return batch.commit();
+}
+
+type QueryCase = [string, (db: Firestore) => QueryConstraint[], string[]];
+
+const itemQueries: QueryCase[] = [
+  ['no filter: every document by id', () => [], ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+  ['== on a number matches no text', () => [where('n', '==', 7)], ['b']],
+  ['== on a text matches no number', () => [where('n', '==', '7')], ['d']],
+  ['== null matches stored nulls only', () => [where('n', '==', null)], ['f']],
+  ['an absent value adds no condition', () => [where('n', '==', undefined)], ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+  ['> keeps to numbers and orders by the field', () => [where('n', '>', 1)], ['c', 'b']],
+  ['>= includes the bound', () => [where('n', '>=', 1)], ['a', 'c', 'b']],
+  ['< on numbers', () => [where('n', '<', 7)], ['a', 'c']],
+  ['<= with a descending order', () => [where('n', '<=', 7), orderBy('n', 'desc')], ['b', 'c', 'a']],
+  ['two ranges on one field', () => [where('n', '>', 1), where('n', '<', 7)], ['c']],
+  ['range on texts', () => [where('s', '>=', 'y')], ['b', 'd']],
+  ['filter on one field, order by another; lacking the order field leaves out', () => [where('s', '==', 'x'), orderBy('n')], ['a', 'c']],
+  ['order across types: null, booleans, numbers, texts', () => [orderBy('n')], ['f', 'g', 'a', 'c', 'b', 'd']],
+  ['array-contains', () => [where('tags', 'array-contains', 'blue')], ['a', 'b']],
+  ['equality without order runs by id', () => [where('s', '==', 'x')], ['a', 'c', 'e']],
+  ['descending order with a limit', () => [orderBy('s', 'desc'), limit(2)], ['d', 'b']],
+  ['two orders: ties of the first ordered by the second', () => [orderBy('s'), orderBy('n', 'desc')], ['c', 'a', 'b', 'd']],
+  ['timestamps by instant', () => [where('at', '==', new Timestamp(100, 5))], ['b']],
+  ['timestamp range', () => [where('at', '>', new Timestamp(100, 0))], ['b']],
+  ['a Date compares as its timestamp', () => [where('at', '==', new Date(100_000))], ['a']],
+  ['references by path', (db) => [where('ref', '==', doc(db, 'USERS/u1'))], ['a']],
+  ['reference range', (db) => [where('ref', '>', doc(db, 'USERS/u1'))], ['d']],
+  ['maps by value', () => [where('m', '==', { k: 1 })], ['a']],
+  ['nested field by dotted path', () => [where('m.k', '==', 1)], ['a']],
+  ['equality plus range', () => [where('s', '==', 'x'), where('n', '>', 0)], ['a', 'c']],
+  ['limit without order', () => [limit(3)], ['a', 'b', 'c']],
+  ['no match', () => [where('s', '==', 'none')], []],
+];
+
+describe.each(stores)('document database contract: %s', (_name, makeDb) => {
+  let db: Firestore;
+  let root: string;
+  let items: Query;
+
+  beforeAll(async () => {
+    db = makeDb();
+    root = `T${Math.random().toString(36).slice(2, 8)}/r/`;
+    await seed(db, root);
+    items = collection(db, `${root}ITEMS`);
+  });
+  afterAll(() => db.terminate());
+
+  it.each(itemQueries)('query: %s', async (_label, constraints, ids) => {
+    const snap = await getDocs(query(items, ...constraints(db)));
+    expect(snap.docs.map((d) => d.id)).toEqual(ids);
+    expect(snap.size).toBe(ids.length);
+    expect(snap.empty).toBe(ids.length === 0);
+    const count = await getCountFromServer(query(items, ...constraints(db)));
+    expect(count.data().count).toBe(ids.length);
+  });
+
+  it.each<[string, (db: Firestore, root: string) => Query, string[]]>([
+    ['a collection group spans parents, ordered by full path', (db) => collectionGroup(db, 'SUB'), ['ITEMS/a/SUB/s1', 'ITEMS/b/SUB/s3', 'OTHER/o/SUB/s2']],
+    ['a collection group with a range', (db) => query(collectionGroup(db, 'SUB'), where('v', '>=', 2)), ['OTHER/o/SUB/s2', 'ITEMS/b/SUB/s3']],
+    ['a sub-collection under one document', (db, root) => collection(db, `${root}ITEMS`, 'a', 'SUB'), ['ITEMS/a/SUB/s1']],
+    ['a sub-collection from its parent reference', (db, root) => collection(doc(db, `${root}ITEMS/b`), 'SUB'), ['ITEMS/b/SUB/s3']],
+  ])('%s', async (_label, makeQuery, paths) => {
+    const q = makeQuery(db, root);
+    const found = (await getDocs(q)).docs.map((d) => d.ref.path).filter((p) => p.startsWith(root));
+    expect(found).toEqual(paths.map((p) => root + p));
+  });
+
+  it('reads a document with exists, data, get and its reference', async () => {
+    const snap = await getDoc(doc(db, `${root}ITEMS/a`));
+    expect(snap.exists()).toBe(true);
+    expect(snap.id).toBe('a');
+    expect(snap.ref.parent.id).toBe('ITEMS');
+    expect(snap.get('m.k')).toBe(1);
+    expect(snap.get('missing')).toBeUndefined();
+    const data = snap.data()!;
+    expect(data.at).toBeInstanceOf(Timestamp);
+    expect(data.ref.path).toBe('USERS/u1');
+    const missing = await getDoc(doc(db, `${root}ITEMS/none`));
+    expect(missing.exists()).toBe(false);
+    expect(missing.data()).toBeUndefined();
+  });
+
+  it('keeps every kind of value and the order of keys', async () => {
+    const ref = doc(db, `${root}VALUES/all`);
+    const value = {
+      z: 'first key',
+      text: 'a "quoted" \'text\' -- ; DROP TABLE x',
+      int: 7,
+      double: 7.5,
+      negative: -0.25,
+      yes: false,
+      none: null,
+      when: new Timestamp(1_700_000_000, 123_456_789),
+      place: new GeoPoint(4.6, -74.08),
+      ref: doc(db, 'A/b/C/d'),
+      list: [1, 'two', { three: [3] }, null],
+      map: { b: 1, a: { deep: true } },
+      tagLike: { $ts: 'not a timestamp' },
+      unicode: 'ñandú 😀',
+      a: 'last key',
+    };
+    await setDoc(ref, value);
+    const back = (await getDoc(ref)).data()!;
+    expect(Object.keys(back)).toEqual(Object.keys(value));
+    expect(back.when.isEqual(value.when)).toBe(true);
+    expect(back.place.isEqual(value.place)).toBe(true);
+    expect(back.ref.path).toBe('A/b/C/d');
+    const { when: _w, place: _p, ref: _r, ...plain } = back;
+    const { when: _w2, place: _p2, ref: _r2, ...expected } = value;
+    expect(plain).toEqual(expected);
+  });
+
+  it('set replaces the document; set with merge keeps other fields and merges maps', async () => {
+    const ref = doc(db, `${root}W/set`);
+    await setDoc(ref, { a: 1, m: { x: 1, y: 1 } });
+    await setDoc(ref, { b: 2 });
+    expect((await getDoc(ref)).data()).toEqual({ b: 2 });
+    await setDoc(ref, { c: 3, m: { y: 2 } }, { merge: true });
+    await setDoc(ref, { m: { x: 1 } }, { merge: true });
+    expect((await getDoc(ref)).data()).toEqual({ b: 2, c: 3, m: { y: 2, x: 1 } });
+  });
+
+  it('update changes only the given fields, dotted paths reach into maps', async () => {
+    const ref = doc(db, `${root}W/update`);
+    await setDoc(ref, { a: 1, m: { x: 1, y: 1 } });
+    await updateDoc(ref, { 'm.x': 5, b: 'new' });
+    await updateDoc(ref, 'a', 2, 'm.z.deep', true);
+    expect((await getDoc(ref)).data()).toEqual({ a: 2, m: { x: 5, y: 1, z: { deep: true } }, b: 'new' });
+  });
+
+  it('update of a missing document fails with not-found and creates nothing', async () => {
+    const ref = doc(db, `${root}W/missing`);
+    await expect(updateDoc(ref, { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await getDoc(ref)).exists()).toBe(false);
+  });
+
+  it('delete removes the document and succeeds when it is already gone', async () => {
+    const ref = doc(db, `${root}W/delete`);
+    await setDoc(ref, { a: 1 });
+    await deleteDoc(ref);
+    expect((await getDoc(ref)).exists()).toBe(false);
+    await expect(deleteDoc(ref)).resolves.toBeUndefined();
+  });
+
+  it('transforms: increment, array union by value, server timestamp', async () => {
+    const ref = doc(db, `${root}W/transforms`);
+    const before = Date.now();
+    await setDoc(ref, { count: 1, list: [1, doc(db, 'U/1'), new Timestamp(5, 0)], text: 'x' });
+    await updateDoc(ref, {
+      count: increment(2),
+      fresh: increment(3),
+      text: increment(1),
+      list: arrayUnion(1, doc(db, 'U/1'), new Timestamp(5, 0), doc(db, 'U/2'), 2, 2),
+      other: arrayUnion('a'),
+      at: serverTimestamp(),
+    });
+    const data = (await getDoc(ref)).data()!;
+    expect(data.count).toBe(3);
+    expect(data.fresh).toBe(3);
+    expect(data.text).toBe(1);
+    expect(data.list.map((v: unknown) => (v instanceof Timestamp ? v.seconds : (v as { path?: string }).path ?? v))).toEqual([1, 'U/1', 5, 'U/2', 2]);
+    expect(data.other).toEqual(['a']);
+    expect(data.at).toBeInstanceOf(Timestamp);
+    expect(data.at.toMillis()).toBeGreaterThanOrEqual(before - 1000);
+    expect(data.at.toMillis()).toBeLessThanOrEqual(Date.now() + 1000);
+    await setDoc(ref, { count: increment(10) }, { merge: true });
+    expect((await getDoc(ref)).get('count')).toBe(13);
+  });
+
+  it('a batch stores all of its writes, in order', async () => {
+    const batch = writeBatch(db);
+    const a = doc(db, `${root}B/a`);
+    batch.set(a, { n: 1 });
+    batch.update(a, { n: increment(1), list: arrayUnion('x') });
+    batch.set(doc(db, `${root}B/b`), { n: 2 });
+    batch.delete(doc(db, `${root}B/gone`));
+    await batch.commit();
+    expect((await getDoc(a)).data()).toEqual({ n: 2, list: ['x'] });
+    expect((await getDoc(doc(db, `${root}B/b`))).exists()).toBe(true);
+  });
+
+  it('a batch whose update targets a missing document stores nothing', async () => {
+    const kept = doc(db, `${root}ATOM/kept`);
+    await setDoc(kept, { n: 1 });
+    const batch = writeBatch(db);
+    batch.set(doc(db, `${root}ATOM/new`), { n: 1 });
+    batch.update(kept, { n: 2 });
+    batch.delete(doc(db, `${root}ATOM/kept`));
+    batch.update(doc(db, `${root}ATOM/missing`), { n: 1 });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
+    expect((await getDoc(doc(db, `${root}ATOM/new`))).exists()).toBe(false);
+    expect((await getDoc(kept)).data()).toEqual({ n: 1 });
+  });
+
+  it('automatic ids are 20 letters and digits', async () => {
+    const ids = new Set(Array.from({ length: 50 }, () => doc(collection(db, 'AUTO')).id));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['an empty id', () => doc(db, 'A/')],
+    ['an id of "."', () => doc(db, 'A/.')],
+    ['an id of ".."', () => doc(db, 'A', '..')],
+    ['a reserved id', () => doc(db, 'A/__x__')],
+    ['a collection path with an even number of segments', () => collection(db, 'A/b')],
+    ['a document path with an odd number of segments', () => doc(db, 'A')],
+    ['an empty field path segment', () => where('a..b', '==', 1)],
+    ['a field path with a bracket', () => orderBy('a[0]')],
+    ['an unknown operator', () => where('a', 'in' as never, [1])],
+    ['a limit of 0', () => limit(0)],
+    ['a transform inside an array', () => setDoc(doc(db, 'A/b'), { list: [serverTimestamp()] })],
+    ['a class instance as a value', () => setDoc(doc(db, 'A/b'), { when: new Map() })],
+  ])('refuses %s', async (_label, run) => {
+    await expect(async () => run()).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it('live document: current state at once, then each change, deletion included', async () => {
+    const ref = doc(db, `${root}LIVE/doc`);
+    const seen: Array<unknown> = [];
+    const stop = onSnapshot(ref, (s) => seen.push(s.exists() ? s.data()!.n : 'missing'));
+    await expect.poll(() => seen).toEqual(['missing']);
+    await setDoc(ref, { n: 1 });
+    await expect.poll(() => seen).toEqual(['missing', 1]);
+    await updateDoc(ref, { n: 2 });
+    await expect.poll(() => seen).toEqual(['missing', 1, 2]);
+    await deleteDoc(ref);
+    await expect.poll(() => seen).toEqual(['missing', 1, 2, 'missing']);
+    stop();
+    await setDoc(ref, { n: 3 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual(['missing', 1, 2, 'missing']);
+  });
+
+  it('live query: a new snapshot on each change that touches the result, none for others', async () => {
+    const col = collection(db, `${root}LIVEQ`);
+    await setDoc(doc(col, 'a'), { room: 1, at: 1 });
+    const seen: string[][] = [];
+    const stop = onSnapshot(query(col, where('room', '==', 1), orderBy('at', 'desc'), limit(2)), (s) =>
+      seen.push(s.docs.map((d) => d.id)),
+    );
+    await expect.poll(() => seen).toEqual([['a']]);
+    await setDoc(doc(col, 'b'), { room: 1, at: 2 });
+    await expect.poll(() => seen).toEqual([['a'], ['b', 'a']]);
+    await setDoc(doc(col, 'other'), { room: 2, at: 9 });
+    await setDoc(doc(col, 'c'), { room: 1, at: 3 });
+    await expect.poll(() => seen).toEqual([['a'], ['b', 'a'], ['c', 'b']]);
+    await deleteDoc(doc(col, 'c'));
+    await expect.poll(() => seen).toEqual([['a'], ['b', 'a'], ['c', 'b'], ['b', 'a']]);
+    await updateDoc(doc(col, 'b'), { room: 2 });
+    await expect.poll(() => seen.at(-1)).toEqual(['a']);
+    stop();
+  });
+
+  it('live query over a collection group sees writes under any parent', async () => {
+    const q = query(collectionGroup(db, 'VOTOSX'), where('who', '==', root));
+    const first = await nextValue<string[]>(
+      (next, error) => onSnapshot(q, (s) => next(s.docs.map((d) => d.ref.path)), error),
+      (paths) => paths.length === 0,
+    );
+    expect(first).toEqual([]);
+    const arrived = nextValue<string[]>(
+      (next, error) => onSnapshot(q, (s) => next(s.docs.map((d) => d.ref.path)), error),
+      (paths) => paths.length === 2,
+    );
+    const batch = writeBatch(db);
+    batch.set(doc(db, `${root}P/1/VOTOSX/v`), { who: root });
+    batch.set(doc(db, `${root}P/2/VOTOSX/v`), { who: root });
+    await batch.commit();
+    expect(await arrived).toEqual([`${root}P/1/VOTOSX/v`, `${root}P/2/VOTOSX/v`]);
+  });
+});

@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyWrite,
+  checkDocumentPath,
+  checkValue,
+  checkWrite,
+  compareValues,
+  indexKey,
+  runQuery,
+} from './semantics';
+import type { WireMap, WireValue, WireWrite } from './wire';
+
+/** Values in ascending database order; neighbours in one inner list are equal. */
+const ORDERED: WireValue[][] = [
+  [null],
+  [false],
+  [true],
+  [{ $num: 'NaN' }],
+  [{ $num: '-Infinity' }],
+  [-1e300],
+  [-1],
+  [-0.5],
+  [0],
+  [Number.MIN_VALUE],
+  [1],
+  [7],
+  [1e300],
+  [{ $num: 'Infinity' }],
+  [{ $ts: [-62135596800, 0] }],
+  [{ $ts: [0, 0] }],
+  [{ $ts: [0, 1] }],
+  [{ $ts: [1, 0] }],
+  [''],
+  ['\u0000'],
+  ['\u0000b'],
+  ['a'],
+  ['a\u0000'],
+  ['a\u0000b'],
+  ['ab'],
+  ['b'],
+  ['é'],
+  ['\uffff'],
+  ['😀'],
+  [{ $ref: 'A/b' }],
+  [{ $ref: 'A/b/C/d' }],
+  [{ $ref: 'A/b0' }],
+  [{ $ref: 'A-b/x' }],
+  [{ $ref: 'AB/x' }],
+  [{ $geo: [-10, 5] }],
+  [{ $geo: [-10, 6] }],
+  [{ $geo: [3, -180] }],
+  [[]],
+  [[null]],
+  [[1]],
+  [[1, 2]],
+  [[2]],
+  [{}],
+  [{ '': null }],
+  [{ $map: { $ts: 1 } }],
+  [{ a: 1 }],
+  [{ b: 1, a: 1 }, { a: 1, b: 1 }],
+  [{ a: 2 }],
+  [{ b: 0 }],
+];
+
+function sign(n: number) {
+  return n < 0 ? -1 : n > 0 ? 1 : 0;
+}
+
+function compareBytes(a: Uint8Array, b: Uint8Array) {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return a.length - b.length;
+}
+
+describe('value order', () => {
+  const flat = ORDERED.flatMap((group, rank) => group.map((value) => ({ value, rank })));
+
+  it('orders types and values as listed, and index keys sort the same way byte by byte', () => {
+    const wrong: string[] = [];
+    for (const a of flat) {
+      for (const b of flat) {
+        const want = sign(a.rank - b.rank);
+        const byValue = sign(compareValues(a.value, b.value));
+        const byKey = sign(compareBytes(indexKey(a.value), indexKey(b.value)));
+        if (byValue !== want || byKey !== want) {
+          wrong.push(`${JSON.stringify(a.value)} vs ${JSON.stringify(b.value)}: value ${byValue}, key ${byKey}, want ${want}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each<[string, WireValue, WireValue, boolean]>([
+    ['zero and negative zero', 0, -0, true],
+    ['NaN and NaN', { $num: 'NaN' }, { $num: 'NaN' }, true],
+    ['a number and its text', 7, '7', false],
+    ['a reference and its path as text', { $ref: 'A/b' }, 'A/b', false],
+    ['a timestamp and its seconds', { $ts: [5, 0] }, 5, false],
+    ['false and null', false, null, false],
+    ['maps with keys in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, true],
+    ['arrays in another order', [1, 2], [2, 1], false],
+  ])('equality: %s', (_label, a, b, equal) => {
+    expect(compareValues(a, b) === 0).toBe(equal);
+  });
+});
+
+describe('values from outside', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a timestamp with too many nanoseconds', { $ts: [1, 1e9] }, false],
+    ['a timestamp past the year 9999', { $ts: [253402300800, 0] }, false],
+    ['a reference to a collection', { $ref: 'A' }, false],
+    ['a reference with ..', { $ref: 'A/..' }, false],
+    ['a geographic point out of range', { $geo: [91, 0] }, false],
+    ['an unknown tag', { $what: 1 }, false],
+    ['a plain number that JSON cannot hold', Infinity, false],
+    ['an increment by a text', { $inc: 'x' }, false],
+    ['a transform inside an array', [{ $now: true }], false],
+    ['a map nested 25 deep', JSON.parse('{"a":'.repeat(25) + '1' + '}'.repeat(25)), false],
+    ['a wrapped tag-like map', { $map: { $ts: 'text' } }, true],
+    ['an ordinary map', { a: [1, { b: null }] }, true],
+    ['a server timestamp as a field', { $now: true }, true],
+  ])('%s', (_label, value, ok) => {
+    const run = () => checkValue(value, true);
+    if (ok) expect(run).not.toThrow();
+    else expect(run).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  it.each(['', 'A', 'A/', 'A//b', 'A/.', 'A/..', 'A/__id__', 'A/b/C'])('refuses the document path "%s"', (path) => {
+    expect(() => checkDocumentPath(path)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown kind', { kind: 'drop', path: 'A/b' }],
+    ['an update with an empty field segment', { kind: 'update', path: 'A/b', data: { 'a..b': 1 } }],
+    ['data that is a list', { kind: 'set', path: 'A/b', data: [1] }],
+    ['a collection path', { kind: 'delete', path: 'A' }],
+  ])('refuses a write with %s', (_label, write) => {
+    expect(() => checkWrite(write)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('writes', () => {
+  const at: [number, number] = [10, 0];
+  it.each<[string, WireMap | null, WireWrite, WireMap | null]>([
+    [
+      'an update through a field that is not a map makes it a map',
+      { a: 5 },
+      { kind: 'update', path: 'A/b', data: { 'a.b': 1 } },
+      { a: { b: 1 } },
+    ],
+    [
+      'an update may give a map the one key "$ts" without it turning into a timestamp',
+      { m: {} },
+      { kind: 'update', path: 'A/b', data: { 'm.$ts': 1 } },
+      { m: { $map: { $ts: 1 } } },
+    ],
+    [
+      'a wrapped map that gains a key is unwrapped',
+      { m: { $map: { $ts: 1 } } },
+      { kind: 'set', path: 'A/b', data: { m: { x: 2 } }, merge: true },
+      { m: { $ts: 1, x: 2 } },
+    ],
+    [
+      'a set of a map holding a transform keeps the map',
+      null,
+      { kind: 'set', path: 'A/b', data: { m: { at: { $now: true }, n: 1 } } },
+      { m: { n: 1, at: { $ts: [10, 0] } } },
+    ],
+    [
+      'a merge with an empty map sets the empty map',
+      { m: { a: 1 } },
+      { kind: 'set', path: 'A/b', data: { m: {} }, merge: true },
+      { m: {} },
+    ],
+    [
+      'an increment of a double',
+      { n: 0.5 },
+      { kind: 'update', path: 'A/b', data: { n: { $inc: 1 } } },
+      { n: 1.5 },
+    ],
+    [
+      'an array union onto a text replaces it',
+      { tags: 'x' },
+      { kind: 'update', path: 'A/b', data: { tags: { $union: ['a', 'a'] } } },
+      { tags: ['a'] },
+    ],
+    ['a delete', { a: 1 }, { kind: 'delete', path: 'A/b' }, null],
+  ])('%s', (_label, before, write, after) => {
+    expect(applyWrite(before, write, at)).toEqual(after);
+  });
+
+  it('leaves the current data untouched', () => {
+    const current: WireMap = { m: { a: 1 }, list: [1] };
+    applyWrite(current, { kind: 'update', path: 'A/b', data: { 'm.a': 2, list: { $union: [2] } } }, at);
+    expect(current).toEqual({ m: { a: 1 }, list: [1] });
+  });
+});
+
+describe('runQuery', () => {
+  it('orders ties by path in the direction of the last order', () => {
+    const docs = ['A/c', 'A/a', 'A/b'].map((path, i) => ({ path, data: { n: i === 0 ? 2 : 1 }, version: 1 }));
+    const spec = { collection: 'A', group: false, filters: [], orderBy: [{ field: 'n', dir: 'desc' as const }], limit: null };
+    expect(runQuery(spec, docs).map((d) => d.path)).toEqual(['A/c', 'A/b', 'A/a']);
+  });
+});

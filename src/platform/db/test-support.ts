@@ -1,0 +1,62 @@
+/**
+ * Helpers for the database's server-side tests: a real services host whose
+ * tokens are simple "uid:<uid>" texts, and remote clients of it.
+ */
+import WebSocket from 'ws';
+import type { Caller } from '../../../server/context';
+import { startTestHost, type TestHost } from '../../../test/host';
+import { setTokenProvider } from '../session';
+import { createRemoteFirestore, type Firestore } from './index';
+
+export function testIdentify(token: string | null | undefined): Caller | null {
+  if (!token || !token.startsWith('uid:')) return null;
+  const uid = token.slice(4);
+  return { uid, email: `${uid}@example.test`, admin: false };
+}
+
+export async function startDbHost(options: { dataDir?: string } = {}): Promise<TestHost> {
+  const host = await startTestHost({ serveApp: false, dataDir: options.dataDir });
+  host.ctx.identify = testIdentify;
+  return host;
+}
+
+/** Every remote client of this process signs in as `uid` (null: signed out). */
+export function signInAs(uid: string | null): void {
+  setTokenProvider(async () => (uid ? `uid:${uid}` : null));
+}
+
+export function remoteDb(host: { url: string }): Firestore {
+  return createRemoteFirestore({ baseUrl: host.url, WebSocket, maxReconnectDelayMs: 200 });
+}
+
+/** Resolves with the first value `take` accepts among those a listener receives. */
+export function nextValue<S>(
+  listen: (next: (s: S) => void, error: (e: Error) => void) => () => void,
+  take: (s: S) => boolean,
+  timeoutMs = 5000,
+): Promise<S> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const timer = setTimeout(() => {
+      done = true;
+      stop?.();
+      reject(new Error('no matching snapshot in time'));
+    }, timeoutMs);
+    stop = listen(
+      (s) => {
+        if (done || !take(s)) return;
+        done = true;
+        clearTimeout(timer);
+        queueMicrotask(() => stop?.());
+        resolve(s);
+      },
+      (e) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
