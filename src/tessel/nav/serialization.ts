@@ -303,8 +303,8 @@ function deserializeOne(text: string, type: ParamType, options: DeserializeOptio
     case ParamType.bool:
       return text === 'true';
     case ParamType.DateTime: {
-      const ms = tryParseInt(text);
-      return ms === undefined ? undefined : dateFromMillis(ms);
+      const t = text.trim();
+      return INT_TEXT.test(t) ? dateFromMillis(Number(t)) : undefined;
     }
     case ParamType.DateTimeRange:
       return dateTimeRangeFromString(text);
