@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
 import { SESSION_COOKIE } from './index';
-import { OUTBOX_DIR } from './outbox';
+import { header, OUTBOX_DIR } from './outbox';
 import { KEY_FILE, signIdToken } from './tokens';
 
 interface Answer {
@@ -224,10 +224,10 @@ describe('accounts service', () => {
         });
       const mismatch = await form({ code, password: 'nueva-clave', confirm: 'nueva-clavE' });
       expect(mismatch.status).toBe(400);
-      expect(await mismatch.text()).toContain('match');
+      expect(await mismatch.text()).toContain('no coinciden');
       const done = await form({ code, password: 'nueva-clave', confirm: 'nueva-clave' });
       expect(done.status).toBe(200);
-      expect(await done.text()).toContain('Password changed');
+      expect(await done.text()).toContain('Contraseña cambiada');
 
       expect((await signIn(host, 'olvido@example.com', 'vieja-clave')).body.error.code).toBe('INVALID_LOGIN_CREDENTIALS');
       expect((await signIn(host, 'olvido@example.com', 'nueva-clave')).status).toBe(200);
@@ -314,5 +314,15 @@ describe('signing key', () => {
 
   it('refuses to start with a short key setting', async () => {
     await expect(startTestHost({ serveApp: false, env: { KOVRA_AUTH_SIGNING_KEY: 'short' } })).rejects.toThrow(/KOVRA_AUTH_SIGNING_KEY/);
+  });
+});
+
+describe('mail headers', () => {
+  it.each([
+    ['plain text as it is', 'Kovra: hello', 'Kovra: hello'],
+    ['line breaks folded away', 'a@example.com\r\nBcc: b@example.com', 'a@example.com Bcc: b@example.com'],
+    ['other text as an encoded word', 'Kovra: contraseña', `=?UTF-8?B?${Buffer.from('Kovra: contraseña').toString('base64')}?=`],
+  ])('writes %s', (_case, value, expected) => {
+    expect(header(value)).toBe(expected);
   });
 });

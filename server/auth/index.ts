@@ -225,16 +225,16 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
         const file = writeMail(ctx.settings.dataDir, {
           from: settings.mailFrom,
           to: account.email,
-          subject: 'Kovra: reset your password',
+          subject: 'Kovra: restablece tu contraseña',
           text: [
-            'Hello,',
+            'Hola:',
             '',
-            'Follow this link to choose a new password for your Kovra account:',
+            'Sigue este enlace para elegir una nueva contraseña para tu cuenta de Kovra:',
             '',
             link,
             '',
-            `The link works once and for ${Math.round(settings.resetTtlSeconds / 60)} minutes.`,
-            'If you did not ask for it, ignore this e-mail: your password stays as it is.',
+            `El enlace sirve una sola vez y durante ${Math.round(settings.resetTtlSeconds / 60)} minutos.`,
+            'Si no lo pediste, ignora este correo: tu contraseña sigue igual.',
           ].join('\r\n'),
         });
         console.log(`accounts service: password-reset mail written to the outbox (${file})`);
@@ -271,10 +271,10 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       if (password.length < MIN_PASSWORD_LENGTH) {
         return reply
           .code(400)
-          .send(resetFormPage(code, `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`));
+          .send(resetFormPage(code, `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`));
       }
       if (typeof confirm === 'string' && confirm !== password) {
-        return reply.code(400).send(resetFormPage(code, "The passwords don't match."));
+        return reply.code(400).send(resetFormPage(code, 'Las contraseñas no coinciden.'));
       }
       if (!store.completeReset(hashSecret(code), await hashPassword(password), now())) {
         return reply.code(410).send(resetInvalidPage());

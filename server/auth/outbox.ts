@@ -11,9 +11,13 @@ export interface Mail {
   text: string;
 }
 
-/** One header line: no line breaks may reach the mail's header block. */
-function header(value: string): string {
-  return value.replace(/[\r\n]+/g, ' ');
+/**
+ * One header value: no line breaks may reach the mail's header block, and
+ * text beyond plain ASCII goes as an encoded word.
+ */
+export function header(value: string): string {
+  const line = value.replace(/[\r\n]+/g, ' ');
+  return /^[\x20-\x7e]*$/.test(line) ? line : `=?UTF-8?B?${Buffer.from(line, 'utf8').toString('base64')}?=`;
 }
 
 /**

@@ -34,30 +34,30 @@ function page(title: string, body: string): string {
 
 export function resetFormPage(code: string, error?: string): string {
   return page(
-    'Kovra: new password',
-    `<h1>Choose a new password</h1>
+    'Kovra: nueva contraseña',
+    `<h1>Elige una nueva contraseña</h1>
 ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/api/auth/reset">
   <input type="hidden" name="code" value="${escapeHtml(code)}">
-  <label for="password">New password</label>
+  <label for="password">Nueva contraseña</label>
   <input id="password" name="password" type="password" autocomplete="new-password" minlength="6" required>
-  <label for="confirm">Repeat the new password</label>
+  <label for="confirm">Repite la nueva contraseña</label>
   <input id="confirm" name="confirm" type="password" autocomplete="new-password" minlength="6" required>
-  <button type="submit">Save password</button>
+  <button type="submit">Guardar contraseña</button>
 </form>`,
   );
 }
 
 export function resetDonePage(): string {
   return page(
-    'Kovra: password changed',
-    '<h1>Password changed</h1><p>You can now sign in to Kovra with your new password.</p>',
+    'Kovra: contraseña cambiada',
+    '<h1>Contraseña cambiada</h1><p>Ya puedes iniciar sesión en Kovra con tu nueva contraseña.</p>',
   );
 }
 
 export function resetInvalidPage(): string {
   return page(
-    'Kovra: link no longer valid',
-    '<h1>This link is no longer valid</h1><p>It has expired or was already used. Ask for a new password-reset e-mail in the app.</p>',
+    'Kovra: enlace no válido',
+    '<h1>Este enlace ya no es válido</h1><p>Caducó o ya se usó. Pide desde la app un nuevo correo para restablecer la contraseña.</p>',
   );
 }
