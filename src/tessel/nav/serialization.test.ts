@@ -9,7 +9,7 @@ import { setFirestore } from '../../platform/db';
 import { ParamType, deserializeParam, serializeParam } from './serialization';
 
 let db: Firestore;
-let errors: ReturnType<typeof vi.spyOn>;
+let errors: { mock: { calls: unknown[][] }; mockRestore(): void };
 
 beforeEach(() => {
   db = createMemoryFirestore();
