@@ -36,7 +36,8 @@ export interface RelayAnswer {
 }
 
 /**
- * POSTs a UTF-8 body with the given headers plus the caller's token. Throws
+ * POSTs a UTF-8 body with the given headers, plus the caller's token when
+ * the URL is the services host's. Throws
  * when no answer arrives, also when the relay reports that the outside
  * service did not answer.
  */
@@ -46,7 +47,14 @@ export async function postJson(url: string, headers: Record<string, string>, bod
     sent[name] =
       name.toLowerCase() === 'content-type' && !/charset=/i.test(value) ? `${value}; charset=utf-8` : value;
   }
-  const token = await currentToken();
+  // The user's token goes only to the services host, never to another origin.
+  let ownHost = false;
+  try {
+    ownHost = new URL(url).origin === new URL(origin()).origin;
+  } catch {
+    ownHost = false;
+  }
+  const token = ownHost ? await currentToken() : null;
   if (token) sent.Authorization = `Bearer ${token}`;
   const res = await fetch(url, { method: 'POST', headers: sent, body: new TextEncoder().encode(body) });
   if (res.headers.get(NO_ANSWER_HEADER) === NO_ANSWER_VALUE) {
