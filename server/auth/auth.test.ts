@@ -156,6 +156,13 @@ describe('accounts service', () => {
       expect(after.body.error.code).toBe('no-session');
     });
 
+    it('ends the earlier session of a browser that signs in again', async () => {
+      const first = await signIn(host, 'ana@example.com', ' secreto 1');
+      const second = await post(host, '/api/auth/sign-in', { email: 'ana@example.com', password: ' secreto 1' }, { cookie: first.cookie! });
+      expect((await post(host, '/api/auth/token', {}, { cookie: first.cookie! })).status).toBe(401);
+      expect((await post(host, '/api/auth/token', {}, { cookie: second.cookie! })).status).toBe(200);
+    });
+
     it.each([
       ['no cookie', {}],
       ['an unknown session', { cookie: `${SESSION_COOKIE}=made-up` }],

@@ -108,7 +108,10 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     `${SESSION_COOKIE}=${encodeURIComponent(value)}; Path=${COOKIE_PATH}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict` +
     (secureCookie ? '; Secure' : '');
 
-  const startSession = (reply: FastifyReply, account: Account) => {
+  const startSession = (req: FastifyRequest, reply: FastifyReply, account: Account) => {
+    // The browser's earlier session, if any, ends with the new one.
+    const earlier = readCookie(req.headers.cookie, SESSION_COOKIE);
+    if (earlier) store.dropSession(hashSecret(earlier));
     const { secret, hash } = newSecret();
     store.addSession(hash, account.uid, now() + settings.sessionTtlSeconds * 1000);
     reply.header('set-cookie', sessionCookie(secret, settings.sessionTtlSeconds));
@@ -164,7 +167,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       if (store.byEmail(email)) throw alreadyInUse();
       const account = store.create(email, await hashPassword(password), now());
       if (!account) throw alreadyInUse();
-      return startSession(reply, account);
+      return startSession(req, reply, account);
     });
 
     scope.post('/api/auth/sign-in', async (req, reply) => {
@@ -174,7 +177,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       if (password === '') throw new AuthError('missing-password', 'Enter the password.');
       const account = store.byEmail(email);
       if (!account || !(await verifyPassword(password, account.passwordHash))) throw invalidCredentials();
-      return startSession(reply, account);
+      return startSession(req, reply, account);
     });
 
     // A fresh ID token for the browser's session: how a reload stays signed in.
