@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoSizeText, FFButtonWidget, getTextWidth, type FFButtonOptions } from './button';
 import { TesselIconButton } from './icon-button';
+import { TesselTheme } from '../theme';
 
 const options: FFButtonOptions = {
   textStyle: { fontSize: 16, color: '#111111', fontFamily: 'sans-serif' },
@@ -149,6 +150,15 @@ describe('button looks', () => {
     expect(button.disabled).toBe(true);
     expect(normalise(button.style.backgroundColor)).toBe(expected);
     expect(normalise(button.style.color)).toBe('rgb(17, 17, 17)');
+  });
+
+  it('takes a theme text style: its colour goes to the button, the rest to the label', () => {
+    const textStyle = TesselTheme.of().titleSmall.override({ fontFamily: 'Urbanist', letterSpacing: 0, color: '#111417' });
+    render(<FFButtonWidget text="Hola" onPressed={async () => {}} options={{ ...options, textStyle }} />);
+    const label = screen.getByText('Hola');
+    expect([label.style.fontSize, label.style.color]).toEqual(['18px', '']);
+    expect(label.style.fontFamily).toContain('Urbanist');
+    expect(normalise(screen.getByRole('button').style.color)).toBe('rgb(17, 20, 23)');
   });
 
   it('the label colour is white when the style has none', () => {
