@@ -69,6 +69,8 @@ export class RemoteBackend implements DbBackend {
   private nextId = 1;
   private terminated = false;
   private readonly stopTokenWatch: () => void;
+  /** Socket messages go out in this order, so a new token always precedes the listens made after it. */
+  private outbox: Promise<void> = Promise.resolve();
 
   constructor(options: RemoteOptions) {
     this.base = options.baseUrl.replace(/\/+$/, '');
@@ -77,7 +79,7 @@ export class RemoteBackend implements DbBackend {
     this.Socket = Socket as new (url: string) => SocketLike;
     this.maxDelay = options.maxReconnectDelayMs ?? 5000;
     this.stopTokenWatch = onTokenChanged(() => {
-      if (this.socket && this.ready) void this.sendAuth(this.socket);
+      if (this.socket && this.ready) this.sendAuth(this.socket);
     });
   }
 
@@ -130,11 +132,11 @@ export class RemoteBackend implements DbBackend {
     }
     const id = this.nextId++;
     this.listens.set(id, entry);
-    if (this.socket && this.ready) this.send(this.socket, { t: 'listen', id, ...entry.target });
+    if (this.socket && this.ready) this.queue(this.socket, { t: 'listen', id, ...entry.target });
     else if (!this.socket && !this.reconnectTimer) this.connect();
     return () => {
       if (!this.listens.delete(id)) return;
-      if (this.socket && this.ready) this.send(this.socket, { t: 'unlisten', id });
+      if (this.socket && this.ready) this.queue(this.socket, { t: 'unlisten', id });
     };
   }
 
@@ -142,9 +144,19 @@ export class RemoteBackend implements DbBackend {
     if (socket.readyState === OPEN) socket.send(JSON.stringify(message));
   }
 
-  private async sendAuth(socket: SocketLike): Promise<void> {
-    const token = await currentToken();
-    if (this.socket === socket) this.send(socket, { t: 'auth', token });
+  private enqueue(task: () => void | Promise<void>): void {
+    this.outbox = this.outbox.then(task).catch(() => {});
+  }
+
+  private queue(socket: SocketLike, message: unknown): void {
+    this.enqueue(() => this.send(socket, message));
+  }
+
+  private sendAuth(socket: SocketLike): void {
+    this.enqueue(async () => {
+      const token = await currentToken().catch(() => null);
+      if (this.socket === socket) this.send(socket, { t: 'auth', token });
+    });
   }
 
   private connect(): void {
@@ -154,14 +166,15 @@ export class RemoteBackend implements DbBackend {
     const socket = new this.Socket(this.socketUrl);
     this.socket = socket;
     this.ready = false;
-    socket.onopen = async () => {
-      const token = await currentToken().catch(() => null);
-      if (this.socket !== socket) return;
-      this.send(socket, { t: 'auth', token });
-      for (const [id, entry] of this.listens) this.send(socket, { t: 'listen', id, ...entry.target });
-      this.ready = true;
-      this.attempts = 0;
-    };
+    socket.onopen = () =>
+      this.enqueue(async () => {
+        const token = await currentToken().catch(() => null);
+        if (this.socket !== socket) return;
+        this.send(socket, { t: 'auth', token });
+        for (const [id, entry] of this.listens) this.send(socket, { t: 'listen', id, ...entry.target });
+        this.ready = true;
+        this.attempts = 0;
+      });
     socket.onmessage = (event) => {
       const text = typeof event.data === 'string' ? event.data : String(event.data);
       let message: ServerMessage;
