@@ -126,7 +126,7 @@ describe('media controls and the tab bar in a phone browser', () => {
       const cdp = await page.context().newCDPSession(page);
       const y = Math.round(pager!.y + 100);
       const fromX = Math.round(pager!.x + pager!.width * 0.85);
-      const touch = (type: string, x: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
       await touch('touchStart', fromX);
       for (let step = 1; step <= 12; step += 1) {
