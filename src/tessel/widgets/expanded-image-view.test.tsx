@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { NavigatorContext } from '../nav/page-stack-view';
+import type { PageNavigator } from '../nav/page-stack';
 import { closesAfterScale, TesselExpandedImageView } from './expanded-image-view';
 
 describe('TesselExpandedImageView', () => {
@@ -19,5 +21,16 @@ describe('TesselExpandedImageView', () => {
     expect(screen.getByAltText('Kovra')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('pops its page from the navigator when no close action is given', () => {
+    const pop = vi.fn();
+    render(
+      <NavigatorContext.Provider value={{ pop } as unknown as PageNavigator}>
+        <TesselExpandedImageView image={<img alt="Kovra" src="/x.png" />} />
+      </NavigatorContext.Provider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 });

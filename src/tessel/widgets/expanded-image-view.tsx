@@ -2,8 +2,9 @@
 // (1x to 3x of its fitted size) and a close button at the top left.
 
 import '@material-symbols/font-400/outlined.css';
-import { useRef, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { NavigatorContext } from '../nav/page-stack-view';
 
 export const MIN_SCALE = 1.0;
 export const MAX_SCALE = 3.0;
@@ -21,13 +22,18 @@ export interface TesselExpandedImageViewProps {
   allowRotation?: boolean;
   useHeroAnimation?: boolean;
   tag?: string;
-  /** Closes the page; goes back in the history when absent. */
+  /** Closes the page; pops the navigator's top page when absent. */
   onClose?: () => void;
 }
 
 export function TesselExpandedImageView({ image, tag = 'imageTag3', onClose }: TesselExpandedImageViewProps) {
   const contentRef = useRef<HTMLDivElement>(null);
-  const close = () => (onClose ? onClose() : window.history.back());
+  const navigator = useContext(NavigatorContext);
+  const close = () => {
+    if (onClose) onClose();
+    else if (navigator) navigator.pop();
+    else window.history.back();
+  };
 
   // The picture is laid out fitted to the page; its fitted size over its own
   // pixel size times the zoom is the scale the gesture ends at.
