@@ -100,7 +100,12 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
         check(req, w.kind === 'delete' ? { op: 'delete', path: w.path } : { op: w.kind, path: w.path, data: w.data });
       }
       const result = store.commit(writes, clock());
-      hub.published(result);
+      try {
+        hub.published(result);
+      } catch (e) {
+        // The writes are stored; a failure to notify must not report the commit as failed.
+        console.error('db live update failed', e);
+      }
       return { ok: true };
     }),
   );
