@@ -86,6 +86,33 @@ describe('media controls and the tab bar in a phone browser', () => {
     await close();
   });
 
+  it('plays one video at a time; an unplayable one shows the error', async () => {
+    const { page, close } = await openPage('view=videos');
+    await page.locator('[data-video-player][data-state="ready"]').nth(1).waitFor({ timeout: 15_000 });
+    const paused = () => page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.paused));
+    expect(await paused()).toEqual([true, true]);
+    await page.getByRole('button', { name: 'Reproducir' }).first().tap();
+    await page.waitForFunction(() => !document.querySelectorAll('video')[0].paused);
+    const players = page.locator('[data-video-player]');
+    await players.nth(1).getByRole('button', { name: 'Reproducir' }).first().tap();
+    // The first pauses as soon as the second reports that it plays.
+    await page.waitForFunction(
+      () => {
+        const [one, two] = document.querySelectorAll('video');
+        return one.paused && !two.paused;
+      },
+      undefined,
+      { timeout: 2000 },
+    );
+    await page.waitForTimeout(300);
+    expect(await paused()).toEqual([true, false]);
+
+    await page.goto(`${host.url}/?view=videos&url=/broken.pdf`);
+    await page.locator('[data-video-player][data-state="error"]').waitFor();
+    expect(await page.getByText('Error playing video').isVisible()).toBe(true);
+    await close();
+  });
+
   describe('the button tab bar', () => {
     const stripOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-tab-strip]')!.scrollLeft);
     const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
