@@ -24,7 +24,7 @@ export interface CommitResult {
   changes: Map<string, { before: WireMap | null; after: WireMap | null }>;
 }
 
-/** The smallest number key above NaN's: range filters on numbers never match NaN. */
+/** The key of NaN, the lowest number: range filters on numbers start above it, so they never match NaN. */
 const NAN_KEY = Buffer.from(indexKey({ $num: 'NaN' }));
 
 /**
@@ -188,7 +188,7 @@ export class DocStore {
           params.push(key, upper);
           return `${alias}.key >= ? AND ${alias}.key < ?`;
         case '<':
-          params.push(type === 0x14 ? lower : lower, key);
+          params.push(lower, key);
           return `${alias}.key ${type === 0x14 ? '>' : '>='} ? AND ${alias}.key < ?`;
         default:
           params.push(lower, key);

@@ -66,6 +66,7 @@ function seed(db: Firestore, root: string): Promise<void> {
   put('ITEMS/e', { s: 'x', m: { k: '1' } });
   put('ITEMS/f', { n: null });
   put('ITEMS/g', { n: true, tags: 'blue' });
+  put('ITEMS/h', { n: NaN });
   put('ITEMS/a/SUB/s1', { v: 1 });
   put('ITEMS/b/SUB/s3', { v: 3 });
   put('OTHER/o/SUB/s2', { v: 2 });
@@ -76,19 +77,20 @@ function seed(db: Firestore, root: string): Promise<void> {
 type QueryCase = [string, (db: Firestore) => QueryConstraint[], string[]];
 
 const itemQueries: QueryCase[] = [
-  ['no filter: every document by id', () => [], ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+  ['no filter: every document by id', () => [], ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
   ['== on a number matches no text', () => [where('n', '==', 7)], ['b']],
   ['== on a text matches no number', () => [where('n', '==', '7')], ['d']],
   ['== null matches stored nulls only', () => [where('n', '==', null)], ['f']],
-  ['an absent value adds no condition', () => [where('n', '==', undefined)], ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+  ['an absent value adds no condition', () => [where('n', '==', undefined)], ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']],
+  ['== NaN matches NaN', () => [where('n', '==', NaN)], ['h']],
   ['> keeps to numbers and orders by the field', () => [where('n', '>', 1)], ['c', 'b']],
   ['>= includes the bound', () => [where('n', '>=', 1)], ['a', 'c', 'b']],
-  ['< on numbers', () => [where('n', '<', 7)], ['a', 'c']],
+  ['< on numbers leaves NaN out', () => [where('n', '<', 7)], ['a', 'c']],
   ['<= with a descending order', () => [where('n', '<=', 7), orderBy('n', 'desc')], ['b', 'c', 'a']],
   ['two ranges on one field', () => [where('n', '>', 1), where('n', '<', 7)], ['c']],
   ['range on texts', () => [where('s', '>=', 'y')], ['b', 'd']],
   ['filter on one field, order by another; lacking the order field leaves out', () => [where('s', '==', 'x'), orderBy('n')], ['a', 'c']],
-  ['order across types: null, booleans, numbers, texts', () => [orderBy('n')], ['f', 'g', 'a', 'c', 'b', 'd']],
+  ['order across types: null, booleans, numbers (NaN first), texts', () => [orderBy('n')], ['f', 'g', 'h', 'a', 'c', 'b', 'd']],
   ['array-contains', () => [where('tags', 'array-contains', 'blue')], ['a', 'b']],
   ['equality without order runs by id', () => [where('s', '==', 'x')], ['a', 'c', 'e']],
   ['descending order with a limit', () => [orderBy('s', 'desc'), limit(2)], ['d', 'b']],

@@ -162,8 +162,17 @@ export class RemoteBackend implements DbBackend {
   private connect(): void {
     this.reconnectTimer = null;
     if (this.terminated || this.listens.size === 0) return;
-    if (!this.Socket) throw new FirestoreError('unavailable', 'No WebSocket available for live queries');
-    const socket = new this.Socket(this.socketUrl);
+    let socket: SocketLike;
+    try {
+      if (!this.Socket) throw new Error('no WebSocket in this environment');
+      socket = new this.Socket(this.socketUrl);
+    } catch (e) {
+      const listens = [...this.listens.values()];
+      this.listens.clear();
+      const error = new FirestoreError('unavailable', `Live queries cannot connect: ${(e as Error).message}`);
+      queueMicrotask(() => listens.forEach((l) => l.error(error)));
+      return;
+    }
     this.socket = socket;
     this.ready = false;
     socket.onopen = () =>
