@@ -10,6 +10,7 @@ import { NavigatorContext } from './tessel/nav/page-stack-view';
 import { createRouter } from './tessel/nav/router';
 import { splashDuration } from './tessel/nav/splash';
 import { setAppNavigator } from './tessel/nav';
+import { installTestHook } from './tessel/nav/test-hook';
 
 export const APP_TITLE = 'KOVRA';
 
@@ -43,8 +44,7 @@ export function MyApp({
     const stopUser = kovraFirebaseUserStream().subscribe((user) => notifier.update(user));
     const stopToken = jwtTokenStream().subscribe(() => {});
     const timer = setTimeout(() => notifier.stopShowingSplashImage(), splashDuration());
-    const hook = (globalThis as { __KOVRA_TEST__?: { navigator?: unknown } }).__KOVRA_TEST__;
-    if (hook) hook.navigator = app.navigator;
+    installTestHook(app.navigator);
     return () => {
       clearTimeout(timer);
       stopToken();

@@ -1,3 +1,5 @@
+import { testHook } from './test-hook';
+
 /** What every page shows until the launch is over. */
 export function SplashPage() {
   return (
@@ -30,7 +32,6 @@ export const SPLASH_MS = 10_000;
  * `globalThis.__KOVRA_TEST__ = { splashMs }` before the app started.
  */
 export function splashDuration(): number {
-  const hook = (globalThis as { __KOVRA_TEST__?: { splashMs?: unknown } }).__KOVRA_TEST__;
-  const ms = hook?.splashMs;
+  const ms: unknown = testHook()?.splashMs;
   return typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : SPLASH_MS;
 }

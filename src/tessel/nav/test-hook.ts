@@ -1,0 +1,26 @@
+// Browser tests drive the app through `globalThis.__KOVRA_TEST__`, which
+// they define before the app loads; without it nothing is exposed.
+//   splashMs   how long the splash shows (default ten seconds)
+//   navigator  the app's navigator (set here)
+//   auth       the authentication manager (set here)
+
+import { authManager } from '../../auth';
+import type { PageNavigator } from './page-stack';
+
+export interface KovraTestHook {
+  splashMs?: number;
+  navigator?: PageNavigator;
+  auth?: typeof authManager;
+}
+
+export function testHook(): KovraTestHook | undefined {
+  const hook = (globalThis as { __KOVRA_TEST__?: unknown }).__KOVRA_TEST__;
+  return typeof hook === 'object' && hook !== null ? (hook as KovraTestHook) : undefined;
+}
+
+export function installTestHook(navigator: PageNavigator): void {
+  const hook = testHook();
+  if (!hook) return;
+  hook.navigator = navigator;
+  hook.auth = authManager;
+}
