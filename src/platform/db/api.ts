@@ -152,8 +152,9 @@ export class DocumentReference<T = DocumentData> {
   /** @internal */
   declare readonly _model?: T;
 
-  constructor(firestore: Firestore, path: string) {
-    checkDocumentPath(path);
+  /** `checked`: the path comes from the store, which only holds valid paths. */
+  constructor(firestore: Firestore, path: string, checked = false) {
+    if (!checked) checkDocumentPath(path);
     this.firestore = firestore;
     this.path = path;
   }
@@ -382,7 +383,7 @@ function docSnapshot<T>(ref: DocumentReference<T>, result: WireDocResult): Docum
 function querySnapshot<T>(q: Query<T>, docs: WireDoc[]): QuerySnapshot<T> {
   return new QuerySnapshot(
     q,
-    docs.map((d) => new QueryDocumentSnapshot<T>(new DocumentReference<T>(q.firestore, d.path), d.data)),
+    docs.map((d) => new QueryDocumentSnapshot<T>(new DocumentReference<T>(q.firestore, d.path, true), d.data)),
   );
 }
 

@@ -327,6 +327,23 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     stop();
   });
 
+  it('listeners of one query are independent: a late one gets the current state, stopping one leaves the other', async () => {
+    const q = query(collection(db, `${root}SHARED`), orderBy('n'));
+    const first: number[][] = [];
+    const second: number[][] = [];
+    const stopFirst = onSnapshot(q, (s) => first.push(s.docs.map((d) => d.get('n'))));
+    await expect.poll(() => first).toEqual([[]]);
+    await setDoc(doc(db, `${root}SHARED/a`), { n: 1 });
+    await expect.poll(() => first).toEqual([[], [1]]);
+    const stopSecond = onSnapshot(q, (s) => second.push(s.docs.map((d) => d.get('n'))));
+    await expect.poll(() => second).toEqual([[1]]);
+    stopFirst();
+    await setDoc(doc(db, `${root}SHARED/b`), { n: 2 });
+    await expect.poll(() => second).toEqual([[1], [1, 2]]);
+    expect(first).toEqual([[], [1]]);
+    stopSecond();
+  });
+
   it('live query over a collection group sees writes under any parent', async () => {
     const q = query(collectionGroup(db, 'VOTOSX'), where('who', '==', root));
     const first = await nextValue<string[]>(

@@ -28,11 +28,19 @@ type ServerMessage =
   | { t: 'query'; id: number; docs: WireDoc[] }
   | { t: 'error'; id: number; code: string; message: string };
 
-interface Listen {
-  target: { doc: string } | { query: QuerySpec };
+interface Subscriber {
   onDoc?: (doc: WireDocResult) => void;
   onDocs?: (docs: WireDoc[]) => void;
   error: (e: FirestoreError) => void;
+}
+
+/** One listen on the host, shared by every local listener of the same document or query. */
+interface Listen {
+  id: number;
+  target: { doc: string } | { query: QuerySpec };
+  targetKey: string;
+  subscribers: Set<Subscriber>;
+  last: { doc?: WireDocResult; docs?: WireDoc[] } | null;
   lastKey: string | null;
 }
 
@@ -66,6 +74,7 @@ export class RemoteBackend implements DbBackend {
   private attempts = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listens = new Map<number, Listen>();
+  private readonly byTarget = new Map<string, Listen>();
   private nextId = 1;
   private terminated = false;
   private readonly stopTokenWatch: () => void;
@@ -118,26 +127,52 @@ export class RemoteBackend implements DbBackend {
   }
 
   listenDoc(path: string, next: (doc: WireDocResult) => void, error: (e: FirestoreError) => void): () => void {
-    return this.listen({ target: { doc: path }, onDoc: next, error, lastKey: null });
+    return this.listen({ doc: path }, { onDoc: next, error });
   }
 
   listenQuery(spec: QuerySpec, next: (docs: WireDoc[]) => void, error: (e: FirestoreError) => void): () => void {
-    return this.listen({ target: { query: spec }, onDocs: next, error, lastKey: null });
+    return this.listen({ query: spec }, { onDocs: next, error });
   }
 
-  private listen(entry: Listen): () => void {
+  private listen(target: Listen['target'], subscriber: Subscriber): () => void {
     if (this.terminated) {
-      queueMicrotask(() => entry.error(new FirestoreError('failed-precondition', 'The database has been terminated')));
+      queueMicrotask(() => subscriber.error(new FirestoreError('failed-precondition', 'The database has been terminated')));
       return () => {};
     }
-    const id = this.nextId++;
-    this.listens.set(id, entry);
-    if (this.socket && this.ready) this.queue(this.socket, { t: 'listen', id, ...entry.target });
-    else if (!this.socket && !this.reconnectTimer) this.connect();
+    const targetKey = JSON.stringify(target);
+    let entry = this.byTarget.get(targetKey);
+    let id: number;
+    if (entry) {
+      id = entry.id;
+      const last = entry.last;
+      const joined = entry;
+      if (last) queueMicrotask(() => joined.subscribers.has(subscriber) && this.deliver(subscriber, last));
+    } else {
+      id = this.nextId++;
+      entry = { id, target, targetKey, subscribers: new Set(), last: null, lastKey: null };
+      this.listens.set(id, entry);
+      this.byTarget.set(targetKey, entry);
+      if (this.socket && this.ready) this.queue(this.socket, { t: 'listen', id, ...target });
+      else if (!this.socket && !this.reconnectTimer) this.connect();
+    }
+    const shared = entry;
+    shared.subscribers.add(subscriber);
     return () => {
-      if (!this.listens.delete(id)) return;
+      if (!shared.subscribers.delete(subscriber) || shared.subscribers.size > 0) return;
+      if (this.listens.get(id) !== shared) return;
+      this.listens.delete(id);
+      this.byTarget.delete(targetKey);
       if (this.socket && this.ready) this.queue(this.socket, { t: 'unlisten', id });
     };
+  }
+
+  private deliver(subscriber: Subscriber, last: NonNullable<Listen['last']>): void {
+    if (last.doc && subscriber.onDoc) subscriber.onDoc(last.doc);
+    if (last.docs && subscriber.onDocs) subscriber.onDocs(last.docs);
+  }
+
+  private fail(entries: Listen[], error: FirestoreError): void {
+    for (const entry of entries) for (const subscriber of [...entry.subscribers]) subscriber.error(error);
   }
 
   private send(socket: SocketLike, message: unknown): void {
@@ -169,8 +204,9 @@ export class RemoteBackend implements DbBackend {
     } catch (e) {
       const listens = [...this.listens.values()];
       this.listens.clear();
+      this.byTarget.clear();
       const error = new FirestoreError('unavailable', `Live queries cannot connect: ${(e as Error).message}`);
-      queueMicrotask(() => listens.forEach((l) => l.error(error)));
+      queueMicrotask(() => this.fail(listens, error));
       return;
     }
     this.socket = socket;
@@ -211,17 +247,23 @@ export class RemoteBackend implements DbBackend {
     if (!entry) return;
     if (message.t === 'error') {
       this.listens.delete(message.id);
-      entry.error(new FirestoreError(asCode(message.code, 0), message.message));
-    } else if (message.t === 'doc' && entry.onDoc) {
-      const key = `${message.doc.exists}@${message.doc.version}`;
-      if (key === entry.lastKey) return;
-      entry.lastKey = key;
-      entry.onDoc(message.doc);
-    } else if (message.t === 'query' && entry.onDocs) {
-      const key = docsKey(message.docs);
-      if (key === entry.lastKey) return;
-      entry.lastKey = key;
-      entry.onDocs(message.docs);
+      this.byTarget.delete(entry.targetKey);
+      this.fail([entry], new FirestoreError(asCode(message.code, 0), message.message));
+      return;
+    }
+    let key: string;
+    if (message.t === 'doc') {
+      key = `${message.doc.exists}@${message.doc.version}`;
+      entry.last = { doc: message.doc };
+    } else if (message.t === 'query') {
+      key = docsKey(message.docs);
+      entry.last = { docs: message.docs };
+    } else return;
+    if (key === entry.lastKey) return;
+    entry.lastKey = key;
+    const last = entry.last;
+    for (const subscriber of [...entry.subscribers]) {
+      if (entry.subscribers.has(subscriber)) this.deliver(subscriber, last);
     }
   }
 
@@ -235,6 +277,7 @@ export class RemoteBackend implements DbBackend {
     this.stopTokenWatch();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.listens.clear();
+    this.byTarget.clear();
     const socket = this.socket;
     this.socket = null;
     socket?.close();

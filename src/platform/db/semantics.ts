@@ -32,7 +32,7 @@ export function checkId(id: string): void {
   if (id.includes('/')) invalid(`An id must not contain "/": "${id}"`);
   if (id === '.' || id === '..') invalid(`"${id}" is not a valid id`);
   if (/^__.*__$/.test(id)) invalid(`Ids of the form __name__ are reserved: "${id}"`);
-  if (utf8Length(id) > MAX_SEGMENT_BYTES) invalid('An id must be at most 1500 bytes long');
+  if (id.length * 3 > MAX_SEGMENT_BYTES && utf8Length(id) > MAX_SEGMENT_BYTES) invalid('An id must be at most 1500 bytes long');
 }
 
 export function splitPath(path: string): string[] {
@@ -88,7 +88,9 @@ export function splitFieldPath(field: string): string[] {
   for (const segment of segments) {
     if (segment.length === 0) invalid(`"${field}" is not a valid field path`);
     if (/[~*/[\]`]/.test(segment)) invalid(`"${field}" holds a character not allowed in field paths (~ * / [ ] \`)`);
-    if (utf8Length(segment) > MAX_SEGMENT_BYTES) invalid('A field name must be at most 1500 bytes long');
+    if (segment.length * 3 > MAX_SEGMENT_BYTES && utf8Length(segment) > MAX_SEGMENT_BYTES) {
+      invalid('A field name must be at most 1500 bytes long');
+    }
   }
   return segments;
 }
