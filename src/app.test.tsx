@@ -26,6 +26,6 @@ describe('MyApp', () => {
       await vi.advanceTimersByTimeAsync(1_500);
     });
     expect(notifier.splashVisible).toBe(false);
-    expect(await screen.findByRole('heading', { name: 'OnboardingKOVRA' })).toBeTruthy();
+    expect(await screen.findByTestId('onboarding-kovra')).toBeTruthy();
   });
 });

@@ -1,0 +1,7 @@
+import { TesselModel } from '../../../tessel/model';
+
+/** The privacy page keeps nothing of its own. */
+export class PoliticadeprivacidadModel extends TesselModel {
+  initState(): void {}
+  dispose(): void {}
+}
