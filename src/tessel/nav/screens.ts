@@ -28,7 +28,7 @@ export const screens: Readonly<Record<Exclude<RouteName, '_initialize'>, ScreenC
   DECRIPCIONOFERTA: standIn,
   RESULTADOUSUARIO: standIn,
   OnboardingKOVRA: screen(() => import('../../features/entry/onboarding-kovra/onboarding-kovra-widget'), 'OnboardingKOVRAWidget'),
-  PROFILE: standIn,
+  PROFILE: screen(() => import('../../features/entry/profile/profile-widget'), 'ProfileWidget'),
   PAGINADERESPUESTAS: standIn,
   TABLADERANKING: standIn,
   CHATDEBATE: standIn,

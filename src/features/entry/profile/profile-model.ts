@@ -1,0 +1,7 @@
+import { TesselModel } from '../../../tessel/model';
+
+/** The profile page keeps nothing of its own. */
+export class ProfileModel extends TesselModel {
+  initState(): void {}
+  dispose(): void {}
+}

@@ -1,0 +1,99 @@
+// Shared by the component tests of the profile and the change-picture sheet:
+// a signed-in user on the in-memory services, and a navigator that records
+// what the screen asks of it.
+
+import type { ReactNode } from 'react';
+import { act, render } from '@testing-library/react';
+import { authenticatedUserStream, kovraFirebaseUserStream, resetAuthStreamsForTests } from '../../../auth';
+import { resetAuthStateForTests } from '../../../auth/auth-state';
+import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
+import { createMemoryAuth, createUserWithEmailAndPassword, setAuth, type MemoryAuth } from '../../../platform/auth';
+import { createMemoryFirestore, doc, setDoc, setFirestore, type DocumentReference, type Firestore } from '../../../platform/db';
+import { createMemoryStorage, setStorage } from '../../../platform/storage';
+import { FFLocalizationsProvider } from '../../../tessel/localization';
+import type { NavigateOptions, PageNavigator } from '../../../tessel/nav/page-stack';
+import { NavigatorContext } from '../../../tessel/nav/page-stack-view';
+import { closeAllOverlays, OverlayHost } from '../../../tessel/overlays';
+import { SnackbarHost } from '../../../tessel/snackbar';
+
+export const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+export interface SignedInWorld {
+  auth: MemoryAuth;
+  db: Firestore;
+  storage: ReturnType<typeof createMemoryStorage>;
+  uid: string;
+  profileRef: DocumentReference;
+  stop: () => void;
+}
+
+/**
+ * A user signed in on fresh in-memory services, whose profile document holds
+ * `profile` (none when null), with the account streams running as the root
+ * view runs them.
+ */
+export async function signInWorld(
+  profile: Record<string, unknown> | null,
+  account: { email?: string; password?: string } = {},
+): Promise<SignedInWorld> {
+  act(() => closeAllOverlays());
+  resetAuthStateForTests();
+  resetAuthStreamsForTests();
+  const auth = createMemoryAuth();
+  const db = createMemoryFirestore();
+  const storage = createMemoryStorage();
+  setAuth(auth);
+  setFirestore(db);
+  setStorage(storage);
+  const credential = await createUserWithEmailAndPassword(auth, account.email ?? 'ana@example.com', account.password ?? 'clave-ana-1');
+  const uid = credential.user.uid;
+  const profileRef = doc(KovracollectionRecord.collection, uid);
+  if (profile) await setDoc(profileRef, profile);
+  const stops = [kovraFirebaseUserStream().subscribe(() => {}), authenticatedUserStream().subscribe(() => {})];
+  await settle();
+  return { auth, db, storage, uid, profileRef, stop: () => stops.forEach((s) => s()) };
+}
+
+export interface NavCall {
+  op: string;
+  name?: string;
+  mounted?: boolean;
+  options?: NavigateOptions;
+}
+
+/** A navigator that only writes down what it is asked, in order. */
+export function recordingNavigator(log: NavCall[] = []): { nav: PageNavigator; log: NavCall[] } {
+  const nav = {
+    pushNamed(name: string, options?: NavigateOptions) {
+      log.push({ op: 'push', name, options });
+      return new Promise(() => {});
+    },
+    goNamed(name: string, options?: NavigateOptions) {
+      log.push({ op: 'go', name, options });
+    },
+    pushNamedAuth(name: string, mounted: boolean, options?: NavigateOptions) {
+      log.push({ op: 'pushNamedAuth', name, mounted, options });
+      return undefined;
+    },
+    prepareAuthEvent() {
+      log.push({ op: 'prepareAuthEvent' });
+    },
+    clearRedirectLocation() {
+      log.push({ op: 'clearRedirectLocation' });
+    },
+  };
+  return { nav: nav as unknown as PageNavigator, log };
+}
+
+/** Draws `ui` as the app draws a page: with the navigator, texts, sheets and messages. */
+export function renderScreen(ui: ReactNode, nav: PageNavigator) {
+  return render(
+    <FFLocalizationsProvider locale={{ languageCode: 'es' }}>
+      <NavigatorContext.Provider value={nav}>
+        {ui}
+        <OverlayHost locationKey={null} />
+        <SnackbarHost />
+      </NavigatorContext.Provider>
+    </FFLocalizationsProvider>,
+  );
+}
