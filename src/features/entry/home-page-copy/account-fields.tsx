@@ -1,0 +1,245 @@
+// Text fields of the account screens: the controller that holds a field's
+// text, the focus node that moves the keyboard focus, the labelled input
+// and the eye that shows or hides a password.
+//
+// Typing writes the controller's text without rebuilding the page: a page
+// that decides something from its fields (an enabled button) reads them when
+// it is rebuilt.
+
+import '@material-symbols/font-400/outlined.css';
+import { useEffect, useId, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+
+/** The text of one field. */
+export class TextEditingController {
+  private value: string;
+  private input: HTMLInputElement | null = null;
+  disposed = false;
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    this.value = next;
+    if (this.input && this.input.value !== next) this.input.value = next;
+  }
+
+  /** @internal The input that shows this text. */
+  attach(input: HTMLInputElement | null): void {
+    this.input = input;
+    if (input && input.value !== this.value) input.value = this.value;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.input = null;
+  }
+}
+
+/** The keyboard focus of one field. */
+export class FocusNode {
+  private element: HTMLElement | null = null;
+
+  /** @internal */
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  get hasFocus(): boolean {
+    return this.element !== null && typeof document !== 'undefined' && document.activeElement === this.element;
+  }
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
+  unfocus(): void {
+    if (this.hasFocus) this.element?.blur();
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+const CONTROL_SELECTOR =
+  'input, textarea, select, button, a[href], label, [contenteditable=""], [contenteditable="true"], [role="button"], [role="textbox"], [role="link"]';
+
+/** A tap outside any control takes the keyboard focus away. */
+export function unfocusOnBareTap(event: ReactPointerEvent<HTMLElement>): void {
+  const target = event.target as Element | null;
+  if (target && typeof target.closest === 'function' && target.closest(CONTROL_SELECTOR)) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && typeof active.blur === 'function') active.blur();
+}
+
+/**
+ * Rebuilds the calling page whenever the on-screen keyboard would open or
+ * close (a field of the page gains or loses the focus) and whenever the
+ * visible viewport changes size.
+ */
+export function useRebuildOnScreenMetrics(rebuild: () => void): {
+  onFocus: () => void;
+  onBlur: () => void;
+} {
+  useEffect(() => {
+    const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!viewport) return;
+    viewport.addEventListener('resize', rebuild);
+    return () => viewport.removeEventListener('resize', rebuild);
+  }, [rebuild]);
+  return { onFocus: rebuild, onBlur: rebuild };
+}
+
+export interface AccountTextFieldProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  label: string;
+  hint?: string;
+  /** Hidden text (a password). */
+  obscureText?: boolean;
+  autoFocus?: boolean;
+  autoComplete?: string;
+  inputMode?: 'text' | 'email' | 'tel';
+  /** Drawn at the end of the field, inside its box. */
+  suffix?: ReactNode;
+  boxStyle?: CSSProperties;
+  labelStyle?: CSSProperties;
+  inputStyle?: CSSProperties;
+  /** The label floats above the text once the field has focus or text. */
+  floatingLabel?: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+/** A labelled one-line field whose text lives in its controller. */
+export function AccountTextField({
+  controller,
+  focusNode,
+  label,
+  hint,
+  obscureText = false,
+  autoFocus = false,
+  autoComplete,
+  inputMode = 'text',
+  suffix,
+  boxStyle,
+  labelStyle,
+  inputStyle,
+  floatingLabel = true,
+  onFocus,
+  onBlur,
+}: AccountTextFieldProps) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(controller.text !== '');
+  const floated = !floatingLabel || focused || filled;
+  return (
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', boxSizing: 'border-box', ...boxStyle }}>
+      <label
+        htmlFor={id}
+        style={{
+          position: 'absolute',
+          left: 16,
+          top: floated ? 6 : '50%',
+          transform: floated ? 'none' : 'translateY(-50%)',
+          fontSize: floated ? 12 : 14,
+          transition: 'top 120ms, font-size 120ms, transform 120ms',
+          pointerEvents: 'none',
+          whiteSpace: 'nowrap',
+          ...labelStyle,
+        }}
+      >
+        {label}
+      </label>
+      <input
+        id={id}
+        ref={(el) => {
+          controller.attach(el);
+          focusNode.attach(el);
+        }}
+        type={obscureText ? 'password' : inputMode === 'email' ? 'email' : inputMode === 'tel' ? 'tel' : 'text'}
+        inputMode={inputMode}
+        autoComplete={autoComplete}
+        autoFocus={autoFocus}
+        autoCapitalize="none"
+        spellCheck={false}
+        placeholder={floated ? hint : undefined}
+        onInput={(e) => {
+          controller.text = e.currentTarget.value;
+          setFilled(e.currentTarget.value !== '');
+        }}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          padding: floatingLabel ? '18px 16px 4px' : '0 16px',
+          fontSize: 14,
+          boxSizing: 'border-box',
+          ...inputStyle,
+        }}
+      />
+      {suffix}
+    </div>
+  );
+}
+
+/**
+ * The eye at the end of a password field: an open eye while the text shows,
+ * a crossed-out one while it is hidden. Focus traversal skips it.
+ */
+export function PasswordEye({
+  visible,
+  onToggle,
+  size,
+  color,
+}: {
+  visible: boolean;
+  onToggle: () => void;
+  size: number;
+  color: string;
+}) {
+  const name = visible ? 'visibility' : 'visibility_off';
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      data-testid="password-eye"
+      aria-pressed={visible}
+      onClick={onToggle}
+      style={{
+        all: 'unset',
+        cursor: 'pointer',
+        padding: '0 12px',
+        display: 'flex',
+        alignItems: 'center',
+        color,
+        fontFamily: '"Material Symbols Outlined"',
+        fontSize: size,
+        width: size,
+        height: size,
+        lineHeight: 1,
+        fontFeatureSettings: '"liga"',
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      {name}
+    </button>
+  );
+}

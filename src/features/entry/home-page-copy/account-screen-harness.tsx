@@ -1,0 +1,63 @@
+// For the account screens' component tests: one screen on a navigation
+// stack over an in-memory history, with in-memory accounts, database and
+// storage, and the short-message and overlay hosts.
+
+import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { createMemoryRouter } from 'react-router';
+import { kovraFirebaseUserStream } from '../../../auth';
+import { createMemoryAuth, setAuth, type MemoryAuth } from '../../../platform/auth';
+import { createMemoryFirestore, setFirestore, type Firestore } from '../../../platform/db';
+import { createMemoryStorage, setStorage } from '../../../platform/storage';
+import { AppStateNotifier } from '../../../tessel/nav/app-state-notifier';
+import { PageNavigator } from '../../../tessel/nav/page-stack';
+import { NavigatorContext } from '../../../tessel/nav/page-stack-view';
+import { closeAllOverlays, OverlayHost } from '../../../tessel/overlays';
+import { clearSnackbars, SnackbarHost } from '../../../tessel/snackbar';
+
+export interface AccountScreenHarness {
+  auth: MemoryAuth;
+  db: Firestore;
+  storage: ReturnType<typeof createMemoryStorage>;
+  notifier: AppStateNotifier;
+  nav: PageNavigator;
+  /** Path and query string of the history's current location. */
+  location(): string;
+  close(): void;
+}
+
+export function startAccountScreen(location: string, element: ReactElement, auth = createMemoryAuth()): AccountScreenHarness {
+  setAuth(auth);
+  const db = createMemoryFirestore();
+  setFirestore(db);
+  const storage = createMemoryStorage();
+  setStorage(storage);
+  const notifier = new AppStateNotifier();
+  notifier.update({ loggedIn: false, uid: null });
+  notifier.splashVisible = false;
+  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: [location] });
+  const nav = new PageNavigator(router, notifier);
+  const stopUser = kovraFirebaseUserStream().subscribe((user) => notifier.update(user));
+  render(
+    <NavigatorContext.Provider value={nav}>
+      {element}
+      <SnackbarHost />
+      <OverlayHost />
+    </NavigatorContext.Provider>,
+  );
+  return {
+    auth,
+    db,
+    storage,
+    notifier,
+    nav,
+    location: () => `${router.state.location.pathname}${router.state.location.search}`,
+    close() {
+      act(() => closeAllOverlays());
+      clearSnackbars();
+      stopUser();
+      nav.dispose();
+      setStorage(null);
+    },
+  };
+}
