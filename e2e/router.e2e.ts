@@ -40,11 +40,10 @@ describe('router in the browser', () => {
       globalThis.__KOVRA_TEST__ = { splashMs: 0 };
     });
     await page.goto(`${host.url}${path}`);
-    await page.locator('[data-page-state="top"] [data-stand-in]').waitFor();
+    await page.locator('[data-page-state="top"] [data-screen]').waitFor({ state: 'attached' });
     return page;
   }
 
-  const topPage = (page: Page) => page.locator('[data-page-state="top"] [data-stand-in]').getAttribute('data-stand-in');
   const pathOf = (page: Page) => new URL(page.url()).pathname;
 
   async function showsRoute(page: Page, name: string, path: string) {
@@ -52,7 +51,7 @@ describe('router in the browser', () => {
     await page.waitForFunction(
       ([n, p]) =>
         location.pathname === p &&
-        document.querySelector('[data-page-state="top"] [data-stand-in]')?.getAttribute('data-stand-in') === n,
+        document.querySelector('[data-page-state="top"] [data-screen]')?.getAttribute('data-screen') === n,
       [name, path] as const,
     );
   }
@@ -106,7 +105,7 @@ describe('router in the browser', () => {
     await signIn(page);
     await showsRoute(page, 'INICIOTOTAL', '/iniciototal');
     // The sign-in page's own next route was skipped, and the location is used up.
-    expect(await page.locator('[data-stand-in="ANIMACIONINICIO"]').count()).toBe(0);
+    expect(await page.locator('[data-screen="ANIMACIONINICIO"]').count()).toBe(0);
     await push(page, 'PROFILE');
     await showsRoute(page, 'PROFILE', '/profile');
     await push(page, 'HomePage');
@@ -116,20 +115,26 @@ describe('router in the browser', () => {
 
   it('keeps the page beneath a push alive and shows the same page again after going back', async () => {
     const page = await open('/POLITICADEPRIVACIDAD');
+    // The screen's own first element: a remounted screen would have a new one.
+    await page.waitForSelector('[data-screen="POLITICADEPRIVACIDAD"] > *', { state: 'attached' });
     await page.evaluate(() => {
-      (document.querySelector('[data-stand-in="POLITICADEPRIVACIDAD"]') as HTMLElement & { kept?: boolean }).kept = true;
+      (document.querySelector('[data-screen="POLITICADEPRIVACIDAD"] > *') as Element & { kept?: boolean }).kept = true;
     });
     await push(page, 'REGISTRO');
     await showsRoute(page, 'REGISTRO', '/registro');
-    const beneath = page.locator('[data-stand-in="POLITICADEPRIVACIDAD"]');
+    const beneath = page.locator('[data-kovra-page="POLITICADEPRIVACIDAD"]');
     expect(await beneath.count()).toBe(1);
     expect(await beneath.isVisible()).toBe(false);
     await page.goBack();
     await showsRoute(page, 'POLITICADEPRIVACIDAD', '/POLITICADEPRIVACIDAD');
-    expect(await beneath.evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('[data-screen="POLITICADEPRIVACIDAD"] > *') as Element & { kept?: boolean }).kept,
+      ),
+    ).toBe(true);
     expect(await beneath.isVisible()).toBe(true);
     // The popped page fades out over 300 ms, then is gone.
-    await page.waitForFunction(() => !document.querySelector('[data-stand-in="REGISTRO"]'));
+    await page.waitForFunction(() => !document.querySelector('[data-kovra-page="REGISTRO"]'));
     await page.context().close();
   });
 
@@ -149,8 +154,8 @@ describe('router in the browser', () => {
       navigator!.pushNamedAuth('OnboardingKOVRA', true);
     });
     await showsRoute(page, 'OnboardingKOVRA', '/onboardingKOVRA');
-    const protectedPages = page.locator('[data-stand-in="PROFILE"], [data-stand-in="INICIOTOTAL"]');
-    await page.waitForFunction(() => !document.querySelector('[data-stand-in="PROFILE"], [data-stand-in="INICIOTOTAL"]'));
+    const protectedPages = page.locator('[data-kovra-page="PROFILE"], [data-kovra-page="INICIOTOTAL"]');
+    await page.waitForFunction(() => !document.querySelector('[data-kovra-page="PROFILE"], [data-kovra-page="INICIOTOTAL"]'));
     for (let i = 0; i < 2; i++) {
       await page.goBack();
       await page.waitForTimeout(100);

@@ -2,8 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initFirebase } from './auth';
 import { MyApp } from './app';
+import { FFAppState, FFAppStateProvider } from './app-state';
 import { adMobUpdateRequestConfiguration } from './tessel/ads';
 import { connectParamsToDatabase } from './tessel/nav/db-access';
+
+/** Nothing cached for a user outlives their session. */
+function endUserSession() {
+  FFAppState.instance.clearUserState();
+}
 
 /** Start-up, in order: services, ad configuration, app state, then the root view. */
 async function main() {
@@ -11,9 +17,13 @@ async function main() {
   connectParamsToDatabase();
   await initFirebase();
   void adMobUpdateRequestConfiguration().catch(() => {});
+  const appState = FFAppState.instance;
+  await appState.initializePersistedState();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp />
+      <FFAppStateProvider value={appState}>
+        <MyApp onUserSessionEnd={endUserSession} />
+      </FFAppStateProvider>
     </StrictMode>,
   );
 }

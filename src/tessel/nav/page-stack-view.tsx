@@ -65,9 +65,11 @@ function RoutePage({ entry, nav }: { entry: PageEntry; nav: PageNavigator }) {
   const props = entry.route && entry.route.name !== '_initialize' ? screenProps(entry.route, params) : {};
   return (
     <PageContext.Provider value={{ entry, params, screenName }}>
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+      <div data-screen={screenName} style={{ display: 'contents' }}>
+        <Suspense fallback={null}>
+          <Screen {...props} />
+        </Suspense>
+      </div>
     </PageContext.Provider>
   );
 }
@@ -98,7 +100,7 @@ function PageFrame({
       return;
     }
     const animation = el.animate(enterKeyframes(kind), { duration, easing: 'linear' });
-    animation.onfinish = () => onEntered(entry.id);
+    animation.finished.then(() => onEntered(entry.id), () => {});
     return () => animation.cancel();
     // Plays once, when the page appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -108,6 +110,7 @@ function PageFrame({
     const el = ref.current;
     if (!entry.leaving || !el || typeof el.animate !== 'function') return;
     const animation = el.animate(leaveKeyframes(kind), { duration: POP_DURATION_MS, easing: 'linear', fill: 'forwards' });
+    animation.finished.catch(() => {});
     return () => animation.cancel();
   }, [entry.leaving, kind]);
 

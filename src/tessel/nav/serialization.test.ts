@@ -3,6 +3,7 @@ import { createMemoryFirestore, doc, type Firestore } from '../../platform/db';
 import { Color } from '../../backend/util/color';
 import { Pagos } from '../../backend/enums/enums';
 import { DatadepdfStruct } from '../../backend/structs/datadepdf-struct';
+import { FFUploadedFile } from '../../backend/storage/uploaded-file';
 import { FFPlace, LatLng } from '../place';
 import { connectParamsToDatabase } from './db-access';
 import { setFirestore } from '../../platform/db';
@@ -52,6 +53,16 @@ describe('serializeParam', () => {
     expect(serializeParam(place, ParamType.FFPlace)).toBe(
       '{"latLng":"1.0,2.0","name":"U","address":"","city":"Bogotá","state":"","country":"","zipCode":""}',
     );
+  });
+
+  it('writes an uploaded file in its own text form and reads it back', () => {
+    const file = new FFUploadedFile({ name: 'a.png', bytes: new Uint8Array([1, 255]), height: 2 });
+    const text = serializeParam(file, ParamType.FFUploadedFile)!;
+    expect(JSON.parse(text)).toEqual({ name: 'a.png', bytes: [1, 255], height: 2, width: null, blurHash: null });
+    const back = deserializeParam(text, ParamType.FFUploadedFile, false) as FFUploadedFile;
+    expect([back.name, [...back.bytes], back.height]).toEqual(['a.png', [1, 255], 2]);
+    expect(deserializeParam('[1]', ParamType.FFUploadedFile, false)).toBeUndefined();
+    expect(loggedLines()[0]).toMatch(/^Error deserializing parameter: /);
   });
 
   it('writes a document reference as its ids from the outermost down', () => {

@@ -6,6 +6,7 @@ import { Color, cssColorText, parseCssColor } from '../../backend/util/color';
 import { FFEnum, deserializeEnum, type EnumType } from '../../backend/enums/enums';
 import { BaseStruct } from '../../backend/structs/base-struct';
 import { DatadepdfStruct } from '../../backend/structs/datadepdf-struct';
+import { FFUploadedFile } from '../../backend/storage/uploaded-file';
 import { FFPlace, LatLng, doubleToString } from '../place';
 
 export enum ParamType {
@@ -44,25 +45,13 @@ export interface RecordLike {
   readonly reference: DocumentRefLike;
 }
 
-/** How uploaded files travel as text; the media module registers it. */
-export interface UploadedFileCodec {
-  is(value: unknown): boolean;
-  serialize(value: unknown): string;
-  deserialize(text: string): unknown;
-}
-
 type DocumentResolver = (path: string) => DocumentRefLike;
 
 let resolveDocument: DocumentResolver | null = null;
-let uploadedFileCodec: UploadedFileCodec | null = null;
 
 /** Sets how a document path becomes a reference of the app's database. */
 export function setDocumentResolver(resolver: DocumentResolver | null): void {
   resolveDocument = resolver;
-}
-
-export function setUploadedFileCodec(codec: UploadedFileCodec | null): void {
-  uploadedFileCodec = codec;
 }
 
 function errorText(error: unknown): string {
@@ -241,8 +230,8 @@ function serializeOne(value: unknown, type: ParamType): string | undefined {
       if (!(value instanceof FFPlace)) throw new TypeError('Not an FFPlace');
       return placeToString(value);
     case ParamType.FFUploadedFile:
-      if (!uploadedFileCodec || !uploadedFileCodec.is(value)) throw new TypeError('Not an FFUploadedFile');
-      return uploadedFileCodec.serialize(value);
+      if (!(value instanceof FFUploadedFile)) throw new TypeError('Not an FFUploadedFile');
+      return value.serialize();
     case ParamType.JSON: {
       const text = JSON.stringify(value);
       if (text === undefined) throw new TypeError('Not encodable as JSON');
@@ -315,8 +304,7 @@ function deserializeOne(text: string, type: ParamType, options: DeserializeOptio
     case ParamType.FFPlace:
       return placeFromString(text);
     case ParamType.FFUploadedFile:
-      if (!uploadedFileCodec) throw new Error('Uploaded files are not available');
-      return uploadedFileCodec.deserialize(text);
+      return FFUploadedFile.deserialize(text);
     case ParamType.JSON:
       return JSON.parse(text) as unknown;
     case ParamType.Document:
