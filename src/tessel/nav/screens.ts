@@ -49,7 +49,7 @@ export const screens: Readonly<Record<Exclude<RouteName, '_initialize'>, ScreenC
   PAGINADEQUIZREMODELADA3: standIn,
   PAGINADEQUIZREMODELADA4: standIn,
   PAGINADEQUIZREMODELADA5: standIn,
-  OPCIONES: standIn,
+  OPCIONES: screen(() => import('../../features/entry/opciones/opciones-widget'), 'OpcionesWidget'),
   FELICITACIONES: standIn,
   INICIOTOTAL: screen(() => import('../../features/entry/iniciototal/iniciototal-widget'), 'IniciototalWidget'),
   GANANCIAS: standIn,
