@@ -28,6 +28,12 @@ export interface CommitResult {
 const NAN_KEY = Buffer.from(indexKey({ $num: 'NaN' }));
 
 /**
+ * Below this many matches, a limited query sorts the matches of its
+ * equality filter rather than walking its order field's index.
+ */
+const SMALL_MATCH = 1000;
+
+/**
  * Documents in SQLite. Each document is one row of `db_docs` holding its
  * JSON; `db_index` holds one row per field value (and per array element),
  * keyed so that SQLite's byte order is the database's value order. A query
@@ -77,10 +83,31 @@ export class DocStore {
       ),
       remove: db.prepare<[Buffer]>('DELETE FROM db_docs WHERE name = ?'),
       unindex: db.prepare<[Buffer]>('DELETE FROM db_index WHERE name = ?'),
+      countCollection: db
+        .prepare(
+          'SELECT count(*) FROM (SELECT 1 FROM db_index WHERE coll = ? AND field = ? AND kind = ? AND key = ? LIMIT ?)',
+        )
+        .pluck(),
+      countGroup: db
+        .prepare('SELECT count(*) FROM (SELECT 1 FROM db_index WHERE grp = ? AND field = ? AND kind = ? AND key = ? LIMIT ?)')
+        .pluck(),
       index: db.prepare<[Buffer, string, number, Buffer, string, string]>(
         'INSERT OR IGNORE INTO db_index (name, field, kind, key, coll, grp) VALUES (?, ?, ?, ?, ?, ?)',
       ),
     };
+  }
+
+  private readonly prepared = new Map<string, Database.Statement>();
+
+  /** Query texts repeat (their values are parameters), so their statements are kept, up to a bound. */
+  private statement(sql: string): Database.Statement {
+    let stmt = this.prepared.get(sql);
+    if (!stmt) {
+      if (this.prepared.size >= 500) this.prepared.delete(this.prepared.keys().next().value!);
+      stmt = this.db.prepare(sql);
+      this.prepared.set(sql, stmt);
+    }
+    return stmt;
   }
 
   get(path: string): WireDocResult {
@@ -123,7 +150,7 @@ export class DocStore {
   query(spec: QuerySpec): WireDoc[] {
     const plan = this.plan(spec, true);
     if (!plan) return [];
-    const names = this.db.prepare(plan.sql).pluck().all(...plan.params) as Buffer[];
+    const names = this.statement(plan.sql).pluck().all(...plan.params) as Buffer[];
     const docs: WireDoc[] = [];
     for (const name of names) {
       const row = this.stmts.read.get(name);
@@ -138,7 +165,7 @@ export class DocStore {
   count(spec: QuerySpec): number {
     const plan = this.plan(spec, false);
     if (!plan) return 0;
-    return this.db.prepare(`SELECT count(*) FROM (${plan.sql})`).pluck().get(...plan.params) as number;
+    return this.statement(`SELECT count(*) FROM (${plan.sql})`).pluck().get(...plan.params) as number;
   }
 
   /** Explains how a query runs (for tests that check no query scans). */
@@ -150,16 +177,34 @@ export class DocStore {
     );
   }
 
+  /** How many documents of the query's scope hold this filter's value, counting no further than `cap`. */
+  private cappedCount(spec: QuerySpec, field: string, kind: number, key: Buffer, cap: number): number {
+    const stmt = spec.group ? this.stmts.countGroup : this.stmts.countCollection;
+    return stmt.get(spec.collection, field, kind, key, cap) as number;
+  }
+
   /**
    * The SQL giving the names of a query's documents in order. Every field
    * path and value goes in as a bound parameter; only column names and
    * operators chosen here are written into the text. Null when the query
    * cannot match anything.
+   *
+   * The query is driven by one index range: either its first order field,
+   * walked in order so a limit stops the walk early, or one of its
+   * equality (or array-contains) filters, whose matches are then sorted.
+   * The second is taken when there is no limit, when the query only
+   * counts, or when that filter matches few documents; every other
+   * condition is a probe of the index by document.
    */
   private plan(spec: QuerySpec, ordered: boolean): { sql: string; params: unknown[] } | null {
     const scope = spec.group ? 'grp' : 'coll';
     const { fields: orders, nameDir } = effectiveOrder(spec);
-    const filters = spec.filters.map((f) => ({ ...f, canon: canonicalField(splitFieldPath(f.field)) }));
+    const filters = spec.filters.map((f) => ({
+      ...f,
+      canon: canonicalField(splitFieldPath(f.field)),
+      kind: f.op === 'array-contains' ? 1 : 0,
+      key: Buffer.from(indexKey(f.value)),
+    }));
     for (const f of filters) {
       if (isRangeOp(f.op)) {
         const kind = kindOf(f.value);
@@ -168,95 +213,96 @@ export class DocStore {
     }
     const orderFields = orders.map((o) => ({ canon: canonicalField(splitFieldPath(o.field)), dir: o.dir }));
 
+    // Choose the driving index range.
+    const exact = filters
+      .map((f, i) => ({ f, i }))
+      .filter(({ f }) => f.op === '==' || f.op === 'array-contains');
+    let driveBy: 'order' | number | 'docs';
+    if (orderFields.length === 0) driveBy = exact.length ? exact[0].i : 'docs';
+    else {
+      const candidates = exact.filter(({ f }) => !(f.canon === orderFields[0].canon && f.kind === 0));
+      if (candidates.length === 0) driveBy = 'order';
+      else if (!ordered || spec.limit === null) driveBy = candidates[0].i;
+      else {
+        let best: { i: number; n: number } | null = null;
+        for (const { f, i } of candidates.slice(0, 3)) {
+          const n = this.cappedCount(spec, f.canon, f.kind, f.key, SMALL_MATCH);
+          if (n < SMALL_MATCH && (!best || n < best.n)) best = { i, n };
+        }
+        driveBy = best ? best.i : 'order';
+      }
+    }
+
     const params: unknown[] = [];
     const conditions: string[] = [];
     /** Conditions on the key of index row `alias` for one filter. */
     const keyConditions = (alias: string, f: (typeof filters)[number]): string => {
-      const key = Buffer.from(indexKey(f.value));
       if (f.op === '==' || f.op === 'array-contains') {
-        params.push(key);
+        params.push(f.key);
         return `${alias}.key = ?`;
       }
       const type = typeKeyByte(f.value);
       const lower = type === 0x14 ? NAN_KEY : Buffer.from([type]);
       const upper = Buffer.from([type + 1]);
+      const above = type === 0x14 ? '>' : '>=';
       switch (f.op) {
         case '>':
-          params.push(key, upper);
+          params.push(f.key, upper);
           return `${alias}.key > ? AND ${alias}.key < ?`;
         case '>=':
-          params.push(key, upper);
+          params.push(f.key, upper);
           return `${alias}.key >= ? AND ${alias}.key < ?`;
         case '<':
-          params.push(lower, key);
-          return `${alias}.key ${type === 0x14 ? '>' : '>='} ? AND ${alias}.key < ?`;
+          params.push(lower, f.key);
+          return `${alias}.key ${above} ? AND ${alias}.key < ?`;
         default:
-          params.push(lower, key);
-          return `${alias}.key ${type === 0x14 ? '>' : '>='} ? AND ${alias}.key <= ?`;
+          params.push(lower, f.key);
+          return `${alias}.key ${above} ? AND ${alias}.key <= ?`;
       }
     };
 
     let from: string;
-    let used = new Set<number>();
-    let driverKind: number | null = null;
-    let driverField: string | null = null;
-    if (orderFields.length > 0) {
-      driverField = orderFields[0].canon;
-      driverKind = 0;
-    } else {
-      const eq = filters.findIndex((f) => f.op === '==');
-      const contains = filters.findIndex((f) => f.op === 'array-contains');
-      const pick = eq >= 0 ? eq : contains;
-      if (pick >= 0) {
-        driverField = filters[pick].canon;
-        driverKind = filters[pick].op === '==' ? 0 : 1;
-      }
-    }
-
-    if (driverField !== null) {
-      from = 'db_index o';
-      params.push(spec.collection, driverField, driverKind);
-      conditions.push(`o.${scope} = ? AND o.field = ? AND o.kind = ?`);
-      used = new Set(
-        filters
-          .map((f, i) => ({ f, i }))
-          .filter(({ f }) => f.canon === driverField && (driverKind === 0 ? f.op !== 'array-contains' : f.op === 'array-contains'))
-          .map(({ i }) => i),
-      );
-      for (const i of used) conditions.push(keyConditions('o', filters[i]));
-    } else {
+    const used = new Set<number>();
+    if (driveBy === 'docs') {
       from = 'db_docs o';
       params.push(spec.collection);
       conditions.push(`o.${scope} = ?`);
+    } else {
+      from = 'db_index o';
+      const field = driveBy === 'order' ? orderFields[0].canon : filters[driveBy].canon;
+      const kind = driveBy === 'order' ? 0 : filters[driveBy].kind;
+      params.push(spec.collection, field, kind);
+      conditions.push(`o.${scope} = ? AND o.field = ? AND o.kind = ?`);
+      filters.forEach((f, i) => {
+        if (f.canon === field && f.kind === kind && (kind === 0 || i === driveBy)) used.add(i);
+      });
+      for (const i of used) conditions.push(keyConditions('o', filters[i]));
     }
 
-    // Further order fields: the document must have them, and they order ties.
+    // Order fields not driving the walk: the document must have them, and they order the rows.
     const joins: string[] = [];
     const joinParams: unknown[] = [];
-    orderFields.slice(1).forEach((o, i) => {
-      joins.push(`CROSS JOIN db_index o${i + 1} ON o${i + 1}.name = o.name AND o${i + 1}.field = ? AND o${i + 1}.kind = 0`);
+    const sortKeys: string[] = [];
+    orderFields.forEach((o, i) => {
+      if (i === 0 && driveBy === 'order') {
+        sortKeys.push(`o.key ${o.dir === 'desc' ? 'DESC' : 'ASC'}`);
+        return;
+      }
+      joins.push(`CROSS JOIN db_index o${i} ON o${i}.name = o.name AND o${i}.field = ? AND o${i}.kind = 0`);
       joinParams.push(o.canon);
+      sortKeys.push(`o${i}.key ${o.dir === 'desc' ? 'DESC' : 'ASC'}`);
     });
 
     filters.forEach((f, i) => {
       if (used.has(i)) return;
-      const kind = f.op === 'array-contains' ? 1 : 0;
-      params.push(f.canon, kind);
+      params.push(f.canon, f.kind);
       const probe = keyConditions('p', f);
       conditions.push(`EXISTS (SELECT 1 FROM db_index p WHERE p.name = o.name AND p.field = ? AND p.kind = ? AND ${probe})`);
     });
 
     let sql = `SELECT o.name FROM ${from} ${joins.join(' ')} WHERE ${conditions.join(' AND ')}`;
     const allParams = [...joinParams, ...params];
-    if (ordered) {
-      const terms: string[] = [];
-      if (driverField !== null && orderFields.length > 0) {
-        terms.push(`o.key ${orderFields[0].dir === 'desc' ? 'DESC' : 'ASC'}`);
-        orderFields.slice(1).forEach((o, i) => terms.push(`o${i + 1}.key ${o.dir === 'desc' ? 'DESC' : 'ASC'}`));
-      }
-      terms.push(`o.name ${nameDir === 'desc' ? 'DESC' : 'ASC'}`);
-      sql += ` ORDER BY ${terms.join(', ')}`;
-    }
+    if (ordered) sql += ` ORDER BY ${[...sortKeys, `o.name ${nameDir === 'desc' ? 'DESC' : 'ASC'}`].join(', ')}`;
     if (spec.limit !== null) {
       sql += ' LIMIT ?';
       allParams.push(spec.limit);
