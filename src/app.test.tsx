@@ -28,4 +28,18 @@ describe('MyApp', () => {
     expect(notifier.splashVisible).toBe(false);
     expect(await screen.findByTestId('onboarding-kovra')).toBeTruthy();
   });
+
+  it("ends the previous user's session when they sign out or another user takes over", () => {
+    const notifier = AppStateNotifier.instance;
+    const onUserSessionEnd = vi.fn();
+    render(<MyApp initialLocation="/" onUserSessionEnd={onUserSessionEnd} />);
+    act(() => notifier.update({ loggedIn: true, uid: 'ana' }));
+    act(() => notifier.update({ loggedIn: true, uid: 'ana' }));
+    expect(onUserSessionEnd).not.toHaveBeenCalled();
+    act(() => notifier.update({ loggedIn: false, uid: null }));
+    expect(onUserSessionEnd).toHaveBeenCalledTimes(1);
+    act(() => notifier.update({ loggedIn: true, uid: 'ana' }));
+    act(() => notifier.update({ loggedIn: true, uid: 'bea' }));
+    expect(onUserSessionEnd).toHaveBeenCalledTimes(2);
+  });
 });
