@@ -162,7 +162,8 @@ export function AccountTextField({
           controller.attach(el);
           focusNode.attach(el);
         }}
-        type={obscureText ? 'password' : inputMode === 'email' ? 'email' : inputMode === 'tel' ? 'tel' : 'text'}
+        // Never type="email": the browser would trim the address, and blanks go to the service as typed.
+        type={obscureText ? 'password' : 'text'}
         inputMode={inputMode}
         autoComplete={autoComplete}
         autoFocus={autoFocus}

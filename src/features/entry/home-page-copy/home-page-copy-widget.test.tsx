@@ -44,7 +44,7 @@ afterEach(() => {
 describe('sign-in page', () => {
   it('shows its texts by key and starts with the password hidden', async () => {
     await open();
-    expect(screen.getByLabelText('Correo').getAttribute('type')).toBe('email');
+    expect(screen.getByLabelText('Correo').getAttribute('inputmode')).toBe('email');
     expect(screen.getByLabelText('Contraseña').getAttribute('type')).toBe('password');
     for (const text of ['¿Olvidaste tu contraseña?', 'Ingresar']) expect(screen.getByRole('button', { name: text })).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Politica de Privacidad' })).toBeTruthy();

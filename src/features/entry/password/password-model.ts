@@ -1,0 +1,15 @@
+import { TesselModel } from '../../../tessel/model';
+import { FocusNode, TextEditingController } from '../home-page-copy/account-fields';
+
+/** The password reset page: its one e-mail field. */
+export class PasswordModel extends TesselModel {
+  emailFocusNode?: FocusNode;
+  emailTextController?: TextEditingController;
+
+  initState(): void {}
+
+  dispose(): void {
+    this.emailFocusNode?.dispose();
+    this.emailTextController?.dispose();
+  }
+}
