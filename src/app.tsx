@@ -7,7 +7,7 @@ import { authenticatedUserStream, jwtTokenStream, kovraFirebaseUserStream } from
 import { FFLocalizationsProvider } from './tessel/localization';
 import { AppStateNotifier } from './tessel/nav/app-state-notifier';
 import { NavigatorContext } from './tessel/nav/page-stack-view';
-import { createRouter } from './tessel/nav/router';
+import { createRouter, type AppRouter } from './tessel/nav/router';
 import { splashDuration } from './tessel/nav/splash';
 import { setAppNavigator } from './tessel/nav';
 import { installTestHook } from './tessel/nav/test-hook';
@@ -17,6 +17,21 @@ export const APP_TITLE = 'KOVRA';
 /** Stops what belonged to a user once another one (or nobody) takes over. */
 export type UserSessionReset = () => void;
 
+let browserApp: (AppRouter & { notifier: AppStateNotifier }) | null = null;
+
+/**
+ * The router of the app. Over the browser's location there is only ever one
+ * (a second would answer the same history events), made on first use.
+ */
+function appRouter(initialLocation: string | undefined): AppRouter & { notifier: AppStateNotifier } {
+  if (initialLocation === undefined && browserApp) return browserApp;
+  const notifier = AppStateNotifier.instance;
+  const app = { notifier, ...createRouter(notifier, { initialLocation }) };
+  if (initialLocation === undefined) browserApp = app;
+  setAppNavigator(app.navigator);
+  return app;
+}
+
 export function MyApp({
   initialLocation,
   onUserSessionEnd,
@@ -25,12 +40,7 @@ export function MyApp({
   initialLocation?: string;
   onUserSessionEnd?: UserSessionReset;
 } = {}) {
-  const [app] = useState(() => {
-    const notifier = AppStateNotifier.instance;
-    const router = createRouter(notifier, { initialLocation });
-    setAppNavigator(router.navigator);
-    return { notifier, ...router };
-  });
+  const [app] = useState(() => appRouter(initialLocation));
 
   // Keeps the signed-in user's profile record current for the accessors.
   useEffect(() => authenticatedUserStream().subscribe(() => {}), []);
