@@ -1,0 +1,145 @@
+// The two notice cards that lead to the score upload page (the points
+// reminder and the goal card) share one look and one way of being shown:
+// a small dialog at the top (or bottom) centre over an undimmed page.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { Animated, AnimationInfo, AnimationTrigger, Curves, TiltEffect, useAnimationsMap } from '../../../tessel/animations';
+import { useNav } from '../../../tessel/nav/page-stack-view';
+import { showDialog, useOverlayClose, type OverlayAlignment } from '../../../tessel/overlays';
+import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
+import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
+
+/** The box a host gives a card. */
+export const CARD_BOX = { width: 200, height: 130 } as const;
+
+/** Fully transparent: the page behind the card is not dimmed. */
+export const CARD_BARRIER_COLOR = 'rgba(54, 199, 29, 0)';
+
+/**
+ * Shows a card the way every host does: a dialog without background,
+ * elevation or inset, the card filling a 200 by 130 box; a tap outside the
+ * box closes it. The host does not wait for it.
+ */
+export function showCardDialog(card: ReactNode, alignment: OverlayAlignment = 'topCenter'): Promise<unknown> {
+  return showDialog(
+    () => (
+      <div data-testid="card-dialog-box" style={{ width: CARD_BOX.width, height: CARD_BOX.height }}>
+        {card}
+      </div>
+    ),
+    {
+      alignment,
+      barrierColor: CARD_BARRIER_COLOR,
+      backgroundColor: 'transparent',
+      elevation: 0,
+      insetPadding: 0,
+      borderRadius: 0,
+    },
+  );
+}
+
+/** The card tilts a little on load and plays back to level once. */
+export function cardTiltAnimation(): AnimationInfo {
+  return new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    reverse: true,
+    effectsBuilder: () => [
+      new TiltEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: { x: 0, y: 0 }, end: { x: 0, y: 0.349 } }),
+    ],
+  });
+}
+
+export interface NoticeCardProps {
+  testId: string;
+  fillColor: string;
+  heading: string;
+  body: string;
+  bodySize: number;
+}
+
+/**
+ * A notice card: a tap on it opens the score upload page (the dialog stays
+ * beneath); its close button closes the dialog around it.
+ */
+export function NoticeCard({ testId, fillColor, heading, body, bodySize }: NoticeCardProps) {
+  const nav = useNav();
+  const close = useOverlayClose();
+  const safeSetState = useSafeSetState();
+  const animationsMap = useAnimationsMap(() => ({ containerOnPageLoadAnimation: cardTiltAnimation() }));
+  useAfterFirstFrame(() => safeSetState());
+
+  const card: CSSProperties = {
+    boxSizing: 'border-box',
+    width: '100%',
+    maxWidth: 400,
+    height: '100%',
+    borderRadius: 24,
+    overflow: 'hidden',
+    background: fillColor,
+    border: '1px solid #FFFFFF9A',
+    boxShadow: '0 2px 4px #00000033',
+    padding: '8px 12px',
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: 8,
+    cursor: 'pointer',
+  };
+
+  return (
+    <Animated info={animationsMap.containerOnPageLoadAnimation}>
+      <div
+        data-testid={testId}
+        role="button"
+        tabIndex={0}
+        style={card}
+        onClick={() => void nav.pushNamed('SUBIRPUNTUACION')}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void nav.pushNamed('SUBIRPUNTUACION');
+        }}
+      >
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            alignSelf: 'stretch',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: 4,
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span style={{ padding: 4, display: 'inline-flex' }}>
+              <TesselIcon icon={{ kind: 'material', name: 'add_task', size: 24, color: '#FFFFFF' }} />
+            </span>
+            <span style={{ fontFamily: 'Urbanist, sans-serif', fontSize: 16, fontWeight: 600, color: '#FFFFFF' }}>
+              {heading}
+            </span>
+          </div>
+          <span
+            style={{
+              fontFamily: '"Plus Jakarta Sans", sans-serif',
+              fontSize: bodySize,
+              fontWeight: 700,
+              color: '#FFFFFFCD',
+            }}
+          >
+            {body}
+          </span>
+        </div>
+        {/* The close button only closes: its tap does not reach the card. */}
+        <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+          <TesselIconButton
+            icon={{ kind: 'material', name: 'close', size: 24, color: '#FFFFFF' }}
+            buttonSize={40}
+            borderRadius={20}
+            borderWidth={1}
+            borderColor="transparent"
+            label="Cerrar"
+            onPressed={async () => close()}
+          />
+        </div>
+      </div>
+    </Animated>
+  );
+}
