@@ -40,7 +40,7 @@ export const screens: Readonly<Record<Exclude<RouteName, '_initialize'>, ScreenC
   CREAREXAMEN: standIn,
   PAGINADEDISENOUI: standIn,
   PAGINADEQUIZREMODELADA: standIn,
-  INICIOPARAUSUARIOS: standIn,
+  INICIOPARAUSUARIOS: screen(() => import('../../features/entry/inicioparausuarios/inicioparausuarios-widget'), 'InicioparausuariosWidget'),
   LISTADEEVALUACIONES: standIn,
   CREAREXAMENCopy: standIn,
   PAGINAQUIZ: standIn,
