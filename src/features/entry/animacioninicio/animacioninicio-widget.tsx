@@ -182,6 +182,7 @@ export function AnimacioninicioWidget(_props: { nome?: KovracollectionRecord }) 
                     background: '#FFFFFF',
                     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
                     display: 'inline-flex',
+                    overflow: 'hidden',
                   }}
                 >
                   <Animated info={animationsMap.imageOnPageLoadAnimation}>

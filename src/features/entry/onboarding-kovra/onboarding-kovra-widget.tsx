@@ -173,8 +173,9 @@ function Slides({
       }}
     >
       {SLIDES.map((slide, i) => {
-        // A slide is built only while some of it is in view.
-        const inView = Math.abs(page - i) < 1;
+        // A slide is built only while some of it is in view (less a sliver
+        // left by rounding of the scroll position).
+        const inView = Math.abs(page - i) < 0.99;
         const textStyle: CSSProperties = {
           ...theme.headlineMedium.override({
             fontFamily: 'Urbanist',

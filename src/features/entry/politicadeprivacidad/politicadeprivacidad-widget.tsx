@@ -47,6 +47,7 @@ export function PoliticadeprivacidadWidget() {
       {guard}
       <div
         aria-hidden
+        data-testid="politicadeprivacidad-background"
         style={{
           position: 'absolute',
           left: 0,

@@ -1,0 +1,233 @@
+// The entry screens in a phone browser against a real services host: the
+// onboarding slides and dots, "COMENZAR", the entry page's destinations and
+// its refused back, the welcome screen with its tune, and the privacy page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage } from '../test/browser';
+import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import { setTokenProvider } from '../src/platform/session';
+import { createRemoteFirestore, doc, setDoc, type Firestore } from '../src/platform/db';
+import type { KovraTestHook } from '../src/tessel/nav/test-hook';
+
+declare global {
+  // eslint-disable-next-line no-var
+  var __KOVRA_TEST__: KovraTestHook | undefined;
+  // eslint-disable-next-line no-var
+  var __audios: HTMLMediaElement[] | undefined;
+}
+
+const USER = { email: 'entrada@example.com', password: 'clave-entrada-123', name: 'Ana Entrada' };
+
+async function api(host: TestHost, path: string, body: unknown, token?: string) {
+  const res = await fetch(`${host.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+  return (await res.json()) as { idToken: string };
+}
+
+const topPage = (page: Page) => page.locator('[data-page-state="top"]');
+
+async function showsTop(page: Page, route: string, path: string) {
+  await page.waitForFunction(
+    ([r, p]) =>
+      location.pathname === p && document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') === r,
+    [route, path] as const,
+  );
+}
+
+describe('the entry screens in the browser', () => {
+  let host: TestHost;
+  let browser: Browser;
+  let writer: Firestore;
+
+  beforeAll(async () => {
+    host = await startTestHost();
+    browser = await launchBrowser();
+    const user = await api(host, '/api/auth/sign-up', { email: USER.email, password: USER.password });
+    await api(host, '/api/auth/profile', { displayName: USER.name }, user.idToken);
+    setTokenProvider(async () => user.idToken);
+    writer = createRemoteFirestore({ baseUrl: host.url, WebSocket });
+    await setDoc(doc(writer, 'FEEDSOCIAL/bienvenida1'), { comentario: 'uno' });
+    await setDoc(doc(writer, 'FEEDSOCIAL/bienvenida2'), { comentario: 'dos' });
+  });
+  afterAll(async () => {
+    writer?.terminate();
+    setTokenProvider(async () => null);
+    await browser?.close();
+    await host?.close();
+    if (host) removeDataDir(host.dataDir);
+  });
+
+  /** A fresh phone page at `path` with a short splash; every audio element it plays is kept in `__audios`. */
+  async function open(path: string): Promise<Page> {
+    const { page } = await newPhonePage(browser);
+    await page.addInitScript(() => {
+      globalThis.__KOVRA_TEST__ = { splashMs: 0 };
+      globalThis.__audios = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        globalThis.__audios!.push(this);
+        return play.call(this);
+      };
+    });
+    await page.goto(`${host.url}${path}`);
+    return page;
+  }
+
+  const slideTexts = (page: Page) =>
+    page.locator('[data-testid^="onboarding-slide-text-"]').evaluateAll((els) => els.map((e) => e.textContent));
+  const selectedDot = (page: Page) =>
+    page.locator('[data-testid^="onboarding-dot-"]').evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+
+  it('shows the onboarding slides to a signed-out visitor; the dots and a swipe change the slide', async () => {
+    const page = await open('/');
+    await topPage(page).getByTestId('onboarding-kovra').waitFor();
+    expect(await slideTexts(page)).toEqual(['Se recompensado por tus conocimientos']);
+    expect(await selectedDot(page)).toBe(0);
+
+    // The mosaic keeps drifting.
+    const block = page.getByTestId('onboarding-mosaic-block');
+    const first = await block.evaluate((e) => getComputedStyle(e).transform);
+    await page.waitForTimeout(400);
+    expect(await block.evaluate((e) => getComputedStyle(e).transform)).not.toBe(first);
+
+    const started = Date.now();
+    await page.getByTestId('onboarding-dot-2').click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="onboarding-slides"]')!;
+      return Math.abs(el.scrollLeft - 2 * el.clientWidth) < 1;
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-dot-2"]')?.getAttribute('aria-selected') === 'true');
+    expect(await slideTexts(page)).toEqual(['Se del top ranking compitiendo contra los demas']);
+    const widths = await page
+      .locator('[data-testid^="onboarding-dot-"]')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(widths).toEqual([8, 8, 24]);
+
+    // A swipe back by one page.
+    await page.getByTestId('onboarding-slides').hover();
+    await page.mouse.wheel(-390, 0);
+    await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-dot-1"]')?.getAttribute('aria-selected') === 'true');
+    await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-slide-text-1"]') !== null);
+    await page.context().close();
+  });
+
+  it('"COMENZAR" opens the entry page, which going back cannot leave', async () => {
+    const page = await open('/onboardingKOVRA');
+    await topPage(page).getByRole('button', { name: 'COMENZAR' }).click();
+    await showsTop(page, 'HomePage', '/Paginadeentrada');
+    // Once the page has settled (its refusal is set up right after it shows).
+    await page.waitForTimeout(300);
+    await page.goBack().catch(() => null);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/Paginadeentrada');
+    await topPage(page).getByTestId('home-page').waitFor();
+    // The onboarding page is still beneath.
+    expect(await page.locator('[data-kovra-page="OnboardingKOVRA"]').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it.each([
+    ['INGRESAR', 'HomePageCopy', '/homePageCopy', false],
+    ['REGISTRATE', 'REGISTRO', '/registro', true],
+    ['the logo', 'OnboardingKOVRA', '/onboardingKOVRA', false],
+  ])('on the entry page, %s opens %s at %s (the entry page kept beneath: %s)', async (control, route, path, kept) => {
+    const page = await open('/onboardingKOVRA');
+    await topPage(page).getByRole('button', { name: 'COMENZAR' }).click();
+    await showsTop(page, 'HomePage', '/Paginadeentrada');
+    const target =
+      control === 'the logo' ? topPage(page).getByTestId('home-page-logo') : topPage(page).getByRole('button', { name: control });
+    await target.click();
+    await showsTop(page, route, path);
+    expect(await page.locator('[data-kovra-page="HomePage"]').count()).toBe(kept ? 1 : 0);
+    await page.context().close();
+  });
+
+  it('welcomes a user who just signed in with the tune, the name and the address; "Comenzar" opens the feed and stops the tune', async () => {
+    const page = await open('/onboardingKOVRA');
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+    // Signing in the way the sign-in page does, after a tap on the page.
+    await page.getByTestId('onboarding-mosaic').click();
+    await page.evaluate(
+      async ([email, password]) => {
+        const { navigator, auth } = globalThis.__KOVRA_TEST__!;
+        navigator!.prepareAuthEvent();
+        await auth!.signInWithEmail(email, password);
+        navigator!.pushNamedAuth('ANIMACIONINICIO', true);
+      },
+      [USER.email, USER.password] as const,
+    );
+    await showsTop(page, 'ANIMACIONINICIO', '/animacioninicio');
+    const welcome = topPage(page).getByTestId('animacioninicio');
+    await welcome.waitFor();
+    await expect.poll(() => welcome.getByTestId('animacioninicio-name').textContent()).toBe(USER.name);
+    expect(await welcome.getByTestId('animacioninicio-email').textContent()).toBe(USER.email);
+    expect(await welcome.getByTestId('animacioninicio-greeting').textContent()).toBe('Bienvenido,');
+
+    const tune = () =>
+      page.evaluate(() =>
+        globalThis.__audios!.map((a) => ({ src: new URL(a.currentSrc || a.src).pathname, paused: a.paused, volume: a.volume })),
+      );
+    await expect.poll(tune, { timeout: 10_000 }).toEqual([{ src: '/assets/audios/bienvenida.mp3', paused: false, volume: 0.39 }]);
+
+    await welcome.getByRole('button', { name: 'Comenzar' }).click();
+    await page.waitForFunction(() => location.pathname === '/redsocial');
+    const query = new URL(page.url()).searchParams;
+    expect(JSON.parse(query.get('camelCaseREFERENCIA')!).sort()).toEqual(['bienvenida1', 'bienvenida2']);
+    expect(JSON.parse(query.get('camelCaseReferents')!).sort()).toEqual(['bienvenida1', 'bienvenida2']);
+    await expect.poll(async () => (await tune())[0].paused).toBe(true);
+    await page.context().close();
+  });
+
+  it('shows the privacy policy to a signed-out visitor; the text scrolls over a still picture; back is refused', async () => {
+    const page = await open('/onboardingKOVRA');
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+    await page.evaluate(() => void globalThis.__KOVRA_TEST__!.navigator!.pushNamed('POLITICADEPRIVACIDAD'));
+    await showsTop(page, 'POLITICADEPRIVACIDAD', '/POLITICADEPRIVACIDAD');
+    const policy = topPage(page).getByTestId('politicadeprivacidad-text');
+    const text = (await policy.textContent())!;
+    expect(text.startsWith('POLÍTICA DE PRIVACIDAD')).toBe(true);
+    for (const heading of [
+      'Información que es recogida',
+      'Uso de la información recogida',
+      'Cookies',
+      'Enlaces a Terceros',
+      'Control de su información personal',
+    ]) {
+      expect(text).toContain(`\n\n${heading}\n\n`);
+    }
+    expect(text.endsWith('KOVRA Se reserva el derecho de cambiar los términos de la presente Política de Privacidad en cualquier momento.')).toBe(true);
+
+    const scroller = topPage(page).getByTestId('politicadeprivacidad-scroll');
+    const textTop = async () => (await policy.boundingBox())!.y;
+    const pictureTop = async () => (await topPage(page).getByTestId('politicadeprivacidad-background').boundingBox())!.y;
+    const before = await textTop();
+    const pictureBefore = await pictureTop();
+    await scroller.evaluate((e) => e.scrollBy(0, 600));
+    await expect.poll(textTop).toBeLessThan(before - 500);
+    expect(await pictureTop()).toBe(pictureBefore);
+
+    await page.goBack().catch(() => null);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/POLITICADEPRIVACIDAD');
+
+    await topPage(page).getByTestId('politicadeprivacidad-back').click();
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+    await page.context().close();
+  });
+
+  it('opens the privacy page from the sign-in page, and its logo returns there', async () => {
+    const page = await open('/homePageCopy');
+    await showsTop(page, 'HomePageCopy', '/homePageCopy');
+    await topPage(page).getByText('Politica de Privacidad').click();
+    await showsTop(page, 'POLITICADEPRIVACIDAD', '/POLITICADEPRIVACIDAD');
+    await topPage(page).getByTestId('politicadeprivacidad-logo').click();
+    await showsTop(page, 'HomePageCopy', '/homePageCopy');
+    await page.context().close();
+  });
+});
