@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
-import { createMemoryFirestore, doc, setDoc, setFirestore } from '../../platform/db';
+import { createMemoryFirestore, doc, getDoc, setDoc, setFirestore, type DocumentReference } from '../../platform/db';
+import { setDocumentReader } from './params';
 import { AppStateNotifier } from './app-state-notifier';
 import { connectParamsToDatabase } from './db-access';
 import { NavigatorContext } from './page-stack-view';
 import { createRouter, type AppRouter } from './router';
+import { TRANSITION_INFO_KEY, TransitionInfo } from './transition';
 
 // Screens as plain components: the route's name, whether the page is on
 // top, and the keys of the parameters received.
@@ -53,6 +55,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  connectParamsToDatabase();
   app?.navigator.dispose();
   vi.restoreAllMocks();
 });
@@ -90,14 +93,35 @@ describe('PageStackView', () => {
     expect(frameOf('INICIOTOTAL')!.style.display).toBe('block');
   });
 
+  it('keeps the page beneath visible while a pushed page slides in', async () => {
+    mount('/iniciototal');
+    await screen.findByRole('heading', { name: 'INICIOTOTAL' });
+    act(
+      () =>
+        void app.navigator.pushNamed('PROFILE', {
+          extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'rightToLeft', 120) },
+        }),
+    );
+    await screen.findByRole('heading', { name: 'PROFILE' });
+    expect(frameOf('INICIOTOTAL')!.style.display).toBe('block');
+    await waitFor(() => expect(frameOf('INICIOTOTAL')!.style.display).toBe('none'), { timeout: 2000 });
+  });
+
   it('builds a page at once without its record, then again with the fetched record', async () => {
     const db = createMemoryFirestore();
     setFirestore(db);
     connectParamsToDatabase();
     await setDoc(doc(db, 'POSTDEBATE/p1'), { TITULODEBATE: 'Uno' });
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    setDocumentReader(async (ref) => {
+      await gate;
+      return getDoc(ref as DocumentReference);
+    });
     mount('/descripciondebate?camelCasePOST=p1&camelCaseVOTO=missing');
     await screen.findByRole('heading', { name: 'DESCRIPCIONDEBATE' });
     expect(screen.getByTestId('params-DESCRIPCIONDEBATE').textContent).toBe('');
+    open();
     await waitFor(() => expect(screen.getByTestId('params-DESCRIPCIONDEBATE').textContent).toBe('camelCasePOST'));
   });
 
