@@ -155,6 +155,27 @@ describe('sign-in redirects', () => {
     expect(where()).toBe('/animacioninicio');
   });
 
+  it.each([
+    ['a sign-out drops every page built for the user, open ones too', alice, nobody, ['OnboardingKOVRA']],
+    ['another user drops them too', alice, { loggedIn: true, uid: 'bob' }, ['OnboardingKOVRA']],
+    [
+      'a sign-in keeps the pages beneath',
+      nobody,
+      alice,
+      ['ANIMACIONINICIO', 'POLITICADEPRIVACIDAD', 'OnboardingKOVRA'],
+    ],
+  ])('%s', async (_name, before, after, expected) => {
+    start('/animacioninicio', before);
+    nav.pushNamed('POLITICADEPRIVACIDAD');
+    await settle();
+    nav.prepareAuthEvent();
+    notifier.update(after);
+    nav.clearRedirectLocation();
+    nav.pushNamedAuth('OnboardingKOVRA', true);
+    await settle();
+    expect(names()).toEqual(expected);
+  });
+
   it('a sign-out that nobody prepared sends the current protected page to the onboarding', async () => {
     start('/ganancias2', alice);
     notifier.update(nobody);

@@ -81,9 +81,10 @@ export class PageNavigator {
   private readonly results = new Map<string, (result: unknown) => void>();
   private readonly entryResultKey = new Map<string, string>();
   private readonly pendingResults = new Map<string, unknown>();
-  /** Sign-out count when each history entry was first shown. */
+  /** Sign-out count when each history entry was first shown (and each page built). */
   private readonly keyEpoch = new Map<string, number>();
   private epoch = 0;
+  private readonly entryEpoch = new Map<string, number>();
   private lastKey: string | null = null;
   /** A pending location was just followed after a sign-in. */
   private followedPending = false;
@@ -265,6 +266,7 @@ export class PageNavigator {
       leaving: false,
     };
     if (state?.kx) this.entryResultKey.set(entry.id, state.kx);
+    this.entryEpoch.set(entry.id, this.epoch);
     log(`${action} ${entry.location}`);
     return entry;
   }
@@ -285,7 +287,7 @@ export class PageNavigator {
     } else {
       this.replaceAll(this.makeEntry(location, state, action));
     }
-    this.pruneSignedOut();
+    this.pruneEarlierSessions();
     this.publish();
   }
 
@@ -308,6 +310,7 @@ export class PageNavigator {
 
   /** A page is gone: its push resolves. */
   private settle(entry: PageEntry): void {
+    this.entryEpoch.delete(entry.id);
     const kx = this.entryResultKey.get(entry.id);
     this.entryResultKey.delete(entry.id);
     const result = this.pendingResults.get(entry.id);
@@ -319,11 +322,13 @@ export class PageNavigator {
     resolve?.(result);
   }
 
-  /** After a sign-out, no page that needs a signed-in user stays beneath. */
-  private pruneSignedOut(): void {
-    if (this.notifier.loggedIn || this.notifier.currentUser === null) return;
+  /**
+   * Pages built for an earlier user (before the last sign-out or change of
+   * user) do not stay beneath: once covered, they are dropped.
+   */
+  private pruneEarlierSessions(): void {
     const top = this.top;
-    const keep = this.entries.filter((e) => e === top || e.leaving || !e.route?.signInRequired);
+    const keep = this.entries.filter((e) => e === top || e.leaving || (this.entryEpoch.get(e.id) ?? 0) >= this.epoch);
     if (keep.length === this.entries.length) return;
     for (const e of this.entries) if (!keep.includes(e)) this.settle(e);
     this.entries = keep;
@@ -332,7 +337,7 @@ export class PageNavigator {
   private onUserChange(previous: AuthUserLike | null, next: AuthUserLike): void {
     if (previous?.loggedIn && (!next.loggedIn || previous.uid !== next.uid)) this.epoch++;
     const before = this.entries.length;
-    this.pruneSignedOut();
+    this.pruneEarlierSessions();
     if (this.entries.length !== before) this.publish();
   }
 
