@@ -3,7 +3,7 @@
 // bottom bar. When it opens it asks for two interstitial ads and shows the
 // goal card.
 
-import { useMemo, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AuthUserStreamWidget, currentUserDisplayName } from '../../../auth';
 import {
   queryContenidoRecord,
@@ -38,7 +38,7 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { useLiveStream } from '../../../tessel/util/streams';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { OpciondebateedxamenWidget } from '../../debates/opciondebateedxamen/opciondebateedxamen-widget';
-import { showCardDialog } from '../../scores/actualizainfo/notice-card';
+import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
 import { ObjetivoWidget } from '../../scores/objetivo/objetivo-widget';
 import { NavinicioWidget } from '../navinicio/navinicio-widget';
 import { HubCard, HubCarousel } from './hub-carousel';
@@ -106,12 +106,15 @@ export function IniciototalWidget() {
   });
   const animationsMap = useAnimationsMap(hubAnimations);
 
+  const goalCard = useRef<CardDialog | null>(null);
   useAfterFirstFrame(() => {
     loadInterstitialAd(adUnitId('hubInterstitial1'));
     loadInterstitialAd(adUnitId('hubInterstitial2'));
-    void showCardDialog(<ObjetivoWidget />);
+    goalCard.current = showCardDialog(<ObjetivoWidget />);
     safeSetState();
   });
+  // The goal card belongs to this hub: it does not outlive it.
+  useEffect(() => () => goalCard.current?.close(), []);
 
   const exams = useLiveStream(useMemo(() => queryContenidoRecord({ queryBuilder: byCreationDate }), []));
   const debates = useLiveStream(useMemo(() => queryPostdebateRecord({ queryBuilder: byCreationDate }), []));

@@ -107,10 +107,10 @@ export function NavinicioWidget() {
             marginBottom: 2,
           }}
         >
-          <div style={{ marginTop: -10 }} onClick={(e) => e.stopPropagation()}>
+          <div style={{ marginTop: -10, height: 60, display: 'flex' }} onClick={(e) => e.stopPropagation()}>
             <TesselIconButton
               label="Red social"
-              icon={{ kind: 'material', name: 'wechat', style: 'sharp', size: 30, color: '#FFFFFF' }}
+              icon={{ kind: 'material', name: 'forum', style: 'sharp', size: 30, color: '#FFFFFF' }}
               buttonSize={60}
               borderRadius={50}
               fillColor="#4B39EF"

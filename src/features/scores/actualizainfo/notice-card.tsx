@@ -15,18 +15,31 @@ export const CARD_BOX = { width: 200, height: 130 } as const;
 /** Fully transparent: the page behind the card is not dimmed. */
 export const CARD_BARRIER_COLOR = 'rgba(54, 199, 29, 0)';
 
+/** A shown card: `closed` settles when its dialog closes; `close()` closes it. */
+export interface CardDialog {
+  closed: Promise<unknown>;
+  close(): void;
+}
+
 /**
  * Shows a card the way every host does: a dialog without background,
  * elevation or inset, the card filling a 200 by 130 box; a tap outside the
- * box closes it. The host does not wait for it.
+ * box closes it. The host does not wait for it, but closes it when the host
+ * itself goes away.
  */
-export function showCardDialog(card: ReactNode, alignment: OverlayAlignment = 'topCenter'): Promise<unknown> {
-  return showDialog(
-    () => (
-      <div data-testid="card-dialog-box" style={{ width: CARD_BOX.width, height: CARD_BOX.height }}>
-        {card}
-      </div>
-    ),
+export function showCardDialog(card: ReactNode, alignment: OverlayAlignment = 'topCenter'): CardDialog {
+  let closeDialog: (() => void) | null = null;
+  let wanted = false;
+  const closed = showDialog(
+    (close) => {
+      closeDialog = () => close();
+      if (wanted) queueMicrotask(closeDialog);
+      return (
+        <div data-testid="card-dialog-box" style={{ width: CARD_BOX.width, height: CARD_BOX.height }}>
+          {card}
+        </div>
+      );
+    },
     {
       alignment,
       barrierColor: CARD_BARRIER_COLOR,
@@ -36,6 +49,13 @@ export function showCardDialog(card: ReactNode, alignment: OverlayAlignment = 't
       borderRadius: 0,
     },
   );
+  return {
+    closed,
+    close() {
+      wanted = true;
+      closeDialog?.();
+    },
+  };
 }
 
 /** The card tilts a little on load and plays back to level once. */
