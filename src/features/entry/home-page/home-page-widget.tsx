@@ -21,6 +21,7 @@ import { FFButtonWidget, type FFButtonOptions } from '../../../tessel/widgets/bu
 import { entryColors } from './entry-colors';
 import { HomePageModel } from './home-page-model';
 import { useRefuseSystemBack } from './refuse-system-back';
+import { unfocusOnBareTap } from './unfocus';
 
 /** The logo turns flat in 880 ms, then shakes for 1,520 ms. */
 export function logoTiltAndShake(): AnimationInfo {
@@ -76,7 +77,7 @@ export function HomePageWidget() {
   };
 
   return (
-    <main data-testid="home-page" style={page}>
+    <main data-testid="home-page" onClick={unfocusOnBareTap} style={page}>
       {guard}
       <img
         src="/assets/images/PAGINA_WEB_KOVRA_HOMEPAGE.png"
