@@ -205,6 +205,10 @@ describe('the home hub in the browser', () => {
     await closeGoalCard(page);
     await topPage(page).getByRole('button', { name: 'Crear', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Crear' });
+    // Too narrow for both tiles side by side: the exam tile wraps below.
+    const debates = (await sheet.getByTestId('crear-debate').boundingBox())!;
+    const exams = (await sheet.getByTestId('crear-examen').boundingBox())!;
+    expect(exams.y).toBeGreaterThanOrEqual(debates.y + debates.height + 16 - 1);
     await sheet.getByText('DEBATES').click();
     await showsTop(page, 'CREARDEBATE', '/creardebate');
     expect(new URL(page.url()).search).toBe('');
