@@ -1,0 +1,266 @@
+// The profile in a phone browser against a real services host: its texts,
+// a picture change that shows on the profile without a reload, its links,
+// sign-out to the onboarding with no protected page left behind, and the
+// two sample pages reached by their paths.
+import { deflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage } from '../test/browser';
+import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import { routeTable } from '../src/tessel/nav/route-table';
+import type { KovraTestHook } from '../src/tessel/nav/test-hook';
+
+declare global {
+  // eslint-disable-next-line no-var
+  var __KOVRA_TEST__: KovraTestHook | undefined;
+}
+
+const USER = { email: 'perfil@example.com', password: 'clave-perfil-123', name: 'Ana Perfil' };
+const PROTECTED = new Set(routeTable.filter((r) => r.signInRequired).map((r) => r.name));
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const b of bytes) {
+    crc ^= b;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** A real PNG picture of `size` by `size` pixels in one colour. */
+function makePng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB
+  const rows = Buffer.alloc(size * (1 + size * 3));
+  for (let y = 0; y < size; y++) {
+    const at = y * (1 + size * 3);
+    for (let x = 0; x < size; x++) rows.set([r, g, b], at + 1 + x * 3);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function api(host: TestHost, path: string, body: unknown, token?: string) {
+  const res = await fetch(`${host.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+  return (await res.json()) as { idToken: string; user: { uid: string } };
+}
+
+describe('the profile in the browser', () => {
+  let host: TestHost;
+  let browser: Browser;
+  let uid: string;
+
+  beforeAll(async () => {
+    host = await startTestHost();
+    browser = await launchBrowser();
+    const user = await api(host, '/api/auth/sign-up', { email: USER.email, password: USER.password });
+    uid = user.user.uid;
+    await api(host, '/api/auth/profile', { displayName: USER.name }, user.idToken);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+    if (host) removeDataDir(host.dataDir);
+  });
+
+  const topPage = (page: Page) => page.locator('[data-page-state="top"]');
+  const topRoute = (page: Page) =>
+    page.evaluate(() => document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') ?? null);
+
+  async function showsTop(page: Page, route: string, path: string) {
+    try {
+      await page.waitForFunction(
+        ([r, p]) =>
+          location.pathname === p && document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') === r,
+        [route, path] as const,
+        { timeout: 15_000 },
+      );
+    } catch (error) {
+      const shown = await page.evaluate(() => ({
+        path: location.pathname,
+        pages: [...document.querySelectorAll('[data-kovra-page]')].map(
+          (e) => `${e.getAttribute('data-kovra-page')}:${e.getAttribute('data-page-state')}`,
+        ),
+      }));
+      throw new Error(`expected ${route} at ${path}, saw ${JSON.stringify(shown)}`, { cause: error });
+    }
+  }
+
+  /** A fresh phone page at `path` with a short splash. */
+  async function open(path: string): Promise<Page> {
+    const { page } = await newPhonePage(browser);
+    await page.addInitScript(() => {
+      globalThis.__KOVRA_TEST__ = { splashMs: 0 };
+    });
+    await page.goto(`${host.url}${path}`);
+    return page;
+  }
+
+  /** Signs in from the onboarding page, as the sign-in page does. */
+  async function signIn(page: Page) {
+    await page.evaluate(
+      async ([email, password]) => {
+        const { navigator, auth } = globalThis.__KOVRA_TEST__!;
+        navigator!.prepareAuthEvent();
+        await auth!.signInWithEmail(email, password);
+        navigator!.pushNamedAuth('ANIMACIONINICIO', true);
+      },
+      [USER.email, USER.password] as const,
+    );
+  }
+
+  /** Opens "/profile" signed out, signs in and is sent back to it. */
+  async function openProfile(): Promise<Page> {
+    const page = await open('/profile');
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+    await signIn(page);
+    await showsTop(page, 'PROFILE', '/profile');
+    await topPage(page).getByTestId('profile-page').waitFor();
+    return page;
+  }
+
+  const push = (page: Page, name: string) =>
+    page.evaluate((n) => void globalThis.__KOVRA_TEST__!.navigator!.pushNamed(n), name);
+
+  it('shows the user and the page texts, and a new picture reaches the profile without a reload', async () => {
+    const page = await openProfile();
+    const profile = topPage(page);
+    await expect.poll(() => profile.getByTestId('profile-name').textContent()).toBe(USER.name);
+    expect(await profile.getByTestId('profile-email').textContent()).toBe(USER.email);
+    for (const text of ['Tu cuenta', 'Cambiar nombre', 'Numero de telefono', 'Configuracion', 'Ganancias', 'Terms of Service', 'PREMIAR USUARIOS', 'Cerrar sesion']) {
+      await profile.getByText(text, { exact: true }).waitFor();
+    }
+    // A new account has no photo yet: the circle is empty.
+    expect(await profile.getByTestId('profile-picture-photo').count()).toBe(0);
+
+    await profile.getByTestId('profile-picture').click();
+    const sheet = page.getByTestId('cambiarimagen-sheet');
+    await sheet.getByText('CAMBIAR IMAGEN', { exact: true }).waitFor();
+    await expect
+      .poll(() => sheet.getByTestId('cambiarimagen-placeholder').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+
+    await sheet.getByRole('button', { name: 'Subir Imagen' }).click();
+    await page.getByText('Choose Source').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'yo.png', mimeType: 'image/png', buffer: makePng(8, [220, 60, 20]) });
+
+    // The profile beneath the sheet follows its document.
+    const photo = page.locator('[data-testid="profile-page"] [data-testid="profile-picture-photo"]').first();
+    await photo.waitFor({ state: 'attached' });
+    const url = (await photo.getAttribute('src')) ?? '';
+    await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(8);
+    expect(await sheet.getByTestId('cambiarimagen-uploaded').getAttribute('src')).toBe(url);
+    // Stored in the user's own folder, and readable through its download address.
+    const stored = await page.evaluate(async (u) => (await fetch(u)).status, url);
+    expect(stored).toBe(200);
+    const objects = host.ctx.sqlite
+      .prepare('SELECT path, token, content_type AS type FROM storage_objects')
+      .all() as { path: string; token: string; type: string }[];
+    expect(objects).toHaveLength(1);
+    expect(objects[0].path).toMatch(new RegExp(`^users/${uid}/uploads/\\d+\\.png$`));
+    expect(objects[0].type).toBe('image/png');
+    expect(url).toContain(objects[0].token);
+
+    // "Guardar cambios" opens a profile on top; going back shows the sheet again.
+    await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-kovra-page="PROFILE"]').length === 2);
+    await showsTop(page, 'PROFILE', '/profile');
+    expect(await topPage(page).getByTestId('profile-picture-photo').getAttribute('src')).toBe(url);
+    expect(await sheet.isVisible()).toBe(false);
+    await page.goBack();
+    await sheet.waitFor({ state: 'visible' });
+
+    // A reload shows the same picture: it was stored, not just shown.
+    await page.reload();
+    await showsTop(page, 'PROFILE', '/profile');
+    await expect.poll(() => topPage(page).getByTestId('profile-picture-photo').getAttribute('src')).toBe(url);
+    await page.context().close();
+  });
+
+  it.each([
+    ['profile-back', 'PAGINADEDISENOUI', '/paginadedisenoui'],
+    ['profile-row-ganancias', 'GANANCIAS2', '/ganancias2'],
+    ['profile-row-terms', 'POLITICADEPRIVACIDAD', '/POLITICADEPRIVACIDAD'],
+    ['profile-row-winners', 'PAGINAGANADORES', '/paginaganadores'],
+  ])('%s leads to %s, and back returns to the profile', async (testId, route, path) => {
+    const page = await openProfile();
+    await topPage(page).getByTestId(testId).click();
+    await showsTop(page, route, path);
+    expect(new URL(page.url()).search).toBe('');
+    await page.goBack();
+    await showsTop(page, 'PROFILE', '/profile');
+    await page.context().close();
+  });
+
+  it('signs out to the onboarding, and going back reaches no page that needs sign-in', async () => {
+    const page = await open('/onboardingKOVRA');
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+    await signIn(page);
+    await showsTop(page, 'ANIMACIONINICIO', '/animacioninicio');
+    await push(page, 'INICIOTOTAL');
+    await showsTop(page, 'INICIOTOTAL', '/iniciototal');
+    // The hub greets with its goal card; closed, it stays with the hub.
+    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await push(page, 'PROFILE');
+    await showsTop(page, 'PROFILE', '/profile');
+    await expect.poll(() => topPage(page).getByTestId('profile-name').textContent()).toBe(USER.name);
+
+    await topPage(page).getByRole('button', { name: 'Cerrar sesion' }).click();
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+
+    for (let i = 0; i < 4; i++) {
+      await page.goBack();
+      await page.waitForTimeout(400);
+      const route = await topRoute(page);
+      expect(route === null || !PROTECTED.has(route as never), `back ${i + 1} showed ${route}`).toBe(true);
+      // Nothing of the user is drawn anywhere, not even on pages kept beneath.
+      expect(await page.getByText(USER.name).count()).toBe(0);
+      expect(await page.locator('[data-kovra-page="PROFILE"], [data-kovra-page="INICIOTOTAL"]').count()).toBe(0);
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    ['/inicioparausuarios', 'INICIOPARAUSUARIOS', 'Mejores Jugadores'],
+    ['/opciones', 'OPCIONES', 'Question: What is the capital of France?'],
+  ])('%s shows its sample page when signed in and the onboarding otherwise', async (path, route, text) => {
+    const page = await open(path);
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+    await signIn(page);
+    await showsTop(page, route, path);
+    await topPage(page).getByText(text).waitFor();
+    if (route === 'INICIOPARAUSUARIOS') {
+      await topPage(page).getByRole('radio', { name: 'Tops' }).click();
+      expect(await topPage(page).getByRole('radio', { name: 'Tops' }).getAttribute('aria-checked')).toBe('true');
+      // The bottom bar is there and leads on: its explore button opens the catalogue.
+      await topPage(page).getByRole('navigation').getByRole('button', { name: 'Explorar' }).click();
+      await showsTop(page, 'PAGINADEDISENOUI', '/paginadedisenoui');
+    } else {
+      for (const answer of ['Paris', 'London', 'Berlin', 'Madrid']) await topPage(page).getByRole('button', { name: answer }).click();
+      expect(await topRoute(page)).toBe('OPCIONES');
+    }
+    await page.context().close();
+  });
+});
