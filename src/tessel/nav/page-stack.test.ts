@@ -176,6 +176,54 @@ describe('sign-in redirects', () => {
     expect(names()).toEqual(expected);
   });
 
+  it.each([
+    [
+      'the onboarding a signed-out push was sent to',
+      async () => {
+        start('/animacioninicio', nobody);
+        nav.pushNamed('VOTOS', { queryParameters: { camelCaseVotopost: 'p1' } });
+        await settle();
+      },
+      ['ANIMACIONINICIO', 'OnboardingKOVRA'],
+    ],
+    [
+      'the remembered location a sign-in went to',
+      async () => {
+        start('/animacioninicio', nobody);
+        nav.pushNamed('VOTOS', { queryParameters: { camelCaseVotopost: 'p1' } });
+        await settle();
+        notifier.update(alice);
+        await settle();
+      },
+      ['VOTOS'],
+    ],
+  ])('going back and forth to %s shows the kept pages again', async (_name, arrive, expected) => {
+    await arrive();
+    expect(names()).toEqual(expected);
+    const kept = [...nav.stack];
+    const at = where();
+    for (let round = 0; round < 2; round++) {
+      nav.pushNamed('POLITICADEPRIVACIDAD');
+      await settle();
+      expect(names()).toEqual([...expected, 'POLITICADEPRIVACIDAD']);
+      nav.pop();
+      await settle();
+      expect(where()).toBe(at);
+      // The very same pages: none built again, none dropped.
+      expect(nav.stack).toEqual(kept);
+    }
+    if (kept.length > 1) {
+      // Back to the page beneath, then forward: like any page reached by going forward.
+      await router.navigate(-1);
+      await settle();
+      expect(nav.top).toBe(kept[0]);
+      await router.navigate(1);
+      await settle();
+      expect(where()).toBe(at);
+      expect(names()).toEqual([expected[expected.length - 1]]);
+    }
+  });
+
   it('a sign-out that nobody prepared sends the current protected page to the onboarding', async () => {
     start('/ganancias2', alice);
     notifier.update(nobody);

@@ -246,9 +246,13 @@ export class PageNavigator {
     const stale = action === 'POP' && seenEpoch !== undefined && seenEpoch < this.epoch;
     if (location.key === this.lastKey) return;
     this.lastKey = location.key;
-    if (this.redirect(location, state?.via ?? action, stale, state)) return;
+    // A redirect's mark stands for how its location was reached, and only on
+    // its arrival (a replace never seen before); going back or forth to that
+    // entry later is a pop like any other.
+    const via = action === 'REPLACE' && seenEpoch === undefined ? (state?.via ?? action) : action;
+    if (this.redirect(location, via, stale, state)) return;
     this.keyEpoch.set(location.key, this.epoch);
-    this.apply(location, state?.via ?? action, state);
+    this.apply(location, via, state);
   }
 
   private makeEntry(location: Location, state: HistoryState | null, action: Action): PageEntry {
