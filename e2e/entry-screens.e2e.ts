@@ -177,9 +177,12 @@ describe('the entry screens in the browser', () => {
 
     await welcome.getByRole('button', { name: 'Comenzar' }).click();
     await page.waitForFunction(() => location.pathname === '/redsocial');
-    const query = new URL(page.url()).searchParams;
-    expect(JSON.parse(query.get('camelCaseREFERENCIA')!).sort()).toEqual(['bienvenida1', 'bienvenida2']);
-    expect(JSON.parse(query.get('camelCaseReferents')!).sort()).toEqual(['bienvenida1', 'bienvenida2']);
+    // The posts are handed over in memory, never as ids in the address.
+    expect(new URL(page.url()).search).toBe('');
+    const handed = await page.evaluate(() =>
+      (globalThis.__KOVRA_TEST__!.navigator!.top!.extraMap.camelCaseReferents as Array<{ reference: { id: string } }>).map((r) => r.reference.id),
+    );
+    expect(handed.sort()).toEqual(['bienvenida1', 'bienvenida2']);
     await expect.poll(async () => (await tune())[0].paused).toBe(true);
     await page.context().close();
   });

@@ -74,8 +74,9 @@ describe('welcome screen', () => {
     await settle();
     expect(app.stackNames()).toEqual(['ANIMACIONINICIO', 'REDSOCIAL']);
     const top = app.navigator.top!;
-    expect(JSON.parse(top.queryParameters.camelCaseREFERENCIA).sort()).toEqual(['p1', 'p2']);
-    expect(JSON.parse(top.queryParameters.camelCaseReferents).sort()).toEqual(['p1', 'p2']);
+    // The posts travel in memory only: the address carries no query string.
+    expect(top.location).toBe('/redsocial');
+    expect(top.queryParameters).toEqual({});
     expect((top.extraMap.camelCaseReferents as FeedsocialRecord[]).map((r) => r.reference.id).sort()).toEqual(['p1', 'p2']);
     expect(players[0].calls.at(-1)).toBe('stop');
     expect(players[0].playing).toBe(false);
@@ -87,12 +88,13 @@ describe('welcome screen', () => {
     expect(players[0].calls.filter((c) => c === 'play')).toHaveLength(1);
   });
 
-  it('passes empty lists when the feed has no posts', async () => {
+  it('passes an empty list when the feed has no posts', async () => {
     const uid = await signIn({ email: 'ana@kovra.test' });
     const app = renderRoutes('/animacioninicio', { uid });
     fireEvent.click(await screen.findByRole('button', { name: 'Comenzar' }));
     await settle();
-    expect(app.navigator.top!.queryParameters).toMatchObject({ camelCaseREFERENCIA: '[]', camelCaseReferents: '[]' });
+    expect(app.navigator.top!.location).toBe('/redsocial');
+    expect(app.navigator.top!.extraMap.camelCaseReferents).toEqual([]);
   });
 
   it('keeps playing when left by going back', async () => {

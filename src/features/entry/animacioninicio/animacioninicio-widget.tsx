@@ -12,9 +12,7 @@ import { Animated, AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffe
 import { createAudioPlayer } from '../../../tessel/audio-player';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
-import { withoutNulls } from '../../../tessel/nav/page-stack';
 import { useNav } from '../../../tessel/nav/page-stack-view';
-import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { useLiveStream } from '../../../tessel/util/streams';
@@ -77,19 +75,13 @@ export function emailLine(records: readonly KovracollectionRecord[], email: stri
   return found?.email ? found.email : '11';
 }
 
-/** What "Comenzar" hands to the feed: the posts as references and as documents. */
+/**
+ * What "Comenzar" hands to the feed: the posts in memory only. Their ids
+ * never go into the address (it would outgrow what a server accepts, and
+ * the feed ignores them anyway).
+ */
 export function feedNavigation(posts: readonly FeedsocialRecord[]) {
-  return {
-    queryParameters: withoutNulls({
-      camelCaseREFERENCIA: serializeParam(
-        posts.map((p) => p.reference),
-        ParamType.DocumentReference,
-        { isList: true },
-      ),
-      camelCaseReferents: serializeParam([...posts], ParamType.Document, { isList: true }),
-    }),
-    extra: { camelCaseReferents: [...posts] },
-  };
+  return { extra: { camelCaseReferents: [...posts] } };
 }
 
 /** The welcome tune: a fresh start each visit, at 0.39 of full volume. */
