@@ -51,7 +51,7 @@ describe('outside calls and uploads from the browser', () => {
     if (host) removeDataDir(host.dataDir);
   });
 
-  it('uploads a sign-up photo, claims it for the new account, and relays both calls without a secret in sight', async () => {
+  it('refuses an upload before sign-in, stores the new account\'s photo in its own folder, and relays both calls without a secret in sight', async () => {
     const { context, page } = await newPhonePage(browser);
     const seen: string[] = [];
     page.on('request', (req) => {
@@ -69,53 +69,58 @@ describe('outside calls and uploads from the browser', () => {
 
     // Written as text so that the test runner leaves its imports to the browser.
     const script = `(async () => {
-      const jpeg = ${JSON.stringify(JPEG)};
+      const jpeg = new Uint8Array(${JSON.stringify(JPEG)});
       const auth = await import('/src/platform/auth/index.ts');
+      const files = await import('/src/platform/storage/index.ts');
       const storage = await import('/src/backend/storage/index.ts');
       const calls = await import('/src/backend/api-requests/index.ts');
       auth.setAuth(auth.createRemoteAuth());
       const signedOut = auth.getAuth().currentUser;
-      // The sign-up page uploads before the account exists.
-      const path = storage.storagePathFor('', 'yo.jpg', false);
-      const url = await storage.uploadData(path, new Uint8Array(jpeg));
-      const before = url ? (await fetch(url)).status : 0;
+      // Before the account exists nothing may be stored, in no folder.
+      const strangerPath = storage.storagePathFor('', 'yo.jpg', false);
+      const strangerUrl = await storage.uploadData(strangerPath, jpeg);
+      const strangerCode = await files
+        .uploadBytes(files.ref(files.getStorage(), 'users/alguien/uploads/1.jpg'), jpeg, { contentType: 'image/jpeg' })
+        .then(() => 'stored', (e) => e.code);
       const cred = await auth.createUserWithEmailAndPassword(auth.getAuth(), 'nueva@kovra.test', 'secreto123');
-      // The claim follows the new token; give it a moment.
-      for (let i = 0; i < 50; i++) {
-        if ((await fetch(url, { credentials: 'omit' })).status === 200) break;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      const after = (await fetch(url, { credentials: 'omit' })).status;
+      const path = storage.storagePathFor(cred.user.uid, 'yo.jpg', false);
+      const url = await storage.uploadData(path, jpeg);
+      const served = url ? (await fetch(url, { credentials: 'omit' })).status : 0;
       const judged = await calls.JuezKovraAppCall.call('Mi "argumento"\\ncon \\\\ barra', 'Tema', [1, 2]);
       const row = await calls.TesselsheetganadoresCall.call('otro@x.co', 'Nueva', '300', 20000, 'Nueva N');
       return {
-        signedOut, path, url, before, after, uid: cred.user.uid,
+        signedOut, strangerPath, strangerUrl, strangerCode, path, url, served, uid: cred.user.uid,
         judgeText: calls.JuezKovraAppCall.decisionjuezapp(judged.jsonBody),
         rowStatus: row.statusCode,
       };
     })()`;
     const result = (await page.evaluate(script)) as {
       signedOut: unknown;
+      strangerPath: string;
+      strangerUrl: string | null;
+      strangerCode: string;
       path: string;
       url: string | null;
-      before: number;
-      after: number;
+      served: number;
       uid: string;
       judgeText: unknown;
       rowStatus: number;
     };
 
     expect(result.signedOut).toBeNull();
-    expect(result.path).toMatch(/^users\/\/uploads\/\d+\.jpg$/);
+    expect(result.strangerPath).toMatch(/^users\/\/uploads\/\d+\.jpg$/);
+    expect(result.strangerUrl).toBeNull();
+    expect(result.strangerCode).toBe('storage/unauthenticated');
+    expect(result.path).toMatch(new RegExp(`^users/${result.uid}/uploads/\\d+\\.jpg$`));
     expect(result.url).toMatch(/\/api\/storage\/o\/[0-9a-f]{48}\/\d+\.jpg$/);
-    expect(result.before).toBe(200);
-    expect(result.after).toBe(200);
+    expect(result.served).toBe(200);
+    const stored = host.ctx.sqlite.prepare('SELECT path FROM storage_objects').all();
+    expect(stored).toEqual([{ path: result.path }]);
     const served = await fetch(host.url + new URL(result.url!).pathname);
     expect(served.status).toBe(200);
-    const byPath = await fetch(
-      `${host.url}/api/storage/url?path=${encodeURIComponent(result.path.replace('users//', `users/${result.uid}/`))}`,
-      { headers: { authorization: 'Bearer nobody' } },
-    );
+    const byPath = await fetch(`${host.url}/api/storage/url?path=${encodeURIComponent(result.path)}`, {
+      headers: { authorization: 'Bearer nobody' },
+    });
     expect(byPath.status).toBe(401);
 
     expect(result.judgeText).toBe('612');

@@ -68,28 +68,17 @@ export function authorizeDb(caller: Caller | null, access: DbAccess): string | n
   return null;
 }
 
-/**
- * The sign-up page uploads the new user's photo before the account exists,
- * so its path has an empty uid: users//uploads/<file>. That one folder takes
- * writes without a caller.
- */
-const SIGN_UP_UPLOAD = /^users\/\/uploads\/[^/]+$/;
-
 export function authorizeStorage(caller: Caller | null, access: StorageAccess): string | null {
-  if (access.op === 'write' && !caller && SIGN_UP_UPLOAD.test(access.path)) {
-    return segments(access.path.slice('users//'.length)) ? null : 'not a file path';
-  }
-  const parts = segments(access.path);
-  if (!parts) return 'not a file path';
   if (access.op === 'read') {
+    if (!segments(access.path)) return 'not a file path';
     return caller || access.downloadUrl ? null : SIGN_IN_REQUIRED;
   }
-  if (caller) {
-    return parts.length >= 3 && parts[0] === 'users' && parts[1] === caller.uid
-      ? null
-      : 'files are written only under users/<your uid>/';
-  }
-  return SIGN_IN_REQUIRED;
+  if (!caller) return SIGN_IN_REQUIRED;
+  const parts = segments(access.path);
+  if (!parts) return 'not a file path';
+  return parts.length >= 3 && parts[0] === 'users' && parts[1] === caller.uid
+    ? null
+    : 'files are written only under users/<your uid>/';
 }
 
 export function authorizeRelay(caller: Caller | null, _access: RelayAccess): string | null {

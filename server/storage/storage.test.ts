@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
 import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
 import { parseRange } from './storage';
 
@@ -21,7 +23,7 @@ describe('file storage', () => {
   beforeAll(async () => {
     host = await startTestHost({
       serveApp: false,
-      env: { KOVRA_STORAGE_MAX_BYTES: '2000', KOVRA_STORAGE_SIGNUP_MAX_BYTES: '100' },
+      env: { KOVRA_STORAGE_MAX_BYTES: '2000' },
     });
     host.ctx.identify = (t) => (t ? (USERS[t] ?? null) : null);
   });
@@ -30,25 +32,20 @@ describe('file storage', () => {
     removeDataDir(host.dataDir);
   });
 
-  const put = (path: string, bytes: Buffer, type: string, opts: { token?: string; cookie?: string } = {}) =>
+  const put = (path: string, bytes: Buffer, type: string, opts: { token?: string } = {}) =>
     fetch(`${host.url}/api/storage/object?path=${encodeURIComponent(path)}`, {
       method: 'PUT',
-      headers: {
-        'content-type': type,
-        ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
-        ...(opts.cookie ? { cookie: opts.cookie } : {}),
-      },
+      headers: { 'content-type': type, ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}) },
       body: new Uint8Array(bytes),
     });
+  const stored = (p: string) => host.ctx.sqlite.prepare('SELECT 1 FROM storage_objects WHERE path = ?').get(p) !== undefined;
 
   it.each([
     ['its own folder', 'tok-u1', () => `users/u1/uploads/${next()}.png`, 200],
     ["another user's folder", 'tok-u1', () => `users/u2/uploads/${next()}.png`, 403],
     ['a path that climbs out', 'tok-u1', () => `users/u1/../u2/${next()}.png`, 400],
     ['outside users/', 'tok-u1', () => `public/${next()}.png`, 403],
-    ['its own folder without a token', undefined, () => `users/u1/uploads/${next()}.png`, 401],
-    ['a sign-up photo without a token', undefined, () => `users//uploads/${next()}.png`, 200],
-    ['the sign-up folder while signed in', 'tok-u1', () => `users//uploads/${next()}.png`, 403],
+    ['a folder without a uid', 'tok-u1', () => `users//uploads/${next()}.png`, 400],
   ])('a write to %s answers %i', async (_what, token, path, status) => {
     const res = await put(path(), PNG, 'image/png', { token });
     expect(res.status).toBe(status);
@@ -69,11 +66,24 @@ describe('file storage', () => {
     expect(res.status).toBe(status);
   });
 
+  it.each([
+    ['a folder without a uid', undefined, () => `users//uploads/${next()}.png`, PNG],
+    ['a user folder', undefined, () => `users/u1/uploads/${next()}.png`, PNG],
+    ['outside users/', undefined, () => `public/${next()}.png`, PNG],
+    ['a path that climbs out', undefined, () => `users/u1/../u2/${next()}.png`, PNG],
+    ['a user folder with an unknown token', 'tok-nobody', () => `users/u1/uploads/${next()}.png`, PNG],
+    ['a user folder, a body over the cap', undefined, () => `users/u1/uploads/${next()}.png`, Buffer.concat([PNG, Buffer.alloc(4000)])],
+  ])('refuses a write to %s without a valid token, and stores nothing', async (_what, token, path, bytes) => {
+    const target = path();
+    const res = await put(target, bytes, 'image/png', { token });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('set-cookie')).toBeNull();
+    expect(stored(target)).toBe(false);
+  });
+
   it('caps the size of a file', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(2000)]);
     expect((await put(`users/u1/uploads/${next()}.png`, big, 'image/png', { token: 'tok-u1' })).status).toBe(413);
-    const signUp = Buffer.concat([PNG, Buffer.alloc(100)]);
-    expect((await put(`users//uploads/${next()}.png`, signUp, 'image/png')).status).toBe(413);
   });
 
   it('serves a file at an unguessable URL that keeps its extension, with its type and nosniff', async () => {
@@ -115,39 +125,38 @@ describe('file storage', () => {
     if (slice) expect(body.equals(MP4.subarray(...slice))).toBe(true);
   });
 
-  it('keeps a sign-up photo to its own browser until the new account claims it', async () => {
-    const name = `${next()}.jpg`;
-    const up = await put(`users//uploads/${name}`, JPEG, 'image/jpeg');
-    expect(up.status).toBe(200);
-    const cookie = up.headers.get('set-cookie')!.split(';')[0];
-    expect(up.headers.get('set-cookie')).toMatch(/HttpOnly/);
-    const { downloadUrl } = (await up.json()) as { downloadUrl: string };
+});
 
-    expect((await fetch(host.url + downloadUrl)).status).toBe(404);
-    expect((await fetch(host.url + downloadUrl, { headers: { cookie } })).status).toBe(200);
-    // Strangers can neither replace it nor leave videos.
-    expect((await put(`users//uploads/${name}`, PNG, 'image/png')).status).toBe(409);
-    expect((await put(`users//uploads/${next()}.mp4`, MP4, 'video/mp4')).status).toBe(415);
+describe('file storage, reopened', () => {
+  it('drops files left without an owner in the data folder when it starts', async () => {
+    const first = await startTestHost({ serveApp: false });
+    first.ctx.identify = (t) => (t ? (USERS[t] ?? null) : null);
+    const upload = async (p: string) => {
+      const res = await fetch(`${first.url}/api/storage/object?path=${encodeURIComponent(p)}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/png', authorization: 'Bearer tok-u1' },
+        body: new Uint8Array(PNG),
+      });
+      return ((await res.json()) as { downloadUrl: string }).downloadUrl;
+    };
+    const keptUrl = await upload('users/u1/uploads/1.png');
+    const droppedUrl = await upload('users/u1/uploads/2.png');
+    const token = /o\/([0-9a-f]{48})\//.exec(droppedUrl)![1];
+    // An older data folder may hold a file under users// (no uid).
+    first.ctx.sqlite.prepare('UPDATE storage_objects SET path = ? WHERE token = ?').run('users//uploads/2.png', token);
+    await first.close();
 
-    const claim = await fetch(`${host.url}/api/storage/claim`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer tok-u2', cookie },
-    });
-    expect(await claim.json()).toEqual({ claimed: [{ from: `users//uploads/${name}`, to: `users/u2/uploads/${name}` }] });
-    const served = await fetch(host.url + downloadUrl);
-    expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
-  });
-
-  it('lets nobody else claim a sign-up photo', async () => {
-    const up = await put(`users//uploads/${next()}.png`, PNG, 'image/png');
-    const { downloadUrl } = (await up.json()) as { downloadUrl: string };
-    const claim = await fetch(`${host.url}/api/storage/claim`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer tok-u1', cookie: 'kovra_signup_upload=guessedguessedguessedguessedguessed' },
-    });
-    expect(await claim.json()).toEqual({ claimed: [] });
-    expect((await fetch(host.url + downloadUrl)).status).toBe(404);
+    const again = await startTestHost({ serveApp: false, dataDir: first.dataDir });
+    try {
+      const paths = again.ctx.sqlite.prepare('SELECT path FROM storage_objects').all();
+      expect(paths).toEqual([{ path: 'users/u1/uploads/1.png' }]);
+      expect(fs.existsSync(path.join(first.dataDir, 'storage', token))).toBe(false);
+      expect((await fetch(again.url + droppedUrl)).status).toBe(404);
+      expect((await fetch(again.url + keptUrl)).status).toBe(200);
+    } finally {
+      await again.close();
+      removeDataDir(first.dataDir);
+    }
   });
 });
 

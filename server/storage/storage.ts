@@ -5,25 +5,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, type Caller, type HostContext } from '../context';
 import { authorizeStorage, SIGN_IN_REQUIRED } from '../rules';
 import { readStorageSettings, type StorageSettings } from './settings';
-import { ACCEPTED_TYPES, mediaType, sniffType, type AcceptedType } from './sniff';
+import { ACCEPTED_TYPES, mediaType, sniffType } from './sniff';
 
 /**
  * File storage: bytes with a content type at a slash-separated path. Each
  * object gets an unguessable download URL that keeps the file's name (and so
  * its extension); the bytes live in files under the data folder, the index
- * in SQLite.
- *
- * The sign-up photo is uploaded before its account exists. Such an upload is
- * held back: pictures only, a smaller size cap, viewable only by the browser
- * that sent it (a cookie holds its claim secret), and dropped after a while
- * unless the account that signs up in that browser claims it, which moves it
- * into users/<uid>/ under the same download URL.
+ * in SQLite. Only a signed-in caller writes, and only under users/<uid>/.
  */
-
-const SIGN_UP_PREFIX = 'users//';
-const CLAIM_COOKIE = 'kovra_signup_upload';
-const COOKIE_PATH = '/api/storage';
-const PICTURE_TYPES: readonly AcceptedType[] = ['image/png', 'image/jpeg', 'image/gif'];
 
 interface ObjectRow {
   path: string;
@@ -31,7 +20,6 @@ interface ObjectRow {
   content_type: string;
   size: number;
   created_at: number;
-  claim_hash: string | null;
 }
 
 export interface StorageService {
@@ -42,24 +30,11 @@ export interface StorageService {
 function validPath(p: unknown): p is string {
   if (typeof p !== 'string' || p.length === 0 || p.length > 1024) return false;
   if (/[\u0000-\u001f\\]/.test(p)) return false;
-  const parts = p.startsWith(SIGN_UP_PREFIX) ? p.slice(SIGN_UP_PREFIX.length).split('/') : p.split('/');
-  return parts.every((s) => s !== '' && s !== '.' && s !== '..');
+  return p.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
 }
 
 function fileName(p: string): string {
   return p.slice(p.lastIndexOf('/') + 1);
-}
-
-function hash(secret: string): string {
-  return crypto.createHash('sha256').update(secret).digest('hex');
-}
-
-function cookieValue(header: string | undefined, name: string): string | null {
-  for (const part of (header ?? '').split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === name) return v.join('=') || null;
-  }
-  return null;
 }
 
 function downloadPath(row: Pick<ObjectRow, 'token' | 'path'>): string {
@@ -76,32 +51,27 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
     token TEXT NOT NULL UNIQUE,
     content_type TEXT NOT NULL,
     size INTEGER NOT NULL,
-    created_at INTEGER NOT NULL,
-    claim_hash TEXT
+    created_at INTEGER NOT NULL
   )`);
   const byPath = db.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE path = ?');
   const byToken = db.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE token = ?');
   const upsert = db.prepare(
-    `INSERT INTO storage_objects (path, token, content_type, size, created_at, claim_hash)
-     VALUES (@path, @token, @content_type, @size, @created_at, @claim_hash)
+    `INSERT INTO storage_objects (path, token, content_type, size, created_at)
+     VALUES (@path, @token, @content_type, @size, @created_at)
      ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
        created_at = excluded.created_at`,
   );
-  const pendingCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM storage_objects WHERE claim_hash IS NOT NULL');
-  const expired = db.prepare<[number], ObjectRow>('SELECT * FROM storage_objects WHERE claim_hash IS NOT NULL AND created_at < ?');
-  const remove = db.prepare<[string]>('DELETE FROM storage_objects WHERE path = ?');
-  const pendingOf = db.prepare<[string], ObjectRow>('SELECT * FROM storage_objects WHERE claim_hash = ?');
-  const move = db.prepare<[string, string]>('UPDATE storage_objects SET path = ?, claim_hash = NULL WHERE path = ?');
 
   const fileOf = (token: string) => path.join(dir, token);
 
-  const dropExpired = () => {
-    for (const row of expired.all(Date.now() - settings.signUpTtlMs)) {
-      remove.run(row.path);
-      fs.rmSync(fileOf(row.token), { force: true });
-    }
-  };
-  dropExpired();
+  // Files a data folder may still hold from before uploads needed an
+  // account (under users// with no uid) belong to nobody: drop them.
+  const ownerless = db.prepare<[], ObjectRow>("SELECT * FROM storage_objects WHERE path LIKE 'users//%'");
+  const remove = db.prepare<[string]>('DELETE FROM storage_objects WHERE path = ?');
+  for (const row of ownerless.all()) {
+    remove.run(row.path);
+    fs.rmSync(fileOf(row.token), { force: true });
+  }
 
   const callerOf = (req: FastifyRequest): Caller | null => ctx.identify(bearerToken(req.headers.authorization));
 
@@ -120,11 +90,10 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
     scope.put(
       '/api/storage/object',
       {
-        // A sign-up photo that is plainly too big is refused before its bytes are read.
+        // A write without a valid caller is refused before its bytes are read.
         onRequest: async (req, reply) => {
-          const length = Number(req.headers['content-length'] ?? 0);
-          if (!callerOf(req) && length > settings.signUpMaxBytes) {
-            await reply.code(413).send({ error: 'too-large', limit: settings.signUpMaxBytes });
+          if (!callerOf(req)) {
+            await refuse(reply, SIGN_IN_REQUIRED);
             return reply;
           }
         },
@@ -134,36 +103,24 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
         if (!validPath(target)) return reply.code(400).send({ error: 'bad-path' });
         const caller = callerOf(req);
         const refused = authorizeStorage(caller, { op: 'write', path: target });
-        if (refused) return refuse(reply, refused);
-        // Belt and braces: a signed-in caller writes only in their own folder,
-        // a stranger only a sign-up photo.
-        const own = caller ? target.startsWith(`users/${caller.uid}/`) : target.startsWith(`${SIGN_UP_PREFIX}uploads/`);
-        if (!own) return reply.code(403).send({ error: 'forbidden', reason: 'not your folder' });
+        if (refused || !caller) return refuse(reply, refused ?? SIGN_IN_REQUIRED);
+        // Belt and braces: a caller writes only in their own folder.
+        if (!target.startsWith(`users/${caller.uid}/`)) {
+          return reply.code(403).send({ error: 'forbidden', reason: 'not your folder' });
+        }
 
         const bytes = req.body;
         if (!Buffer.isBuffer(bytes)) return reply.code(415).send({ error: 'unsupported-type' });
         const declared = mediaType(req.headers['content-type']);
         const sniffed = sniffType(bytes);
-        const accepted = caller ? ACCEPTED_TYPES : PICTURE_TYPES;
-        if (!sniffed || sniffed !== declared || !accepted.includes(sniffed)) {
-          return reply.code(415).send({ error: 'unsupported-type', accepted });
+        if (!sniffed || sniffed !== declared || !ACCEPTED_TYPES.includes(sniffed)) {
+          return reply.code(415).send({ error: 'unsupported-type', accepted: ACCEPTED_TYPES });
         }
-        if (bytes.length > (caller ? settings.maxBytes : settings.signUpMaxBytes)) {
+        if (bytes.length > settings.maxBytes) {
           return reply.code(413).send({ error: 'too-large' });
         }
 
         const existing = byPath.get(target);
-        let claimSecret: string | null = null;
-        if (!caller) {
-          dropExpired();
-          // A stranger never replaces a file, not even another sign-up photo.
-          if (existing) return reply.code(409).send({ error: 'exists' });
-          if (pendingCount.get()!.n >= settings.signUpMaxPending) return reply.code(429).send({ error: 'busy' });
-          claimSecret = cookieValue(req.headers.cookie, CLAIM_COOKIE);
-          if (!claimSecret || !/^[A-Za-z0-9_-]{32,}$/.test(claimSecret)) {
-            claimSecret = crypto.randomBytes(32).toString('base64url');
-          }
-        }
         const token = existing?.token ?? crypto.randomBytes(24).toString('hex');
         const tmp = `${fileOf(token)}.${crypto.randomBytes(6).toString('hex')}.tmp`;
         fs.writeFileSync(tmp, bytes);
@@ -174,15 +131,8 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
           content_type: sniffed,
           size: bytes.length,
           created_at: Date.now(),
-          claim_hash: claimSecret ? hash(claimSecret) : null,
         };
         upsert.run(row);
-        if (claimSecret) {
-          reply.header(
-            'set-cookie',
-            `${CLAIM_COOKIE}=${claimSecret}; Path=${COOKIE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${Math.floor(settings.signUpTtlMs / 1000)}`,
-          );
-        }
         return reply.code(200).send({
           path: target,
           contentType: row.content_type,
@@ -196,51 +146,19 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
   app.get('/api/storage/url', async (req, reply) => {
     const target = (req.query as Record<string, unknown>).path;
     if (!validPath(target)) return reply.code(400).send({ error: 'bad-path' });
-    const caller = callerOf(req);
+    const refused = authorizeStorage(callerOf(req), { op: 'read', path: target });
+    if (refused) return refuse(reply, refused);
     const row = byPath.get(target);
-    if (row?.claim_hash) {
-      // A sign-up photo is known only to the browser that sent it.
-      const secret = cookieValue(req.headers.cookie, CLAIM_COOKIE);
-      if (!secret || hash(secret) !== row.claim_hash) return reply.code(404).send({ error: 'not-found' });
-    } else {
-      const refused = authorizeStorage(caller, { op: 'read', path: target });
-      if (refused) return refuse(reply, refused);
-    }
     if (!row) return reply.code(404).send({ error: 'not-found' });
     return { downloadUrl: downloadPath(row) };
-  });
-
-  app.post('/api/storage/claim', async (req, reply) => {
-    const caller = callerOf(req);
-    if (!caller) return reply.code(401).send({ error: 'unauthenticated' });
-    const secret = cookieValue(req.headers.cookie, CLAIM_COOKIE);
-    const moved: Array<{ from: string; to: string }> = [];
-    if (secret) {
-      dropExpired();
-      for (const row of pendingOf.all(hash(secret))) {
-        const to = `users/${caller.uid}/${row.path.slice(SIGN_UP_PREFIX.length)}`;
-        if (authorizeStorage(caller, { op: 'write', path: to }) || byPath.get(to)) continue;
-        move.run(to, row.path);
-        moved.push({ from: row.path, to });
-      }
-    }
-    reply.header('set-cookie', `${CLAIM_COOKIE}=; Path=${COOKIE_PATH}; HttpOnly; SameSite=Strict; Max-Age=0`);
-    return { claimed: moved };
   });
 
   app.get('/api/storage/o/:token/:name', async (req, reply) => {
     const { token, name } = req.params as { token: string; name: string };
     const row = /^[0-9a-f]{48}$/.test(token) ? byToken.get(token) : undefined;
     if (!row || fileName(row.path) !== name) return reply.code(404).send({ error: 'not-found' });
-    if (row.claim_hash) {
-      const secret = cookieValue(req.headers.cookie, CLAIM_COOKIE);
-      if (!secret || hash(secret) !== row.claim_hash || row.created_at < Date.now() - settings.signUpTtlMs) {
-        return reply.code(404).send({ error: 'not-found' });
-      }
-    } else {
-      const refused = authorizeStorage(callerOf(req), { op: 'read', path: row.path, downloadUrl: true });
-      if (refused) return refuse(reply, refused);
-    }
+    const refused = authorizeStorage(callerOf(req), { op: 'read', path: row.path, downloadUrl: true });
+    if (refused) return refuse(reply, refused);
     return sendObject(req, reply, row, fileOf(row.token));
   });
 }
@@ -252,7 +170,7 @@ function sendObject(req: FastifyRequest, reply: FastifyReply, row: ObjectRow, fi
     .header('content-type', row.content_type)
     .header('x-content-type-options', 'nosniff')
     .header('accept-ranges', 'bytes')
-    .header('cache-control', row.claim_hash ? 'private, no-store' : 'private, max-age=3600')
+    .header('cache-control', 'private, max-age=3600')
     .header('etag', `"${row.token.slice(0, 16)}-${row.size}-${row.created_at}"`);
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {
@@ -264,7 +182,9 @@ function sendObject(req: FastifyRequest, reply: FastifyReply, row: ObjectRow, fi
     return reply.send(fs.createReadStream(file, { start, end }));
   }
   reply.code(200).header('content-length', size);
-  return reply.send(fs.createReadStream(file));
+  // Bounded like a range: an unbounded read left the connection busy after
+  // its last byte, which held up the host's shutdown.
+  return reply.send(fs.createReadStream(file, { start: 0, end: Math.max(0, size - 1) }));
 }
 
 /**

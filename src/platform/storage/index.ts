@@ -2,7 +2,7 @@
 // download URL of a stored file. The remote storage talks to the services
 // host of the page's origin; the memory storage keeps files in the page.
 
-import { currentToken, onTokenChanged } from '../session';
+import { currentToken } from '../session';
 
 export class StorageError extends Error {
   constructor(
@@ -130,9 +130,8 @@ export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage
     throw new StorageError('storage/no-host', 'No storage host');
   };
   // Download URLs of this page's own uploads, so the URL of a file just sent
-  // needs no second request (and a sign-up photo has one before sign-in).
+  // needs no second request.
   const known = new Map<string, string>();
-  let signUpUploads = false;
 
   const authHeaders = async (): Promise<Record<string, string>> => {
     const token = await currentToken();
@@ -150,26 +149,6 @@ export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage
     throw new StorageError(codeFor(res.status), `Storage refused the request: ${reason}`, res.status);
   };
 
-  // A sign-up photo waits on the host for the account; once the new user
-  // has a token, it is claimed into that user's folder (its URL stays).
-  onTokenChanged(() => {
-    if (!signUpUploads) return;
-    void (async () => {
-      const headers = await authHeaders();
-      if (!headers.Authorization) return;
-      const res = await fetch(`${base()}/api/storage/claim`, { method: 'POST', headers, credentials: 'same-origin' });
-      if (!res.ok) return;
-      signUpUploads = false;
-      const { claimed } = (await res.json()) as { claimed: Array<{ from: string; to: string }> };
-      for (const { from, to } of claimed) {
-        const url = known.get(from);
-        if (url) known.set(to, url);
-      }
-    })().catch(() => {
-      /* tried again at the next token change */
-    });
-  });
-
   return {
     kind: 'remote',
     async put(path, bytes, contentType) {
@@ -184,7 +163,6 @@ export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage
       const body = (await res.json()) as { path: string; contentType: string; size: number; downloadUrl: string };
       const url = new URL(body.downloadUrl, `${base()}/`).toString();
       known.set(path, url);
-      if (!headers.Authorization) signUpUploads = true;
       const name = path.slice(path.lastIndexOf('/') + 1);
       return { fullPath: path, name, contentType: body.contentType, size: body.size, downloadUrl: url };
     },
