@@ -206,8 +206,14 @@ describe('the home hub in the browser', () => {
     await topPage(page).getByRole('button', { name: 'Crear', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Crear' });
     // Too narrow for both tiles side by side: the exam tile wraps below.
-    const debates = (await sheet.getByTestId('crear-debate').boundingBox())!;
-    const exams = (await sheet.getByTestId('crear-examen').boundingBox())!;
+    // Both boxes read in one frame: the sheet is still sliding in.
+    await sheet.getByTestId('crear-examen').waitFor();
+    const [debates, exams] = await sheet.evaluate((el) =>
+      ['crear-debate', 'crear-examen'].map((id) => {
+        const box = el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return { y: box.y, height: box.height };
+      }),
+    );
     expect(exams.y).toBeGreaterThanOrEqual(debates.y + debates.height + 16 - 1);
     await sheet.getByText('DEBATES').click();
     await showsTop(page, 'CREARDEBATE', '/creardebate');
