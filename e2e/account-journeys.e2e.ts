@@ -1,15 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost, type TestHost } from '../test/host';
-import type { KovraTestHook } from '../src/tessel/nav/test-hook';
-
-declare global {
-  // eslint-disable-next-line no-var
-  var __KOVRA_TEST__: KovraTestHook | undefined;
-}
+import type { Page } from 'playwright-core';
+import {
+  chooseFromGallery,
+  postJson,
+  showsTop,
+  signInOnHost,
+  signUpOnHost,
+  startAppUnderTest,
+  topPage,
+  type AppUnderTest,
+} from '../test/app-session';
 
 // A real 2 x 2 picture, and a WebP header (a format the app refuses).
 const PNG = Buffer.from(
@@ -25,42 +27,15 @@ const INVALID_CREDENTIALS = 'Error: The supplied auth credential is incorrect, m
 const EMAIL_IN_USE = 'Error: The email is already in use by a different account';
 
 describe('account journeys in a phone browser', () => {
-  let host: TestHost;
-  let browser: Browser;
+  let app: AppUnderTest;
 
   beforeAll(async () => {
-    host = await startTestHost();
-    browser = await launchBrowser();
-    const res = await fetch(`${host.url}/api/auth/sign-up`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(RETURNING),
-    });
-    expect(res.ok).toBe(true);
+    app = await startAppUnderTest();
+    await signUpOnHost(app.host, RETURNING);
   });
   afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (host) removeDataDir(host.dataDir);
+    await app?.close();
   });
-
-  async function openApp(): Promise<Page> {
-    const { page } = await newPhonePage(browser);
-    await page.addInitScript(() => {
-      globalThis.__KOVRA_TEST__ = { splashMs: 0 };
-    });
-    await page.goto(`${host.url}/`);
-    return page;
-  }
-
-  const top = (page: Page) => page.locator('[data-page-state="top"]');
-
-  async function onScreen(page: Page, route: string, pathname: string) {
-    await page.waitForFunction(
-      ([r, p]) => location.pathname === p && document.querySelector(`[data-page-state="top"][data-kovra-page="${r}"]`) !== null,
-      [route, pathname] as const,
-    );
-  }
 
   /** Waits for a short message with exactly this text. */
   async function snackbar(page: Page, text: string) {
@@ -69,14 +44,12 @@ describe('account journeys in a phone browser', () => {
   }
 
   async function pickPhoto(page: Page, name: string, buffer: Buffer, mimeType: string) {
-    await top(page).getByTestId('registro-photo').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-    await (await chooser).setFiles({ name, mimeType, buffer });
+    await topPage(page).getByTestId('registro-photo').click();
+    await chooseFromGallery(page, { name, mimeType, buffer });
   }
 
   async function fillSignUp(page: Page, fields: { name: string; email: string; phone: string; password: string; confirm: string }) {
-    const form = top(page);
+    const form = topPage(page);
     await form.getByLabel('Nombre', { exact: true }).fill(fields.name);
     await form.getByLabel('Correo electronico', { exact: true }).fill(fields.email);
     await form.getByLabel('Telefono', { exact: true }).fill(fields.phone);
@@ -86,62 +59,50 @@ describe('account journeys in a phone browser', () => {
     await form.getByTestId('registro-photo').focus();
   }
 
-  async function hostSignIn(email: string, password: string): Promise<{ token: string; uid: string }> {
-    const res = await fetch(`${host.url}/api/auth/sign-in`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
-    expect(res.ok).toBe(true);
-    const body = (await res.json()) as { idToken: string; user: { uid: string } };
-    return { token: body.idToken, uid: body.user.uid };
-  }
-
   async function profileOf(uid: string, token: string): Promise<Record<string, unknown>> {
-    const res = await fetch(`${host.url}/api/db/get`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ path: `KOVRACOLLECTION/${uid}` }),
-    });
-    expect(res.ok).toBe(true);
-    const doc = (await res.json()) as { exists: boolean; data: Record<string, unknown> };
+    const doc = await postJson<{ exists: boolean; data: Record<string, unknown> }>(
+      app.host,
+      '/api/db/get',
+      { path: `KOVRACOLLECTION/${uid}` },
+      token,
+    );
     expect(doc.exists).toBe(true);
     return doc.data;
   }
 
   const storedPaths = () =>
-    (host.ctx.sqlite.prepare('SELECT path FROM storage_objects ORDER BY path').all() as Array<{ path: string }>).map((r) => r.path);
+    (app.host.ctx.sqlite.prepare('SELECT path FROM storage_objects ORDER BY path').all() as Array<{ path: string }>).map((r) => r.path);
 
   it('takes a new user from the slides through sign-up with a photo to the welcome screen', async () => {
-    const page = await openApp();
+    const page = await app.open('/');
 
     // The slides: swiped or moved by their dots, never by themselves.
     // The start location shows the slides to a signed-out user.
-    await onScreen(page, '_initialize', '/');
-    await top(page).getByTestId('onboarding-kovra').waitFor();
-    await top(page).getByText('Se recompensado por tus conocimientos').waitFor();
-    await top(page).getByTestId('onboarding-dot-2').click();
-    await top(page).getByText('Se del top ranking compitiendo contra los demas').waitFor();
+    await showsTop(page, '_initialize', '/');
+    await topPage(page).getByTestId('onboarding-kovra').waitFor();
+    await topPage(page).getByText('Se recompensado por tus conocimientos').waitFor();
+    await topPage(page).getByTestId('onboarding-dot-2').click();
+    await topPage(page).getByText('Se del top ranking compitiendo contra los demas').waitFor();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="onboarding-dot-2"]')?.getAttribute('aria-selected') === 'true',
     );
-    await top(page).getByTestId('onboarding-dot-1').click();
-    await top(page).getByText('Presenta test cuestionarios y evaluaciones').waitFor();
+    await topPage(page).getByTestId('onboarding-dot-1').click();
+    await topPage(page).getByText('Presenta test cuestionarios y evaluaciones').waitFor();
 
-    await top(page).getByRole('button', { name: 'COMENZAR' }).click();
-    await onScreen(page, 'HomePage', '/Paginadeentrada');
-    await top(page).getByRole('button', { name: 'REGISTRATE' }).click();
-    await onScreen(page, 'REGISTRO', '/registro');
+    await topPage(page).getByRole('button', { name: 'COMENZAR' }).click();
+    await showsTop(page, 'HomePage', '/Paginadeentrada');
+    await topPage(page).getByRole('button', { name: 'REGISTRATE' }).click();
+    await showsTop(page, 'REGISTRO', '/registro');
 
-    const registrarse = top(page).getByRole('button', { name: 'Registrarse' });
+    const registrarse = topPage(page).getByRole('button', { name: 'Registrarse' });
     expect(await registrarse.isDisabled()).toBe(true);
 
     // A format the app does not take, then a PNG, which shows at once.
     await pickPhoto(page, 'yo.webp', WEBP, 'image/webp');
     await snackbar(page, 'Invalid file format: image/webp');
-    expect(await top(page).getByTestId('registro-photo-picture').count()).toBe(0);
+    expect(await topPage(page).getByTestId('registro-photo-picture').count()).toBe(0);
     await pickPhoto(page, 'yo.png', PNG, 'image/png');
-    const preview = top(page).getByTestId('registro-photo-picture');
+    const preview = topPage(page).getByTestId('registro-photo-picture');
     await preview.waitFor();
     expect(await preview.getAttribute('src')).toMatch(/^blob:/);
     await page.waitForFunction(
@@ -156,12 +117,12 @@ describe('account journeys in a phone browser', () => {
     await snackbar(page, "Passwords don't match!");
     expect(new URL(page.url()).pathname).toBe('/registro');
 
-    await top(page).getByLabel('Confirmar contraseña', { exact: true }).fill(NEW_USER.password);
+    await topPage(page).getByLabel('Confirmar contraseña', { exact: true }).fill(NEW_USER.password);
     await registrarse.click();
-    await onScreen(page, 'HomePageCopy', '/homePageCopy');
+    await showsTop(page, 'HomePageCopy', '/homePageCopy');
 
     // The profile holds what the page wrote, and no password; the photo sits in the user's own folder.
-    const { token, uid } = await hostSignIn(NEW_USER.email, NEW_USER.password);
+    const { idToken: token, uid } = await signInOnHost(app.host, NEW_USER.email, NEW_USER.password);
     const paths = storedPaths();
     expect(paths).toHaveLength(1);
     expect(paths[0]).toMatch(new RegExp(`^users/${uid}/uploads/\\d+\\.png$`));
@@ -178,42 +139,42 @@ describe('account journeys in a phone browser', () => {
     expect(JSON.stringify(profile)).not.toContain(NEW_USER.password);
     const photoUrl = profile.photo_url as string;
     expect(photoUrl).toMatch(/\/api\/storage\/o\/[0-9a-f]{48}\/\d+\.png$/);
-    const served = await fetch(new URL(new URL(photoUrl).pathname, host.url));
+    const served = await fetch(new URL(new URL(photoUrl).pathname, app.host.url));
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
 
     // Sign in with the new account: the welcome screen comes up from below.
-    await top(page).getByLabel('Correo', { exact: true }).fill(NEW_USER.email);
-    await top(page).getByLabel('Contraseña', { exact: true }).fill(NEW_USER.password);
-    await top(page).getByRole('button', { name: 'Ingresar' }).click();
-    await onScreen(page, 'ANIMACIONINICIO', '/animacioninicio');
-    await top(page).getByTestId('animacioninicio-name').filter({ hasText: NEW_USER.name }).waitFor();
-    await top(page).getByTestId('animacioninicio-email').filter({ hasText: NEW_USER.email }).waitFor();
-    expect(await top(page).getByTestId('animacioninicio-photo').getAttribute('src')).toBe(photoUrl);
+    await topPage(page).getByLabel('Correo', { exact: true }).fill(NEW_USER.email);
+    await topPage(page).getByLabel('Contraseña', { exact: true }).fill(NEW_USER.password);
+    await topPage(page).getByRole('button', { name: 'Ingresar' }).click();
+    await showsTop(page, 'ANIMACIONINICIO', '/animacioninicio');
+    await topPage(page).getByTestId('animacioninicio-name').filter({ hasText: NEW_USER.name }).waitFor();
+    await topPage(page).getByTestId('animacioninicio-email').filter({ hasText: NEW_USER.email }).waitFor();
+    expect(await topPage(page).getByTestId('animacioninicio-photo').getAttribute('src')).toBe(photoUrl);
     await page.context().close();
   });
 
   it('takes a returning user through a wrong password, the eye, a reset mail and a taken address', async () => {
-    const page = await openApp();
+    const page = await app.open('/');
     // The start location shows the slides to a signed-out user.
-    await onScreen(page, '_initialize', '/');
-    await top(page).getByTestId('onboarding-kovra').waitFor();
-    await top(page).getByRole('button', { name: 'COMENZAR' }).click();
-    await onScreen(page, 'HomePage', '/Paginadeentrada');
-    await top(page).getByRole('button', { name: 'INGRESAR' }).click();
-    await onScreen(page, 'HomePageCopy', '/homePageCopy');
+    await showsTop(page, '_initialize', '/');
+    await topPage(page).getByTestId('onboarding-kovra').waitFor();
+    await topPage(page).getByRole('button', { name: 'COMENZAR' }).click();
+    await showsTop(page, 'HomePage', '/Paginadeentrada');
+    await topPage(page).getByRole('button', { name: 'INGRESAR' }).click();
+    await showsTop(page, 'HomePageCopy', '/homePageCopy');
 
-    const email = top(page).getByLabel('Correo', { exact: true });
-    const password = top(page).getByLabel('Contraseña', { exact: true });
+    const email = topPage(page).getByLabel('Correo', { exact: true });
+    const password = topPage(page).getByLabel('Contraseña', { exact: true });
     await email.fill(RETURNING.email);
     await password.fill('no-es-la-clave');
-    await top(page).getByRole('button', { name: 'Ingresar' }).click();
+    await topPage(page).getByRole('button', { name: 'Ingresar' }).click();
     await snackbar(page, INVALID_CREDENTIALS);
     expect(new URL(page.url()).pathname).toBe('/homePageCopy');
     expect(await email.inputValue()).toBe(RETURNING.email);
 
     // The eye shows the password and hides it again, leaving it as typed.
-    const eye = top(page).getByTestId('password-eye');
+    const eye = topPage(page).getByTestId('password-eye');
     expect(await password.getAttribute('type')).toBe('password');
     await eye.click();
     expect(await password.getAttribute('type')).toBe('text');
@@ -222,19 +183,19 @@ describe('account journeys in a phone browser', () => {
     expect(await password.inputValue()).toBe('no-es-la-clave');
 
     // The reset: nothing without an address, then a mail in the host's outbox.
-    await top(page).getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
-    await onScreen(page, 'password', '/password');
-    const sendLink = top(page).getByRole('button', { name: 'Enviar Link' });
+    await topPage(page).getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+    await showsTop(page, 'password', '/password');
+    const sendLink = topPage(page).getByRole('button', { name: 'Enviar Link' });
     await sendLink.click();
     await snackbar(page, 'Email required!');
-    const outbox = path.join(host.dataDir, 'outbox');
+    const outbox = path.join(app.host.dataDir, 'outbox');
     const mails = () => (fs.existsSync(outbox) ? fs.readdirSync(outbox) : []);
     expect(mails()).toEqual([]);
-    await top(page).getByLabel('Cuenta de email...', { exact: true }).fill(RETURNING.email);
+    await topPage(page).getByLabel('Cuenta de email...', { exact: true }).fill(RETURNING.email);
     await sendLink.click();
     await snackbar(page, 'Password reset email sent');
     expect(new URL(page.url()).pathname).toBe('/password');
-    expect(await top(page).getByLabel('Cuenta de email...', { exact: true }).inputValue()).toBe(RETURNING.email);
+    expect(await topPage(page).getByLabel('Cuenta de email...', { exact: true }).inputValue()).toBe(RETURNING.email);
     const sent = mails();
     expect(sent).toHaveLength(1);
     const mail = fs.readFileSync(path.join(outbox, sent[0]), 'utf8');
@@ -242,13 +203,13 @@ describe('account journeys in a phone browser', () => {
     expect(mail).toMatch(/\/api\/auth\/reset\?code=/);
 
     // Signing up again with the same address is refused; nothing is stored for it.
-    await top(page).getByTestId('password-logo').click();
-    await onScreen(page, 'HomePage', '/Paginadeentrada');
-    await top(page).getByRole('button', { name: 'REGISTRATE' }).click();
-    await onScreen(page, 'REGISTRO', '/registro');
+    await topPage(page).getByTestId('password-logo').click();
+    await showsTop(page, 'HomePage', '/Paginadeentrada');
+    await topPage(page).getByRole('button', { name: 'REGISTRATE' }).click();
+    await showsTop(page, 'REGISTRO', '/registro');
     const before = storedPaths();
     await pickPhoto(page, 'mateo.png', PNG, 'image/png');
-    await top(page).getByTestId('registro-photo-picture').waitFor();
+    await topPage(page).getByTestId('registro-photo-picture').waitFor();
     await fillSignUp(page, {
       name: 'Mateo',
       email: RETURNING.email,
@@ -256,7 +217,7 @@ describe('account journeys in a phone browser', () => {
       password: 'otra-clave-1',
       confirm: 'otra-clave-1',
     });
-    await top(page).getByRole('button', { name: 'Registrarse' }).click();
+    await topPage(page).getByRole('button', { name: 'Registrarse' }).click();
     await snackbar(page, EMAIL_IN_USE);
     expect(new URL(page.url()).pathname).toBe('/registro');
     expect(storedPaths()).toEqual(before);

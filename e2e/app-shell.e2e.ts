@@ -1,25 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import { newPhonePage } from '../test/browser';
+import { startAppUnderTest, type AppUnderTest } from '../test/app-session';
 
 describe('the app in a phone browser', () => {
-  let host: TestHost;
-  let browser: Browser;
+  let app: AppUnderTest;
 
   beforeAll(async () => {
-    host = await startTestHost();
-    browser = await launchBrowser();
+    app = await startAppUnderTest();
   });
   afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (host) removeDataDir(host.dataDir);
+    await app?.close();
   });
 
   it('opens from the services host on a phone-sized viewport, deep links included', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(`${host.url}/iniciototal`);
+    // A plain page, without the test hook: the app as a visitor opens it.
+    const { context, page } = await newPhonePage(app.browser);
+    await page.goto(`${app.host.url}/iniciototal`);
     await expect(page.title()).resolves.toBe('KOVRA');
     await page.getByTestId('kovra-root').waitFor();
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });

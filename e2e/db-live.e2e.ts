@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import { newPhonePage } from '../test/browser';
+import { removeDataDir } from '../test/host';
+import { startAppUnderTest, type AppUnderTest } from '../test/app-session';
 import { doc, setDoc, updateDoc } from '../src/platform/db/index';
 import { remoteDb, signInAs, testIdentify } from '../src/platform/db/test-support';
 
@@ -34,32 +34,28 @@ async function buildPage(dir: string): Promise<void> {
 }
 
 describe('a live document in the browser', () => {
-  let host: TestHost;
-  let browser: Browser;
+  let app: AppUnderTest;
   let pageDir: string;
 
   beforeAll(async () => {
     pageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-db-page-'));
     await buildPage(pageDir);
-    host = await startTestHost({ env: { KOVRA_APP_DIR: pageDir } });
-    host.ctx.identify = testIdentify;
-    browser = await launchBrowser();
+    app = await startAppUnderTest({ env: { KOVRA_APP_DIR: pageDir } });
+    app.host.ctx.identify = testIdentify;
   });
   afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (host) removeDataDir(host.dataDir);
+    await app?.close();
     if (pageDir) removeDataDir(pageDir);
   });
 
   it('shows what a second client writes, as it is written', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(host.url);
+    const { context, page } = await newPhonePage(app.browser);
+    await page.goto(app.host.url);
     const shown = page.locator('#shown');
     await expect.poll(() => shown.textContent()).toBe('(none)');
 
     signInAs('writer');
-    const writer = remoteDb(host);
+    const writer = remoteDb(app.host);
     await setDoc(doc(writer, 'E2E/live'), { text: 'Hola, Kovra' });
     await expect.poll(() => shown.textContent()).toBe('Hola, Kovra');
     await updateDoc(doc(writer, 'E2E/live'), { text: '¿Listos para el debate?' });

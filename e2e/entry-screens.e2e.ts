@@ -2,81 +2,30 @@
 // onboarding slides and dots, "COMENZAR", the entry page's destinations and
 // its refused back, the welcome screen with its tune, and the privacy page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost, type TestHost } from '../test/host';
-import { setTokenProvider } from '../src/platform/session';
-import { createRemoteFirestore, doc, setDoc, type Firestore } from '../src/platform/db';
-import type { KovraTestHook } from '../src/tessel/nav/test-hook';
-
-declare global {
-  // eslint-disable-next-line no-var
-  var __KOVRA_TEST__: KovraTestHook | undefined;
-  // eslint-disable-next-line no-var
-  var __audios: HTMLMediaElement[] | undefined;
-}
+import type { Page } from 'playwright-core';
+import { connectDb, disconnectDb, showsTop, signInInPage, signUpOnHost, startAppUnderTest, topPage, type AppUnderTest } from '../test/app-session';
+import { doc, setDoc, type Firestore } from '../src/platform/db';
 
 const USER = { email: 'entrada@example.com', password: 'clave-entrada-123', name: 'Ana Entrada' };
 
-async function api(host: TestHost, path: string, body: unknown, token?: string) {
-  const res = await fetch(`${host.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as { idToken: string };
-}
-
-const topPage = (page: Page) => page.locator('[data-page-state="top"]');
-
-async function showsTop(page: Page, route: string, path: string) {
-  await page.waitForFunction(
-    ([r, p]) =>
-      location.pathname === p && document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') === r,
-    [route, path] as const,
-  );
-}
-
 describe('the entry screens in the browser', () => {
-  let host: TestHost;
-  let browser: Browser;
+  let app: AppUnderTest;
   let writer: Firestore;
 
   beforeAll(async () => {
-    host = await startTestHost();
-    browser = await launchBrowser();
-    const user = await api(host, '/api/auth/sign-up', { email: USER.email, password: USER.password });
-    await api(host, '/api/auth/profile', { displayName: USER.name }, user.idToken);
-    setTokenProvider(async () => user.idToken);
-    writer = createRemoteFirestore({ baseUrl: host.url, WebSocket });
+    app = await startAppUnderTest();
+    const user = await signUpOnHost(app.host, USER);
+    writer = connectDb(app.host, user.idToken);
     await setDoc(doc(writer, 'FEEDSOCIAL/bienvenida1'), { comentario: 'uno' });
     await setDoc(doc(writer, 'FEEDSOCIAL/bienvenida2'), { comentario: 'dos' });
   });
   afterAll(async () => {
-    writer?.terminate();
-    setTokenProvider(async () => null);
-    await browser?.close();
-    await host?.close();
-    if (host) removeDataDir(host.dataDir);
+    disconnectDb(writer);
+    await app?.close();
   });
 
   /** A fresh phone page at `path` with a short splash; every audio element it plays is kept in `__audios`. */
-  async function open(path: string): Promise<Page> {
-    const { page } = await newPhonePage(browser);
-    await page.addInitScript(() => {
-      globalThis.__KOVRA_TEST__ = { splashMs: 0 };
-      globalThis.__audios = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        globalThis.__audios!.push(this);
-        return play.call(this);
-      };
-    });
-    await page.goto(`${host.url}${path}`);
-    return page;
-  }
+  const open = (path: string) => app.open(path, { recordAudio: true });
 
   const slideTexts = (page: Page) =>
     page.locator('[data-testid^="onboarding-slide-text-"]').evaluateAll((els) => els.map((e) => e.textContent));
@@ -153,15 +102,7 @@ describe('the entry screens in the browser', () => {
     await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
     // Signing in the way the sign-in page does, after a tap on the page.
     await page.getByTestId('onboarding-mosaic').click();
-    await page.evaluate(
-      async ([email, password]) => {
-        const { navigator, auth } = globalThis.__KOVRA_TEST__!;
-        navigator!.prepareAuthEvent();
-        await auth!.signInWithEmail(email, password);
-        navigator!.pushNamedAuth('ANIMACIONINICIO', true);
-      },
-      [USER.email, USER.password] as const,
-    );
+    await signInInPage(page, USER);
     await showsTop(page, 'ANIMACIONINICIO', '/animacioninicio');
     const welcome = topPage(page).getByTestId('animacioninicio');
     await welcome.waitFor();

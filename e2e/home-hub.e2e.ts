@@ -2,47 +2,34 @@
 // greeting, both carousels in date order and live across clients, the goal
 // card, every bottom-bar destination and the create menu's two choices.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost, type TestHost } from '../test/host';
-import { setTokenProvider } from '../src/platform/session';
-import { createRemoteFirestore, doc, serverTimestamp, setDoc, Timestamp, type Firestore } from '../src/platform/db';
-import type { KovraTestHook } from '../src/tessel/nav/test-hook';
-
-declare global {
-  // eslint-disable-next-line no-var
-  var __KOVRA_TEST__: KovraTestHook | undefined;
-}
+import type { Page } from 'playwright-core';
+import {
+  closeGoalCard,
+  connectDb,
+  disconnectDb,
+  showsTop,
+  signInInPage,
+  signUpOnHost,
+  startAppUnderTest,
+  topPage,
+  type AppUnderTest,
+} from '../test/app-session';
+import { doc, serverTimestamp, setDoc, Timestamp, type Firestore } from '../src/platform/db';
 
 const USER = { email: 'hub-user@example.com', password: 'clave-hub-123', name: 'Ana Hub' };
 const WRITER = { email: 'hub-writer@example.com', password: 'clave-writer-123' };
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 
-async function api(host: TestHost, path: string, body: unknown, token?: string) {
-  const res = await fetch(`${host.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as { idToken: string };
-}
-
 describe('the home hub in the browser', () => {
-  let host: TestHost;
-  let browser: Browser;
+  let app: AppUnderTest;
   /** A second client of the database, signed in as another user. */
   let writer: Firestore;
 
   beforeAll(async () => {
-    host = await startTestHost();
-    browser = await launchBrowser();
-    const user = await api(host, '/api/auth/sign-up', { email: USER.email, password: USER.password });
-    await api(host, '/api/auth/profile', { displayName: USER.name }, user.idToken);
-    const other = await api(host, '/api/auth/sign-up', WRITER);
-    setTokenProvider(async () => other.idToken);
-    writer = createRemoteFirestore({ baseUrl: host.url, WebSocket });
+    app = await startAppUnderTest();
+    await signUpOnHost(app.host, USER);
+    const other = await signUpOnHost(app.host, WRITER);
+    writer = connectDb(app.host, other.idToken);
     await setDoc(doc(writer, 'CONTENIDO/fisica'), {
       TITULODEEXAMEN: 'Física',
       CREACIONFECHA: at('2024-03-01T10:00:00Z'),
@@ -57,40 +44,15 @@ describe('the home hub in the browser', () => {
     await setDoc(doc(writer, 'FEEDSOCIAL/p2'), { TEXTO: 'dos' });
   });
   afterAll(async () => {
-    writer?.terminate();
-    setTokenProvider(async () => null);
-    await browser?.close();
-    await host?.close();
-    if (host) removeDataDir(host.dataDir);
+    disconnectDb(writer);
+    await app?.close();
   });
-
-  const topPage = (page: Page) => page.locator('[data-page-state="top"]');
-
-  async function showsTop(page: Page, route: string, path: string) {
-    await page.waitForFunction(
-      ([r, p]) =>
-        location.pathname === p && document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') === r,
-      [route, path] as const,
-    );
-  }
 
   /** Signs in on a fresh phone page, as the sign-in page does, and opens the hub on top. */
   async function openHub(): Promise<Page> {
-    const { page } = await newPhonePage(browser);
-    await page.addInitScript(() => {
-      globalThis.__KOVRA_TEST__ = { splashMs: 0 };
-    });
-    await page.goto(`${host.url}/onboardingKOVRA`);
+    const page = await app.open('/onboardingKOVRA');
     await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
-    await page.evaluate(
-      async ([email, password]) => {
-        const { navigator, auth } = globalThis.__KOVRA_TEST__!;
-        navigator!.prepareAuthEvent();
-        await auth!.signInWithEmail(email, password);
-        void navigator!.pushNamedAuth('INICIOTOTAL', true);
-      },
-      [USER.email, USER.password] as const,
-    );
+    await signInInPage(page, USER, 'INICIOTOTAL');
     await showsTop(page, 'INICIOTOTAL', '/iniciototal');
     await topPage(page).getByTestId('iniciototal').waitFor();
     // The goal card shows once the hub has settled.
@@ -103,11 +65,6 @@ describe('the home hub in the browser', () => {
       .getByTestId(carousel)
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((b) => (b.getAttribute('aria-label') ?? '').replace(/^Abrir /, '')));
-
-  async function closeGoalCard(page: Page) {
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-  }
 
   it('greets the user by name, shows both carousels oldest first and takes in a new document from another client', async () => {
     const page = await openHub();

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import { newPhonePage } from '../test/browser';
+import { startAppUnderTest, type AppUnderTest } from '../test/app-session';
 
 const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'media');
 
@@ -25,8 +25,7 @@ async function makePdf(pageCount: number): Promise<Uint8Array> {
 
 describe('media controls and the tab bar in a phone browser', () => {
   let appDir: string;
-  let host: TestHost;
-  let browser: Browser;
+  let app: AppUnderTest;
 
   beforeAll(async () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-media-fixture-'));
@@ -39,21 +38,18 @@ describe('media controls and the tab bar in a phone browser', () => {
     });
     fs.writeFileSync(path.join(appDir, 'three-pages.pdf'), await makePdf(3));
     fs.writeFileSync(path.join(appDir, 'broken.pdf'), 'this is not a PDF at all');
-    host = await startTestHost({ env: { KOVRA_APP_DIR: appDir } });
-    browser = await launchBrowser();
+    app = await startAppUnderTest({ env: { KOVRA_APP_DIR: appDir } });
   });
   afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (host) removeDataDir(host.dataDir);
+    await app?.close();
     if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
   });
 
   async function openPage(query: string): Promise<{ page: Page; close: () => Promise<void>; requests: string[] }> {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(app.browser);
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
-    await page.goto(`${host.url}/?${query}`);
+    await page.goto(`${app.host.url}/?${query}`);
     return { page, requests, close: () => context.close() };
   }
 
@@ -107,7 +103,7 @@ describe('media controls and the tab bar in a phone browser', () => {
     await page.waitForTimeout(300);
     expect(await paused()).toEqual([true, false]);
 
-    await page.goto(`${host.url}/?view=videos&url=/broken.pdf`);
+    await page.goto(`${app.host.url}/?view=videos&url=/broken.pdf`);
     await page.locator('[data-video-player][data-state="error"]').waitFor();
     expect(await page.getByText('Error playing video').isVisible()).toBe(true);
     await close();

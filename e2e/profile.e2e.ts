@@ -4,16 +4,20 @@
 // two sample pages reached by their paths.
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import type { Page } from 'playwright-core';
+import {
+  chooseFromGallery,
+  closeGoalCard,
+  pushPage,
+  showsTop,
+  signInInPage,
+  signUpOnHost,
+  startAppUnderTest,
+  topPage,
+  topRoute,
+  type AppUnderTest,
+} from '../test/app-session';
 import { routeTable } from '../src/tessel/nav/route-table';
-import type { KovraTestHook } from '../src/tessel/nav/test-hook';
-
-declare global {
-  // eslint-disable-next-line no-var
-  var __KOVRA_TEST__: KovraTestHook | undefined;
-}
 
 const USER = { email: 'perfil@example.com', password: 'clave-perfil-123', name: 'Ana Perfil' };
 const PROTECTED = new Set(routeTable.filter((r) => r.signInRequired).map((r) => r.name));
@@ -54,92 +58,30 @@ function makePng(size: number, [r, g, b]: [number, number, number]): Buffer {
   ]);
 }
 
-async function api(host: TestHost, path: string, body: unknown, token?: string) {
-  const res = await fetch(`${host.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as { idToken: string; user: { uid: string } };
-}
-
 describe('the profile in the browser', () => {
-  let host: TestHost;
-  let browser: Browser;
+  let app: AppUnderTest;
   let uid: string;
 
   beforeAll(async () => {
-    host = await startTestHost();
-    browser = await launchBrowser();
-    const user = await api(host, '/api/auth/sign-up', { email: USER.email, password: USER.password });
-    uid = user.user.uid;
-    await api(host, '/api/auth/profile', { displayName: USER.name }, user.idToken);
+    app = await startAppUnderTest();
+    uid = (await signUpOnHost(app.host, USER)).uid;
   });
   afterAll(async () => {
-    await browser?.close();
-    await host?.close();
-    if (host) removeDataDir(host.dataDir);
+    await app?.close();
   });
 
-  const topPage = (page: Page) => page.locator('[data-page-state="top"]');
-  const topRoute = (page: Page) =>
-    page.evaluate(() => document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') ?? null);
-
-  async function showsTop(page: Page, route: string, path: string) {
-    try {
-      await page.waitForFunction(
-        ([r, p]) =>
-          location.pathname === p && document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') === r,
-        [route, path] as const,
-        { timeout: 15_000 },
-      );
-    } catch (error) {
-      const shown = await page.evaluate(() => ({
-        path: location.pathname,
-        pages: [...document.querySelectorAll('[data-kovra-page]')].map(
-          (e) => `${e.getAttribute('data-kovra-page')}:${e.getAttribute('data-page-state')}`,
-        ),
-      }));
-      throw new Error(`expected ${route} at ${path}, saw ${JSON.stringify(shown)}`, { cause: error });
-    }
-  }
-
   /** A fresh phone page at `path` with a short splash. */
-  async function open(path: string): Promise<Page> {
-    const { page } = await newPhonePage(browser);
-    await page.addInitScript(() => {
-      globalThis.__KOVRA_TEST__ = { splashMs: 0 };
-    });
-    await page.goto(`${host.url}${path}`);
-    return page;
-  }
-
-  /** Signs in from the onboarding page, as the sign-in page does. */
-  async function signIn(page: Page) {
-    await page.evaluate(
-      async ([email, password]) => {
-        const { navigator, auth } = globalThis.__KOVRA_TEST__!;
-        navigator!.prepareAuthEvent();
-        await auth!.signInWithEmail(email, password);
-        navigator!.pushNamedAuth('ANIMACIONINICIO', true);
-      },
-      [USER.email, USER.password] as const,
-    );
-  }
+  const open = (path: string) => app.open(path);
 
   /** Opens "/profile" signed out, signs in and is sent back to it. */
   async function openProfile(): Promise<Page> {
     const page = await open('/profile');
     await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
-    await signIn(page);
+    await signInInPage(page, USER);
     await showsTop(page, 'PROFILE', '/profile');
     await topPage(page).getByTestId('profile-page').waitFor();
     return page;
   }
-
-  const push = (page: Page, name: string) =>
-    page.evaluate((n) => void globalThis.__KOVRA_TEST__!.navigator!.pushNamed(n), name);
 
   it('shows the user and the page texts, and a new picture reaches the profile without a reload', async () => {
     const page = await openProfile();
@@ -161,9 +103,7 @@ describe('the profile in the browser', () => {
 
     await sheet.getByRole('button', { name: 'Subir Imagen' }).click();
     await page.getByText('Choose Source').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'yo.png', mimeType: 'image/png', buffer: makePng(8, [220, 60, 20]) });
+    await chooseFromGallery(page, { name: 'yo.png', mimeType: 'image/png', buffer: makePng(8, [220, 60, 20]) });
 
     // The profile beneath the sheet follows its document.
     const photo = page.locator('[data-testid="profile-page"] [data-testid="profile-picture-photo"]').first();
@@ -174,7 +114,7 @@ describe('the profile in the browser', () => {
     // Stored in the user's own folder, and readable through its download address.
     const stored = await page.evaluate(async (u) => (await fetch(u)).status, url);
     expect(stored).toBe(200);
-    const objects = host.ctx.sqlite
+    const objects = app.host.ctx.sqlite
       .prepare('SELECT path, token, content_type AS type FROM storage_objects')
       .all() as { path: string; token: string; type: string }[];
     expect(objects).toHaveLength(1);
@@ -216,14 +156,13 @@ describe('the profile in the browser', () => {
   it('signs out to the onboarding, and going back reaches no page that needs sign-in', async () => {
     const page = await open('/onboardingKOVRA');
     await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
-    await signIn(page);
+    await signInInPage(page, USER);
     await showsTop(page, 'ANIMACIONINICIO', '/animacioninicio');
-    await push(page, 'INICIOTOTAL');
+    await pushPage(page, 'INICIOTOTAL');
     await showsTop(page, 'INICIOTOTAL', '/iniciototal');
     // The hub greets with its goal card; closed, it stays with the hub.
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar', exact: true }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await push(page, 'PROFILE');
+    await closeGoalCard(page);
+    await pushPage(page, 'PROFILE');
     await showsTop(page, 'PROFILE', '/profile');
     await expect.poll(() => topPage(page).getByTestId('profile-name').textContent()).toBe(USER.name);
 
@@ -248,7 +187,7 @@ describe('the profile in the browser', () => {
   ])('%s shows its sample page when signed in and the onboarding otherwise', async (path, route, text) => {
     const page = await open(path);
     await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
-    await signIn(page);
+    await signInInPage(page, USER);
     await showsTop(page, route, path);
     await topPage(page).getByText(text).waitFor();
     if (route === 'INICIOPARAUSUARIOS') {

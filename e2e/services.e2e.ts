@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost, type TestHost } from '../test/host';
-import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
+import type { TestHost } from '../test/host';
+import { startHostWithFakeOutsideServices } from '../test/app-session';
 
 // The app's own modules run in a real browser (served by the dev server, whose
 // /api goes to the services host), against fake outside services.
@@ -13,26 +13,20 @@ const CREDENTIAL = 'ZTJlLXNoZWV0LWNyZWRlbnRpYWwtdGhhdC1uZXZlci1yZWFjaGVzLWEtYnJv
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1];
 
 describe('outside calls and uploads from the browser', () => {
+  let outside: Awaited<ReturnType<typeof startHostWithFakeOutsideServices>>;
   let host: TestHost;
   let vite: ViteDevServer;
   let browser: Browser;
-  let model: Awaited<ReturnType<typeof startFakeUpstream>>;
-  let sheet: Awaited<ReturnType<typeof startFakeUpstream>>;
+  let model: typeof outside.model;
+  let sheet: typeof outside.sheet;
   let appUrl: string;
 
   beforeAll(async () => {
-    model = await startFakeUpstream(() => ({ status: 200, body: modelAnswer('612') }));
-    sheet = await startFakeUpstream(() => ({ status: 200, body: '{"created":1}' }));
-    host = await startTestHost({
-      serveApp: false,
-      env: {
-        KOVRA_JUDGE_HOST: model.host,
-        KOVRA_JUDGE_API_KEY: API_KEY,
-        KOVRA_SHEET_HOST: sheet.host,
-        KOVRA_SHEET_ACCOUNT_ID: ACCOUNT_ID,
-        KOVRA_SHEET_CREDENTIAL: CREDENTIAL,
-      },
-    });
+    outside = await startHostWithFakeOutsideServices(
+      { judgeApiKey: API_KEY, sheetAccountId: ACCOUNT_ID, sheetCredential: CREDENTIAL },
+      '612',
+    );
+    ({ host, model, sheet } = outside);
     vite = await createServer({
       logLevel: 'silent',
       server: { host: '127.0.0.1', port: 0, strictPort: false, proxy: { '/api': { target: host.url } }, hmr: false },
@@ -45,10 +39,7 @@ describe('outside calls and uploads from the browser', () => {
   afterAll(async () => {
     await browser?.close();
     await vite?.close();
-    await host?.close();
-    await model?.close();
-    await sheet?.close();
-    if (host) removeDataDir(host.dataDir);
+    await outside?.close();
   });
 
   it('refuses an upload before sign-in, stores the new account\'s photo in its own folder, and relays both calls without a secret in sight', async () => {

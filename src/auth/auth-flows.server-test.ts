@@ -3,6 +3,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
+import { cookieJarFetch } from '../../test/app-session';
 import { KEY_FILE, signIdToken } from '../../server/auth/tokens';
 import { createRemoteAuth, setAuth, type Auth } from '../platform/auth';
 import { createRemoteFirestore, doc, getDoc, setDoc, setFirestore, type Firestore } from '../platform/db';
@@ -13,23 +14,6 @@ import { currentUserDocument, resetAuthStateForTests } from './auth-state';
 import { currentUserEmail, currentUserIsAdmin, currentUserUid } from './auth-util';
 import { kovraFirebaseUserStream } from './kovra-auth-user-provider';
 import type { BaseAuthUser } from './base-auth-user-provider';
-
-/** One browser's cookies for the host: what carries the session over a reload. */
-function browserFetch(): typeof fetch {
-  const cookies = new Map<string, string>();
-  return async (input, init = {}) => {
-    const headers = new Headers(init.headers);
-    if (cookies.size) headers.set('cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
-    const res = await fetch(input, { ...init, headers });
-    for (const line of res.headers.getSetCookie()) {
-      const [pair, ...attrs] = line.split(';');
-      const [name, value] = pair.split('=');
-      if (attrs.some((a) => a.trim() === 'Max-Age=0')) cookies.delete(name);
-      else cookies.set(name, value);
-    }
-    return res;
-  };
-}
 
 function shownMessages(): string[] {
   const messages: string[] = [];
@@ -75,7 +59,7 @@ describe('account flows against the services host', () => {
   });
   beforeEach(async () => {
     clearSnackbars();
-    fetchOfBrowser = browserFetch();
+    fetchOfBrowser = cookieJarFetch();
     await loadPage();
   });
   afterEach(() => clearSnackbars());
@@ -143,7 +127,7 @@ describe('account flows against the services host', () => {
     let profe: string;
     beforeAll(async () => {
       resetAuthStateForTests();
-      const a = createRemoteAuth({ baseUrl: host.url, fetch: browserFetch() });
+      const a = createRemoteAuth({ baseUrl: host.url, fetch: cookieJarFetch() });
       setAuth(a);
       await a.authStateReady();
       ana = (await authManager.createAccountWithEmail('lectora@example.com', 'clave-lectora'))!.uid!;

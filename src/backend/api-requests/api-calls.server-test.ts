@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../../test/host';
-import { modelAnswer, startFakeUpstream, type Answer } from '../../../server/relay/fake-upstream';
+import { startHostWithFakeOutsideServices } from '../../../test/app-session';
+import { modelAnswer, type Answer } from '../../../server/relay/fake-upstream';
 import { setTokenProvider } from '../../platform/session';
 import { setRelayBaseUrl } from '../../platform/relay';
 import { funcionconvertir } from '../score-helpers';
@@ -17,26 +18,20 @@ const SECRETS = [API_KEY, ACCOUNT_ID, CREDENTIAL];
 const fixture = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/judge-body.txt'));
 
 describe('judge and winners-sheet calls through the host', () => {
+  let outside: Awaited<ReturnType<typeof startHostWithFakeOutsideServices>>;
   let host: TestHost;
-  let model: Awaited<ReturnType<typeof startFakeUpstream>>;
-  let sheet: Awaited<ReturnType<typeof startFakeUpstream>>;
+  let model: typeof outside.model;
+  let sheet: typeof outside.sheet;
   let token: string | null = 'tok-ana';
   const traffic: string[] = [];
   const realFetch = globalThis.fetch;
 
   beforeAll(async () => {
-    model = await startFakeUpstream(() => ({ status: 200, body: modelAnswer('750\n') }));
-    sheet = await startFakeUpstream(() => ({ status: 200, body: '{"created":1}' }));
-    host = await startTestHost({
-      serveApp: false,
-      env: {
-        KOVRA_JUDGE_HOST: model.host,
-        KOVRA_JUDGE_API_KEY: API_KEY,
-        KOVRA_SHEET_HOST: sheet.host,
-        KOVRA_SHEET_ACCOUNT_ID: ACCOUNT_ID,
-        KOVRA_SHEET_CREDENTIAL: CREDENTIAL,
-      },
-    });
+    outside = await startHostWithFakeOutsideServices(
+      { judgeApiKey: API_KEY, sheetAccountId: ACCOUNT_ID, sheetCredential: CREDENTIAL },
+      '750\n',
+    );
+    ({ host, model, sheet } = outside);
     host.ctx.identify = (t) => (t === 'tok-ana' ? { uid: 'u-ana', email: 'ana@kovra.test', admin: false } : null);
     setRelayBaseUrl(host.url);
     setTokenProvider(async () => token);
@@ -56,10 +51,7 @@ describe('judge and winners-sheet calls through the host', () => {
     globalThis.fetch = realFetch;
     setRelayBaseUrl(null);
     setTokenProvider(async () => null);
-    await host.close();
-    await model.close();
-    await sheet.close();
-    removeDataDir(host.dataDir);
+    await outside.close();
   });
   beforeEach(() => {
     ApiManager.clearCache();

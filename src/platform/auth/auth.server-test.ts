@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../../test/host';
+import { cookieJarFetch } from '../../../test/app-session';
 import { currentToken, onTokenChanged } from '../session';
 import {
   createMemoryAuth,
@@ -15,24 +16,6 @@ import {
   type Auth,
   type User,
 } from './index';
-
-/** A browser's cookie store for one site: what keeps the session across reloads. */
-function cookieJar() {
-  const cookies = new Map<string, string>();
-  const fetchWithJar: typeof fetch = async (input, init = {}) => {
-    const headers = new Headers(init.headers);
-    if (cookies.size) headers.set('cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
-    const res = await fetch(input, { ...init, headers });
-    for (const line of res.headers.getSetCookie()) {
-      const [pair, ...attrs] = line.split(';');
-      const [name, value] = pair.split('=');
-      if (attrs.some((a) => a.trim() === 'Max-Age=0')) cookies.delete(name);
-      else cookies.set(name, value);
-    }
-    return res;
-  };
-  return { fetch: fetchWithJar, cookies };
-}
 
 /** The user states a listener sees, as uids (null: nobody). */
 function recordStates(auth: Auth, on = onAuthStateChanged) {
@@ -54,8 +37,8 @@ describe('remote accounts client', () => {
   });
 
   it('signs up, hands its token to the other services, and keeps the session over a reload', async () => {
-    const browser = cookieJar();
-    const first = createRemoteAuth({ baseUrl: host.url, fetch: browser.fetch });
+    const browserFetch = cookieJarFetch();
+    const first = createRemoteAuth({ baseUrl: host.url, fetch: browserFetch });
     const states = recordStates(first);
     let tokenNotices = 0;
     const stopNotices = onTokenChanged(() => tokenNotices++);
@@ -74,7 +57,7 @@ describe('remote accounts client', () => {
     expect(cred.user.providerData).toEqual([expect.objectContaining({ providerId: 'password', email: 'lucia@example.com' })]);
 
     // A reload: a new client in the same browser finds the session.
-    const reloaded = createRemoteAuth({ baseUrl: host.url, fetch: browser.fetch });
+    const reloaded = createRemoteAuth({ baseUrl: host.url, fetch: browserFetch });
     const afterReload = recordStates(reloaded);
     await reloaded.authStateReady();
     await settle();
@@ -84,7 +67,7 @@ describe('remote accounts client', () => {
     await signOut(reloaded);
     expect(afterReload.seen).toEqual([cred.user.uid, null]);
     expect(await currentToken()).toBeNull();
-    const again = createRemoteAuth({ baseUrl: host.url, fetch: browser.fetch });
+    const again = createRemoteAuth({ baseUrl: host.url, fetch: browserFetch });
     await again.authStateReady();
     expect(again.currentUser).toBeNull();
     states.stop();
@@ -95,8 +78,8 @@ describe('remote accounts client', () => {
   it('signs a user out when the host has ended the session, at the next token renewal', async () => {
     const short = await startTestHost({ serveApp: false, env: { KOVRA_ID_TOKEN_TTL_SECONDS: '60' } });
     try {
-      const browser = cookieJar();
-      const auth = createRemoteAuth({ baseUrl: short.url, fetch: browser.fetch, installTokenProvider: false });
+      const browserFetch = cookieJarFetch();
+      const auth = createRemoteAuth({ baseUrl: short.url, fetch: browserFetch, installTokenProvider: false });
       await auth.authStateReady();
       const { user } = await createUserWithEmailAndPassword(auth, 'corto@example.com', 'clave-corta');
       const tokens = recordStates(auth, onIdTokenChanged);
@@ -107,7 +90,7 @@ describe('remote accounts client', () => {
       expect(tokens.seen).toEqual([user.uid, user.uid]);
 
       // The session ends elsewhere (here: its cookie is signed out by another tab).
-      const otherTab = createRemoteAuth({ baseUrl: short.url, fetch: browser.fetch, installTokenProvider: false });
+      const otherTab = createRemoteAuth({ baseUrl: short.url, fetch: browserFetch, installTokenProvider: false });
       await otherTab.authStateReady();
       await signOut(otherTab);
       await expect(user.getIdToken()).rejects.toMatchObject({ code: 'user-token-expired' });
@@ -120,7 +103,7 @@ describe('remote accounts client', () => {
   });
 
   it('updates the profile and knows administrators from the host', async () => {
-    const auth = createRemoteAuth({ baseUrl: host.url, fetch: cookieJar().fetch, installTokenProvider: false });
+    const auth = createRemoteAuth({ baseUrl: host.url, fetch: cookieJarFetch(), installTokenProvider: false });
     await auth.authStateReady();
     const { user } = await createUserWithEmailAndPassword(auth, 'profe@kovra.co', 'clave-profe');
     expect(isAdministrator(auth)).toBe(true);
@@ -142,7 +125,7 @@ describe('remote accounts client', () => {
 
   // The memory client stands in for the host in the app's tests: both must refuse alike.
   describe.each([
-    ['remote', () => createRemoteAuth({ baseUrl: host.url, fetch: cookieJar().fetch, installTokenProvider: false })],
+    ['remote', () => createRemoteAuth({ baseUrl: host.url, fetch: cookieJarFetch(), installTokenProvider: false })],
     ['memory', () => createMemoryAuth()],
   ])('%s client', (_name, make) => {
     let auth: Auth;
