@@ -50,10 +50,13 @@ describe('transcript PDF', () => {
     expect(pages[0].map((l) => Math.round(l.size))).toEqual([20, 16, 16, 16, 16, 18, 16, 14, 16]);
   });
 
-  it('gives the same page without MENSAJES as with an empty list', async () => {
-    const without = texts((await readBack(await buildTranscriptPdf({}, today))).pages);
+  it.each<[string, Record<string, unknown>]>([
+    ['without MENSAJES', {}],
+    ['with every key null', { IDDEBATE: null, CREADORDEDEBATE: null, NOMBREDEBATE: null, FECHADECREACION: null, MENSAJES: null }],
+  ])('gives the same page %s as with only an empty list', async (_name, map) => {
+    const page = texts((await readBack(await buildTranscriptPdf(map, today))).pages);
     const empty = texts((await readBack(await buildTranscriptPdf({ MENSAJES: [] }, today))).pages);
-    expect(without).toEqual(empty);
+    expect(page).toEqual(empty);
   });
 
   it('writes the debate data, Spanish accents and one OPINION line per message in order', async () => {

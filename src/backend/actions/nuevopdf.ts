@@ -115,8 +115,10 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   return lines;
 }
 
+/** A key's value in its text form; the fallback when the key is missing or holds null. */
 function field(map: Record<string, unknown>, key: string, fallback: string): string {
-  return key in map && map[key] !== undefined ? textForm(map[key]) : fallback;
+  const value = map[key];
+  return value === undefined || value === null ? fallback : textForm(value);
 }
 
 /** The transcript of a debate as a PDF: its data, its messages in order, a closing line. */
