@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryFirestore, doc } from '../../platform/db';
 import { JuezKovraAppCall } from './api-calls';
 import { judgeBody, serializeList } from './request-bodies';
 
 const cyclic: unknown[] = [];
 cyclic.push(cyclic);
-const reference = { id: 'u1', path: 'KOVRACOLLECTION/u1', parent: {} };
+const reference = doc(createMemoryFirestore(), 'KOVRACOLLECTION/u1');
 
 describe('serializeList', () => {
   it.each<[string, readonly unknown[] | null | undefined, string]>([

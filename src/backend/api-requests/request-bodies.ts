@@ -22,7 +22,11 @@ export const JUDGE_ANSWER_PATH = '$.candidates[:].content.parts[:].text';
 export function serializeList(list: readonly unknown[] | null | undefined): string {
   if (list == null) return '[]';
   try {
-    const text = JSON.stringify(list, (_key, value: unknown) => toEncodable(value));
+    // The value as the list holds it, before any toJSON of its own: a
+    // reference's JSON form is an object, but the list writes its path.
+    const text = JSON.stringify(list, function (this: Record<string, unknown>, key: string, value: unknown) {
+      return toEncodable(key === '' ? value : this[key]);
+    });
     return typeof text === 'string' ? text : '[]';
   } catch {
     return '[]';
