@@ -120,6 +120,18 @@ describe('picking', () => {
     expect(Array.from(files[0].bytes)).toEqual([1, 2]);
   });
 
+  it('gives nothing and opens no picker when the sheet is dismissed', async () => {
+    const pick = vi.spyOn(mediaPicker, 'pick');
+    render(<OverlayHost />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = selectMediaWithSourceBottomSheet({ allowVideo: true });
+    });
+    fireEvent.click(await screen.findByTestId('overlay-barrier'));
+    await expect(result).resolves.toBeNull();
+    expect(pick).not.toHaveBeenCalled();
+  });
+
   it('gives nothing when the picker is cancelled', async () => {
     vi.spyOn(mediaPicker, 'pick').mockResolvedValue(null);
     await expect(selectMedia({ mediaSource: MediaSource.photoGallery })).resolves.toBeNull();
