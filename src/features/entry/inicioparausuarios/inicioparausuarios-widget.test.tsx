@@ -54,6 +54,14 @@ describe('InicioparausuariosWidget', () => {
     expect(screen.getByTestId('inicio-avatars').querySelectorAll('img')).toHaveLength(5);
     expect(screen.getByTestId('inicio-grid').querySelectorAll('img')).toHaveLength(4);
     expect(document.querySelector('[data-testid^="navinicio"]')).not.toBeNull();
+    // The three-dot icon ends the section rows, not the players' heading.
+    const headings = screen.getAllByRole('heading', { level: 2 });
+    expect(headings.map((h) => [h.textContent, h.parentElement!.querySelector('[data-icon="more_vert"]') !== null])).toEqual([
+      ['Mejores Jugadores', false],
+      ['UNIVERSIDADES', true],
+      ['MATERIAS', true],
+      ['Events Music', true],
+    ]);
   });
 
   it('starts with no chip chosen; a tap chooses one, a second tap keeps it, another tap moves the choice', async () => {

@@ -92,11 +92,12 @@ function blurOutsideInputs(event: ReactPointerEvent): void {
   if (active && active !== document.body) active.blur?.();
 }
 
-function HeadingRow({ text, style }: { text: string; style: CSSProperties }) {
+/** A section heading; `more` adds the three-dot icon (which does nothing) at the end of its row. */
+function HeadingRow({ text, style, more = true }: { text: string; style: CSSProperties; more?: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 16px 8px' }}>
       <h2 style={{ ...style, margin: 0 }}>{text}</h2>
-      <TesselIcon icon={{ kind: 'material', name: 'more_vert', size: 24, color: INK }} />
+      {more && <TesselIcon icon={{ kind: 'material', name: 'more_vert', size: 24, color: INK }} />}
     </div>
   );
 }
@@ -202,7 +203,7 @@ export function InicioparausuariosWidget() {
           />
         </div>
 
-        <HeadingRow text={t('gjeto4y0') /* Mejores Jugadores */} style={{ ...semibold, color: '#FFFFFF' }} />
+        <HeadingRow text={t('gjeto4y0') /* Mejores Jugadores */} style={{ ...semibold, color: '#FFFFFF' }} more={false} />
         <div style={{ ...row, height: 100, alignItems: 'center' }} data-testid="inicio-avatars">
           {AVATARS.map((picture, i) =>
             animated(
