@@ -102,6 +102,8 @@ export function CambiarimagenWidget() {
             fontWeight: 600,
             fontStyle: 'italic',
             margin: 0,
+            // Room for the slant of the last letter, which the clipped gradient would cut.
+            padding: '0 6px',
             backgroundImage: TITLE_GRADIENT,
             WebkitBackgroundClip: 'text',
             backgroundClip: 'text',
