@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -243,5 +243,26 @@ describe('useAnimationsMap', () => {
     const value = controller.value;
     frames.advance(1000);
     expect(controller.value).toBe(value);
+  });
+
+  it('action-triggered animations still run under strict mode, whose trial unmount must not end them', () => {
+    let map!: { buttonOnActionTriggerAnimation: AnimationInfo };
+    function Screen() {
+      map = useAnimationsMap(() => ({
+        buttonOnActionTriggerAnimation: fadeInfo({ trigger: AnimationTrigger.onActionTrigger }),
+      }));
+      return animateOnActionTrigger(<div data-testid="target" />, map.buttonOnActionTriggerAnimation);
+    }
+    render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    expect(opacity()).toBe(0);
+    act(() => void map.buttonOnActionTriggerAnimation.controller.forward({ from: 0 }));
+    advance(500);
+    expect(opacity()).toBeCloseTo(0.5, 1);
+    advance(600);
+    expect(opacity()).toBe(1);
   });
 });

@@ -548,8 +548,10 @@ export function setupAnimations(infos: Iterable<AnimationInfo>, scheduler?: Fram
 
 /**
  * A screen's animations by name, made once for the screen's life. The
- * action-triggered ones get their controllers, which are disposed when the
- * screen goes.
+ * action-triggered ones get their controllers, which are stopped when the
+ * screen goes. They are stopped rather than disposed: React may take a
+ * screen's effects down and put them up again on the same state (strict
+ * mode does so on every mount), and the map and its controllers are kept.
  */
 export function useAnimationsMap<K extends string>(build: () => Record<K, AnimationInfo>): Record<K, AnimationInfo> {
   const map = useRef<Record<K, AnimationInfo> | null>(null);
@@ -562,7 +564,7 @@ export function useAnimationsMap<K extends string>(build: () => Record<K, Animat
   useEffect(() => {
     const infos = Object.values<AnimationInfo>(map.current!);
     return () => {
-      for (const info of infos) if (info.hasController) info.controller.dispose();
+      for (const info of infos) if (info.hasController) info.controller.stop();
     };
   }, []);
   return map.current;
