@@ -170,7 +170,7 @@ export function InicioparausuariosWidget() {
             }}
           >
             <input
-              type="search"
+              type="text"
               aria-label={t('rdd7eo49')}
               placeholder={t('rdd7eo49') /* Buscar */}
               defaultValue={searchController.text}
