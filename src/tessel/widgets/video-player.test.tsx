@@ -90,6 +90,18 @@ describe('TesselVideoPlayer', () => {
     expect(log.mock.calls).toEqual([['Error playing video: decode failed']]);
   });
 
+  it('a press on play that the broken source refuses still logs the playback error only once', async () => {
+    render(<TesselVideoPlayer path="https://files.example/a.mp4" width={300} />);
+    const video = videos()[0];
+    await loadMetadata(video);
+    video.play = () => Promise.reject(new Error('source not supported'));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Reproducir' })[0]);
+    await failMedia(video, 'decode failed');
+    await flush();
+    const errorLines = log.mock.calls.filter((c) => String(c[0]).startsWith('Error playing video'));
+    expect(errorLines).toEqual([['Error playing video: decode failed']]);
+  });
+
   it('shows the error, not an endless spinner, when the video cannot be opened', async () => {
     render(<TesselVideoPlayer path="https://files.example/missing.mp4" width={300} />);
     await failMedia(videos()[0], 'not found');

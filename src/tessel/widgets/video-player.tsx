@@ -113,7 +113,9 @@ export class VideoController {
     const started = this.element.play();
     return Promise.resolve(started).catch((error: unknown) => {
       // Refused by the browser (no user gesture yet, or the source is gone).
-      console.log(`Error playing video: ${error}`);
+      // A broken source is also reported as the video's error, which the
+      // player logs once; this line must not repeat it.
+      console.log(`Video did not start: ${error}`);
     });
   }
 
