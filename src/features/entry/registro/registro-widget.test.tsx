@@ -5,7 +5,7 @@ import { authManager } from '../../../auth';
 import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
 import { mediaPicker } from '../../../backend/storage';
 import { createMemoryAuth, createUserWithEmailAndPassword, signOut } from '../../../platform/auth';
-import { doc, getDoc, Timestamp } from '../../../platform/db';
+import { deleteDoc, doc, getDoc, Timestamp } from '../../../platform/db';
 import { StorageError } from '../../../platform/storage';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
 import { startAccountScreen, type AccountScreenHarness } from '../home-page-copy/account-screen-harness';
@@ -257,6 +257,28 @@ describe('sign-up page: the sign-up', () => {
     const data = await profile(h.auth.currentUser!.uid);
     expect(data.display_name).toBe(FORM.name);
     expect(data).not.toHaveProperty('photo_url');
+  });
+
+  it('stays on the page, signed in, when the profile cannot be completed', async () => {
+    await open();
+    const create = authManager.createAccountWithEmail.bind(authManager);
+    // The profile document goes missing between the account and the update, so the update is refused.
+    vi.spyOn(authManager, 'createAccountWithEmail').mockImplementation(async (email, password) => {
+      const made = await create(email, password);
+      if (made?.uid) await deleteDoc(doc(KovracollectionRecord.collection, made.uid));
+      return made;
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await pickPhoto('yo.png');
+    await fill(FORM);
+    await closeKeyboard();
+    await user.click(registrarse());
+    await waitFor(() => expect(logged).toHaveBeenCalledWith('Button "Registrarse": action failed', expect.anything()));
+    const account = h.auth.currentUser!;
+    expect(account.email).toBe(FORM.email);
+    expect((await getDoc(doc(KovracollectionRecord.collection, account.uid))).exists()).toBe(false);
+    expect(h.location()).toBe('/registro');
+    expect(h.nav.stack.map((e) => e.route?.name)).toEqual(['REGISTRO']);
   });
 
   it('creates one account however often "Registrarse" is pressed while it runs', async () => {
