@@ -98,7 +98,7 @@ describe('TesselVideoPlayer', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Reproducir' })[0]);
     await failMedia(video, 'decode failed');
     await flush();
-    const errorLines = log.mock.calls.filter((c) => String(c[0]).startsWith('Error playing video'));
+    const errorLines = log.mock.calls.filter((c: unknown[]) => String(c[0]).startsWith('Error playing video'));
     expect(errorLines).toEqual([['Error playing video: decode failed']]);
   });
 
