@@ -116,10 +116,8 @@ function codeFor(status: number): string {
   if (status === 401) return 'storage/unauthenticated';
   if (status === 403) return 'storage/unauthorized';
   if (status === 404) return 'storage/object-not-found';
-  if (status === 409) return 'storage/object-exists';
   if (status === 413) return 'storage/quota-exceeded';
   if (status === 415) return 'storage/invalid-format';
-  if (status === 429) return 'storage/retry-limit-exceeded';
   return 'storage/unknown';
 }
 
