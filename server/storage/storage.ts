@@ -101,13 +101,8 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
       async (req, reply) => {
         const target = (req.query as Record<string, unknown>).path;
         if (!validPath(target)) return reply.code(400).send({ error: 'bad-path' });
-        const caller = callerOf(req);
-        const refused = authorizeStorage(caller, { op: 'write', path: target });
-        if (refused || !caller) return refuse(reply, refused ?? SIGN_IN_REQUIRED);
-        // Belt and braces: a caller writes only in their own folder.
-        if (!target.startsWith(`users/${caller.uid}/`)) {
-          return reply.code(403).send({ error: 'forbidden', reason: 'not your folder' });
-        }
+        const refused = authorizeStorage(callerOf(req), { op: 'write', path: target });
+        if (refused) return refuse(reply, refused);
 
         const bytes = req.body;
         if (!Buffer.isBuffer(bytes)) return reply.code(415).send({ error: 'unsupported-type' });
