@@ -23,3 +23,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): HostSettings
     env,
   };
 }
+
+/** A whole-number setting above zero; the fallback when it is unset or blank. */
+export function positiveIntSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  return value;
+}

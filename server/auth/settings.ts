@@ -1,4 +1,4 @@
-import type { HostSettings } from '../settings';
+import { positiveIntSetting, type HostSettings } from '../settings';
 
 /** The accounts service's own settings, read from the host's environment. */
 export interface AuthSettings {
@@ -15,16 +15,6 @@ export interface AuthSettings {
   /** Base of the links written into mails; absent: the host's own address. */
   publicUrl: string | null;
   mailFrom: string;
-}
-
-function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0) {
-    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
-  }
-  return value;
 }
 
 export function parseAdminEmails(raw: string | undefined): Set<string> {
@@ -48,9 +38,9 @@ export function readAuthSettings(settings: HostSettings): AuthSettings {
   }
   return {
     adminEmails: parseAdminEmails(env.KOVRA_ADMIN_EMAILS),
-    idTokenTtlSeconds: positiveInt(env, 'KOVRA_ID_TOKEN_TTL_SECONDS', 3600),
-    sessionTtlSeconds: positiveInt(env, 'KOVRA_SESSION_TTL_DAYS', 30) * 86400,
-    resetTtlSeconds: positiveInt(env, 'KOVRA_RESET_LINK_MINUTES', 60) * 60,
+    idTokenTtlSeconds: positiveIntSetting(env, 'KOVRA_ID_TOKEN_TTL_SECONDS', 3600),
+    sessionTtlSeconds: positiveIntSetting(env, 'KOVRA_SESSION_TTL_DAYS', 30) * 86400,
+    resetTtlSeconds: positiveIntSetting(env, 'KOVRA_RESET_LINK_MINUTES', 60) * 60,
     signingKey: key,
     publicUrl,
     mailFrom: env.KOVRA_MAIL_FROM?.trim() || 'no-reply@kovra.local',

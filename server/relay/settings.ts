@@ -1,4 +1,4 @@
-import type { HostSettings } from '../settings';
+import { positiveIntSetting, type HostSettings } from '../settings';
 
 /** Where the two relayed calls go and what they carry. Never sent to a browser nor logged. */
 export interface RelaySettings {
@@ -15,18 +15,13 @@ export interface RelaySettings {
 
 export function readRelaySettings(settings: HostSettings): RelaySettings {
   const env = settings.env;
-  const raw = env.KOVRA_RELAY_TIMEOUT_MS?.trim();
-  const timeoutMs = raw ? Number(raw) : 30_000;
-  if (!Number.isInteger(timeoutMs) || timeoutMs <= 0) {
-    throw new Error(`KOVRA_RELAY_TIMEOUT_MS must be a positive whole number, got "${raw}"`);
-  }
   return {
     judgeHost: env.KOVRA_JUDGE_HOST?.trim() ?? '',
     judgeApiKey: env.KOVRA_JUDGE_API_KEY?.trim() ?? '',
     sheetHost: env.KOVRA_SHEET_HOST?.trim() ?? '',
     sheetAccountId: env.KOVRA_SHEET_ACCOUNT_ID?.trim() ?? '',
     sheetCredential: env.KOVRA_SHEET_CREDENTIAL?.trim() ?? '',
-    timeoutMs,
+    timeoutMs: positiveIntSetting(env, 'KOVRA_RELAY_TIMEOUT_MS', 30_000),
   };
 }
 
