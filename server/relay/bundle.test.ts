@@ -21,7 +21,9 @@ describe('the built app', () => {
       KOVRA_SHEET_HOST: 'sheet-host.invalid',
     };
     const saved = { ...process.env };
-    Object.assign(process.env, secrets);
+    // The test runner sets NODE_ENV=test, which would build the development
+    // bundle; this is the one that ships.
+    Object.assign(process.env, secrets, { NODE_ENV: 'production' });
     const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-bundle-'));
     try {
       await build({ root: process.cwd(), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
