@@ -1,5 +1,5 @@
-import { JSONPath } from 'jsonpath-plus';
 import { relayUrl } from '../../platform/relay';
+import { getJsonField } from '../../tessel/util/json';
 import { ApiCallResponse, ApiManager } from './api-manager';
 import {
   JUDGE_ANSWER_PATH,
@@ -9,19 +9,6 @@ import {
   serializeList,
   winnersRowBody,
 } from './request-bodies';
-
-/** Reads decoded JSON by a JSON path: no match gives nothing, one the value, several a list. */
-function jsonField(body: unknown, path: string): unknown {
-  if (body === null || body === undefined || typeof body !== 'object') return undefined;
-  let found: unknown[];
-  try {
-    found = JSONPath({ path, json: body as object, wrap: true }) as unknown[];
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(found) || found.length === 0) return undefined;
-  return found.length === 1 ? found[0] : found;
-}
 
 /**
  * The debate judge: scores one argument against the debate's theme and the
@@ -47,7 +34,7 @@ export const JuezKovraAppCall = {
    * answer holds several texts, the list of them (which is no text).
    */
   decisionjuezapp(jsonBody: unknown): string | unknown[] | undefined {
-    const value = jsonField(jsonBody, JUDGE_ANSWER_PATH);
+    const value = getJsonField(jsonBody, JUDGE_ANSWER_PATH);
     if (value === undefined || value === null) return undefined;
     if (Array.isArray(value)) return value;
     return typeof value === 'string' ? value : String(value);
