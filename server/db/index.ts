@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
-import { bearerToken, type HostContext } from '../context';
+import { bearerToken, type Caller, type HostContext } from '../context';
 import { authorizeDb, type DbAccess } from '../rules';
 import { FirestoreError } from '../../src/platform/db/errors';
 import { commitClock } from '../../src/platform/db/memory';
@@ -39,8 +39,9 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
   const clock = commitClock();
   ctx.onClose.push(() => hub.close());
 
-  const check = (req: FastifyRequest, access: DbAccess) => {
-    const refused = authorizeDb(ctx.identify(bearerToken(req.headers.authorization)), access);
+  const callerOf = (req: FastifyRequest) => ctx.identify(bearerToken(req.headers.authorization));
+  const check = (caller: Caller | null, access: DbAccess) => {
+    const refused = authorizeDb(caller, access);
     if (refused) throw new FirestoreError('permission-denied', refused);
   };
 
@@ -64,7 +65,7 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
     handle((req) => {
       const path = body(req).path as string;
       checkDocumentPath(path);
-      check(req, { op: 'get', path });
+      check(callerOf(req), { op: 'get', path });
       return store.get(path);
     }),
   );
@@ -73,7 +74,7 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
     '/api/db/query',
     handle((req) => {
       const spec = checkQuerySpec(body(req).query);
-      check(req, { op: 'query', collectionPath: spec.collection, group: spec.group });
+      check(callerOf(req), { op: 'query', collectionPath: spec.collection, group: spec.group });
       return { docs: store.query(spec) };
     }),
   );
@@ -82,7 +83,7 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
     '/api/db/count',
     handle((req) => {
       const spec = checkQuerySpec(body(req).query);
-      check(req, { op: 'query', collectionPath: spec.collection, group: spec.group });
+      check(callerOf(req), { op: 'query', collectionPath: spec.collection, group: spec.group });
       return { count: store.count(spec) };
     }),
   );
@@ -96,8 +97,9 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
         throw new FirestoreError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
       }
       const writes = raw.map(checkWrite);
+      const caller = callerOf(req);
       for (const w of writes) {
-        check(req, w.kind === 'delete' ? { op: 'delete', path: w.path } : { op: w.kind, path: w.path, data: w.data });
+        check(caller, w.kind === 'delete' ? { op: 'delete', path: w.path } : { op: w.kind, path: w.path, data: w.data });
       }
       const result = store.commit(writes, clock());
       try {

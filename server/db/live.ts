@@ -87,10 +87,6 @@ export class LiveHub {
     for (const conn of this.connections) conn.socket.close();
   }
 
-  private authorize(conn: Connection, access: DbAccess): string | null {
-    return authorizeDb(this.ctx.identify(conn.token), access);
-  }
-
   private access(sub: Listen): DbAccess {
     return sub.doc !== null
       ? { op: 'get', path: sub.doc }
@@ -129,8 +125,9 @@ export class LiveHub {
   private onAuth(conn: Connection, token: string | null) {
     conn.token = token;
     // Listens the new caller may no longer see end with an error.
+    const caller = this.ctx.identify(token);
     for (const sub of [...conn.subs.values()]) {
-      const refused = this.authorize(conn, this.access(sub));
+      const refused = authorizeDb(caller, this.access(sub));
       if (refused) {
         this.unlisten(conn, sub.id);
         this.sendError(conn, sub.id, new FirestoreError('permission-denied', refused));
@@ -152,7 +149,7 @@ export class LiveHub {
         const spec = checkQuerySpec(message.query);
         sub = { conn, id, doc: null, spec, specKey: JSON.stringify(spec), shown: new Set(), lastKey: null };
       }
-      const refused = this.authorize(conn, this.access(sub));
+      const refused = authorizeDb(this.ctx.identify(conn.token), this.access(sub));
       if (refused) throw new FirestoreError('permission-denied', refused);
       conn.subs.set(id, sub);
       if (sub.doc !== null) addTo(this.byDoc, sub.doc, sub);
