@@ -1,4 +1,5 @@
 import { Color } from '../backend/util/color';
+import { hashString } from '../backend/util/hash';
 
 /**
  * Text form of a real number: the shortest digits that read back as the same
@@ -12,13 +13,7 @@ export function doubleToString(x: number): string {
 
 function hashDouble(x: number): number {
   // 0 and -0 are equal points, so they must hash alike.
-  const s = String(x === 0 ? 0 : x);
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h | 0;
+  return hashString(String(x === 0 ? 0 : x));
 }
 
 /** A geographic point in degrees. */
