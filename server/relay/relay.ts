@@ -18,6 +18,9 @@ interface Outgoing {
   body: string;
 }
 
+/** The request to send, or why none is sent. */
+type Built = Outgoing | 'bad-request' | 'not-configured';
+
 /**
  * The relay of the two outside calls. A signed-in caller names the call and
  * sends its parameters; the host builds the request, adds the host, key or
@@ -27,7 +30,7 @@ interface Outgoing {
 export function registerRelay(app: FastifyInstance, ctx: HostContext): void {
   const settings = readRelaySettings(ctx.settings);
 
-  const judge = (caller: Caller, body: unknown): Outgoing | string => {
+  const judge = (caller: Caller, body: unknown): Built => {
     const request = parseJudgeRelayRequest(body);
     if (!request) return 'bad-request';
     if (!settings.judgeHost || !settings.judgeApiKey) return 'not-configured';
@@ -38,7 +41,7 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext): void {
     };
   };
 
-  const winnersSheet = (caller: Caller, body: unknown): Outgoing | string => {
+  const winnersSheet = (caller: Caller, body: unknown): Built => {
     const row = parseWinnersRow(body);
     if (!row) return 'bad-request';
     if (!settings.sheetHost || !settings.sheetAccountId || !settings.sheetCredential) return 'not-configured';
@@ -53,7 +56,7 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext): void {
     };
   };
 
-  const route = (name: 'judge' | 'winners-sheet', build: (caller: Caller, body: unknown) => Outgoing | string) => {
+  const route = (name: 'judge' | 'winners-sheet', build: (caller: Caller, body: unknown) => Built) => {
     app.post(`/api/relay/${name}`, async (req: FastifyRequest, reply: FastifyReply) => {
       const caller = ctx.identify(bearerToken(req.headers.authorization));
       if (!caller) return reply.code(401).send({ error: 'unauthenticated' });
@@ -62,7 +65,6 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext): void {
       const outgoing = build(caller, req.body);
       if (outgoing === 'bad-request') return reply.code(400).send({ error: 'bad-request' });
       if (outgoing === 'not-configured') return noAnswer(reply);
-      if (typeof outgoing === 'string') return reply.code(400).send({ error: outgoing });
       return forward(reply, outgoing, settings);
     });
   };
