@@ -19,7 +19,7 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { entryColors } from '../home-page/entry-colors';
-import { unfocusOnBareTap } from '../home-page/unfocus';
+import { unfocusOnBareTap } from '../unfocus';
 import { GradientText } from '../onboarding-kovra/gradient-text';
 import { AnimacioninicioModel } from './animacioninicio-model';
 

@@ -7,7 +7,7 @@
 // it is rebuilt.
 
 import '@material-symbols/font-400/outlined.css';
-import { useEffect, useId, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** The text of one field. */
 export class TextEditingController {
@@ -64,17 +64,6 @@ export class FocusNode {
   dispose(): void {
     this.element = null;
   }
-}
-
-const CONTROL_SELECTOR =
-  'input, textarea, select, button, a[href], label, [contenteditable=""], [contenteditable="true"], [role="button"], [role="textbox"], [role="link"]';
-
-/** A tap outside any control takes the keyboard focus away. */
-export function unfocusOnBareTap(event: ReactPointerEvent<HTMLElement>): void {
-  const target = event.target as Element | null;
-  if (target && typeof target.closest === 'function' && target.closest(CONTROL_SELECTOR)) return;
-  const active = document.activeElement as HTMLElement | null;
-  if (active && active !== document.body && typeof active.blur === 'function') active.blur();
 }
 
 /**

@@ -20,8 +20,8 @@ import {
   FocusNode,
   PasswordEye,
   TextEditingController,
-  unfocusOnBareTap,
 } from './account-fields';
+import { unfocusOnBareTap } from '../unfocus';
 import { accountColors } from './account-colors';
 import { HomePageCopyModel } from './home-page-copy-model';
 

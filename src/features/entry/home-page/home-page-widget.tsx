@@ -21,7 +21,7 @@ import { FFButtonWidget, type FFButtonOptions } from '../../../tessel/widgets/bu
 import { entryColors } from './entry-colors';
 import { HomePageModel } from './home-page-model';
 import { useRefuseSystemBack } from './refuse-system-back';
-import { unfocusOnBareTap } from './unfocus';
+import { unfocusOnBareTap } from '../unfocus';
 
 /** The logo turns flat in 880 ms, then shakes for 1,520 ms. */
 export function logoTiltAndShake(): AnimationInfo {

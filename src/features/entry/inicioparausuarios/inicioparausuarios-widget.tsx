@@ -2,7 +2,7 @@
 // rows of avatars, tags and picture cards, a picture grid, and the bottom
 // navigation bar. Apart from the bar nothing on it leads anywhere.
 
-import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   Animated,
   AnimationInfo,
@@ -24,6 +24,7 @@ import { FormFieldController } from '../../../tessel/widgets/form-field-controll
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { NavinicioWidget } from '../navinicio/navinicio-widget';
 import { FocusNode, InicioparausuariosModel, TextFieldController } from './inicioparausuarios-model';
+import { blurOutsideInputs } from '../unfocus';
 
 const INK = '#14181B';
 const IMAGES = '/assets/images';
@@ -83,13 +84,6 @@ export function masonryColumns<T>(items: readonly T[], heightOf: (item: T) => nu
     heights[target] += (cols[target].length > 1 ? spacing : 0) + heightOf(item);
   }
   return cols;
-}
-
-function blurOutsideInputs(event: ReactPointerEvent): void {
-  const target = event.target as Element | null;
-  if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
-  const active = document.activeElement as HTMLElement | null;
-  if (active && active !== document.body) active.blur?.();
 }
 
 /** A section heading; `more` adds the three-dot icon (which does nothing) at the end of its row. */

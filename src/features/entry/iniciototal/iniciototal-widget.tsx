@@ -3,7 +3,7 @@
 // bottom bar. When it opens it asks for two interstitial ads and shows the
 // goal card.
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AuthUserStreamWidget, currentUserDisplayName } from '../../../auth';
 import {
   queryContenidoRecord,
@@ -43,6 +43,7 @@ import { ObjetivoWidget } from '../../scores/objetivo/objetivo-widget';
 import { NavinicioWidget } from '../navinicio/navinicio-widget';
 import { HubCard, HubCarousel } from './hub-carousel';
 import { IniciototalModel } from './iniciototal-model';
+import { blurOutsideInputs } from '../unfocus';
 
 export const HUB_MUSIC = 'assets/audios/musica_inicio.mp3';
 /** White at 80 % over the hub while the create menu shows (0xCDFFFFFF). */
@@ -77,17 +78,6 @@ export function hubAnimations() {
 
 /** Every document of the collection, oldest first (those without a date are left out). */
 const byCreationDate: QueryBuilder = (q) => query(q, orderBy('CREACIONFECHA', 'asc'));
-
-function isInput(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && target.closest('input, textarea, [contenteditable="true"]') !== null;
-}
-
-/** A tap outside any input takes the keyboard focus away. */
-export function unfocusOnBareTap(e: ReactPointerEvent): void {
-  if (isInput(e.target)) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && isInput(active)) active.blur();
-}
 
 export function IniciototalWidget() {
   const model = useCreateModel(IniciototalModel);
@@ -152,7 +142,7 @@ export function IniciototalWidget() {
   const openCreateMenu = async () => {
     await showModalBottomSheet(
       () => (
-        <div onPointerDown={unfocusOnBareTap}>
+        <div onPointerDown={blurOutsideInputs}>
           <OpciondebateedxamenWidget />
         </div>
       ),
@@ -197,7 +187,7 @@ export function IniciototalWidget() {
   return (
     <main
       data-testid="iniciototal"
-      onPointerDown={unfocusOnBareTap}
+      onPointerDown={blurOutsideInputs}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#1B1B3A' }}
     >
       <img

@@ -20,7 +20,7 @@ import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { entryColors } from '../home-page/entry-colors';
-import { unfocusOnBareTap } from '../home-page/unfocus';
+import { unfocusOnBareTap } from '../unfocus';
 import { GradientText } from './gradient-text';
 import { masonryLayout } from './masonry';
 import { mosaicPictures } from './mosaic-pictures';

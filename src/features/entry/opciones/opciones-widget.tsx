@@ -1,13 +1,14 @@
 // A sample question with four answer buttons. The buttons only write a line
 // to the debug log: nothing is marked, stored or opened.
 
-import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget, type FFButtonOptions } from '../../../tessel/widgets/button';
 import { OpcionesModel } from './opciones-model';
+import { blurOutsideInputs } from '../unfocus';
 
 const ANSWER_KEYS = [
   '72v1n55n', // Paris
@@ -15,13 +16,6 @@ const ANSWER_KEYS = [
   '6yd0d7e3', // Berlin
   'c62020e9', // Madrid
 ] as const;
-
-function blurOutsideInputs(event: ReactPointerEvent): void {
-  const target = event.target as Element | null;
-  if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
-  const active = document.activeElement as HTMLElement | null;
-  if (active && active !== document.body) active.blur?.();
-}
 
 export function OpcionesWidget() {
   useCreateModel(OpcionesModel);

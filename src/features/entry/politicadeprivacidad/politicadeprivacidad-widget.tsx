@@ -11,7 +11,7 @@ import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { logoTiltAndShake } from '../home-page/home-page-widget';
 import { useRefuseSystemBack } from '../home-page/refuse-system-back';
-import { unfocusOnBareTap } from '../home-page/unfocus';
+import { unfocusOnBareTap } from '../unfocus';
 import { PoliticadeprivacidadModel } from './politicadeprivacidad-model';
 
 const bare = {

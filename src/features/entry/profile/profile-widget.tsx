@@ -2,7 +2,7 @@
 // change the picture, the links to the points dashboard, the privacy policy
 // and the winners page, and sign-out.
 
-import { useMemo, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { authManager, AuthUserStreamWidget, currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../../auth';
 import { queryKovracollectionRecord } from '../../../backend/backend';
 import { query, where } from '../../../platform/db';
@@ -30,6 +30,7 @@ import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { CambiarimagenWidget } from '../cambiarimagen/cambiarimagen-widget';
 import { NetworkImage } from './network-image';
 import { ProfileModel } from './profile-model';
+import { blurOutsideInputs } from '../unfocus';
 
 const INK = '#14181B';
 const BANNER_GRADIENT = 'linear-gradient(to bottom left, #F87F23, #4B986C)';
@@ -45,14 +46,6 @@ export function signOutButtonAnimation(): AnimationInfo {
       new MoveEffect({ curve: Curves.easeInOut, delay: 400, duration: 600, begin: { x: 0, y: 60 }, end: { x: 0, y: 0 } }),
     ],
   });
-}
-
-// A tap outside any input takes the keyboard away.
-function blurOutsideInputs(event: ReactPointerEvent): void {
-  const target = event.target as Element | null;
-  if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
-  const active = document.activeElement as HTMLElement | null;
-  if (active && active !== document.body) active.blur?.();
 }
 
 function SectionLabel({ text }: { text: string }) {

@@ -25,9 +25,9 @@ import {
   FocusNode,
   PasswordEye,
   TextEditingController,
-  unfocusOnBareTap,
   useRebuildOnScreenMetrics,
 } from '../home-page-copy/account-fields';
+import { unfocusOnBareTap } from '../unfocus';
 import { pickProfilePhoto, uploadProfilePhoto } from './profile-photo';
 import { RegistroModel } from './registro-model';
 
