@@ -5,9 +5,12 @@
 
 import type { DataRouter, Location } from 'react-router';
 import type { AppStateNotifier, AuthUserLike } from './app-state-notifier';
+import { withoutNulls } from '../util/values';
 import { appLocation, decideRedirect } from './redirect';
 import { routeByName, routeByPath, type RouteSpec } from './route-table';
 import { POP_DURATION_MS, TRANSITION_INFO_KEY, TransitionInfo } from './transition';
+
+export { withoutNulls };
 
 export type ExtraMap = Readonly<Record<string, unknown>>;
 type Action = 'POP' | 'PUSH' | 'REPLACE';
@@ -48,13 +51,6 @@ export interface PageStackSnapshot {
   readonly entries: readonly PageEntry[];
   /** Changes when the pages must be built again (sign-in state, splash). */
   readonly revision: number;
-}
-
-/** A new map with the entries whose value is present, in the same order. */
-export function withoutNulls<T>(params: Readonly<Record<string, T | null | undefined>>): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const [key, value] of Object.entries(params)) if (value !== null && value !== undefined) out[key] = value;
-  return out;
 }
 
 function queryOf(search: string): Record<string, string> {
