@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { authenticatedUserStream, jwtTokenStream, kovraFirebaseUserStream } from './auth';
 import { FFLocalizationsProvider } from './tessel/localization';
-import { AppStateNotifier } from './tessel/nav/app-state-notifier';
+import { AppStateNotifier, endsSession } from './tessel/nav/app-state-notifier';
 import { NavigatorContext } from './tessel/nav/page-stack-view';
 import { createRouter, type AppRouter } from './tessel/nav/router';
 import { splashDuration } from './tessel/nav/splash';
@@ -49,7 +49,7 @@ export function MyApp({
     document.title = APP_TITLE;
     const { notifier } = app;
     const stopReset = notifier.onUserChange((previous, next) => {
-      if (previous?.loggedIn && (!next.loggedIn || previous.uid !== next.uid)) onUserSessionEnd?.();
+      if (endsSession(previous, next)) onUserSessionEnd?.();
     });
     const stopUser = kovraFirebaseUserStream().subscribe((user) => notifier.update(user));
     const stopToken = jwtTokenStream().subscribe(() => {});

@@ -7,6 +7,11 @@ export interface AuthUserLike {
   readonly uid: string | null;
 }
 
+/** The change of user ends the previous one's session: a sign-out, or another user in their place. */
+export function endsSession(previous: AuthUserLike | null, next: AuthUserLike): boolean {
+  return previous?.loggedIn === true && (!next.loggedIn || previous.uid !== next.uid);
+}
+
 type Listener = () => void;
 type UserChangeListener = (previous: AuthUserLike | null, next: AuthUserLike) => void;
 

@@ -4,7 +4,7 @@
 // location that replaces the current one starts a new stack.
 
 import type { DataRouter, Location } from 'react-router';
-import type { AppStateNotifier, AuthUserLike } from './app-state-notifier';
+import { endsSession, type AppStateNotifier, type AuthUserLike } from './app-state-notifier';
 import { withoutNulls } from '../util/values';
 import { appLocation, decideRedirect } from './redirect';
 import { routeByName, routeByPath, type RouteSpec } from './route-table';
@@ -335,7 +335,7 @@ export class PageNavigator {
   }
 
   private onUserChange(previous: AuthUserLike | null, next: AuthUserLike): void {
-    if (previous?.loggedIn && (!next.loggedIn || previous.uid !== next.uid)) this.epoch++;
+    if (endsSession(previous, next)) this.epoch++;
     const before = this.entries.length;
     this.pruneEarlierSessions();
     if (this.entries.length !== before) this.publish();
