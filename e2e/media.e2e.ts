@@ -1,16 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from '../test/browser';
 import { startAppUnderTest, type AppUnderTest } from '../test/app-session';
-
-const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'media');
+import { buildFixturePage } from '../test/fixture-page';
 
 async function makePdf(pageCount: number): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -28,14 +23,7 @@ describe('media controls and the tab bar in a phone browser', () => {
   let app: AppUnderTest;
 
   beforeAll(async () => {
-    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-media-fixture-'));
-    await build({
-      configFile: false,
-      root: fixtureDir,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir: appDir, emptyOutDir: true },
-    });
+    appDir = await buildFixturePage('media');
     fs.writeFileSync(path.join(appDir, 'three-pages.pdf'), await makePdf(3));
     fs.writeFileSync(path.join(appDir, 'broken.pdf'), 'this is not a PDF at all');
     app = await startAppUnderTest({ env: { KOVRA_APP_DIR: appDir } });
