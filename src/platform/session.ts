@@ -16,6 +16,11 @@ export function currentToken(): Promise<string | null> {
   return provider();
 }
 
+/** The header that names the caller to the services host by a token; none without a token. */
+export function bearerHeader(token: string | null | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
 /** Called by the accounts client when the signed-in user (or its token) changes. */
 export function notifyTokenChanged(): void {
   for (const listener of listeners) listener();

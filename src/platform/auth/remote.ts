@@ -1,4 +1,4 @@
-import { notifyTokenChanged, setTokenProvider } from '../session';
+import { bearerHeader, notifyTokenChanged, setTokenProvider } from '../session';
 import { AuthUser, BaseAuth, type AccountData, type TokenData } from './base';
 import { AuthError, type User, type UserCredential } from './types';
 
@@ -55,10 +55,7 @@ export class RemoteAuth extends BaseAuth {
       res = await this.fetchImpl(`${this.baseUrl}/api/auth/${route}`, {
         method: 'POST',
         credentials: 'include',
-        headers: {
-          'content-type': 'application/json',
-          ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
-        },
+        headers: { 'content-type': 'application/json', ...bearerHeader(bearer) },
         body: JSON.stringify(body ?? {}),
       });
     } catch {

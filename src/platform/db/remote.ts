@@ -1,4 +1,4 @@
-import { currentToken, onTokenChanged } from '../session';
+import { bearerHeader, currentToken, onTokenChanged } from '../session';
 import type { DbBackend } from './backend';
 import { DB_ERROR_CODES, FirestoreError, type DbErrorCode } from './errors';
 import type { QuerySpec, WireDoc, WireDocResult, WireWrite } from './wire';
@@ -99,7 +99,7 @@ export class RemoteBackend implements DbBackend {
     try {
       res = await fetch(`${this.base}/api/db/${route}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: { 'content-type': 'application/json', ...bearerHeader(token) },
         body: JSON.stringify(body),
       });
     } catch (e) {

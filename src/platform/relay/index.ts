@@ -3,7 +3,7 @@
 // credential; the app only names which call it wants and sends the call's
 // parameters, with the signed-in user's token.
 
-import { currentToken } from '../session';
+import { bearerHeader, currentToken } from '../session';
 
 export type RelayName = 'judge' | 'winners-sheet';
 
@@ -54,8 +54,7 @@ export async function postJson(url: string, headers: Record<string, string>, bod
   } catch {
     ownHost = false;
   }
-  const token = ownHost ? await currentToken() : null;
-  if (token) sent.Authorization = `Bearer ${token}`;
+  Object.assign(sent, bearerHeader(ownHost ? await currentToken() : null));
   const res = await fetch(url, { method: 'POST', headers: sent, body: new TextEncoder().encode(body) });
   if (res.headers.get(NO_ANSWER_HEADER) === NO_ANSWER_VALUE) {
     throw new Error('relay: the outside service gave no answer');

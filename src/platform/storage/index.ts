@@ -2,7 +2,7 @@
 // download URL of a stored file. The remote storage talks to the services
 // host of the page's origin; the memory storage keeps files in the page.
 
-import { currentToken } from '../session';
+import { bearerHeader, currentToken } from '../session';
 
 export class StorageError extends Error {
   constructor(
@@ -131,10 +131,7 @@ export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage
   // needs no second request.
   const known = new Map<string, string>();
 
-  const authHeaders = async (): Promise<Record<string, string>> => {
-    const token = await currentToken();
-    return token ? { Authorization: `Bearer ${token}` } : {};
-  };
+  const authHeaders = async () => bearerHeader(await currentToken());
 
   const fail = async (res: Response): Promise<never> => {
     let reason = res.statusText;
