@@ -42,6 +42,14 @@ export interface PageEntry {
   readonly leaving: boolean;
 }
 
+/** A page as the stack keeps it. */
+interface StackEntry extends PageEntry {
+  /** Id of the extra map and result of the navigation that built the page. */
+  readonly kx: string | undefined;
+  /** Sign-out count when the page was built. */
+  readonly epoch: number;
+}
+
 export interface NavigateOptions {
   queryParameters?: Readonly<Record<string, string | null | undefined>>;
   extra?: ExtraMap;
@@ -69,18 +77,16 @@ let nextId = 1;
 const log = (message: string) => console.debug(`[router] ${message}`);
 
 export class PageNavigator {
-  private entries: PageEntry[] = [];
+  private entries: StackEntry[] = [];
   private snapshot: PageStackSnapshot = { entries: [], revision: 0 };
   private revision = 0;
   private readonly listeners = new Set<() => void>();
   private readonly extras = new Map<string, ExtraMap>();
   private readonly results = new Map<string, (result: unknown) => void>();
-  private readonly entryResultKey = new Map<string, string>();
   private readonly pendingResults = new Map<string, unknown>();
-  /** Sign-out count when each history entry was first shown (and each page built). */
+  /** Sign-out count when each history entry was first shown. */
   private readonly keyEpoch = new Map<string, number>();
   private epoch = 0;
-  private readonly entryEpoch = new Map<string, number>();
   private lastKey: string | null = null;
   /** A pending location was just followed after a sign-in. */
   private followedPending = false;
@@ -251,10 +257,10 @@ export class PageNavigator {
     this.apply(location, via, state);
   }
 
-  private makeEntry(location: Location, state: HistoryState | null, action: Action): PageEntry {
+  private makeEntry(location: Location, state: HistoryState | null, action: Action): StackEntry {
     const extraMap = state?.kx && !state.dropExtra ? (this.extras.get(state.kx) ?? {}) : {};
     const info = extraMap[TRANSITION_INFO_KEY];
-    const entry: PageEntry = {
+    const entry: StackEntry = {
       id: `p${nextId++}`,
       key: location.key,
       pathname: location.pathname,
@@ -264,9 +270,9 @@ export class PageNavigator {
       extraMap,
       transition: action !== 'POP' && info instanceof TransitionInfo ? info : TransitionInfo.appDefault,
       leaving: false,
+      kx: state?.kx || undefined,
+      epoch: this.epoch,
     };
-    if (state?.kx) this.entryResultKey.set(entry.id, state.kx);
-    this.entryEpoch.set(entry.id, this.epoch);
     log(`${action} ${entry.location}`);
     return entry;
   }
@@ -275,7 +281,7 @@ export class PageNavigator {
     if (action === 'PUSH') {
       this.entries = [...this.entries.filter((e) => !e.leaving), this.makeEntry(location, state, action)];
     } else if (action === 'POP') {
-      const stack = this.stack;
+      const stack = this.entries.filter((e) => !e.leaving);
       const index = stack.findIndex((e) => e.key === location.key);
       if (index >= 0) {
         const popped = stack.slice(index + 1);
@@ -291,12 +297,12 @@ export class PageNavigator {
     this.publish();
   }
 
-  private replaceAll(entry: PageEntry): void {
+  private replaceAll(entry: StackEntry): void {
     for (const e of this.entries) this.settle(e);
     this.entries = [entry];
   }
 
-  private finishLater(popped: readonly PageEntry[]): void {
+  private finishLater(popped: readonly StackEntry[]): void {
     if (popped.length === 0) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -309,10 +315,8 @@ export class PageNavigator {
   }
 
   /** A page is gone: its push resolves. */
-  private settle(entry: PageEntry): void {
-    this.entryEpoch.delete(entry.id);
-    const kx = this.entryResultKey.get(entry.id);
-    this.entryResultKey.delete(entry.id);
+  private settle(entry: StackEntry): void {
+    const kx = entry.kx;
     const result = this.pendingResults.get(entry.id);
     this.pendingResults.delete(entry.id);
     if (kx === undefined) return;
@@ -328,7 +332,7 @@ export class PageNavigator {
    */
   private pruneEarlierSessions(): void {
     const top = this.top;
-    const keep = this.entries.filter((e) => e === top || e.leaving || (this.entryEpoch.get(e.id) ?? 0) >= this.epoch);
+    const keep = this.entries.filter((e) => e === top || e.leaving || e.epoch >= this.epoch);
     if (keep.length === this.entries.length) return;
     for (const e of this.entries) if (!keep.includes(e)) this.settle(e);
     this.entries = keep;
