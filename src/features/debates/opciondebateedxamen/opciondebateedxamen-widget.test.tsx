@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { OpciondebateedxamenModel } from './opciondebateedxamen-model';
 import { OpciondebateedxamenWidget } from './opciondebateedxamen-widget';
-import { recordingNavigator, renderWithNav, settle, signedInWorld, type World } from '../../entry/iniciototal/test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../entry/test-support';
 
-let world: World;
+let world: SignedInWorld;
 beforeEach(async () => {
   world = await signedInWorld();
 });
@@ -27,7 +27,7 @@ describe('the create menu', () => {
     ['crear-examen', 'tile', 'CREAREXAMEN'],
   ] as const)('a tap on the %s %s opens %s, with no parameters', async (tile, what, route) => {
     const { nav, pushes } = recordingNavigator();
-    renderWithNav(<OpciondebateedxamenWidget />, nav);
+    renderScreen(<OpciondebateedxamenWidget />, nav);
     await settle();
     fireEvent.click(part(tile, what));
     await settle();
@@ -37,7 +37,7 @@ describe('the create menu', () => {
   it('gives every user both choices and releases its model when it closes', async () => {
     const dispose = vi.spyOn(OpciondebateedxamenModel.prototype, 'dispose');
     const { nav } = recordingNavigator();
-    const view = renderWithNav(<OpciondebateedxamenWidget />, nav);
+    const view = renderScreen(<OpciondebateedxamenWidget />, nav);
     await settle();
     expect(screen.getByText('DEBATES')).toBeTruthy();
     expect(screen.getByText('EXAMENES')).toBeTruthy();

@@ -5,14 +5,14 @@ import { getAdService, setAdService, type AdService } from '../../../platform/ad
 import { resetInterstitialAdsForTest } from '../../../tessel/ads/interstitial';
 import { frameAt } from '../../../tessel/animations';
 import { hubAnimations, IniciototalWidget } from './iniciototal-widget';
-import { recordingNavigator, renderWithNav, settle, signedInWorld, type World } from './test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../test-support';
 
 vi.mock('../../../platform/ads', async (original) => ({
   ...(await original<typeof import('../../../platform/ads')>()),
   adUnitId: (name: string) => `unit-of-${name}`,
 }));
 
-let world: World;
+let world: SignedInWorld;
 beforeEach(async () => {
   world = await signedInWorld();
 });
@@ -38,7 +38,7 @@ describe('opening the hub', () => {
       },
     };
     setAdService(fake);
-    renderWithNav(<IniciototalWidget />, recordingNavigator().nav);
+    renderScreen(<IniciototalWidget />, recordingNavigator().nav);
     await settle(50);
     expect(asked).toEqual(['unit-of-hubInterstitial1', 'unit-of-hubInterstitial2']);
   });
@@ -70,7 +70,7 @@ describe('the page-load animations', () => {
 
 describe('the keyboard focus', () => {
   it('leaves the search field on a tap outside an input, and stays on a tap inside', async () => {
-    renderWithNav(<IniciototalWidget />, recordingNavigator().nav);
+    renderScreen(<IniciototalWidget />, recordingNavigator().nav);
     await settle(50);
     const field = screen.getByPlaceholderText('Buscar...');
     field.focus();

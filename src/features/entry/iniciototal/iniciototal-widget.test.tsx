@@ -6,11 +6,11 @@ import { deleteDoc, doc, setDoc, Timestamp, updateDoc } from '../../../platform/
 import { FakeAudioPlayer, setAudioPlayerFactory } from '../../../tessel/audio-player';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
 import { IniciototalWidget } from './iniciototal-widget';
-import { recordingNavigator, renderWithNav, settle, signedInWorld, type World } from './test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../test-support';
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 
-let world: World;
+let world: SignedInWorld;
 beforeEach(async () => {
   world = await signedInWorld();
   FFAppState.instance.MENUABIERTO = false;
@@ -23,7 +23,7 @@ afterEach(() => {
 
 async function openHub() {
   const { nav, pushes } = recordingNavigator();
-  renderWithNav(<IniciototalWidget />, nav);
+  renderScreen(<IniciototalWidget />, nav);
   await settle(50);
   return pushes;
 }
@@ -200,7 +200,7 @@ describe('the music switch', () => {
 
   it('keeps the music playing when the hub goes away', async () => {
     const { nav } = recordingNavigator();
-    const view = renderWithNav(<IniciototalWidget />, nav);
+    const view = renderScreen(<IniciototalWidget />, nav);
     await settle(50);
     fireEvent.click(musicSwitch());
     await settle();

@@ -4,11 +4,11 @@ import { FeedsocialRecord } from '../../../backend/backend';
 import { doc, setDoc } from '../../../platform/db';
 import { wrapWithModel } from '../../../tessel/model';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
-import { recordingNavigator, renderWithNav, settle, signedInWorld, type World } from '../iniciototal/test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../test-support';
 import { NavinicioModel } from './navinicio-model';
 import { NavinicioWidget } from './navinicio-widget';
 
-let world: World;
+let world: SignedInWorld;
 beforeEach(async () => {
   world = await signedInWorld();
 });
@@ -16,7 +16,7 @@ afterEach(() => world.stop());
 
 function openBar(model = new NavinicioModel()) {
   const { nav, pushes } = recordingNavigator();
-  const view = renderWithNav(<div>{wrapWithModel({ model, child: <NavinicioWidget /> })}</div>, nav);
+  const view = renderScreen(<div>{wrapWithModel({ model, child: <NavinicioWidget /> })}</div>, nav);
   return { pushes, view, model };
 }
 

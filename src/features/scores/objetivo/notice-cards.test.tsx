@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { ActualizainfoWidget } from '../actualizainfo/actualizainfo-widget';
 import { showCardDialog } from '../actualizainfo/notice-card';
 import { ObjetivoWidget } from './objetivo-widget';
-import { recordingNavigator, renderWithNav, settle, signedInWorld, type World } from '../../entry/iniciototal/test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../entry/test-support';
 
-let world: World;
+let world: SignedInWorld;
 beforeEach(async () => {
   world = await signedInWorld();
 });
@@ -25,7 +25,7 @@ const cards: Array<[string, () => ReactNode, string, string, string]> = [
 
 async function show(card: () => ReactNode) {
   const { nav, pushes } = recordingNavigator();
-  renderWithNav(<main data-testid="host">host</main>, nav);
+  renderScreen(<main data-testid="host">host</main>, nav);
   let closed = false;
   act(() => {
     void showCardDialog(card()).closed.then(() => {
@@ -62,7 +62,7 @@ describe.each(cards)('the %s', (_name, card, testId, heading, body) => {
 describe('a card dialog', () => {
   it('can be closed by its host, also before it was first drawn', async () => {
     const { nav } = recordingNavigator();
-    renderWithNav(null, nav);
+    renderScreen(null, nav);
     let shown!: ReturnType<typeof showCardDialog>;
     act(() => {
       shown = showCardDialog(<ObjetivoWidget />);

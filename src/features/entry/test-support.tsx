@@ -1,20 +1,20 @@
-// Shared by the component tests of the profile and the change-picture sheet:
-// a signed-in user on the in-memory services, and a navigator that records
-// what the screen asks of it.
+// Shared by the component tests of the entry screens drawn on their own: a
+// signed-in user on fresh in-memory services, a navigator that writes down
+// what the screen asks of it, and the page drawn as the app draws it.
 
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
-import { authenticatedUserStream, kovraFirebaseUserStream, resetAuthStreamsForTests } from '../../../auth';
-import { resetAuthStateForTests } from '../../../auth/auth-state';
-import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
-import { createMemoryAuth, createUserWithEmailAndPassword, setAuth, type MemoryAuth } from '../../../platform/auth';
-import { createMemoryFirestore, doc, setDoc, setFirestore, type DocumentReference, type Firestore } from '../../../platform/db';
-import { createMemoryStorage, setStorage } from '../../../platform/storage';
-import { FFLocalizationsProvider } from '../../../tessel/localization';
-import type { NavigateOptions, PageNavigator } from '../../../tessel/nav/page-stack';
-import { NavigatorContext } from '../../../tessel/nav/page-stack-view';
-import { closeAllOverlays, OverlayHost } from '../../../tessel/overlays';
-import { SnackbarHost } from '../../../tessel/snackbar';
+import { authenticatedUserStream, kovraFirebaseUserStream, resetAuthStreamsForTests } from '../../auth';
+import { resetAuthStateForTests } from '../../auth/auth-state';
+import { KovracollectionRecord } from '../../backend/schema/kovracollection-record';
+import { createMemoryAuth, createUserWithEmailAndPassword, setAuth, type MemoryAuth } from '../../platform/auth';
+import { createMemoryFirestore, doc, setDoc, setFirestore, type DocumentReference, type Firestore } from '../../platform/db';
+import { createMemoryStorage, setStorage } from '../../platform/storage';
+import { FFLocalizationsProvider } from '../../tessel/localization';
+import type { NavigateOptions, PageNavigator } from '../../tessel/nav/page-stack';
+import { NavigatorContext } from '../../tessel/nav/page-stack-view';
+import { closeAllOverlays, OverlayHost } from '../../tessel/overlays';
+import { SnackbarHost } from '../../tessel/snackbar';
 
 export const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
@@ -54,6 +54,24 @@ export async function signInWorld(
   return { auth, db, storage, uid, profileRef, stop: () => stops.forEach((s) => s()) };
 }
 
+/**
+ * The hub's user, without a profile document, after the overlays of an
+ * earlier test are gone; stopping it closes the overlays it left open.
+ */
+export async function signedInWorld(): Promise<SignedInWorld> {
+  act(() => closeAllOverlays());
+  // Closed overlays stay a moment for their exit animation.
+  await settle(250);
+  const world = await signInWorld(null, { email: 'hub@example.com', password: 'clave-hub-1' });
+  return {
+    ...world,
+    stop: () => {
+      act(() => closeAllOverlays());
+      world.stop();
+    },
+  };
+}
+
 export interface NavCall {
   op: string;
   name?: string;
@@ -61,11 +79,21 @@ export interface NavCall {
   options?: NavigateOptions;
 }
 
-/** A navigator that only writes down what it is asked, in order. */
-export function recordingNavigator(log: NavCall[] = []): { nav: PageNavigator; log: NavCall[] } {
+export interface Push {
+  name: string;
+  options?: NavigateOptions;
+}
+
+/**
+ * A navigator that only writes down what it is asked, in order: every call
+ * in `log`, and the pushes alone in `pushes`.
+ */
+export function recordingNavigator(log: NavCall[] = []): { nav: PageNavigator; log: NavCall[]; pushes: Push[] } {
+  const pushes: Push[] = [];
   const nav = {
     pushNamed(name: string, options?: NavigateOptions) {
       log.push({ op: 'push', name, options });
+      pushes.push({ name, options });
       return new Promise(() => {});
     },
     goNamed(name: string, options?: NavigateOptions) {
@@ -82,7 +110,7 @@ export function recordingNavigator(log: NavCall[] = []): { nav: PageNavigator; l
       log.push({ op: 'clearRedirectLocation' });
     },
   };
-  return { nav: nav as unknown as PageNavigator, log };
+  return { nav: nav as unknown as PageNavigator, log, pushes };
 }
 
 /** Draws `ui` as the app draws a page: with the navigator, texts, sheets and messages. */
