@@ -7,12 +7,12 @@ import { hashPassword, verifyPassword } from './passwords';
 import { RESET_PAGE_CSP, resetDonePage, resetFormPage, resetInvalidPage } from './reset-page';
 import { readAuthSettings, type AuthSettings } from './settings';
 import { hashSecret, loadSigningKey, newSecret, signIdToken, verifyIdToken } from './tokens';
+// The same address and password rules as the app's accounts client.
+import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../../src/platform/auth/base';
 
 /** The cookie that carries the session (refresh) token; scripts never see it. */
 export const SESSION_COOKIE = 'kovra_session';
 const COOKIE_PATH = '/api/auth';
-const MIN_PASSWORD_LENGTH = 6;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
 /** A refusal of the accounts service, sent as { error: { code, message } }. */
 export class AuthError extends Error {
