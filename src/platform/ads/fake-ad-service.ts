@@ -13,6 +13,7 @@ import {
   type InterstitialAdLoadCallback,
   type RequestConfiguration,
 } from './ad-service';
+import { noFillError } from './no-fill-ad-service';
 
 export class FakeBannerAd implements BannerAd {
   loadCalls = 0;
@@ -41,7 +42,7 @@ export class FakeBannerAd implements BannerAd {
   }
 
   /** The network gives up on the banner. */
-  fail(error = new AdError(3, 'No fill.')) {
+  fail(error = noFillError()) {
     this.listener.onAdFailedToLoad?.(this, error);
     this.finish();
   }
@@ -137,7 +138,7 @@ export class FakeAdService implements AdService {
         adLoadCallback.onAdLoaded(ad);
         return ad;
       },
-      fail(error = new AdError(3, 'No fill.')) {
+      fail(error = noFillError()) {
         adLoadCallback.onAdFailedToLoad(error);
       },
     });
