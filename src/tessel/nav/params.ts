@@ -99,24 +99,20 @@ export class FFParameters {
 
   /** Runs every loader at once; true when each gave a result. */
   async completeFutures(): Promise<boolean> {
-    try {
-      const results = await Promise.all(
-        Object.entries(this.params)
-          .filter((entry) => this.isAsyncParam(entry))
-          .map(async ([key, value]) => {
-            try {
-              const loaded = await this.docLoaders[key](value as string);
-              this.loadedValues.set(key, loaded);
-              return true;
-            } catch {
-              return false;
-            }
-          }),
-      );
-      return results.every(Boolean);
-    } catch {
-      return false;
-    }
+    const results = await Promise.all(
+      Object.entries(this.params)
+        .filter((entry) => this.isAsyncParam(entry))
+        .map(async ([key, value]) => {
+          try {
+            const loaded = await this.docLoaders[key](value as string);
+            this.loadedValues.set(key, loaded);
+            return true;
+          } catch {
+            return false;
+          }
+        }),
+    );
+    return results.every(Boolean);
   }
 
   getParam(
