@@ -47,20 +47,20 @@ function emit() {
   for (const l of [...listeners]) l();
 }
 
-function startCurrent() {
+function stopTimer() {
   if (timer !== null) {
     clearTimeout(timer);
     timer = null;
   }
+}
+
+function startCurrent() {
+  stopTimer();
   const current = queue[0];
   if (!current) return;
   timer = setTimeout(() => {
     timer = null;
-    if (queue[0]?.id === current.id) {
-      queue = queue.slice(1);
-      emit();
-      startCurrent();
-    }
+    if (queue[0]?.id === current.id) hideCurrentSnackbar();
   }, current.duration);
 }
 
@@ -93,10 +93,7 @@ export function hideCurrentSnackbar(): void {
 
 /** Drops the message on screen and every queued one. */
 export function clearSnackbars(): void {
-  if (timer !== null) {
-    clearTimeout(timer);
-    timer = null;
-  }
+  stopTimer();
   if (queue.length === 0) return;
   queue = [];
   emit();
