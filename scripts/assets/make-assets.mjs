@@ -5,16 +5,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { deep, green, openDrawing, sand, sky } from './draw.mjs';
 
 const out = path.resolve('public/assets');
 fs.mkdirSync(path.join(out, 'images'), { recursive: true });
 fs.mkdirSync(path.join(out, 'audios'), { recursive: true });
-
-const green = '#4B986C';
-const deep = '#1E3D2C';
-const sand = '#928163';
-const sky = '#C8D7E4';
 
 const K = (fill) =>
   `<path d="M150 110h62v118l108-118h78L284 234l122 168h-78l-88-124-28 30v94h-62z" fill="${fill}"/>`;
@@ -78,38 +73,20 @@ const pictures = {
   },
 };
 
-function page(svg, w, h, transparent) {
-  return `<!doctype html><html><body style="margin:0;background:${transparent ? 'transparent' : '#fff'}">
-    <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`;
-}
-
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
-const tab = await browser.newPage();
-for (const [name, pic] of Object.entries(pictures)) {
-  await tab.setViewportSize({ width: pic.w, height: pic.h });
-  await tab.setContent(page(pic.svg, pic.w, pic.h, pic.transparent));
-  const jpeg = name.endsWith('.jpg');
-  await tab.screenshot({
-    path: path.join(out, 'images', name),
-    type: jpeg ? 'jpeg' : 'png',
-    quality: jpeg ? 85 : undefined,
-    omitBackground: !!pic.transparent,
-  });
-}
+const drawing = await openDrawing();
+for (const [name, pic] of Object.entries(pictures)) await drawing.draw(path.join(out, 'images', name), pic);
 
 // The animated strip: soft green waves drifting to the left, as a looping GIF.
 const frames = 16;
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-strip-'));
-await tab.setViewportSize({ width: 805, height: 75 });
 for (let i = 0; i < frames; i++) {
   const shift = (i / frames) * 805;
   const wave = (y, amp, color, op) =>
     `<g transform="translate(${-shift} 0)"><path d="M0 ${y} ${Array.from({ length: 5 }, (_, k) => `Q ${k * 402.5 + 201} ${y - amp} ${k * 402.5 + 402.5} ${y} T ${k * 402.5 + 805} ${y}`).join(' ')} V75 H0z" fill="${color}" fill-opacity="${op}"/></g>`;
   const svg = `<rect width="805" height="75" fill="${deep}"/>${wave(34, 14, green, 0.7)}${wave(48, 10, sky, 0.35)}${wave(60, 8, sand, 0.4)}`;
-  await tab.setContent(page(svg, 805, 75, false));
-  await tab.screenshot({ path: path.join(tmp, `f${String(i).padStart(2, '0')}.png`) });
+  await drawing.draw(path.join(tmp, `f${String(i).padStart(2, '0')}.png`), { svg, w: 805, h: 75 });
 }
-await browser.close();
+await drawing.close();
 for (const [name, width] of [['PAGINA_WEB_KOVRA_HOMEPAGE.png', 1200], ['FOTO_DE_KOVRA.png', 700]]) {
   const file = path.join(out, 'images', name);
   execFileSync('convert', [file, '-resize', `${width}x`, '-strip', file]);

@@ -3,15 +3,9 @@
 // drawings in the app's colours. Run by hand (needs Chromium); the results
 // are committed under public/assets/images/.
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { amber, deep, green, openDrawing, orange, sand, sky } from './draw.mjs';
 
 const out = path.resolve('public/assets/images');
-const green = '#4B986C';
-const deep = '#1E3D2C';
-const sand = '#928163';
-const sky = '#C8D7E4';
-const orange = '#F87F23';
-const amber = '#F3C344';
 
 const W = 600;
 const H = 800;
@@ -58,17 +52,8 @@ const pictures = {
 const placeholder = `<rect width="600" height="600" fill="${sky}"/>
   ${Array.from({ length: 9 }, (_, i) => `<circle cx="${100 + (i % 3) * 200}" cy="${100 + Math.floor(i / 3) * 200}" r="${40 + ((i * 37) % 50)}" fill="${[green, orange, amber, deep, sand][i % 5]}" fill-opacity=".8"/>`).join('')}`;
 
-function page(svg, w, h) {
-  return `<!doctype html><html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`;
-}
-
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
-const tab = await browser.newPage();
+const drawing = await openDrawing();
 const shots = [...Object.entries(pictures).map(([name, svg]) => [name, svg, W, H]), ['mosaico-semilla-32-600.jpg', placeholder, 600, 600]];
-for (const [name, svg, w, h] of shots) {
-  await tab.setViewportSize({ width: w, height: h });
-  await tab.setContent(page(svg, w, h));
-  await tab.screenshot({ path: path.join(out, name), type: 'jpeg', quality: 80 });
-}
-await browser.close();
+for (const [name, svg, w, h] of shots) await drawing.draw(path.join(out, name), { svg, w, h, quality: 80 });
+await drawing.close();
 console.log('mosaic pictures written to', out);
