@@ -3,16 +3,10 @@
 // and further presses are ignored. A failing action is logged and the label
 // comes back.
 
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgressIndicator } from './spinner';
 import { runLogged, useBusyAction, type ButtonAction } from './busy-action';
+import { highlightImage, usePressHighlight } from './press-highlight';
 
 /** Padding: one number for every side, a CSS value, or per side / per axis. */
 export type Insets =
@@ -187,11 +181,6 @@ export function AutoSizeText({ text, style }: { text: string; style?: ButtonText
   );
 }
 
-function overlayImage(color: string, percent: number): string {
-  const tint = `color-mix(in srgb, ${color} ${percent}%, transparent)`;
-  return `linear-gradient(${tint}, ${tint})`;
-}
-
 export function FFButtonWidget({
   text,
   icon,
@@ -200,8 +189,7 @@ export function FFButtonWidget({
   showLoadingIndicator = true,
 }: FFButtonWidgetProps) {
   const { loading, press } = useBusyAction(onPressed, `Button "${text}"`);
-  const [hovered, setHovered] = useState(false);
-  const [pressed, setPressed] = useState(false);
+  const { hovered, pressed, handlers: interaction } = usePressHighlight();
 
   const labelColor = (options.textStyle?.color as string | undefined) ?? '#FFFFFF';
   const label = hasZeroFontSize(options.textStyle) ? undefined : text;
@@ -228,23 +216,11 @@ export function FFButtonWidget({
   const foreground = active && options.hoverTextColor ? options.hoverTextColor : labelColor;
   const elevation = active && options.hoverElevation !== undefined ? options.hoverElevation : (options.elevation ?? 2);
   const side = active && options.hoverBorderSide ? options.hoverBorderSide : options.borderSide;
-  const overlay =
-    pressed && !disabled
-      ? overlayImage(foreground, 10)
-      : active && !options.hoverColor
-        ? overlayImage(foreground, 8)
-        : undefined;
-
-  const interaction = {
-    onPointerEnter: (e: ReactPointerEvent) => e.pointerType === 'mouse' && setHovered(true),
-    onPointerLeave: () => {
-      setHovered(false);
-      setPressed(false);
-    },
-    onPointerDown: () => setPressed(true),
-    onPointerUp: () => setPressed(false),
-    onPointerCancel: () => setPressed(false),
-  };
+  const overlay = highlightImage(foreground, {
+    pressed: pressed && !disabled,
+    hovered: active,
+    hasHoverColor: !!options.hoverColor,
+  });
 
   const box: CSSProperties = {
     width: options.width,

@@ -10,8 +10,9 @@ import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/brands.min.css';
 
-import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { useBusyAction, type ButtonAction } from './busy-action';
+import { highlightImage, usePressHighlight } from './press-highlight';
 
 export type MaterialIconStyle = 'outlined' | 'rounded' | 'sharp';
 
@@ -136,8 +137,7 @@ export function TesselIconButton({
   label,
 }: TesselIconButtonProps) {
   const { press } = useBusyAction(onPressed, `Icon button${label ? ` "${label}"` : ''}`);
-  const [hovered, setHovered] = useState(false);
-  const [pressed, setPressed] = useState(false);
+  const { hovered, pressed, handlers } = usePressHighlight();
   const disabled = !onPressed;
 
   // The colour goes on the button, so hover and disabled colours apply.
@@ -152,9 +152,11 @@ export function TesselIconButton({
       : active && hoverIconColor
         ? hoverIconColor
         : iconColor;
-  const tintBase = foreground ?? 'currentColor';
-  const overlayPercent = pressed && !disabled ? 10 : active && !hoverColor ? 8 : 0;
-  const tint = `color-mix(in srgb, ${tintBase} ${overlayPercent}%, transparent)`;
+  const overlay = highlightImage(foreground ?? 'currentColor', {
+    pressed: pressed && !disabled,
+    hovered: active,
+    hasHoverColor: !!hoverColor,
+  });
 
   return (
     <div style={{ width: buttonSize, height: buttonSize, display: 'inline-flex', flex: 'none' }}>
@@ -163,14 +165,7 @@ export function TesselIconButton({
         aria-label={label}
         disabled={disabled}
         onClick={() => void press?.()}
-        onPointerEnter={(e: ReactPointerEvent) => e.pointerType === 'mouse' && setHovered(true)}
-        onPointerLeave={() => {
-          setHovered(false);
-          setPressed(false);
-        }}
-        onPointerDown={() => setPressed(true)}
-        onPointerUp={() => setPressed(false)}
-        onPointerCancel={() => setPressed(false)}
+        {...handlers}
         style={{
           all: 'unset',
           boxSizing: 'border-box',
@@ -181,7 +176,7 @@ export function TesselIconButton({
           justifyContent: 'center',
           cursor: disabled ? 'default' : 'pointer',
           backgroundColor: background,
-          backgroundImage: overlayPercent > 0 ? `linear-gradient(${tint}, ${tint})` : undefined,
+          backgroundImage: overlay,
           color: foreground,
           borderRadius,
           // Drawn inside the edge, so the square keeps its size.
