@@ -1,6 +1,5 @@
-// Text fields of the account screens: the controller that holds a field's
-// text, the focus node that moves the keyboard focus, the labelled input
-// and the eye that shows or hides a password.
+// Text fields of the account screens: the labelled input whose text lives
+// in its controller, and the eye that shows or hides a password.
 //
 // Typing writes the controller's text without rebuilding the page: a page
 // that decides something from its fields (an enabled button) reads them when
@@ -8,63 +7,7 @@
 
 import '@material-symbols/font-400/outlined.css';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
-
-/** The text of one field. */
-export class TextEditingController {
-  private value: string;
-  private input: HTMLInputElement | null = null;
-  disposed = false;
-
-  constructor(text = '') {
-    this.value = text;
-  }
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(next: string) {
-    this.value = next;
-    if (this.input && this.input.value !== next) this.input.value = next;
-  }
-
-  /** @internal The input that shows this text. */
-  attach(input: HTMLInputElement | null): void {
-    this.input = input;
-    if (input && input.value !== this.value) input.value = this.value;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.input = null;
-  }
-}
-
-/** The keyboard focus of one field. */
-export class FocusNode {
-  private element: HTMLElement | null = null;
-
-  /** @internal */
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-  }
-
-  get hasFocus(): boolean {
-    return this.element !== null && typeof document !== 'undefined' && document.activeElement === this.element;
-  }
-
-  requestFocus(): void {
-    this.element?.focus();
-  }
-
-  unfocus(): void {
-    if (this.hasFocus) this.element?.blur();
-  }
-
-  dispose(): void {
-    this.element = null;
-  }
-}
+import type { FocusNode, TextEditingController } from '../text-controllers';
 
 /**
  * Rebuilds the calling page whenever the on-screen keyboard would open or

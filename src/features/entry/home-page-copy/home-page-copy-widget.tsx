@@ -15,12 +15,8 @@ import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
-import {
-  AccountTextField,
-  FocusNode,
-  PasswordEye,
-  TextEditingController,
-} from './account-fields';
+import { AccountTextField, PasswordEye } from './account-fields';
+import { FocusNode, TextEditingController } from '../text-controllers';
 import { unfocusOnBareTap } from '../unfocus';
 import { accountColors } from './account-colors';
 import { HomePageCopyModel } from './home-page-copy-model';

@@ -1,35 +1,12 @@
 import { createModel, TesselModel, type ModelContext } from '../../../tessel/model';
 import { FormFieldController } from '../../../tessel/widgets/form-field-controller';
 import { NavinicioModel } from '../navinicio/navinicio-model';
+import { FocusNode, TextEditingController } from '../text-controllers';
 
-/** The text of a text field, kept in the page model while the page lives. */
-export class TextFieldController {
-  disposed = false;
-  constructor(public text = '') {}
-  dispose(): void {
-    this.disposed = true;
-  }
-}
-
-/** Which element a field's focus belongs to; `unfocus` takes the keyboard away. */
-export class FocusNode {
-  element: HTMLElement | null = null;
-  disposed = false;
-  get hasFocus(): boolean {
-    return this.element !== null && typeof document !== 'undefined' && document.activeElement === this.element;
-  }
-  unfocus(): void {
-    if (this.hasFocus) this.element?.blur();
-  }
-  dispose(): void {
-    this.element = null;
-    this.disposed = true;
-  }
-}
 
 export class InicioparausuariosModel extends TesselModel {
   searchFieldFocusNode: FocusNode | null = null;
-  searchFieldController: TextFieldController | null = null;
+  searchFieldController: TextEditingController | null = null;
   /** Made by the first build, with nothing chosen. */
   chipsSelectionController: FormFieldController<string[]> | null = null;
   navinicioModel!: NavinicioModel;

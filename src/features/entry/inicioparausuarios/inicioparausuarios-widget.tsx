@@ -23,7 +23,8 @@ import { TesselChoiceChips } from '../../../tessel/widgets/choice-chips';
 import { FormFieldController } from '../../../tessel/widgets/form-field-controller';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { NavinicioWidget } from '../navinicio/navinicio-widget';
-import { FocusNode, InicioparausuariosModel, TextFieldController } from './inicioparausuarios-model';
+import { FocusNode, TextEditingController } from '../text-controllers';
+import { InicioparausuariosModel } from './inicioparausuarios-model';
 import { blurOutsideInputs } from '../unfocus';
 
 const INK = '#14181B';
@@ -110,7 +111,7 @@ export function InicioparausuariosWidget() {
   const t = useText();
   const theme = useTesselTheme();
   const safeSetState = useSafeSetState();
-  model.searchFieldController ??= new TextFieldController();
+  model.searchFieldController ??= new TextEditingController();
   model.searchFieldFocusNode ??= new FocusNode();
   model.chipsSelectionController ??= new FormFieldController<string[]>([]);
   const animationsMap = useAnimationsMap(inicioparausuariosAnimations);
@@ -169,7 +170,7 @@ export function InicioparausuariosWidget() {
               placeholder={t('rdd7eo49') /* Buscar */}
               defaultValue={searchController.text}
               ref={(el) => {
-                focusNode.element = el;
+                focusNode.attach(el);
               }}
               onChange={(e) => {
                 searchController.text = e.target.value;

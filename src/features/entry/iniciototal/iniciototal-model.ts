@@ -1,20 +1,12 @@
 import type { AudioPlayer } from '../../../tessel/audio-player';
 import { createModel, TesselModel, type ModelContext } from '../../../tessel/model';
 import { NavinicioModel } from '../navinicio/navinicio-model';
-
-/** The search field's text; the hub never reads it. */
-export interface TextController {
-  text: string;
-}
-
-/** Who has the search field's focus: the element, while it is drawn. */
-export interface FocusNode {
-  element: HTMLInputElement | null;
-}
+import { FocusNode, TextEditingController } from '../text-controllers';
 
 export class IniciototalModel extends TesselModel {
   textFieldFocusNode: FocusNode | null = null;
-  textController: TextController | null = null;
+  /** The search field's text; the hub never reads it. */
+  textController: TextEditingController | null = null;
   navinicioModel!: NavinicioModel;
   /** The music switch. */
   musicOn: boolean | null = null;
@@ -26,7 +18,7 @@ export class IniciototalModel extends TesselModel {
   }
 
   dispose(): void {
-    this.textFieldFocusNode?.element?.blur();
+    this.textFieldFocusNode?.unfocus();
     this.textFieldFocusNode = null;
     this.textController = null;
     // The music goes on to its end: the player is neither stopped nor released.

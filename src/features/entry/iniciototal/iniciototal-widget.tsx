@@ -42,6 +42,7 @@ import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/noti
 import { ObjetivoWidget } from '../../scores/objetivo/objetivo-widget';
 import { NavinicioWidget } from '../navinicio/navinicio-widget';
 import { HubCard, HubCarousel } from './hub-carousel';
+import { FocusNode, TextEditingController } from '../text-controllers';
 import { IniciototalModel } from './iniciototal-model';
 import { blurOutsideInputs } from '../unfocus';
 
@@ -88,8 +89,8 @@ export function IniciototalWidget() {
   const safeSetState = useSafeSetState();
 
   useState(() => {
-    model.textController ??= { text: '' };
-    model.textFieldFocusNode ??= { element: null };
+    model.textController ??= new TextEditingController();
+    model.textFieldFocusNode ??= new FocusNode();
     // Read once: the switch starts as the catalogue's menu flag stands; no music starts.
     model.musicOn = appState.MENUABIERTO;
     return true;
@@ -264,7 +265,7 @@ export function IniciototalWidget() {
                 placeholder={t('5ub5h6tp') /* Buscar... */}
                 defaultValue={model.textController?.text ?? ''}
                 ref={(el) => {
-                  if (model.textFieldFocusNode) model.textFieldFocusNode.element = el;
+                  model.textFieldFocusNode?.attach(el);
                 }}
                 onChange={(e) => {
                   if (model.textController) model.textController.text = e.target.value;

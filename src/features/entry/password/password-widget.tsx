@@ -11,7 +11,8 @@ import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { accountColors } from '../home-page-copy/account-colors';
-import { AccountTextField, FocusNode, TextEditingController } from '../home-page-copy/account-fields';
+import { AccountTextField } from '../home-page-copy/account-fields';
+import { FocusNode, TextEditingController } from '../text-controllers';
 import { PasswordModel } from './password-model';
 
 export const EMAIL_REQUIRED_MESSAGE = 'Email required!';

@@ -20,13 +20,8 @@ import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselExpandedImageView } from '../../../tessel/widgets/expanded-image-view';
 import { accountColors } from '../home-page-copy/account-colors';
-import {
-  AccountTextField,
-  FocusNode,
-  PasswordEye,
-  TextEditingController,
-  useRebuildOnScreenMetrics,
-} from '../home-page-copy/account-fields';
+import { AccountTextField, PasswordEye, useRebuildOnScreenMetrics } from '../home-page-copy/account-fields';
+import { FocusNode, TextEditingController } from '../text-controllers';
 import { unfocusOnBareTap } from '../unfocus';
 import { pickProfilePhoto, uploadProfilePhoto } from './profile-photo';
 import { RegistroModel } from './registro-model';
