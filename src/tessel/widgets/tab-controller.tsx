@@ -3,25 +3,10 @@
 // the pages are swiped and runs on its own when a tab is tapped.
 
 import { Children, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { cubicBezier } from 'motion';
 
 /** The standard "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
-export function easeCurve(t: number): number {
-  return cubicBezier(0.25, 0.1, 0.25, 1, t);
-}
-
-function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i += 1) {
-    const mid = (lo + hi) / 2;
-    if (at(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return at(y1, y2, (lo + hi) / 2);
-}
+export const easeCurve: (t: number) => number = cubicBezier(0.25, 0.1, 0.25, 1);
 
 export const TAB_ANIMATION_MS = 300;
 
