@@ -160,6 +160,23 @@ describe('StreamRequestManager', () => {
     expect(collect(m.performRequest({ requestFn: () => eager })).got).toEqual([42]);
   });
 
+  it('a key cleared while its source is being subscribed has that listen cancelled at once', () => {
+    const m = new StreamRequestManager<number>();
+    let cancels = 0;
+    const clearing: LiveStream<number> = {
+      subscribe() {
+        m.clearRequest('a');
+        return () => {
+          cancels++;
+        };
+      },
+    };
+    const c = collect(m.performRequest({ queryKey: 'a', requestFn: () => clearing }));
+    expect(c.ended()).toBe(true);
+    expect(cancels).toBe(1);
+    expect(m.keys).toEqual([]);
+  });
+
   it('clearing a key that is not cached does nothing; clear ends everything', () => {
     const m = new StreamRequestManager<number>();
     const src = source<number>();

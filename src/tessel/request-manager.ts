@@ -107,8 +107,8 @@ export class ReplaySubject<T> implements LiveStream<T> {
 
 export class StreamRequestManager<T> {
   readonly cacheLimit = CACHE_LIMIT;
-  private readonly subjects = new Map<string, ReplaySubject<T>>();
-  private readonly subscriptions = new Map<string, Unsubscribe>();
+  /** Each key's subject and how to cancel the request's stream that feeds it. */
+  private readonly subjects = new Map<string, { subject: ReplaySubject<T>; stop?: Unsubscribe }>();
 
   /**
    * A stream over the key's subject. For a key not cached the request runs
@@ -118,41 +118,40 @@ export class StreamRequestManager<T> {
   performRequest({ queryKey, requestFn }: RequestOptions<LiveStream<T>>): LiveStream<T> {
     const key = keyOf(queryKey);
     const cached = this.subjects.get(key);
-    if (cached) return cached.stream;
+    if (cached) return cached.subject.stream;
     if (this.subjects.size >= this.cacheLimit) {
       const oldest = this.subjects.keys().next().value as string;
       this.clearRequest(oldest);
     }
     const subject = new ReplaySubject<T>();
+    const entry: { subject: ReplaySubject<T>; stop?: Unsubscribe } = { subject };
     // Stored before subscribing, so a source that answers at once finds it.
-    this.subjects.set(key, subject);
+    this.subjects.set(key, entry);
     try {
-      const unsubscribe = requestFn().subscribe(
+      entry.stop = requestFn().subscribe(
         (value) => subject.add(value),
         () => {},
       );
-      this.subscriptions.set(key, unsubscribe);
     } catch (e) {
       this.subjects.delete(key);
       throw e;
     }
+    // Cleared while the source was subscribing: nothing would cancel it later.
+    if (this.subjects.get(key) !== entry) entry.stop();
     return subject.stream;
   }
 
   /** Closes the key's subject (its listeners end) and cancels its feed. */
   clearRequest(queryKey?: string | null): void {
     const key = keyOf(queryKey);
-    const subject = this.subjects.get(key);
+    const entry = this.subjects.get(key);
     this.subjects.delete(key);
-    subject?.close();
-    const unsubscribe = this.subscriptions.get(key);
-    this.subscriptions.delete(key);
-    unsubscribe?.();
+    entry?.subject.close();
+    entry?.stop?.();
   }
 
   clear(): void {
-    const keys = new Set([...this.subjects.keys(), ...this.subscriptions.keys()]);
-    for (const key of keys) this.clearRequest(key);
+    for (const key of [...this.subjects.keys()]) this.clearRequest(key);
   }
 
   /** The cached keys, oldest first. */
