@@ -9,7 +9,7 @@ import {
   matchesQuery,
   parentCollectionPath,
 } from '../../src/platform/db/semantics';
-import type { QuerySpec, WireDoc } from '../../src/platform/db/wire';
+import { docKey, docsKey, type QuerySpec, type WireDoc } from '../../src/platform/db/wire';
 import type { CommitResult, DocStore } from './store';
 
 interface Connection {
@@ -32,10 +32,6 @@ interface Listen {
 }
 
 const MAX_LISTENS_PER_CONNECTION = 1000;
-
-function docsKey(docs: WireDoc[]): string {
-  return docs.map((d) => `${d.path}@${d.version}`).join('|');
-}
 
 function addTo(map: Map<string, Set<Listen>>, key: string, sub: Listen) {
   let set = map.get(key);
@@ -173,7 +169,7 @@ export class LiveHub {
 
   private pushDoc(subs: Listen[]) {
     const doc = this.store.get(subs[0].doc!);
-    const key = `${doc.exists}@${doc.version}`;
+    const key = docKey(doc);
     const json = JSON.stringify(doc);
     for (const sub of subs) {
       if (sub.lastKey === key) continue;

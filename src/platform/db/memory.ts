@@ -1,7 +1,7 @@
 import type { DbBackend } from './backend';
 import { FirestoreError } from './errors';
 import { applyWrite, checkDocumentPath, checkQuerySpec, checkWrite, matchesQuery, runQuery } from './semantics';
-import type { QuerySpec, WireDoc, WireDocResult, WireMap, WireWrite } from './wire';
+import { docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireMap, type WireWrite } from './wire';
 
 interface Listener {
   /** Whether a commit that touched these paths can change what this listener sees. */
@@ -17,10 +17,6 @@ export function commitClock(): () => [number, number] {
     last = nowMicros;
     return [Math.floor(nowMicros / 1e6), (nowMicros % 1e6) * 1000];
   };
-}
-
-function signature(docs: WireDoc[]): string {
-  return docs.map((d) => `${d.path}@${d.version}`).join('|');
 }
 
 /**
@@ -109,7 +105,7 @@ export class MemoryBackend implements DbBackend {
       () => {
         const docs = runQuery(spec, this.docs.values());
         shown = new Set(docs.map((d) => d.path));
-        return { key: signature(docs), deliver: () => next(docs) };
+        return { key: docsKey(docs), deliver: () => next(docs) };
       },
       error,
     );

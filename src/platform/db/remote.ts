@@ -1,7 +1,7 @@
 import { bearerHeader, currentToken, onTokenChanged } from '../session';
 import type { DbBackend } from './backend';
 import { DB_ERROR_CODES, FirestoreError, type DbErrorCode } from './errors';
-import type { QuerySpec, WireDoc, WireDocResult, WireWrite } from './wire';
+import { docKey, docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireWrite } from './wire';
 
 /** The part of a WebSocket this client uses (the browser's, or `ws` in Node). */
 interface SocketLike {
@@ -53,10 +53,6 @@ function asCode(code: unknown, status: number): DbErrorCode {
   if (status === 404) return 'not-found';
   if (status === 409) return 'failed-precondition';
   return status >= 500 ? 'internal' : 'unavailable';
-}
-
-function docsKey(docs: WireDoc[]): string {
-  return docs.map((d) => `${d.path}@${d.version}`).join('|');
 }
 
 /**
@@ -253,7 +249,7 @@ export class RemoteBackend implements DbBackend {
     }
     let key: string;
     if (message.t === 'doc') {
-      key = `${message.doc.exists}@${message.doc.version}`;
+      key = docKey(message.doc);
       entry.last = { doc: message.doc };
     } else if (message.t === 'query') {
       key = docsKey(message.docs);

@@ -55,3 +55,16 @@ export interface WireDocResult {
   data: WireMap | null;
   version: number;
 }
+
+/**
+ * The same text for the same documents at the same versions, in the same
+ * order: a listener is sent a result only when this changes.
+ */
+export function docsKey(docs: WireDoc[]): string {
+  return docs.map((d) => `${d.path}@${d.version}`).join('|');
+}
+
+/** The same for one document read. */
+export function docKey(doc: WireDocResult): string {
+  return `${doc.exists}@${doc.version}`;
+}
