@@ -14,6 +14,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { parseCssColor, type Color } from '../../backend/util/color';
 import { easeCurve, TAB_ANIMATION_MS, type TabController } from './tab-controller';
 
 export interface EdgeInsets {
@@ -147,26 +148,12 @@ export function buttonTabBarPreferredHeight(tabs: readonly ReactNode[], labelPad
 
 // ---- colours ----
 
-type Rgba = [number, number, number, number];
-
-function parseColor(color: string): Rgba | null {
-  const c = color.trim().toLowerCase();
-  if (c === 'transparent') return [0, 0, 0, 0];
-  let m = /^#([0-9a-f]{3,8})$/.exec(c);
-  if (m) {
-    let hex = m[1];
-    if (hex.length === 3 || hex.length === 4) hex = [...hex].map((x) => x + x).join('');
-    if (hex.length !== 6 && hex.length !== 8) return null;
-    const n = (i: number) => Number.parseInt(hex.slice(i, i + 2), 16);
-    return [n(0), n(2), n(4), hex.length === 8 ? n(6) / 255 : 1];
+function parseColor(color: string): Color | null {
+  try {
+    return parseCssColor(color);
+  } catch {
+    return null;
   }
-  m = /^rgba?\(([^)]+)\)$/.exec(c);
-  if (m) {
-    const parts = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
-    if (parts.length < 3 || parts.some(Number.isNaN)) return null;
-    return [parts[0], parts[1], parts[2], parts[3] ?? 1];
-  }
-  return null;
 }
 
 /** Colour `a` blended toward `b` by `t`, channel by channel. */
@@ -176,9 +163,9 @@ export function lerpColor(a: string, b: string, t: number): string {
   const ca = parseColor(a);
   const cb = parseColor(b);
   if (!ca || !cb) return `color-mix(in srgb, ${a}, ${b} ${t * 100}%)`;
-  const ch = (i: number) => Math.round(ca[i] + (cb[i] - ca[i]) * t);
-  const alpha = ca[3] + (cb[3] - ca[3]) * t;
-  return `rgba(${ch(0)}, ${ch(1)}, ${ch(2)}, ${Math.round(alpha * 1000) / 1000})`;
+  const ch = (channel: 'red' | 'green' | 'blue') => Math.round(ca[channel] + (cb[channel] - ca[channel]) * t);
+  const alpha = ca.opacity + (cb.opacity - ca.opacity) * t;
+  return `rgba(${ch('red')}, ${ch('green')}, ${ch('blue')}, ${Math.round(alpha * 1000) / 1000})`;
 }
 
 function lerpTextStyle(a: CSSProperties | undefined, b: CSSProperties | undefined, t: number): CSSProperties {
