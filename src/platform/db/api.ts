@@ -438,26 +438,24 @@ export function onSnapshot<T>(
   const onError =
     observer.error ?? ((e: FirestoreError) => console.error('Uncaught error in snapshot listener:', e));
   let active = true;
+  // A listen that fails ends: its error is reported once, and nothing follows it.
+  const fail = (e: FirestoreError) => {
+    if (!active) return;
+    active = false;
+    onError(e);
+  };
   let stop: () => void;
   if (target instanceof DocumentReference) {
     stop = target.firestore._backend.listenDoc(
       target.path,
       (result) => active && onNext(docSnapshot(target, result)),
-      (e) => {
-        if (!active) return;
-        active = false;
-        onError(e);
-      },
+      fail,
     );
   } else if (target instanceof Query) {
     stop = target.firestore._backend.listenQuery(
       target._spec,
       (docs) => active && onNext(querySnapshot(target, docs)),
-      (e) => {
-        if (!active) return;
-        active = false;
-        onError(e);
-      },
+      fail,
     );
   } else throw new FirestoreError('invalid-argument', 'onSnapshot() needs a document or a query');
   return () => {
