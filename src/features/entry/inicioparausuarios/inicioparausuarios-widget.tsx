@@ -22,6 +22,7 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { TesselChoiceChips } from '../../../tessel/widgets/choice-chips';
 import { FormFieldController } from '../../../tessel/widgets/form-field-controller';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
+import { masonryLayout } from '../masonry';
 import { NavinicioWidget } from '../navinicio/navinicio-widget';
 import { FocusNode, TextEditingController } from '../text-controllers';
 import { InicioparausuariosModel } from './inicioparausuarios-model';
@@ -77,13 +78,8 @@ export function inicioparausuariosAnimations(): Record<AnimationName, AnimationI
 /** Shortest column first, as a masonry grid places its tiles. */
 export function masonryColumns<T>(items: readonly T[], heightOf: (item: T) => number, columns: number, spacing: number): T[][] {
   const cols: T[][] = Array.from({ length: columns }, () => []);
-  const heights = new Array<number>(columns).fill(0);
-  for (const item of items) {
-    let target = 0;
-    for (let c = 1; c < columns; c++) if (heights[c] < heights[target]) target = c;
-    cols[target].push(item);
-    heights[target] += (cols[target].length > 1 ? spacing : 0) + heightOf(item);
-  }
+  const { placements } = masonryLayout(items.map(heightOf), columns, spacing);
+  placements.forEach(({ column }, i) => cols[column].push(items[i]));
   return cols;
 }
 

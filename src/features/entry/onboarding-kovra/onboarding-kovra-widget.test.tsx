@@ -4,7 +4,7 @@ import { createMemoryAuth, setAuth } from '../../../platform/auth';
 import { createMemoryFirestore, setFirestore } from '../../../platform/db';
 import { Curves } from '../../../tessel/animations';
 import { renderRoutes, settle } from '../home-page/entry-test-router';
-import { masonryLayout } from './masonry';
+import { masonryLayout } from '../masonry';
 import { mosaicTiles } from './onboarding-kovra-widget';
 import { PageController } from './page-controller';
 

@@ -22,7 +22,7 @@ import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { entryColors } from '../home-page/entry-colors';
 import { unfocusOnBareTap } from '../unfocus';
 import { GradientText } from './gradient-text';
-import { masonryLayout } from './masonry';
+import { masonryLayout } from '../masonry';
 import { mosaicPictures } from './mosaic-pictures';
 import { OnboardingKOVRAModel } from './onboarding-kovra-model';
 import { SmoothPageIndicator, usePage } from './page-dots';
