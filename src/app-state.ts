@@ -4,6 +4,7 @@ import type { TablatopRecord } from './backend/schema/tablatop-record';
 import { DatadepdfStruct } from './backend/structs/datadepdf-struct';
 import { StreamRequestManager } from './tessel/request-manager';
 import { PreferenceStore, browserStorage, type KeyValueStorage } from './tessel/util/preferences';
+import { parseIntText } from './tessel/util/values';
 
 /**
  * The process-wide app state. Screens read and assign its fields directly;
@@ -38,9 +39,8 @@ function _safeInit(loader: () => void): void {
 }
 
 function parseDecimalInt(text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`Not a decimal integer: ${text}`);
-  const n = Number.parseInt(text.trim(), 10);
-  if (!Number.isSafeInteger(n)) throw new RangeError(`Integer out of range: ${text}`);
+  const n = parseIntText(text);
+  if (n === undefined) throw new TypeError(`Not a decimal integer: ${text}`);
   return n;
 }
 

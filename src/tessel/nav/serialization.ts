@@ -8,6 +8,7 @@ import { BaseStruct } from '../../backend/structs/base-struct';
 import { DatadepdfStruct } from '../../backend/structs/datadepdf-struct';
 import { FFUploadedFile } from '../../backend/storage/uploaded-file';
 import { FFPlace, LatLng, doubleToString } from '../place';
+import { parseIntText } from '../util/values';
 
 export enum ParamType {
   int,
@@ -71,15 +72,8 @@ function logDeserializeError(error: unknown): void {
 const INT_TEXT = /^[+-]?\d+$/;
 const DOUBLE_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
 
-function tryParseInt(text: string): number | undefined {
-  const t = text.trim();
-  if (!INT_TEXT.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
 function parseIntOrThrow(text: string): number {
-  const n = tryParseInt(text);
+  const n = parseIntText(text);
   if (n === undefined) throw new Error(`Invalid integer: ${text}`);
   return n;
 }
@@ -284,7 +278,7 @@ export interface DeserializeOptions {
 function deserializeOne(text: string, type: ParamType, options: DeserializeOptions): unknown {
   switch (type) {
     case ParamType.int:
-      return tryParseInt(text);
+      return parseIntText(text);
     case ParamType.double:
       return parseDouble(text);
     case ParamType.String:

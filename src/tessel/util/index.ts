@@ -4,6 +4,7 @@ export { formatNumber, roundHalfAwayFromZero } from './format-number';
 export { getJsonField } from './json';
 export {
   castToType,
+  parseIntText,
   valueOrDefault,
   withoutNulls,
   textOf,

@@ -9,6 +9,7 @@ import {
   divide,
   enumerate,
   maybeHandleOverflow,
+  parseIntText,
   sortedList,
   textOf,
   valueOrDefault,
@@ -83,6 +84,22 @@ describe('castToType', () => {
     [1, 'bool'],
   ] as const)('%j as %s is a type failure', (value, kind) => {
     expect(() => castToType(value, kind)).toThrow(TypeError);
+  });
+});
+
+describe('parseIntText', () => {
+  it.each([
+    ['42', 42],
+    [' -7 ', -7],
+    ['+3', 3],
+    ['007', 7],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+    ['0x10', undefined],
+    ['9007199254740993', undefined],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseIntText(text)).toBe(expected);
   });
 });
 

@@ -47,6 +47,17 @@ export function castToType<K extends CastKind>(value: unknown, kind: K): CastRes
   throw typeFailure(value, kind);
 }
 
+/**
+ * The whole number a decimal text spells ("42", " -7 ", "+3"), or undefined
+ * for any other text and for numbers beyond the safe integers.
+ */
+export function parseIntText(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** The default when the value is absent or an empty text; otherwise the value. */
 export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T): T {
   if (value === null || value === undefined) return defaultValue;
