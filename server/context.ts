@@ -46,3 +46,8 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   const match = /^Bearer\s+(\S+)$/i.exec(value);
   return match ? match[1] : null;
 }
+
+/** The caller of an HTTP request, by the bearer token of its Authorization header. */
+export function callerOf(ctx: HostContext, req: { headers: { authorization?: string | string[] } }): Caller | null {
+  return ctx.identify(bearerToken(req.headers.authorization));
+}

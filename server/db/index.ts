@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
-import { bearerToken, type Caller, type HostContext } from '../context';
+import { callerOf, type Caller, type HostContext } from '../context';
 import { authorizeDb, type DbAccess } from '../rules';
 import { FirestoreError } from '../../src/platform/db/errors';
 import { commitClock } from '../../src/platform/db/memory';
@@ -39,7 +39,6 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
   const clock = commitClock();
   ctx.onClose.push(() => hub.close());
 
-  const callerOf = (req: FastifyRequest) => ctx.identify(bearerToken(req.headers.authorization));
   const check = (caller: Caller | null, access: DbAccess) => {
     const refused = authorizeDb(caller, access);
     if (refused) throw new FirestoreError('permission-denied', refused);
@@ -65,7 +64,7 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
     handle((req) => {
       const path = body(req).path as string;
       checkDocumentPath(path);
-      check(callerOf(req), { op: 'get', path });
+      check(callerOf(ctx, req), { op: 'get', path });
       return store.get(path);
     }),
   );
@@ -74,7 +73,7 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
     '/api/db/query',
     handle((req) => {
       const spec = checkQuerySpec(body(req).query);
-      check(callerOf(req), { op: 'query', collectionPath: spec.collection, group: spec.group });
+      check(callerOf(ctx, req), { op: 'query', collectionPath: spec.collection, group: spec.group });
       return { docs: store.query(spec) };
     }),
   );
@@ -83,7 +82,7 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
     '/api/db/count',
     handle((req) => {
       const spec = checkQuerySpec(body(req).query);
-      check(callerOf(req), { op: 'query', collectionPath: spec.collection, group: spec.group });
+      check(callerOf(ctx, req), { op: 'query', collectionPath: spec.collection, group: spec.group });
       return { count: store.count(spec) };
     }),
   );
@@ -97,7 +96,7 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
         throw new FirestoreError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
       }
       const writes = raw.map(checkWrite);
-      const caller = callerOf(req);
+      const caller = callerOf(ctx, req);
       for (const w of writes) {
         check(caller, w.kind === 'delete' ? { op: 'delete', path: w.path } : { op: w.kind, path: w.path, data: w.data });
       }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, type Caller, type HostContext } from '../context';
+import { callerOf, type Caller, type HostContext } from '../context';
 import { authorizeRelay } from '../rules';
 import {
   JUDGE_PATH,
@@ -58,7 +58,7 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext): void {
 
   const route = (name: 'judge' | 'winners-sheet', build: (caller: Caller, body: unknown) => Built) => {
     app.post(`/api/relay/${name}`, async (req: FastifyRequest, reply: FastifyReply) => {
-      const caller = ctx.identify(bearerToken(req.headers.authorization));
+      const caller = callerOf(ctx, req);
       if (!caller) return reply.code(401).send({ error: 'unauthenticated' });
       const refused = authorizeRelay(caller, { relay: name });
       if (refused) return reply.code(403).send({ error: 'forbidden', reason: refused });

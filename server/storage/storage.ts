@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, type Caller, type HostContext } from '../context';
+import { callerOf, type HostContext } from '../context';
 import { authorizeStorage, SIGN_IN_REQUIRED } from '../rules';
 import { readStorageSettings, type StorageSettings } from './settings';
 import { ACCEPTED_TYPES, mediaType, sniffType } from './sniff';
@@ -73,8 +73,6 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
     fs.rmSync(fileOf(row.token), { force: true });
   }
 
-  const callerOf = (req: FastifyRequest): Caller | null => ctx.identify(bearerToken(req.headers.authorization));
-
   const refuse = (reply: FastifyReply, reason: string) =>
     reason === SIGN_IN_REQUIRED
       ? reply.code(401).send({ error: 'unauthenticated', reason })
@@ -92,7 +90,7 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
       {
         // A write without a valid caller is refused before its bytes are read.
         onRequest: async (req, reply) => {
-          if (!callerOf(req)) {
+          if (!callerOf(ctx, req)) {
             await refuse(reply, SIGN_IN_REQUIRED);
             return reply;
           }
@@ -101,7 +99,7 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
       async (req, reply) => {
         const target = (req.query as Record<string, unknown>).path;
         if (!validPath(target)) return reply.code(400).send({ error: 'bad-path' });
-        const refused = authorizeStorage(callerOf(req), { op: 'write', path: target });
+        const refused = authorizeStorage(callerOf(ctx, req), { op: 'write', path: target });
         if (refused) return refuse(reply, refused);
 
         const bytes = req.body;
@@ -141,7 +139,7 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
   app.get('/api/storage/url', async (req, reply) => {
     const target = (req.query as Record<string, unknown>).path;
     if (!validPath(target)) return reply.code(400).send({ error: 'bad-path' });
-    const refused = authorizeStorage(callerOf(req), { op: 'read', path: target });
+    const refused = authorizeStorage(callerOf(ctx, req), { op: 'read', path: target });
     if (refused) return refuse(reply, refused);
     const row = byPath.get(target);
     if (!row) return reply.code(404).send({ error: 'not-found' });
@@ -152,7 +150,7 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
     const { token, name } = req.params as { token: string; name: string };
     const row = /^[0-9a-f]{48}$/.test(token) ? byToken.get(token) : undefined;
     if (!row || fileName(row.path) !== name) return reply.code(404).send({ error: 'not-found' });
-    const refused = authorizeStorage(callerOf(req), { op: 'read', path: row.path, downloadUrl: true });
+    const refused = authorizeStorage(callerOf(ctx, req), { op: 'read', path: row.path, downloadUrl: true });
     if (refused) return refuse(reply, refused);
     return sendObject(req, reply, row, fileOf(row.token));
   });
