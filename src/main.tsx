@@ -13,7 +13,7 @@ function endUserSession() {
 
 /** Start-up, in order: services, ad configuration, app state, then the root view. */
 async function main() {
-  // Pushed pages change the URL too: the router underneath is URL-driven.
+  // Route parameters that name records are read from the app's database.
   connectParamsToDatabase();
   await initFirebase();
   void adMobUpdateRequestConfiguration().catch(() => {});
