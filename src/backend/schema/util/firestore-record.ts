@@ -230,6 +230,71 @@ export function documentStream<R>(
   );
 }
 
+/** The readers every record type has as statics; each one works unbound, as a plain function. */
+export interface RecordReaders<R> {
+  /** The record of a read document; throws when the document does not exist or a field has the wrong kind. */
+  readonly fromSnapshot: (snapshot: DocumentSnapshot) => R;
+  readonly getDocumentFromData: (data: FieldMap, reference: DocumentReference) => R;
+  /** Reads the document once as a record; fails when it cannot be read or built. */
+  readonly getDocumentOnce: (reference: DocumentReference) => Promise<R>;
+  /** The document's live record. */
+  readonly getDocument: (reference: DocumentReference) => LiveStream<R>;
+}
+
+/** A record class: built only through its readers, with FirestoreRecord's constructor. */
+type RecordClass<R> = { readonly prototype: R };
+
+function addReaders<S extends CollectionSpec, R>(typeName: string, spec: S, cls: RecordClass<R>): void {
+  const build = (reference: DocumentReference, data: FieldMap): R =>
+    Reflect.construct(cls as unknown as new (...args: unknown[]) => R, [typeName, spec, reference, data]);
+  const fromSnapshot = (snapshot: DocumentSnapshot): R => build(snapshot.ref, snapshotFields(snapshot));
+  const readers: RecordReaders<R> = {
+    fromSnapshot,
+    getDocumentFromData: (data, reference) => build(reference, data),
+    getDocumentOnce: (reference) => readDocumentOnce(reference, fromSnapshot),
+    getDocument: (reference) => documentStream(reference, fromSnapshot),
+  };
+  Object.assign(cls, readers);
+}
+
+/**
+ * Makes `cls` the record type `typeName` of the top-level collection `spec`:
+ * adds its readers and `collection` (the collection in the app's current
+ * database) as statics, and gives the class back.
+ */
+export function topLevelRecordType<S extends CollectionSpec, R, C extends RecordClass<R>>(
+  typeName: string,
+  spec: S,
+  cls: C & RecordClass<R>,
+): C & RecordReaders<R> & { readonly collection: CollectionReference } {
+  addReaders(typeName, spec, cls);
+  Object.defineProperty(cls, 'collection', { get: () => topLevelCollection(spec) });
+  return cls as C & RecordReaders<R> & { readonly collection: CollectionReference };
+}
+
+/** The statics that place a sub-collection's documents. */
+export interface SubCollectionPlaces {
+  /** The sub-collection under the given parent document; without one, every collection of that name. */
+  collection(parent?: DocumentReference | null): Query;
+  /** The reference of document `id` of the sub-collection under `parent`; a new automatic id without one. */
+  createDoc(parent: DocumentReference, id?: string | null): DocumentReference;
+}
+
+/** Makes `cls` the record type `typeName` of the sub-collection `spec`: its readers, `collection` and `createDoc`. */
+export function subCollectionRecordType<S extends CollectionSpec, R, C extends RecordClass<R>>(
+  typeName: string,
+  spec: S,
+  cls: C & RecordClass<R>,
+): C & RecordReaders<R> & SubCollectionPlaces {
+  addReaders(typeName, spec, cls);
+  const places: SubCollectionPlaces = {
+    collection: (parent) => subCollection(spec, parent),
+    createDoc: (parent, id) => subCollectionDoc(spec, parent, id),
+  };
+  Object.assign(cls, places);
+  return cls as C & RecordReaders<R> & SubCollectionPlaces;
+}
+
 /**
  * A create-data helper's map: each field the helper writes, in field order,
  * with its argument; absent arguments left out; values converted for the
