@@ -1,7 +1,6 @@
-import type { DocumentReference } from '../../platform/db';
+import { AnswerOptionRecord } from './answer-option-record';
 import { RESPUESTA1 } from './schema';
 import {
-  FirestoreRecord,
   topLevelRecordType,
   createRecordData,
   type RecordData,
@@ -12,26 +11,7 @@ import type { FieldMap } from './util/firestore-util';
 export const Respuesta1Record = topLevelRecordType(
   'Respuesta1Record',
   RESPUESTA1,
-  class Respuesta1Record extends FirestoreRecord<typeof RESPUESTA1> {
-    get respuesta(): string {
-      return this.value('RESPUESTA');
-    }
-    get verdaderofalso(): boolean {
-      return this.value('VERDADEROFALSO');
-    }
-    get referencia(): DocumentReference | undefined {
-      return this.value('REFERENCIA');
-    }
-    get idevaluacion(): string {
-      return this.value('IDEVALUACION');
-    }
-    get numero(): number {
-      return this.value('NUMERO');
-    }
-    get titulodelexamen(): string {
-      return this.value('TITULODELEXAMEN');
-    }
-  },
+  class Respuesta1Record extends AnswerOptionRecord {},
 );
 export type Respuesta1Record = (typeof Respuesta1Record)['prototype'];
 
