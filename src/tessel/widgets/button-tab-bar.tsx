@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { parseCssColor, type Color } from '../../backend/util/color';
+import { AnimationController } from '../animations';
 import { easeCurve, TAB_ANIMATION_MS, type TabController } from './tab-controller';
 
 export interface EdgeInsets {
@@ -211,21 +212,21 @@ export interface TesselButtonTabBarProps {
 
 function useAnimationValue(durationMs: number): [number, () => void] {
   const [value, setValue] = useState(1);
-  const frame = useRef<number | null>(null);
-  const restart = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    setValue(0);
-    const started = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - started) / durationMs);
-      setValue(t);
-      frame.current = t < 1 ? requestAnimationFrame(step) : null;
+  const [controller] = useState(() => {
+    const c = new AnimationController({ duration: durationMs });
+    c.value = 1;
+    return c;
+  });
+  useEffect(() => {
+    controller.duration = durationMs;
+    const onFrame = () => setValue(controller.value);
+    controller.addListener(onFrame);
+    return () => {
+      controller.removeListener(onFrame);
+      controller.stop();
     };
-    frame.current = requestAnimationFrame(step);
-  }, [durationMs]);
-  useEffect(() => () => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-  }, []);
+  }, [controller, durationMs]);
+  const restart = useCallback(() => void controller.forward({ from: 0 }), [controller]);
   return [value, restart];
 }
 
@@ -257,7 +258,7 @@ export function TesselButtonTabBar({
   const [prevTabIndex, setPrevTabIndex] = useState(-1);
   const [blend, triggerAnimation] = useAnimationValue(COLOR_BLEND_MS);
   const [, setTick] = useState(0);
-  const scrollFrame = useRef<number | null>(null);
+  const scrollRun = useRef<AnimationController | null>(null);
   const needsInitialScroll = useRef(true);
   const paddingRef = useRef(padding);
   paddingRef.current = padding;
@@ -296,8 +297,8 @@ export function TesselButtonTabBar({
   };
 
   const stopScrollAnimation = () => {
-    if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current);
-    scrollFrame.current = null;
+    scrollRun.current?.dispose();
+    scrollRun.current = null;
   };
 
   const scrollToCurrentIndex = useCallback(() => {
@@ -306,13 +307,10 @@ export function TesselButtonTabBar({
     stopScrollAnimation();
     const from = stripOffset();
     const to = tabScrollOffset(currentIndexRef.current, m);
-    const started = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - started) / SCROLL_TO_INDEX_MS);
-      setStripOffset(from + (to - from) * easeCurve(t));
-      scrollFrame.current = t < 1 ? requestAnimationFrame(step) : null;
-    };
-    scrollFrame.current = requestAnimationFrame(step);
+    const run = new AnimationController({ duration: SCROLL_TO_INDEX_MS });
+    run.addListener(() => setStripOffset(from + (to - from) * easeCurve(run.value)));
+    scrollRun.current = run;
+    void run.forward();
   }, [metrics, setStripOffset]);
 
   // saveTabOffsets: after each layout of the row.

@@ -4,6 +4,7 @@
 
 import { Children, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cubicBezier } from 'motion';
+import { AnimationController } from '../animations';
 
 /** The standard "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
 export const easeCurve: (t: number) => number = cubicBezier(0.25, 0.1, 0.25, 1);
@@ -39,7 +40,7 @@ export class TabController extends Notifier {
   private currentIndex: number;
   private previous: number;
   private changing = 0;
-  private frame: number | null = null;
+  private run: AnimationController | null = null;
   private disposed = false;
 
   constructor(
@@ -97,19 +98,16 @@ export class TabController extends Notifier {
       this.changing += 1;
       this.notify();
       const from = this.animation.value;
-      const started = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - started) / durationMs);
-        this.animation.set(from + (target - from) * easeCurve(t));
-        if (t < 1 && !this.disposed) {
-          this.frame = requestAnimationFrame(step);
-        } else {
-          this.frame = null;
-          this.changing -= 1;
-          this.notify();
-        }
-      };
-      this.frame = requestAnimationFrame(step);
+      const run = new AnimationController({ duration: durationMs });
+      this.run = run;
+      run.addListener(() => this.animation.set(from + (target - from) * easeCurve(run.value)));
+      run.addStatusListener((status) => {
+        if (status !== 'completed') return;
+        this.run = null;
+        this.changing -= 1;
+        this.notify();
+      });
+      void run.forward();
     } else {
       this.changing += 1;
       this.animation.set(target);
@@ -119,9 +117,10 @@ export class TabController extends Notifier {
   }
 
   private stopAnimation() {
-    if (this.frame !== null) {
-      cancelAnimationFrame(this.frame);
-      this.frame = null;
+    const run = this.run;
+    if (run !== null) {
+      this.run = null;
+      run.dispose();
       this.changing -= 1;
     }
   }
