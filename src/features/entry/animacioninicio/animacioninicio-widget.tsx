@@ -18,7 +18,7 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { entryColors } from '../home-page/entry-colors';
+import { entryColors } from '../entry-colors';
 import { unfocusOnBareTap } from '../unfocus';
 import { GradientText } from '../onboarding-kovra/gradient-text';
 import { AnimacioninicioModel } from './animacioninicio-model';

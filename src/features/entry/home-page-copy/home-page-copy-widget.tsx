@@ -18,7 +18,7 @@ import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { AccountTextField, PasswordEye } from './account-fields';
 import { FocusNode, TextEditingController } from '../text-controllers';
 import { unfocusOnBareTap } from '../unfocus';
-import { accountColors } from './account-colors';
+import { entryColors } from '../entry-colors';
 import { HomePageCopyModel } from './home-page-copy-model';
 
 export interface HomePageCopyWidgetProps {
@@ -72,8 +72,8 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
     });
   };
 
-  const labelStyle: CSSProperties = { ...theme.labelMedium, color: accountColors.greyText };
-  const inputStyle: CSSProperties = { ...theme.bodyMedium, color: accountColors.darkText };
+  const labelStyle: CSSProperties = { ...theme.labelMedium, color: entryColors.greyText };
+  const inputStyle: CSSProperties = { ...theme.bodyMedium, color: entryColors.darkText };
 
   return (
     <main
@@ -87,7 +87,7 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
             type="button"
             data-testid="sign-in-back"
             onClick={() => void nav.pushNamed('OnboardingKOVRA')}
-            style={{ all: 'unset', cursor: 'pointer', color: accountColors.darkText, display: 'inline-flex' }}
+            style={{ all: 'unset', cursor: 'pointer', color: entryColors.darkText, display: 'inline-flex' }}
           >
             <TesselIcon icon={{ kind: 'material', name: 'arrow_back', style: 'outlined', size: 30 }} />
           </button>
@@ -128,7 +128,7 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
               <PasswordEye
                 visible={model.passwordVisibility}
                 size={22}
-                color={accountColors.greyText}
+                color={entryColors.greyText}
                 onToggle={() => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
               />
             }
@@ -144,7 +144,7 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
               color: '#F1F4F8',
               elevation: 0,
               borderRadius: 8,
-              textStyle: { ...theme.bodySmall, color: accountColors.darkText },
+              textStyle: { ...theme.bodySmall, color: entryColors.darkText },
             }}
           />
           <FFButtonWidget
@@ -153,7 +153,7 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
             options={{
               width: 130,
               height: 50,
-              color: accountColors.orange,
+              color: entryColors.orange,
               elevation: 3,
               borderRadius: 12,
               textStyle: { ...theme.titleSmall, color: '#FFFFFF', fontWeight: 700 },
@@ -165,7 +165,7 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
               e.preventDefault();
               void nav.pushNamed('POLITICADEPRIVACIDAD');
             }}
-            style={{ ...theme.bodyMedium, color: accountColors.orange, fontWeight: 700, textDecoration: 'none' }}
+            style={{ ...theme.bodyMedium, color: entryColors.orange, fontWeight: 700, textDecoration: 'none' }}
           >
             {t('my6hqulu') /* Politica de Privacidad */}
           </a>

@@ -18,7 +18,7 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget, type FFButtonOptions } from '../../../tessel/widgets/button';
-import { entryColors } from './entry-colors';
+import { entryColors } from '../entry-colors';
 import { HomePageModel } from './home-page-model';
 import { useRefuseSystemBack } from './refuse-system-back';
 import { unfocusOnBareTap } from '../unfocus';

@@ -19,7 +19,7 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
-import { entryColors } from '../home-page/entry-colors';
+import { entryColors } from '../entry-colors';
 import { unfocusOnBareTap } from '../unfocus';
 import { GradientText } from './gradient-text';
 import { masonryLayout } from '../masonry';

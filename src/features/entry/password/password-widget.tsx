@@ -10,7 +10,7 @@ import { showSnackbar } from '../../../tessel/snackbar';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
-import { accountColors } from '../home-page-copy/account-colors';
+import { entryColors } from '../entry-colors';
 import { AccountTextField } from '../home-page-copy/account-fields';
 import { FocusNode, TextEditingController } from '../text-controllers';
 import { PasswordModel } from './password-model';
@@ -90,8 +90,8 @@ export function PasswordWidget() {
             background: '#FFFFFF',
             boxShadow: '0 2px 6px rgba(0, 0, 0, 0.18)',
           }}
-          labelStyle={{ ...theme.labelMedium, color: accountColors.greyText }}
-          inputStyle={{ ...theme.bodyMedium, color: accountColors.darkText }}
+          labelStyle={{ ...theme.labelMedium, color: entryColors.greyText }}
+          inputStyle={{ ...theme.bodyMedium, color: entryColors.darkText }}
         />
         <FFButtonWidget
           text={t('9lak6qic') /* Enviar Link */}
@@ -99,7 +99,7 @@ export function PasswordWidget() {
           options={{
             width: 270,
             height: 50,
-            color: accountColors.orange,
+            color: entryColors.orange,
             elevation: 3,
             borderRadius: 12,
             textStyle: { ...theme.titleSmall, color: '#FFFFFF' },

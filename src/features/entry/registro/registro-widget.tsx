@@ -19,7 +19,7 @@ import { responsiveVisibility, useScreenWidth } from '../../../tessel/util/respo
 import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselExpandedImageView } from '../../../tessel/widgets/expanded-image-view';
-import { accountColors } from '../home-page-copy/account-colors';
+import { entryColors } from '../entry-colors';
 import { AccountTextField, PasswordEye, useRebuildOnScreenMetrics } from '../home-page-copy/account-fields';
 import { FocusNode, TextEditingController } from '../text-controllers';
 import { unfocusOnBareTap } from '../unfocus';
@@ -120,8 +120,8 @@ export function RegistroWidget() {
     border: '1px solid #E0E3E7',
     background: '#FFFFFF',
   };
-  const labelStyle: CSSProperties = { ...theme.labelMedium, color: accountColors.greyText };
-  const inputStyle: CSSProperties = { ...theme.bodyMedium, color: accountColors.darkText };
+  const labelStyle: CSSProperties = { ...theme.labelMedium, color: entryColors.greyText };
+  const inputStyle: CSSProperties = { ...theme.bodyMedium, color: entryColors.darkText };
   const field = (props: {
     controller: TextEditingController;
     focusNode: FocusNode;
@@ -158,7 +158,7 @@ export function RegistroWidget() {
         inset: 0,
         display: 'flex',
         justifyContent: wide ? 'flex-start' : 'center',
-        background: accountColors.redOrange,
+        background: entryColors.deepOrange,
       }}
     >
       <div
@@ -213,7 +213,7 @@ export function RegistroWidget() {
               <PasswordEye
                 visible={model.passwordVisibility}
                 size={24}
-                color={accountColors.greyText}
+                color={entryColors.greyText}
                 onToggle={() => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
               />
             ),
@@ -228,7 +228,7 @@ export function RegistroWidget() {
               <PasswordEye
                 visible={model.passwordConfirmVisibility}
                 size={24}
-                color={accountColors.greyText}
+                color={entryColors.greyText}
                 onToggle={() =>
                   safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility))
                 }
@@ -241,8 +241,8 @@ export function RegistroWidget() {
             options={{
               width: '100%',
               height: 44,
-              color: accountColors.orange,
-              disabledColor: accountColors.disabledGrey,
+              color: entryColors.orange,
+              disabledColor: entryColors.disabledGrey,
               elevation: 3,
               borderRadius: 12,
               textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
@@ -251,7 +251,7 @@ export function RegistroWidget() {
           <div style={{ position: 'relative', height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div style={{ position: 'absolute', left: 0, right: 0, height: 1, background: '#E0E3E7' }} />
             <span
-              style={{ ...theme.bodyMedium, color: accountColors.greyText, position: 'relative', background: '#FFFFFF', padding: '0 12px' }}
+              style={{ ...theme.bodyMedium, color: entryColors.greyText, position: 'relative', background: '#FFFFFF', padding: '0 12px' }}
             >
               {t('wrusv9fc') /* O */}
             </span>
@@ -263,10 +263,10 @@ export function RegistroWidget() {
               e.preventDefault();
               void nav.pushNamed('HomePageCopy');
             }}
-            style={{ ...theme.bodyMedium, color: accountColors.darkText, textAlign: 'center', textDecoration: 'none' }}
+            style={{ ...theme.bodyMedium, color: entryColors.darkText, textAlign: 'center', textDecoration: 'none' }}
           >
             {t('98kehc43') /* ¿Ya tienes cuenta? */}
-            <span style={{ color: accountColors.orange, fontWeight: 700 }}>{t('q72pcsn0') /*  Inicia sesion aqui */}</span>
+            <span style={{ color: entryColors.orange, fontWeight: 700 }}>{t('q72pcsn0') /*  Inicia sesion aqui */}</span>
           </a>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <div
