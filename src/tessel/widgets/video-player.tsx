@@ -220,13 +220,9 @@ export function TesselVideoPlayer({
     const listener = () => {
       const value = controller.value;
       if (value.errorDescription !== null) logErrorOnce(value.errorDescription);
+      // Each paused player hears its own pause and rebuilds itself.
       if (value.isPlaying) {
-        for (const other of videoPlayers) {
-          if (other !== controller && other.value.isPlaying && mounted) {
-            other.pause();
-            rebuild();
-          }
-        }
+        for (const other of videoPlayers) if (other !== controller && other.value.isPlaying) other.pause();
       }
       if (mounted) rebuild();
     };
