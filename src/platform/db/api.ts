@@ -19,7 +19,7 @@ import {
   wrapMap,
 } from './semantics';
 import { FieldValue, GeoPoint, Timestamp } from './values';
-import type { FilterOp, QuerySpec, WireDoc, WireDocResult, WireMap, WireValue, WireWrite } from './wire';
+import { FILTER_OPS, type FilterOp, type QuerySpec, type WireDoc, type WireDocResult, type WireMap, type WireValue, type WireWrite } from './wire';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type DocumentData = { [field: string]: any };
@@ -274,8 +274,6 @@ export class QueryConstraint {
   }
 }
 
-const OPS: readonly string[] = ['==', 'array-contains', '<', '<=', '>', '>='];
-
 /**
  * A filter on a field. A filter given no value (undefined) adds no
  * condition, so callers can pass an optional value straight through; null
@@ -283,7 +281,7 @@ const OPS: readonly string[] = ['==', 'array-contains', '<', '<=', '>', '>='];
  */
 export function where(fieldPath: string, opStr: WhereFilterOp, value: unknown): QueryConstraint {
   splitFieldPath(fieldPath);
-  if (!OPS.includes(opStr)) throw new FirestoreError('invalid-argument', `Unsupported filter operator "${opStr}"`);
+  if (!(FILTER_OPS as readonly string[]).includes(opStr)) throw new FirestoreError('invalid-argument', `Unsupported filter operator "${opStr}"`);
   if (value === undefined) return new QueryConstraint('where', (spec) => spec);
   const wire = toWire(value, 'query');
   return new QueryConstraint('where', (spec) => ({
