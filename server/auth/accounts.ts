@@ -1,5 +1,5 @@
-import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { autoId } from '../../src/platform/db/semantics';
 
 export interface Account {
   uid: string;
@@ -36,15 +36,7 @@ function toAccount(row: AccountRow | undefined): Account | null {
 
 /** 28 characters of [A-Za-z0-9]: safe as a document id and in a storage path. */
 export function newUid(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  const bytes = crypto.randomBytes(28);
-  let uid = '';
-  // 62 * 4 = 248: bytes at 248 or above would skew the spread, so they are redrawn.
-  for (let i = 0; uid.length < 28; i++) {
-    const byte = i < bytes.length ? bytes[i] : crypto.randomBytes(1)[0];
-    if (byte < 248) uid += alphabet[byte % 62];
-  }
-  return uid;
+  return autoId(28);
 }
 
 /**

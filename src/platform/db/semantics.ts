@@ -67,15 +67,15 @@ export function collectionGroupOf(docPath: string): string {
 
 const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-/** A new random document id of 20 letters and digits. */
-export function autoId(): string {
+/** A new random id of letters and digits: 20 of them for a document. */
+export function autoId(length = 20): string {
   let id = '';
-  const bytes = new Uint8Array(40);
-  while (id.length < 20) {
+  const bytes = new Uint8Array(length * 2);
+  while (id.length < length) {
     globalThis.crypto.getRandomValues(bytes);
     for (const b of bytes) {
       // 248 = 4 * 62: rejecting the rest keeps every character equally likely
-      if (b < 248 && id.length < 20) id += AUTO_ID_CHARS[b % 62];
+      if (b < 248 && id.length < length) id += AUTO_ID_CHARS[b % 62];
     }
   }
   return id;
