@@ -14,6 +14,7 @@ import type { Color } from '../../util/color';
 import { combineHashes, hashString, hashValue } from '../../util/hash';
 import { liveStream, type LiveStream } from '../../util/live-stream';
 import { textForm } from '../../util/text-form';
+import { withoutNulls } from '../../../tessel/util/values';
 import type { CollectionSpec, ElementKind, FieldKind } from '../schema';
 import {
   elementReaders,
@@ -21,7 +22,6 @@ import {
   getSchemaColor,
   mapFromFirestore,
   mapToFirestore,
-  withoutNulls,
   type FieldMap,
 } from './firestore-util';
 

@@ -180,12 +180,3 @@ export function safeGet<T>(fn: () => T, reportError?: (error: unknown) => void):
     return undefined;
   }
 }
-
-/** The map without the entries whose value is null or undefined, in order. */
-export function withoutNulls<T>(map: Record<string, T | null | undefined>): Record<string, T> {
-  const result: Record<string, T> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (value !== null && value !== undefined) result[key] = value;
-  }
-  return result;
-}
