@@ -3,9 +3,9 @@
 // opens below it. Choosing sets the controller, whose listener reports each
 // actual change to `onChanged`.
 
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Listbox, ListboxButton, ListboxOption, ListboxOptions } from '@headlessui/react';
-import { FormFieldController, useFormFieldValue } from './form-field-controller';
+import { FormFieldController, useFormFieldChanges, useFormFieldValue } from './form-field-controller';
 import { elevationShadow, toCssInsets, type Insets } from './button';
 
 export interface TesselDropDownProps<T> {
@@ -69,14 +69,7 @@ export function TesselDropDown<T>({
   label,
 }: TesselDropDownProps<T>) {
   const held = useFormFieldValue(controller);
-
-  const latest = useRef(onChanged);
-  latest.current = onChanged;
-  useEffect(() => {
-    const listener = () => latest.current?.(controller.value);
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
-  }, [controller]);
+  useFormFieldChanges(controller, onChanged);
 
   const labelOf = (option: T): string => (option === null || option === undefined ? '' : String(option));
   const current = held !== undefined && options.includes(held) ? held : null;

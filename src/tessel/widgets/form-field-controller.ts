@@ -2,7 +2,7 @@
 // the page model owns it, the controls read and set `value`, and listeners
 // hear of every change to a different value.
 
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 export class FormFieldController<T> {
   private current: T | undefined;
@@ -42,4 +42,21 @@ export function useFormFieldValue<T>(controller: FormFieldController<T>): T | un
     () => controller.value,
     () => controller.value,
   );
+}
+
+/**
+ * Reports each change of the controller's value to `onChanged`: one listener
+ * for as long as the caller is on screen, always calling the newest callback.
+ */
+export function useFormFieldChanges<T>(
+  controller: FormFieldController<T>,
+  onChanged: ((value: T | undefined) => void) | undefined,
+): void {
+  const latest = useRef(onChanged);
+  latest.current = onChanged;
+  useEffect(() => {
+    const listener = () => latest.current?.(controller.value);
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
 }

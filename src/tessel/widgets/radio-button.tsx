@@ -1,8 +1,8 @@
 // A column of radio buttons that picks one text. The choice lives in the
 // host's controller; `onChanged` runs only when the selection changes.
 
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { FormFieldController, useFormFieldValue } from './form-field-controller';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { FormFieldController, useFormFieldChanges, useFormFieldValue } from './form-field-controller';
 import { toCssInsets, type Insets } from './button';
 
 export enum RadioButtonPosition {
@@ -43,16 +43,7 @@ export function TesselRadioButton({
 }: TesselRadioButtonProps) {
   const groupValue = useFormFieldValue(controller);
   const name = useId();
-
-  // One listener per control, put on when it appears and taken off when it
-  // goes; it always calls the newest onChanged.
-  const latest = useRef(onChanged);
-  latest.current = onChanged;
-  useEffect(() => {
-    const listener = () => latest.current?.(controller.value);
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
-  }, [controller]);
+  useFormFieldChanges(controller, onChanged);
 
   const effective = options.length > 0 ? options : [PLACEHOLDER_OPTION];
 
