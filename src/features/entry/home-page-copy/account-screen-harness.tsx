@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter } from 'react-router';
 import { kovraFirebaseUserStream } from '../../../auth';
-import { createMemoryAuth, setAuth, type MemoryAuth } from '../../../platform/auth';
+import { createMemoryAuth, createUserWithEmailAndPassword, setAuth, signOut, type MemoryAuth } from '../../../platform/auth';
 import { createMemoryFirestore, setFirestore, type Firestore } from '../../../platform/db';
 import { createMemoryStorage, setStorage } from '../../../platform/storage';
 import { AppStateNotifier } from '../../../tessel/nav/app-state-notifier';
@@ -24,6 +24,14 @@ export interface AccountScreenHarness {
   /** Path and query string of the history's current location. */
   location(): string;
   close(): void;
+}
+
+/** In-memory accounts holding one account, with nobody signed in. */
+export async function signedOutAccount(email: string, password: string): Promise<MemoryAuth> {
+  const auth = createMemoryAuth();
+  await createUserWithEmailAndPassword(auth, email, password);
+  await signOut(auth);
+  return auth;
 }
 
 export function startAccountScreen(location: string, element: ReactElement, auth = createMemoryAuth()): AccountScreenHarness {

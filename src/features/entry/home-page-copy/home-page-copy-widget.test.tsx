@@ -3,10 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authManager } from '../../../auth';
 import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
-import { createMemoryAuth, createUserWithEmailAndPassword, signOut } from '../../../platform/auth';
 import { doc, getDoc } from '../../../platform/db';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
-import { startAccountScreen, type AccountScreenHarness } from './account-screen-harness';
+import { signedOutAccount, startAccountScreen, type AccountScreenHarness } from './account-screen-harness';
 import { HomePageCopyWidget, type HomePageCopyWidgetProps } from './home-page-copy-widget';
 
 const EMAIL = 'ana@kovra.test';
@@ -14,15 +13,8 @@ const PASSWORD = 'secreto-123';
 
 let h: AccountScreenHarness;
 
-async function withAccount() {
-  const auth = createMemoryAuth();
-  await createUserWithEmailAndPassword(auth, EMAIL, PASSWORD);
-  await signOut(auth);
-  return auth;
-}
-
 async function open(props: HomePageCopyWidgetProps = {}, location = '/homePageCopy') {
-  h = startAccountScreen(location, <HomePageCopyWidget {...props} />, await withAccount());
+  h = startAccountScreen(location, <HomePageCopyWidget {...props} />, await signedOutAccount(EMAIL, PASSWORD));
   return userEvent.setup();
 }
 

@@ -2,8 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authManager } from '../../../auth';
-import { createMemoryAuth, createUserWithEmailAndPassword, signOut } from '../../../platform/auth';
-import { startAccountScreen, type AccountScreenHarness } from '../home-page-copy/account-screen-harness';
+import { signedOutAccount, startAccountScreen, type AccountScreenHarness } from '../home-page-copy/account-screen-harness';
 import { PasswordWidget } from './password-widget';
 
 const EMAIL = 'ana@kovra.test';
@@ -11,10 +10,7 @@ const EMAIL = 'ana@kovra.test';
 let h: AccountScreenHarness;
 
 async function open() {
-  const auth = createMemoryAuth();
-  await createUserWithEmailAndPassword(auth, EMAIL, 'secreto-123');
-  await signOut(auth);
-  h = startAccountScreen('/password', <PasswordWidget />, auth);
+  h = startAccountScreen('/password', <PasswordWidget />, await signedOutAccount(EMAIL, 'secreto-123'));
   return userEvent.setup();
 }
 

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authManager } from '../../../auth';
 import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
 import { mediaPicker } from '../../../backend/storage';
-import { createMemoryAuth, createUserWithEmailAndPassword, signOut } from '../../../platform/auth';
+import { createMemoryAuth } from '../../../platform/auth';
 import { deleteDoc, doc, getDoc, Timestamp } from '../../../platform/db';
 import { StorageError } from '../../../platform/storage';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
-import { startAccountScreen, type AccountScreenHarness } from '../home-page-copy/account-screen-harness';
+import { signedOutAccount, startAccountScreen, type AccountScreenHarness } from '../home-page-copy/account-screen-harness';
 import { previewUrls } from './profile-photo';
 import { RegistroWidget } from './registro-widget';
 
@@ -232,10 +232,7 @@ describe('sign-up page: the sign-up', () => {
     ['a weak password', { password: '123', confirm: '123' }, 'Error: The password must be at least 6 characters long.'],
     ['a malformed address', { email: 'ana-kovra' }, 'Error: The e-mail address is not valid.'],
   ])('stays on the page with the accounts message for %s, storing and writing nothing', async (_case, change, text) => {
-    const auth = createMemoryAuth();
-    await createUserWithEmailAndPassword(auth, 'ya@kovra.test', 'otra-clave');
-    await signOut(auth);
-    await open(auth);
+    await open(await signedOutAccount('ya@kovra.test', 'otra-clave'));
     await pickPhoto('yo.png');
     await fill({ ...FORM, ...change });
     await closeKeyboard();
