@@ -6,6 +6,7 @@
 import { Firestore } from './api';
 import { MemoryBackend } from './memory';
 import { RemoteBackend, type RemoteOptions } from './remote';
+import { pageOrigin } from '../session';
 
 export {
   CollectionReference,
@@ -58,8 +59,7 @@ let appDb: Firestore | null = null;
 /** The app-wide database: the services host at the page's own origin, unless `setFirestore` chose another. */
 export function getFirestore(): Firestore {
   if (!appDb) {
-    const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-    appDb = createRemoteFirestore({ baseUrl: origin && origin !== 'null' ? origin : 'http://127.0.0.1:8080' });
+    appDb = createRemoteFirestore({ baseUrl: pageOrigin() ?? 'http://127.0.0.1:8080' });
   }
   return appDb;
 }

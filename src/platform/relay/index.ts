@@ -3,7 +3,7 @@
 // credential; the app only names which call it wants and sends the call's
 // parameters, with the signed-in user's token.
 
-import { bearerHeader, currentToken } from '../session';
+import { bearerHeader, currentToken, pageOrigin } from '../session';
 
 export type RelayName = 'judge' | 'winners-sheet';
 
@@ -19,8 +19,8 @@ export function setRelayBaseUrl(url: string | null): void {
 }
 
 function origin(): string {
-  if (baseUrl) return baseUrl;
-  if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin;
+  const url = baseUrl || pageOrigin();
+  if (url) return url;
   throw new Error('relay: no host origin');
 }
 

@@ -2,7 +2,7 @@
 // download URL of a stored file. The remote storage talks to the services
 // host of the page's origin; the memory storage keeps files in the page.
 
-import { bearerHeader, currentToken } from '../session';
+import { bearerHeader, currentToken, pageOrigin } from '../session';
 
 export class StorageError extends Error {
   constructor(
@@ -124,7 +124,8 @@ function codeFor(status: number): string {
 export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage {
   const base = () => {
     if (options.baseUrl) return options.baseUrl.replace(/\/+$/, '');
-    if (typeof location !== 'undefined' && location.origin && location.origin !== 'null') return location.origin;
+    const origin = pageOrigin();
+    if (origin) return origin;
     throw new StorageError('storage/no-host', 'No storage host');
   };
   // Download URLs of this page's own uploads, so the URL of a file just sent
