@@ -18,7 +18,7 @@ export async function maybeCreateUser(user: User): Promise<void> {
   const reference = doc(KovracollectionRecord.collection, user.uid);
   const existing = await getDoc(reference);
   if (existing.exists()) {
-    setCurrentUserDocument(await KovracollectionRecord.getDocumentOnce(reference));
+    setCurrentUserDocument(KovracollectionRecord.fromSnapshot(existing));
     return;
   }
   const signedIn = getAuth().currentUser;
