@@ -2,7 +2,7 @@
 // chosen: a tap on the chosen chip keeps it. `onChanged` hears of every tap
 // with the list of chosen labels, also when nothing changed.
 
-import { useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { FormFieldController, useFormFieldValue } from './form-field-controller';
 import { elevationShadow } from './button';
 
@@ -44,17 +44,15 @@ export function TesselChoiceChips({
 }: TesselChoiceChipsProps) {
   const held = useFormFieldValue(controller);
   const selectedValues = held ?? [];
-  const choiceChipValues = useRef<string[] | null>(null);
-  choiceChipValues.current ??= [...selectedValues];
 
   const tap = (label: string) => {
     const current = controller.value ?? [];
-    choiceChipValues.current = [...current];
+    let chosen = [...current];
     if (!current.includes(label)) {
-      choiceChipValues.current = [label];
-      controller.value = [...choiceChipValues.current];
+      chosen = [label];
+      controller.value = [...chosen];
     }
-    onChanged?.(choiceChipValues.current);
+    onChanged?.(chosen);
   };
 
   const wrap: CSSProperties = {
