@@ -37,6 +37,11 @@ export interface Storage {
   downloadUrl(path: string): Promise<string>;
 }
 
+/** The last segment of a storage path: the file's name. */
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 export class StorageReference {
   constructor(
     readonly storage: Storage,
@@ -44,7 +49,7 @@ export class StorageReference {
   ) {}
 
   get name(): string {
-    return this.fullPath.slice(this.fullPath.lastIndexOf('/') + 1);
+    return fileName(this.fullPath);
   }
 
   toString(): string {
@@ -92,7 +97,7 @@ export function createMemoryStorage(): Storage & { files: Map<string, { bytes: U
     kind: 'memory',
     files,
     async put(path, bytes, contentType) {
-      const name = path.slice(path.lastIndexOf('/') + 1);
+      const name = fileName(path);
       const url = files.get(path)?.url ?? `memory://storage/o/${(++n).toString(16).padStart(8, '0')}/${encodeURIComponent(name)}`;
       files.set(path, { bytes: bytes.slice(), contentType: contentType ?? null, url });
       return { fullPath: path, name, contentType: contentType ?? null, size: bytes.length, downloadUrl: url };
@@ -131,6 +136,11 @@ export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage
   // Download URLs of this page's own uploads, so the URL of a file just sent
   // needs no second request.
   const known = new Map<string, string>();
+  const remember = (path: string, downloadUrl: string) => {
+    const url = new URL(downloadUrl, `${base()}/`).toString();
+    known.set(path, url);
+    return url;
+  };
 
   const authHeaders = async () => bearerHeader(await currentToken());
 
@@ -157,10 +167,8 @@ export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage
       });
       if (!res.ok) await fail(res);
       const body = (await res.json()) as { path: string; contentType: string; size: number; downloadUrl: string };
-      const url = new URL(body.downloadUrl, `${base()}/`).toString();
-      known.set(path, url);
-      const name = path.slice(path.lastIndexOf('/') + 1);
-      return { fullPath: path, name, contentType: body.contentType, size: body.size, downloadUrl: url };
+      const url = remember(path, body.downloadUrl);
+      return { fullPath: path, name: fileName(path), contentType: body.contentType, size: body.size, downloadUrl: url };
     },
     async downloadUrl(path) {
       const memo = known.get(path);
@@ -171,9 +179,7 @@ export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage
       });
       if (!res.ok) await fail(res);
       const { downloadUrl } = (await res.json()) as { downloadUrl: string };
-      const url = new URL(downloadUrl, `${base()}/`).toString();
-      known.set(path, url);
-      return url;
+      return remember(path, downloadUrl);
     },
   };
 }
