@@ -31,8 +31,7 @@ export function mimeTypeOfPath(path: string): string | null {
 /** "users/<uid>/uploads/<microseconds>.<extension>" for a picked file. */
 export function storagePathFor(uid: string, fileName: string, isVideo: boolean, micros = currentMicroseconds()): string {
   const ext = isVideo ? 'mp4' : fileName.slice(fileName.lastIndexOf('.') + 1);
-  const folder = `users/${uid}/uploads`.replace(/\/+$/, '');
-  return `${folder}/${micros}.${ext}`;
+  return `users/${uid}/uploads/${micros}.${ext}`;
 }
 
 export interface PickRequest {
