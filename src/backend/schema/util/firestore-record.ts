@@ -163,7 +163,7 @@ export abstract class FirestoreRecord<S extends CollectionSpec = CollectionSpec>
 }
 
 /** The field map of a read document; throws when the document does not exist. */
-export function snapshotFields(snapshot: DocumentSnapshot): FieldMap {
+function snapshotFields(snapshot: DocumentSnapshot): FieldMap {
   const data = snapshot.data() as FieldMap | undefined;
   if (data === undefined || data === null) throw new Error(`No document at ${snapshot.ref.path}`);
   return data;
@@ -177,7 +177,7 @@ export function topLevelCollection(spec: CollectionSpec): CollectionReference {
 const groupNames = new WeakMap<Query, string>();
 
 /** A sub-collection under `parent`, or without one the group of every collection of that name. */
-export function subCollection(spec: CollectionSpec, parent?: DocumentReference | null): Query {
+function subCollection(spec: CollectionSpec, parent?: DocumentReference | null): Query {
   if (parent) return collection(parent, spec.name);
   const group = collectionGroup(getFirestore(), spec.name);
   groupNames.set(group, spec.name);
@@ -194,21 +194,13 @@ export function collectionText(target: Query): string {
 }
 
 /** The reference of document `id` of a sub-collection under `parent`; a new automatic id without one. */
-export function subCollectionDoc(spec: CollectionSpec, parent: DocumentReference, id?: string | null): DocumentReference {
+function subCollectionDoc(spec: CollectionSpec, parent: DocumentReference, id?: string | null): DocumentReference {
   const target = collection(parent, spec.name);
   return id ? doc(target, id) : doc(target);
 }
 
-/** Reads the document once as a record; fails when it cannot be read or built. */
-export async function readDocumentOnce<R>(
-  reference: DocumentReference,
-  fromSnapshot: (snapshot: DocumentSnapshot) => R,
-): Promise<R> {
-  return fromSnapshot(await getDoc(reference));
-}
-
 /** The document's live record: one per snapshot; a snapshot that cannot be built is an error event. */
-export function documentStream<R>(
+function documentStream<R>(
   reference: DocumentReference,
   fromSnapshot: (snapshot: DocumentSnapshot) => R,
 ): LiveStream<R> {
@@ -251,7 +243,7 @@ function addReaders<S extends CollectionSpec, R>(typeName: string, spec: S, cls:
   const readers: RecordReaders<R> = {
     fromSnapshot,
     getDocumentFromData: (data, reference) => build(reference, data),
-    getDocumentOnce: (reference) => readDocumentOnce(reference, fromSnapshot),
+    getDocumentOnce: async (reference) => fromSnapshot(await getDoc(reference)),
     getDocument: (reference) => documentStream(reference, fromSnapshot),
   };
   Object.assign(cls, readers);
