@@ -163,7 +163,7 @@ export function IniciototalWidget() {
     fontFamily: '"Plus Jakarta Sans", sans-serif',
     fontSize: 14,
     fontWeight: 600,
-    color: filled ? '#FFFFFF' : '#FFFFFF',
+    color: '#FFFFFF',
     background: filled ? theme.primary : 'transparent',
     border: filled ? 'none' : '3px solid #FFFFFF',
     boxShadow: filled ? '0 2px 4px #00000040' : undefined,
