@@ -7,6 +7,8 @@
 
 import '@material-symbols/font-400/outlined.css';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTesselTheme } from '../../../tessel/theme';
+import { entryColors } from '../entry-colors';
 import type { FocusNode, TextEditingController } from '../text-controllers';
 
 /**
@@ -40,8 +42,6 @@ export interface AccountTextFieldProps {
   /** Drawn at the end of the field, inside its box. */
   suffix?: ReactNode;
   boxStyle?: CSSProperties;
-  labelStyle?: CSSProperties;
-  inputStyle?: CSSProperties;
   /** The label floats above the text once the field has focus or text. */
   floatingLabel?: boolean;
   onFocus?: () => void;
@@ -60,13 +60,12 @@ export function AccountTextField({
   inputMode = 'text',
   suffix,
   boxStyle,
-  labelStyle,
-  inputStyle,
   floatingLabel = true,
   onFocus,
   onBlur,
 }: AccountTextFieldProps) {
   const id = useId();
+  const theme = useTesselTheme();
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(controller.text !== '');
   const floated = !floatingLabel || focused || filled;
@@ -79,11 +78,12 @@ export function AccountTextField({
           left: 16,
           top: floated ? 6 : '50%',
           transform: floated ? 'none' : 'translateY(-50%)',
-          fontSize: floated ? 12 : 14,
-          transition: 'top 120ms, font-size 120ms, transform 120ms',
+          transition: 'top 120ms, transform 120ms',
           pointerEvents: 'none',
           whiteSpace: 'nowrap',
-          ...labelStyle,
+          // The label keeps the theme's size, floated or not.
+          ...theme.labelMedium,
+          color: entryColors.greyText,
         }}
       >
         {label}
@@ -122,9 +122,9 @@ export function AccountTextField({
           outline: 'none',
           background: 'transparent',
           padding: floatingLabel ? '18px 16px 4px' : '0 16px',
-          fontSize: 14,
           boxSizing: 'border-box',
-          ...inputStyle,
+          ...theme.bodyMedium,
+          color: entryColors.darkText,
         }}
       />
       {suffix}

@@ -72,9 +72,6 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
     });
   };
 
-  const labelStyle: CSSProperties = { ...theme.labelMedium, color: entryColors.greyText };
-  const inputStyle: CSSProperties = { ...theme.bodyMedium, color: entryColors.darkText };
-
   return (
     <main
       data-testid="home-page-copy"
@@ -111,8 +108,6 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
             autoComplete="email"
             inputMode="email"
             boxStyle={fieldBox}
-            labelStyle={labelStyle}
-            inputStyle={inputStyle}
           />
           <AccountTextField
             controller={model.passwordTextController!}
@@ -122,8 +117,6 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
             obscureText={!model.passwordVisibility}
             autoComplete="current-password"
             boxStyle={fieldBox}
-            labelStyle={labelStyle}
-            inputStyle={inputStyle}
             suffix={
               <PasswordEye
                 visible={model.passwordVisibility}

@@ -90,8 +90,6 @@ export function PasswordWidget() {
             background: '#FFFFFF',
             boxShadow: '0 2px 6px rgba(0, 0, 0, 0.18)',
           }}
-          labelStyle={{ ...theme.labelMedium, color: entryColors.greyText }}
-          inputStyle={{ ...theme.bodyMedium, color: entryColors.darkText }}
         />
         <FFButtonWidget
           text={t('9lak6qic') /* Enviar Link */}

@@ -120,8 +120,6 @@ export function RegistroWidget() {
     border: '1px solid #E0E3E7',
     background: '#FFFFFF',
   };
-  const labelStyle: CSSProperties = { ...theme.labelMedium, color: entryColors.greyText };
-  const inputStyle: CSSProperties = { ...theme.bodyMedium, color: entryColors.darkText };
   const field = (props: {
     controller: TextEditingController;
     focusNode: FocusNode;
@@ -142,8 +140,6 @@ export function RegistroWidget() {
       autoFocus={props.autoFocus}
       suffix={props.suffix}
       boxStyle={fieldBox}
-      labelStyle={labelStyle}
-      inputStyle={inputStyle}
       onFocus={metrics.onFocus}
       onBlur={metrics.onBlur}
     />
