@@ -61,6 +61,16 @@ describe('interstitial ads', () => {
     expect(late.showCalls).toBe(0);
   });
 
+  it('keeps the newer unit loading when an older unit fails', async () => {
+    loadInterstitialAd('unit-a');
+    loadInterstitialAd('unit-b');
+    await flush();
+    fake.interstitialLoads[0].fail(new AdError(3, 'No fill.'));
+    loadInterstitialAd('unit-b');
+    await flush();
+    expect(fake.interstitialLoads.map((l) => l.adUnitId)).toEqual(['unit-a', 'unit-b']);
+  });
+
   it('logs a failed load, keeps nothing and lets the unit be asked for again', async () => {
     loadInterstitialAd('unit-a');
     await flush();

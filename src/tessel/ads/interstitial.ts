@@ -38,7 +38,8 @@ export function loadInterstitialAd(adUnitId: string): void {
         },
         onAdFailedToLoad(error) {
           console.log(`Interstitial ad failed to load: ${error}`);
-          loadingAdUnitId = null;
+          // A stale unit's failure must not free the unit that is loading now.
+          if (loadingAdUnitId === adUnitId) loadingAdUnitId = null;
         },
       },
     })
