@@ -267,6 +267,12 @@ export async function closeGoalCard(page: Page) {
 /** Picks `file` from the gallery in the media source chooser that is open. */
 export async function chooseFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+  const gallery = page.getByRole('button', { name: 'Gallery', exact: true });
+  await gallery.click();
   await (await chooser).setFiles(file);
+  // The chooser closes as it hands over the pick; the next pick must not meet it still fading out.
+  for (const started = Date.now(); (await gallery.count()) > 0; ) {
+    if (Date.now() - started > 10_000) throw new Error('the media source chooser did not close');
+    await page.waitForTimeout(50);
+  }
 }
