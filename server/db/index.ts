@@ -102,6 +102,7 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
       }
       const result = store.commit(writes, clock());
       try {
+        // Queues the changes: the live listeners get them after this commit has answered.
         hub.published(result);
       } catch (e) {
         // The writes are stored; a failure to notify must not report the commit as failed.

@@ -3,14 +3,22 @@ import type { HostContext } from '../context';
 import { authorizeDb, type DbAccess } from '../rules';
 import { FirestoreError } from '../../src/platform/db/errors';
 import {
+  canonicalField,
   checkDocumentPath,
   checkQuerySpec,
   collectionGroupOf,
+  documentComparator,
+  getField,
+  indexKey,
+  kindOf,
   matchesQuery,
   parentCollectionPath,
+  splitFieldPath,
 } from '../../src/platform/db/semantics';
-import { docKey, docsKey, type QuerySpec, type WireDoc } from '../../src/platform/db/wire';
+import { docKey, docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireMap } from '../../src/platform/db/wire';
 import type { CommitResult, DocStore } from './store';
+
+type Change = { before: WireMap | null; after: WireMap | null };
 
 interface Connection {
   socket: WebSocket;
@@ -19,45 +27,175 @@ interface Connection {
   alive: boolean;
 }
 
+/** One listen of one connection, sharing the target every listen of the same document or query shares. */
 interface Listen {
   conn: Connection;
   id: number;
-  doc: string | null;
-  spec: QuerySpec | null;
-  /** Same text for the same query, so listeners of one query are evaluated once. */
-  specKey: string;
-  /** Paths in the last result sent: a change to one of them always counts. */
-  shown: Set<string>;
+  target: Target;
+  /** Key of the last result this listen was sent. */
   lastKey: string | null;
 }
 
-const MAX_LISTENS_PER_CONNECTION = 1000;
-
-function addTo(map: Map<string, Set<Listen>>, key: string, sub: Listen) {
-  let set = map.get(key);
-  if (!set) map.set(key, (set = new Set()));
-  set.add(sub);
+interface TargetBase {
+  key: string;
+  listens: Set<Listen>;
+  /** Key of the current result. */
+  resultKey: string;
+  /** Store version the result reflects: commits up to it are already in. */
+  asOf: number;
+  /** The result as JSON, made once for all listens; null until needed after a change. */
+  json: string | null;
 }
 
-function removeFrom(map: Map<string, Set<Listen>>, key: string, sub: Listen) {
-  const set = map.get(key);
-  if (!set) return;
-  set.delete(sub);
-  if (set.size === 0) map.delete(key);
+interface DocTarget extends TargetBase {
+  kind: 'doc';
+  path: string;
+  doc: WireDocResult;
+}
+
+interface QueryTarget extends TargetBase {
+  kind: 'query';
+  spec: QuerySpec;
+  compare: (a: WireDoc, b: WireDoc) => number;
+  /** The current result, in query order. */
+  docs: WireDoc[];
+  byPath: Map<string, WireDoc>;
+  /** True when the result holds every matching document (no limit, or fewer matches than it). */
+  complete: boolean;
+  /** Where the target is filed in the listener index. */
+  filed: { scope: ScopeListens; field: string | null; contains: boolean; value: string } | null;
+}
+
+type Target = DocTarget | QueryTarget;
+
+const MAX_LISTENS_PER_CONNECTION = 1000;
+
+/** The same text for equal values (7 and 7.0, maps in any key order): the bytes of their index key. */
+function valueKey(value: Parameters<typeof indexKey>[0]): string {
+  const key = indexKey(value);
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength).toString('latin1');
+}
+
+/** The same text for the same query, whatever order its parts' keys came in. */
+function specKey(spec: QuerySpec): string {
+  return JSON.stringify([
+    spec.collection,
+    spec.group,
+    spec.filters.map((f) => [f.field, f.op, f.value]),
+    spec.orderBy.map((o) => [o.field, o.dir]),
+    spec.limit,
+  ]);
+}
+
+/** First index at which `doc` could be inserted without breaking the order. */
+function lowerBound(docs: WireDoc[], doc: WireDoc, compare: (a: WireDoc, b: WireDoc) => number): number {
+  let lo = 0;
+  let hi = docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(docs[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /**
- * Live documents and queries over WebSockets. Listens are filed by the
- * document, collection or collection group they watch, so a commit
- * re-evaluates only the listens whose documents it touched, and a query
- * watched by many listens is run once per commit.
+ * The query listens of one collection (or collection group), filed by one
+ * equality condition each: a changed document reads its own values of the
+ * filed fields and finds, by value, the only targets it can match. Targets
+ * without an equality condition are considered for every change.
+ */
+class ScopeListens {
+  readonly fields = new Map<
+    string,
+    { segments: string[]; equal: Map<string, Set<QueryTarget>>; contains: Map<string, Set<QueryTarget>> }
+  >();
+  readonly unfiled = new Set<QueryTarget>();
+
+  get empty(): boolean {
+    return this.fields.size === 0 && this.unfiled.size === 0;
+  }
+
+  add(target: QueryTarget): void {
+    const { spec } = target;
+    // Prefer an equality on a value that splits the collection finely (not a flag or null).
+    const equalities = spec.filters.filter((f) => f.op === '==');
+    const filter =
+      equalities.find((f) => !['boolean', 'null'].includes(kindOf(f.value))) ??
+      equalities[0] ??
+      spec.filters.find((f) => f.op === 'array-contains');
+    if (!filter) {
+      this.unfiled.add(target);
+      target.filed = { scope: this, field: null, contains: false, value: '' };
+      return;
+    }
+    const segments = splitFieldPath(filter.field);
+    const field = canonicalField(segments);
+    let slot = this.fields.get(field);
+    if (!slot) this.fields.set(field, (slot = { segments, equal: new Map(), contains: new Map() }));
+    const contains = filter.op === 'array-contains';
+    const value = valueKey(filter.value);
+    const map = contains ? slot.contains : slot.equal;
+    let set = map.get(value);
+    if (!set) map.set(value, (set = new Set()));
+    set.add(target);
+    target.filed = { scope: this, field, contains, value };
+  }
+
+  remove(target: QueryTarget): void {
+    const filed = target.filed;
+    if (!filed) return;
+    target.filed = null;
+    if (filed.field === null) {
+      this.unfiled.delete(target);
+      return;
+    }
+    const slot = this.fields.get(filed.field)!;
+    const map = filed.contains ? slot.contains : slot.equal;
+    const set = map.get(filed.value)!;
+    set.delete(target);
+    if (set.size === 0) map.delete(filed.value);
+    if (slot.equal.size === 0 && slot.contains.size === 0) this.fields.delete(filed.field);
+  }
+
+  /** Adds to `out` every target a document that was `before` and is now `after` may enter or leave. */
+  candidates(before: WireMap | null, after: WireMap | null, out: Set<QueryTarget>): void {
+    for (const target of this.unfiled) out.add(target);
+    for (const slot of this.fields.values()) {
+      for (const data of [before, after]) {
+        if (!data) continue;
+        const value = getField(data, slot.segments);
+        if (value === undefined) continue;
+        if (slot.equal.size > 0) slot.equal.get(valueKey(value))?.forEach((t) => out.add(t));
+        if (slot.contains.size > 0 && Array.isArray(value)) {
+          for (const item of value) slot.contains.get(valueKey(item))?.forEach((t) => out.add(t));
+        }
+      }
+    }
+  }
+}
+
+/**
+ * Live documents and queries over WebSockets.
+ *
+ * Every listen of the same document or query shares one target holding its
+ * current result. A commit answers first; its changes are then delivered
+ * off the request's path: each changed document looks up, through the
+ * listener index, only the targets it can match; each such target folds the
+ * change into its result once, whatever the number of its listens (going
+ * back to the store only when a limited result loses a document it cannot
+ * replace by itself); and every connection is sent one frame with all of
+ * its listens whose result changed.
  */
 export class LiveHub {
-  private readonly byDoc = new Map<string, Set<Listen>>();
-  private readonly byCollection = new Map<string, Set<Listen>>();
-  private readonly byGroup = new Map<string, Set<Listen>>();
+  private readonly targets = new Map<string, Target>();
+  private readonly docTargets = new Map<string, DocTarget>();
+  private readonly byCollection = new Map<string, ScopeListens>();
+  private readonly byGroup = new Map<string, ScopeListens>();
   private readonly connections = new Set<Connection>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  private pending: CommitResult[] = [];
+  private scheduled: ReturnType<typeof setImmediate> | null = null;
 
   constructor(
     private readonly store: DocStore,
@@ -80,13 +218,17 @@ export class LiveHub {
 
   close(): void {
     clearInterval(this.heartbeat);
+    if (this.scheduled) clearImmediate(this.scheduled);
+    this.scheduled = null;
+    this.pending = [];
     for (const conn of this.connections) conn.socket.close();
   }
 
-  private access(sub: Listen): DbAccess {
-    return sub.doc !== null
-      ? { op: 'get', path: sub.doc }
-      : { op: 'query', collectionPath: sub.spec!.collection, group: sub.spec!.group };
+  /** What a listen reads, for the access rules. */
+  private access(target: Target): DbAccess {
+    return target.kind === 'doc'
+      ? { op: 'get', path: target.path }
+      : { op: 'query', collectionPath: target.spec.collection, group: target.spec.group };
   }
 
   attach(socket: WebSocket): void {
@@ -123,7 +265,7 @@ export class LiveHub {
     // Listens the new caller may no longer see end with an error.
     const caller = this.ctx.identify(token);
     for (const sub of [...conn.subs.values()]) {
-      const refused = authorizeDb(caller, this.access(sub));
+      const refused = authorizeDb(caller, this.access(sub.target));
       if (refused) {
         this.unlisten(conn, sub.id);
         this.sendError(conn, sub.id, new FirestoreError('permission-denied', refused));
@@ -137,24 +279,85 @@ export class LiveHub {
       if (conn.subs.size >= MAX_LISTENS_PER_CONNECTION) {
         throw new FirestoreError('failed-precondition', 'Too many open listens on one connection');
       }
-      let sub: Listen;
+      let key: string;
+      let doc: string | null = null;
+      let spec: QuerySpec | null = null;
       if (typeof message.doc === 'string') {
         checkDocumentPath(message.doc);
-        sub = { conn, id, doc: message.doc, spec: null, specKey: '', shown: new Set(), lastKey: null };
+        doc = message.doc;
+        key = 'doc:' + doc;
       } else {
-        const spec = checkQuerySpec(message.query);
-        sub = { conn, id, doc: null, spec, specKey: JSON.stringify(spec), shown: new Set(), lastKey: null };
+        spec = checkQuerySpec(message.query);
+        key = 'query:' + specKey(spec);
       }
-      const refused = authorizeDb(this.ctx.identify(conn.token), this.access(sub));
+      const access: DbAccess =
+        doc !== null ? { op: 'get', path: doc } : { op: 'query', collectionPath: spec!.collection, group: spec!.group };
+      const refused = authorizeDb(this.ctx.identify(conn.token), access);
       if (refused) throw new FirestoreError('permission-denied', refused);
+
+      const target = this.targets.get(key) ?? this.openTarget(key, doc, spec);
+      const sub: Listen = { conn, id, target, lastKey: target.resultKey };
       conn.subs.set(id, sub);
-      if (sub.doc !== null) addTo(this.byDoc, sub.doc, sub);
-      else if (sub.spec!.group) addTo(this.byGroup, sub.spec!.collection, sub);
-      else addTo(this.byCollection, sub.spec!.collection, sub);
-      if (sub.doc !== null) this.pushDoc([sub]);
-      else this.pushQuery(sub.spec!, [sub]);
+      target.listens.add(sub);
+      conn.socket.send(`{"t":"${target.kind}","id":${id},"${target.kind === 'doc' ? 'doc' : 'docs'}":${this.payload(sub)}}`);
     } catch (e) {
       this.sendError(conn, id, e);
+    }
+  }
+
+  /** A new target, its result read from the store now. */
+  private openTarget(key: string, doc: string | null, spec: QuerySpec | null): Target {
+    let target: Target;
+    if (doc !== null) {
+      const current = this.store.get(doc);
+      target = {
+        kind: 'doc',
+        key,
+        path: doc,
+        doc: current,
+        resultKey: docKey(current),
+        json: null,
+        listens: new Set(),
+        asOf: this.store.version,
+      };
+      this.docTargets.set(doc, target);
+    } else {
+      target = {
+        kind: 'query',
+        key,
+        spec: spec!,
+        compare: documentComparator(spec!),
+        docs: [],
+        byPath: new Map(),
+        complete: true,
+        resultKey: '',
+        json: null,
+        listens: new Set(),
+        asOf: 0,
+        filed: null,
+      };
+      this.reread(target);
+      const scopes = spec!.group ? this.byGroup : this.byCollection;
+      let scope = scopes.get(spec!.collection);
+      if (!scope) scopes.set(spec!.collection, (scope = new ScopeListens()));
+      scope.add(target);
+    }
+    this.targets.set(key, target);
+    return target;
+  }
+
+  private closeTarget(target: Target): void {
+    this.targets.delete(target.key);
+    if (target.kind === 'doc') {
+      this.docTargets.delete(target.path);
+      return;
+    }
+    const scope = target.filed?.scope;
+    if (!scope) return;
+    scope.remove(target);
+    if (scope.empty) {
+      const scopes = target.spec.group ? this.byGroup : this.byCollection;
+      if (scopes.get(target.spec.collection) === scope) scopes.delete(target.spec.collection);
     }
   }
 
@@ -162,71 +365,157 @@ export class LiveHub {
     const sub = conn.subs.get(id);
     if (!sub) return;
     conn.subs.delete(id);
-    if (sub.doc !== null) removeFrom(this.byDoc, sub.doc, sub);
-    else if (sub.spec!.group) removeFrom(this.byGroup, sub.spec!.collection, sub);
-    else removeFrom(this.byCollection, sub.spec!.collection, sub);
+    sub.target.listens.delete(sub);
+    if (sub.target.listens.size === 0 && this.targets.get(sub.target.key) === sub.target) this.closeTarget(sub.target);
   }
 
-  private pushDoc(subs: Listen[]) {
-    const doc = this.store.get(subs[0].doc!);
-    const key = docKey(doc);
-    const json = JSON.stringify(doc);
-    for (const sub of subs) {
-      if (sub.lastKey === key) continue;
-      sub.lastKey = key;
-      sub.conn.socket.send(`{"t":"doc","id":${sub.id},"doc":${json}}`);
-    }
+  /** Reads a query's result from the store again. */
+  private reread(target: QueryTarget): void {
+    const docs = this.store.query(target.spec);
+    target.docs = docs;
+    target.byPath = new Map(docs.map((d) => [d.path, d]));
+    target.complete = target.spec.limit === null || docs.length < target.spec.limit;
+    target.resultKey = docsKey(docs);
+    target.json = null;
+    target.asOf = this.store.version;
   }
 
-  private pushQuery(spec: QuerySpec, subs: Listen[]) {
-    let docs: WireDoc[];
-    try {
-      docs = this.store.query(spec);
-    } catch (e) {
-      for (const sub of subs) {
-        this.unlisten(sub.conn, sub.id);
-        this.sendError(sub.conn, sub.id, e);
+  /**
+   * Folds one commit's changes into a query's result. A limited result that
+   * holds only part of the matches goes back to the store when a change
+   * leaves a place in it that a document outside the result may fill.
+   */
+  private fold(target: QueryTarget, changes: Array<[string, Change]>, version: number): void {
+    const { spec, compare } = target;
+    const limit = spec.limit;
+    const docs = target.docs;
+    let touched = false;
+    for (const [path, { after }] of changes) {
+      const old = target.byPath.get(path);
+      const matches = after !== null && matchesQuery(spec, path, after);
+      if (!old && !matches) continue;
+      touched = true;
+      if (old) {
+        let at = lowerBound(docs, old, compare);
+        if (docs[at] !== old) at = docs.indexOf(old);
+        docs.splice(at, 1);
+        target.byPath.delete(path);
       }
-      return;
+      if (!matches) continue;
+      const doc: WireDoc = { path, data: after!, version };
+      const at = lowerBound(docs, doc, compare);
+      if (limit !== null && !target.complete && at >= docs.length) {
+        // It sorts after every document of the result: if the result is
+        // full it stays outside, otherwise a document outside may come first.
+        if (docs.length < limit) return this.reread(target);
+        continue;
+      }
+      docs.splice(at, 0, doc);
+      target.byPath.set(path, doc);
+      if (limit !== null && docs.length > limit) {
+        target.byPath.delete(docs.pop()!.path);
+        target.complete = false;
+      }
     }
+    if (limit !== null && !target.complete && docs.length < limit) return this.reread(target);
+    target.asOf = version;
+    if (!touched) return;
     const key = docsKey(docs);
-    let json: string | null = null;
-    for (const sub of subs) {
-      if (sub.lastKey === key) continue;
-      sub.lastKey = key;
-      sub.shown = new Set(docs.map((d) => d.path));
-      json ??= JSON.stringify(docs);
-      sub.conn.socket.send(`{"t":"query","id":${sub.id},"docs":${json}}`);
+    if (key !== target.resultKey) {
+      target.resultKey = key;
+      target.json = null;
     }
   }
 
-  /** Called after every commit with what it changed. */
+  /**
+   * The result a listen is sent, as JSON. Results are shared by every listen
+   * of a target; a check of each document against its listen's caller
+   * belongs here.
+   */
+  private payload(sub: Listen): string {
+    const target = sub.target;
+    return (target.json ??= JSON.stringify(target.kind === 'doc' ? target.doc : target.docs));
+  }
+
+  /** Called after every commit with what it changed; the changes go out once the commit has answered. */
   published(result: CommitResult): void {
-    const docSubs = new Map<string, Listen[]>();
-    const querySubs = new Map<string, Listen[]>();
-    const consider = (sub: Listen) => {
-      if (sub.doc !== null) {
-        const list = docSubs.get(sub.doc) ?? [];
-        if (!list.includes(sub)) list.push(sub);
-        docSubs.set(sub.doc, list);
-        return;
+    this.pending.push(result);
+    this.scheduled ??= setImmediate(() => {
+      try {
+        this.deliver();
+      } catch (e) {
+        // The commits are stored; listeners resynchronise when they listen again.
+        console.error('db live update failed', e);
       }
-      const list = querySubs.get(sub.specKey) ?? [];
-      if (list.includes(sub)) return;
-      for (const [path, change] of result.changes) {
-        if (sub.shown.has(path) || (change.after && matchesQuery(sub.spec!, path, change.after))) {
-          list.push(sub);
-          querySubs.set(sub.specKey, list);
-          return;
+    });
+  }
+
+  /** Folds every commit since the last delivery into the targets it touched and sends what changed. */
+  private deliver(): void {
+    this.scheduled = null;
+    const commits = this.pending;
+    this.pending = [];
+    const touched = new Set<Target>();
+    for (const commit of commits) {
+      const changed = new Map<QueryTarget, Array<[string, Change]>>();
+      const found = new Set<QueryTarget>();
+      for (const entry of commit.changes) {
+        const [path, change] = entry;
+        const docTarget = this.docTargets.get(path);
+        if (docTarget && docTarget.asOf < commit.version) {
+          docTarget.doc = change.after
+            ? { path, exists: true, data: change.after, version: commit.version }
+            : { path, exists: false, data: null, version: 0 };
+          docTarget.resultKey = docKey(docTarget.doc);
+          docTarget.json = null;
+          docTarget.asOf = commit.version;
+          touched.add(docTarget);
+        }
+        found.clear();
+        this.byCollection.get(parentCollectionPath(path))?.candidates(change.before, change.after, found);
+        this.byGroup.get(collectionGroupOf(path))?.candidates(change.before, change.after, found);
+        for (const target of found) {
+          if (target.asOf >= commit.version) continue;
+          const list = changed.get(target);
+          if (list) list.push(entry);
+          else changed.set(target, [entry]);
         }
       }
-    };
-    for (const path of result.changes.keys()) {
-      this.byDoc.get(path)?.forEach(consider);
-      this.byCollection.get(parentCollectionPath(path))?.forEach(consider);
-      this.byGroup.get(collectionGroupOf(path))?.forEach(consider);
+      for (const [target, changes] of changed) {
+        try {
+          this.fold(target, changes, commit.version);
+          touched.add(target);
+        } catch (e) {
+          this.failTarget(target, e);
+        }
+      }
     }
-    for (const subs of docSubs.values()) this.pushDoc(subs);
-    for (const subs of querySubs.values()) this.pushQuery(subs[0].spec!, subs);
+    this.send(touched);
+  }
+
+  private failTarget(target: Target, e: unknown): void {
+    for (const sub of [...target.listens]) {
+      this.unlisten(sub.conn, sub.id);
+      this.sendError(sub.conn, sub.id, e);
+    }
+    if (this.targets.get(target.key) === target) this.closeTarget(target);
+  }
+
+  /** One frame per connection, holding every listen of it whose result changed. */
+  private send(targets: Iterable<Target>): void {
+    const frames = new Map<Connection, string[]>();
+    for (const target of targets) {
+      if (this.targets.get(target.key) !== target) continue;
+      const field = target.kind === 'doc' ? 'doc' : 'docs';
+      for (const sub of target.listens) {
+        if (sub.lastKey === target.resultKey) continue;
+        sub.lastKey = target.resultKey;
+        const item = `{"id":${sub.id},"${field}":${this.payload(sub)}}`;
+        const frame = frames.get(sub.conn);
+        if (frame) frame.push(item);
+        else frames.set(sub.conn, [item]);
+      }
+    }
+    for (const [conn, items] of frames) conn.socket.send(`{"t":"batch","items":[${items.join(',')}]}`);
   }
 }

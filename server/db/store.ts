@@ -110,6 +110,11 @@ export class DocStore {
     return stmt;
   }
 
+  /** The version of the last commit. */
+  get version(): number {
+    return this.stmts.version.get()!.v;
+  }
+
   get(path: string): WireDocResult {
     const row = this.stmts.read.get(Buffer.from(nameKey(path)));
     return row

@@ -26,7 +26,9 @@ export interface RemoteOptions {
 type ServerMessage =
   | { t: 'doc'; id: number; doc: WireDocResult }
   | { t: 'query'; id: number; docs: WireDoc[] }
-  | { t: 'error'; id: number; code: string; message: string };
+  | { t: 'error'; id: number; code: string; message: string }
+  /** The listens of this socket that one or more commits changed. */
+  | { t: 'batch'; items: Array<{ id: number; doc?: WireDocResult; docs?: WireDoc[] }> };
 
 interface Subscriber {
   onDoc?: (doc: WireDocResult) => void;
@@ -239,6 +241,14 @@ export class RemoteBackend implements DbBackend {
   }
 
   private receive(message: ServerMessage): void {
+    if (message.t === 'batch') {
+      if (!Array.isArray(message.items)) return;
+      for (const item of message.items) {
+        if (item.doc) this.receive({ t: 'doc', id: item.id, doc: item.doc });
+        else if (item.docs) this.receive({ t: 'query', id: item.id, docs: item.docs });
+      }
+      return;
+    }
     const entry = this.listens.get(message.id);
     if (!entry) return;
     if (message.t === 'error') {
