@@ -233,14 +233,8 @@ export class FFAppState extends ChangeNotifier {
     return this.cargaManager.performRequest({ requestFn });
   }
 
-  /**
-   * Forgets everything kept for the signed-in user, for a sign-out: the
-   * ranking-entry cache, the quiz scores, the transcript data, the menu flag
-   * and the persisted fields (their stored values are removed too).
-   */
-  clearUserState(): void {
-    this.cargaManager.clear();
-    this.MENUABIERTO = false;
+  /** Brings the quiz scores back to their start values, for a quiz that begins. */
+  resetQuizScores(): void {
     this.PUNTAJESQUIZ = [0, 0, 0, 0, 0];
     this.PUNTAJEPREGUNTA1 = 0;
     this.PUNTAJEPREGUNTA2 = 0;
@@ -252,6 +246,17 @@ export class FFAppState extends ChangeNotifier {
     this.BONOTIEMPO3 = 0;
     this.BONOTIEMPO4 = 0;
     this.BONOTIEMPO5 = 0;
+  }
+
+  /**
+   * Forgets everything kept for the signed-in user, for a sign-out: the
+   * ranking-entry cache, the quiz scores, the transcript data, the menu flag
+   * and the persisted fields (their stored values are removed too).
+   */
+  clearUserState(): void {
+    this.cargaManager.clear();
+    this.MENUABIERTO = false;
+    this.resetQuizScores();
     this.DATOSPDF = new DatadepdfStruct();
     this._FOTOSACTUALIZADAS = [];
     this._NUMERO = 0;

@@ -34,6 +34,9 @@ export const PuntuacionRecord = topLevelRecordType(
     get tiempo(): number {
       return this.value('TIEMPO');
     }
+    get respuestaelegida(): DocumentReference | undefined {
+      return this.value('RESPUESTAELEGIDA');
+    }
   },
 );
 export type PuntuacionRecord = (typeof PuntuacionRecord)['prototype'];

@@ -233,6 +233,8 @@ export const PUNTUACION = defineCollection({
     NOMBRE: text,
     NUMERO: text,
     TIEMPO: integer,
+    /** The answer document (in RESPUESTA1 to RESPUESTA4) the player chose. */
+    RESPUESTAELEGIDA: reference,
   },
 });
 

@@ -3,14 +3,17 @@
 //   splashMs   how long the splash shows (default ten seconds)
 //   navigator  the app's navigator (set here)
 //   auth       the authentication manager (set here)
+//   timerClock the clock of the count-downs (default: the system's)
 
 import { authManager } from '../../auth';
+import type { TimerClock } from '../widgets/timer';
 import type { PageNavigator } from './page-stack';
 
 export interface KovraTestHook {
   splashMs?: number;
   navigator?: PageNavigator;
   auth?: typeof authManager;
+  timerClock?: TimerClock;
 }
 
 export function testHook(): KovraTestHook | undefined {

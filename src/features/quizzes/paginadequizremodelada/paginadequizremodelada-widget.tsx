@@ -1,0 +1,38 @@
+// Quiz page 1: the evaluation's first question. Opening it begins a quiz, so
+// the scores an earlier quiz left in the app state are cleared here.
+
+import { useState } from 'react';
+import { useFFAppState } from '../../../app-state';
+import type { ContenidoRecord } from '../../../backend/schema';
+import type { DocumentReference } from '../../../platform/db';
+import { useCreateModel } from '../../../tessel/model';
+import { useAfterFirstFrame } from '../../../tessel/util/safe-set-state';
+import { QuizQuestionPage } from '../timed-quiz/quiz-question-page';
+import type { QuizPageConfig } from '../timed-quiz/timed-quiz-view';
+import { PaginadequizremodeladaModel } from './paginadequizremodelada-model';
+
+export const PAGE1: QuizPageConfig = {
+  page: 1,
+  keys: { heading: 'xblk1vso', badge: '3q7r8ehm', progress: 'df4tzjxw' },
+  progress: 0.2,
+  rebuildIntervalMs: 1000,
+  pageSpinner: 'cube',
+  answerSpinners: ['circle', 'circle', 'circle', 'circle'],
+  questionBoxHeight: 62,
+};
+
+export interface PaginadequizremodeladaWidgetProps {
+  camelCaseApariencia?: ContenidoRecord;
+  camelCasetitu?: DocumentReference;
+  camelCaseTITULO?: string;
+}
+
+export function PaginadequizremodeladaWidget(props: PaginadequizremodeladaWidgetProps) {
+  const model = useCreateModel(PaginadequizremodeladaModel);
+  const appState = useFFAppState();
+  useState(() => appState.resetQuizScores());
+  useAfterFirstFrame(() => {
+    model.tiempousuario = model.timerMilliseconds;
+  });
+  return <QuizQuestionPage config={PAGE1} model={model} nextKey="kr2l6cew" nextRoute="PAGINADEQUIZREMODELADA2" {...props} />;
+}

@@ -1,0 +1,39 @@
+// Quiz page 2: the evaluation's question at position 1.
+
+import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
+import type { DocumentReference } from '../../../platform/db';
+import { useCreateModel } from '../../../tessel/model';
+import { QuizQuestionPage } from '../timed-quiz/quiz-question-page';
+import type { QuizPageConfig } from '../timed-quiz/timed-quiz-view';
+import { Paginadequizremodelada2Model } from './paginadequizremodelada2-model';
+
+export const PAGE2: QuizPageConfig = {
+  page: 2,
+  keys: { heading: 'seenyysf', badge: '2yqhiph4', progress: '3ugrjhkn' },
+  progress: 0.4,
+  pageSpinner: 'circle',
+  answerSpinners: ['cube', 'circle', 'circle', 'circle'],
+  questionBoxHeight: 62,
+};
+
+export interface Paginadequizremodelada2WidgetProps {
+  camelCaseApariencia?: ContenidoRecord;
+  camelCaseQUIZES?: QuizcoleccionRecord;
+  camelCaseQUICES?: QuizcoleccionRecord;
+  camelCasetitu?: DocumentReference;
+  camelCaseString?: string;
+  camelCaseTITULO?: string;
+}
+
+export function Paginadequizremodelada2Widget({ camelCaseQUICES: _quices, camelCaseString: _string, ...props }: Paginadequizremodelada2WidgetProps) {
+  const model = useCreateModel(Paginadequizremodelada2Model);
+  return (
+    <QuizQuestionPage
+      config={PAGE2}
+      model={model}
+      nextKey="f2cz0g8g"
+      nextRoute="PAGINADEQUIZREMODELADA3"
+      {...props}
+    />
+  );
+}

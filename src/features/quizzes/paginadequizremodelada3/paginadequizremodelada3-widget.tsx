@@ -1,0 +1,39 @@
+// Quiz page 3: the evaluation's question at position 2.
+
+import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
+import type { DocumentReference } from '../../../platform/db';
+import { useCreateModel } from '../../../tessel/model';
+import { QuizQuestionPage } from '../timed-quiz/quiz-question-page';
+import type { QuizPageConfig } from '../timed-quiz/timed-quiz-view';
+import { Paginadequizremodelada3Model } from './paginadequizremodelada3-model';
+
+export const PAGE3: QuizPageConfig = {
+  page: 3,
+  keys: { heading: 'w13ifq7y', badge: 'b5qka2lf', progress: '4ibtpvgu' },
+  progress: 0.6,
+  pageSpinner: 'cube',
+  answerSpinners: ['cube', 'cube', 'cube', 'cube'],
+  questionBoxHeight: 62,
+};
+
+export interface Paginadequizremodelada3WidgetProps {
+  camelCaseApariencia?: ContenidoRecord;
+  camelCaseQUIZES?: QuizcoleccionRecord;
+  camelCaseQUICES?: QuizcoleccionRecord;
+  camelCasetitu?: DocumentReference;
+  camelCaseString?: string;
+  camelCaseTITULO?: string;
+}
+
+export function Paginadequizremodelada3Widget({ camelCaseQUICES: _quices, camelCaseString: _string, ...props }: Paginadequizremodelada3WidgetProps) {
+  const model = useCreateModel(Paginadequizremodelada3Model);
+  return (
+    <QuizQuestionPage
+      config={PAGE3}
+      model={model}
+      nextKey="jpbcwshd"
+      nextRoute="PAGINADEQUIZREMODELADA4"
+      {...props}
+    />
+  );
+}

@@ -1,0 +1,476 @@
+// The one template of the five timed quiz pages: the exam's cover behind a
+// white card with the evaluation title, the heading with its count-down, the
+// progress bar, the question with its picture, the four answers and the
+// page's buttons. Each page gives its own texts, queries and buttons.
+
+import { useEffect, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  queryQuizcoleccionRecordOnce,
+  queryRespuesta1Record,
+  queryRespuesta1RecordOnce,
+  queryRespuesta2Record,
+  queryRespuesta3Record,
+  queryRespuesta4Record,
+} from '../../../backend/backend';
+import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
+import { cssColorText } from '../../../backend/util/color';
+import type { LiveStream } from '../../../backend/util/live-stream';
+import { orderBy, query, where, type Query, type QueryConstraint } from '../../../platform/db';
+import { useText } from '../../../tessel/localization';
+import { useTesselTheme } from '../../../tessel/theme';
+import { useFuture, useLiveStream, type AsyncSnapshot } from '../../../tessel/util/streams';
+import { FFButtonWidget } from '../../../tessel/widgets/button';
+import { TesselIcon } from '../../../tessel/widgets/icon-button';
+import { CircularProgressIndicator, FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
+import { TesselTimer, twoDigitSeconds } from '../../../tessel/widgets/timer';
+import type { TextEditingController } from '../../entry/text-controllers';
+import type { QuizPageNumber } from './quiz-scoring';
+import { FirstQuizPageModel, quizCacheKey, type AnswerRecord, type TimedQuizModel } from './timed-quiz-model';
+
+/** The colour of a question text and its number badge when the exam has none. */
+const NO_EXAM_COLOR = '#DC5B12';
+
+export type SpinnerKind = 'cube' | 'circle';
+
+export interface QuizPageTexts {
+  heading: string;
+  badge: string;
+  progress: string;
+}
+
+export interface QuizPageConfig {
+  page: QuizPageNumber;
+  /** Text keys of the heading, the number badge and the progress label. */
+  keys: QuizPageTexts;
+  /** Share of the progress bar that is filled, 0 to 1. */
+  progress: number;
+  /** How often the count-down rebuilds the page; undefined: at every tick. */
+  rebuildIntervalMs?: number;
+  /** What stands in for the page while its question has not arrived. */
+  pageSpinner: SpinnerKind;
+  /** What stands in for answer 1 to 4 while it has not arrived. */
+  answerSpinners: readonly [SpinnerKind, SpinnerKind, SpinnerKind, SpinnerKind];
+  /** Height of the question text's box. */
+  questionBoxHeight: number;
+}
+
+export interface QuizQuestionParams {
+  /** The exam: its cover and colour dress the page. */
+  apariencia?: ContenidoRecord;
+  /** The evaluation's title, which selects the quiz. */
+  titulo?: string;
+  /** A question whose QUIZIDENTY narrows the answers (pages 2 to 5). */
+  quizes?: QuizcoleccionRecord;
+}
+
+export interface TimedQuizViewProps extends QuizQuestionParams {
+  config: QuizPageConfig;
+  model: TimedQuizModel;
+  /** Re-renders the page. */
+  rebuild: () => void;
+  /** Back chevron beside the heading. */
+  onBack: () => void;
+  /** The open-book icon at the top left. */
+  onCatalogue: () => void;
+  /** The page's own buttons under the answers, for the question shown. */
+  actions: (question: QuizcoleccionRecord) => ReactNode;
+  /** The administrators' fields under the buttons (null for other users). */
+  adminFields: (() => ReactNode) | null;
+}
+
+// ---------------------------------------------------------------- queries ---
+
+const titleFilter = (field: string, titulo: string | undefined, emptyCompared: boolean): QueryConstraint[] =>
+  titulo === undefined || (!emptyCompared && titulo === '') ? [] : [where(field, '==', titulo)];
+
+/** The question of a page: page 1 the evaluation's lowest position, pages 2 to 5 their own position. */
+function questionRequest(page: QuizPageNumber, titulo: string | undefined): Promise<QuizcoleccionRecord[]> {
+  if (page === 1) {
+    return queryQuizcoleccionRecordOnce({
+      queryBuilder: (q) => query(q, ...titleFilter('PERTENECETITULO', titulo, true), orderBy('NUMERO')),
+      singleRecord: true,
+    });
+  }
+  return queryQuizcoleccionRecordOnce({
+    queryBuilder: (q) => query(q, ...titleFilter('PERTENECETITULO', titulo, true), where('NUMERO', '==', page - 1)),
+  });
+}
+
+type AnswerSource = { future: Promise<AnswerRecord[]> | null; stream: LiveStream<AnswerRecord[]> | null };
+
+/** The four answer requests of the page, served from the model's caches. */
+function answerSources(model: TimedQuizModel, page: QuizPageNumber, params: QuizQuestionParams): AnswerSource[] {
+  const key = quizCacheKey(params.titulo);
+  if (model instanceof FirstQuizPageModel) {
+    const first = (q: Query) => query(q, ...titleFilter('TITULODELEXAMEN', params.titulo, true), orderBy('NUMERO'));
+    return [
+      {
+        future: model.pregunta1(key, () =>
+          queryRespuesta1RecordOnce({
+            queryBuilder: (q) => query(q, ...titleFilter('TITULODELEXAMEN', params.titulo, false), orderBy('NUMERO')),
+            singleRecord: true,
+          }),
+        ),
+        stream: null,
+      },
+      { future: null, stream: model.respuesta2(key, () => queryRespuesta2Record({ queryBuilder: first, singleRecord: true })) },
+      { future: null, stream: model.respuesta3(key, () => queryRespuesta3Record({ queryBuilder: first, singleRecord: true })) },
+      { future: null, stream: model.respuesta4(key, () => queryRespuesta4Record({ queryBuilder: first, singleRecord: true })) },
+    ];
+  }
+  const byPosition = (q: Query) =>
+    query(
+      q,
+      ...(params.quizes ? [where('IDEVALUACION', '==', params.quizes.quizidenty)] : []),
+      where('NUMERO', '==', page - 1),
+      ...titleFilter('TITULODELEXAMEN', params.titulo, true),
+    );
+  return [
+    { future: null, stream: model.respuesta1(key, () => queryRespuesta1Record({ queryBuilder: byPosition, singleRecord: true })) },
+    { future: null, stream: model.respuesta2(key, () => queryRespuesta2Record({ queryBuilder: byPosition, singleRecord: true })) },
+    { future: null, stream: model.respuesta3(key, () => queryRespuesta3Record({ queryBuilder: byPosition, singleRecord: true })) },
+    { future: null, stream: model.respuesta4(key, () => queryRespuesta4Record({ queryBuilder: byPosition, singleRecord: true })) },
+  ];
+}
+
+// ---------------------------------------------------------------- helpers ---
+
+export function examColor(apariencia: ContenidoRecord | undefined): string | undefined {
+  const color = apariencia?.colordepagina;
+  return color ? cssColorText(color) : undefined;
+}
+
+/** The first document of the list that holds the field, or undefined. */
+function firstWith(list: readonly QuizcoleccionRecord[], field: 'PERTENECETITULO' | 'PREGUNTA' | 'IMAGENPREGUNTA') {
+  return list.find((q) => q.has(field));
+}
+
+/** The question's answer fields other than answer `k` (1 to 4); a chosen one of them locks answer k. */
+function otherAnswers(question: QuizcoleccionRecord, k: number): string[] {
+  const all = [question.respuesta1, question.respuesta2, question.respuesta3, question.respuesta4];
+  return all.filter((_, i) => i !== k - 1);
+}
+
+function Spinner({ kind, color }: { kind: SpinnerKind; color: string }) {
+  return kind === 'cube' ? (
+    <FoldingCubeSpinner color={color} />
+  ) : (
+    <span style={{ display: 'inline-flex', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgressIndicator color={color} size={40} />
+    </span>
+  );
+}
+
+/** Taps on buttons and fields are theirs; any other tap on the page starts the count-down. */
+function startOnPlainTap(model: TimedQuizModel) {
+  return (e: MouseEvent) => {
+    if ((e.target as Element).closest?.('button, input, a')) return;
+    model.timerController.onStartTimer();
+  };
+}
+
+// ------------------------------------------------------------- count-down ---
+
+/**
+ * The page's count-down. It starts as soon as it is shown with the
+ * question, so the time of a page runs from the moment its question can be
+ * read.
+ */
+function QuizCountDown({ model, rebuildIntervalMs, rebuild }: { model: TimedQuizModel; rebuildIntervalMs?: number; rebuild: () => void }) {
+  useEffect(() => {
+    // The control has handed its preset to the stop-watch by now (its effect ran first).
+    model.timerController.onStartTimer();
+  }, [model]);
+  return (
+    <TesselTimer
+      initialTimeMs={model.timerInitialTimeMs}
+      controller={model.timerController}
+      formatTime={twoDigitSeconds}
+      updateInterval={rebuildIntervalMs}
+      onChanged={(value, _shown, shouldUpdate) => {
+        model.timerMilliseconds = value;
+        if (shouldUpdate) rebuild();
+      }}
+      textAlign="center"
+      style={{ fontFamily: 'Urbanist, sans-serif', fontSize: 24, fontWeight: 700, color: '#14181B', minWidth: 40 }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------- answers ---
+
+function AnswerButton({
+  k,
+  snapshot,
+  spinner,
+  question,
+  model,
+  color,
+  rebuild,
+}: {
+  k: number;
+  snapshot: AsyncSnapshot<AnswerRecord[]>;
+  spinner: SpinnerKind;
+  question: QuizcoleccionRecord;
+  model: TimedQuizModel;
+  color: string | undefined;
+  rebuild: () => void;
+}) {
+  const theme = useTesselTheme();
+  if (!snapshot.hasData) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', height: 45, alignItems: 'center' }}>
+        <Spinner kind={spinner} color={theme.primary} />
+      </div>
+    );
+  }
+  const answer = snapshot.data?.[0];
+  if (!answer) return null;
+  const label = answer.respuesta;
+  const chosen = model.respuestausuarioTextController.text;
+  const correct = question.respuestacorrecta;
+  const locked = otherAnswers(question, k).includes(chosen);
+  let fill = color ?? theme.primary;
+  if (model.respuestausuario !== '' && chosen === label) fill = chosen === correct ? theme.customColor1 : theme.error;
+  return (
+    <div data-testid={`quiz-answer-${k}`} data-answer-state={fill === theme.customColor1 ? 'right' : fill === theme.error ? 'wrong' : 'open'}>
+      <FFButtonWidget
+        text={label}
+        showLoadingIndicator={false}
+        onPressed={
+          locked
+            ? undefined
+            : () => {
+                model.timerController.onStartTimer();
+                model.respuestausuario = label;
+                model.respuestausuarioTextController.text = label;
+                model.respuestaElegida = answer.reference;
+                rebuild();
+              }
+        }
+        options={{
+          width: '100%',
+          height: 45,
+          color: fill,
+          disabledColor: fill,
+          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          elevation: 3,
+          borderRadius: 12,
+        }}
+      />
+    </div>
+  );
+}
+
+// ------------------------------------------------------------------- view ---
+
+export function TimedQuizView(props: TimedQuizViewProps) {
+  const { config, model, rebuild, apariencia, titulo } = props;
+  const t = useText();
+  const theme = useTesselTheme();
+  const color = examColor(apariencia);
+
+  const questions = useFuture(useMemo(() => questionRequest(config.page, titulo), [config.page, titulo]));
+  const sources = answerSources(model, config.page, props);
+  const answers = [
+    useFuture(sources[0].future),
+    useFuture(sources[1].future),
+    useFuture(sources[2].future),
+    useFuture(sources[3].future),
+  ];
+  const streams = [
+    useLiveStream(sources[0].stream),
+    useLiveStream(sources[1].stream),
+    useLiveStream(sources[2].stream),
+    useLiveStream(sources[3].stream),
+  ];
+  const titleLine = useFuture(
+    model instanceof FirstQuizPageModel
+      ? model.titulo1(quizCacheKey(titulo), () =>
+          queryQuizcoleccionRecordOnce({
+            queryBuilder: (q) => query(q, ...titleFilter('PERTENECETITULO', titulo, false), orderBy('NUMERO')),
+            singleRecord: true,
+          }),
+        )
+      : null,
+  );
+
+  if (!questions.hasData) {
+    return (
+      <main data-testid="quiz-page" data-quiz-page={config.page} style={{ ...fullPage, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+        <Spinner kind={config.pageSpinner} color={theme.primary} />
+      </main>
+    );
+  }
+  const list = questions.data ?? [];
+  const question = list[0];
+  if (!question) return <main data-testid="quiz-page" data-quiz-page={config.page} style={fullPage} />;
+
+  let title: ReactNode;
+  let questionText: string;
+  let picture: string;
+  if (config.page === 1) {
+    title = titleLine.hasData ? titleLine.data?.[0]?.pertenecetitulo || 'NOHAY' : <FoldingCubeSpinner color={theme.primary} />;
+    questionText = question.pregunta || 'NO SE DETECTA';
+    picture = question.imagenpregunta;
+  } else {
+    title = firstWith(list, 'PERTENECETITULO')?.pertenecetitulo ?? '';
+    questionText = firstWith(list, 'PREGUNTA')?.pregunta ?? '';
+    picture = firstWith(list, 'IMAGENPREGUNTA')?.imagenpregunta ?? '';
+  }
+  const accent = color ?? NO_EXAM_COLOR;
+  const percent = Math.round(config.progress * 100);
+
+  return (
+    <main
+      data-testid="quiz-page"
+      data-quiz-page={config.page}
+      onClick={startOnPlainTap(model)}
+      style={{
+        ...fullPage,
+        background: `url("${apariencia?.imagenurl ?? ''}") center / cover no-repeat, #14181B`,
+      }}
+    >
+      <button type="button" aria-label="Catálogo de exámenes" onClick={props.onCatalogue} style={bookButton}>
+        <TesselIcon icon={{ kind: 'material', name: 'menu_book', size: 30, color: '#FFFFFF' }} />
+      </button>
+      <section aria-label={t(config.keys.heading)} style={card}>
+        <div style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: color ?? '#14181B', minHeight: 18 }} data-testid="quiz-title">
+          {title}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+          <button type="button" aria-label="Volver" onClick={props.onBack} style={backButton}>
+            <TesselIcon icon={{ kind: 'material', name: 'chevron_left', size: 30, color: '#14181B' }} />
+          </button>
+          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 800, color: color ?? '#14181B', fontFamily: 'Urbanist, sans-serif' }}>
+            {t(config.keys.heading)}
+          </h1>
+          <div data-testid="quiz-countdown">
+            <QuizCountDown model={model} rebuildIntervalMs={config.rebuildIntervalMs} rebuild={rebuild} />
+          </div>
+        </div>
+        <div
+          role="progressbar"
+          aria-label={t(config.keys.progress)}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          style={{ position: 'relative', alignSelf: 'center', width: '70vw', maxWidth: 340, height: 30, borderRadius: 15, background: theme.alternate, overflow: 'hidden' }}
+        >
+          <div style={{ width: `${percent}%`, height: '100%', background: theme.primary }} />
+          <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, color: '#14181B' }}>
+            {t(config.keys.progress)}
+          </span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: config.questionBoxHeight }}>
+          <span style={{ flex: 'none', width: 33, height: 34, borderRadius: 8, background: accent, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
+            {t(config.keys.badge)}
+          </span>
+          <p data-testid="quiz-question" style={{ margin: 0, color: accent, fontWeight: 600, fontSize: 16 }}>
+            {questionText}
+          </p>
+        </div>
+        <img
+          src={picture || undefined}
+          alt=""
+          style={{ alignSelf: 'center', width: 300, maxWidth: '100%', height: 141, objectFit: 'cover', borderRadius: 12, animation: 'kovra-quiz-fade 500ms ease-in' }}
+        />
+        <style>{'@keyframes kovra-quiz-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {[1, 2, 3, 4].map((k) => (
+            <AnswerButton
+              key={k}
+              k={k}
+              snapshot={sources[k - 1].future ? answers[k - 1] : streams[k - 1]}
+              spinner={config.answerSpinners[k - 1]}
+              question={question}
+              model={model}
+              color={color}
+              rebuild={rebuild}
+            />
+          ))}
+        </div>
+        {props.actions(question)}
+        {props.adminFields?.()}
+      </section>
+    </main>
+  );
+}
+
+/** A read-only, centred field filled with the exam colour, as administrators see them. */
+export function AdminField({
+  controller,
+  label,
+  color,
+  testId,
+}: {
+  controller: TextEditingController;
+  label: string;
+  color: string | undefined;
+  testId: string;
+}) {
+  return (
+    <input
+      readOnly
+      aria-label={label}
+      data-testid={testId}
+      ref={(input) => controller.attach(input)}
+      defaultValue={controller.text}
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: 44,
+        textAlign: 'center',
+        border: 'none',
+        borderRadius: 8,
+        background: color ?? '#F1F4F8',
+        color: '#14181B',
+        fontSize: 14,
+      }}
+    />
+  );
+}
+
+const fullPage: CSSProperties = {
+  position: 'relative',
+  boxSizing: 'border-box',
+  minHeight: '100%',
+  height: '100%',
+  padding: '56px 12px 16px',
+  overflowY: 'auto',
+};
+
+const card: CSSProperties = {
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+  margin: '0 auto',
+  maxWidth: 420,
+  padding: 16,
+  background: '#FFFFFF',
+  borderRadius: 40,
+  boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)',
+};
+
+const bookButton: CSSProperties = {
+  all: 'unset',
+  position: 'absolute',
+  top: 12,
+  left: 12,
+  cursor: 'pointer',
+  lineHeight: 0,
+};
+
+const backButton: CSSProperties = {
+  all: 'unset',
+  flex: 'none',
+  width: 60,
+  height: 60,
+  borderRadius: 30,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#F1F4F8',
+  cursor: 'pointer',
+};
