@@ -1,0 +1,182 @@
+// A timed quiz in a phone browser against a real services host, with the
+// count-downs on a clock the test moves: the five pages, their stored
+// question results, the quiz total and the way to the result page; a
+// second quiz that begins with none of the first one's points.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhonePage } from '../test/browser';
+import {
+  connectDb,
+  disconnectDb,
+  showsTop,
+  signInInPage,
+  signUpOnHost,
+  startAppUnderTest,
+  topPage,
+  topRoute,
+  type AppUnderTest,
+} from '../test/app-session';
+import { collection, doc, getDocs, query, setDoc, where, type Firestore } from '../src/platform/db';
+
+const ADMIN = { email: 'profe-quiz@kovra.co', password: 'clave-profe-123' };
+const PLAYER = { email: 'quiz-player@example.com', password: 'clave-quiz-123', name: 'Ana Quiz' };
+const FIRST = 'Álgebra básica';
+const SECOND = 'Geometría';
+
+declare global {
+  // eslint-disable-next-line no-var
+  var __quizClock: { advance(ms: number): void } | undefined;
+}
+
+/** The evaluation's five questions; question n's right answer is its second one. */
+async function seedEvaluation(db: Firestore, title: string, prefix: string) {
+  for (let n = 0; n < 5; n++) {
+    const texts = [`${prefix} ${n} uno`, `${prefix} ${n} bien`, `${prefix} ${n} tres`, `${prefix} ${n} cuatro`];
+    await setDoc(doc(db, `QUIZCOLECCION/${prefix}${n}`), {
+      PREGUNTA: `${prefix} pregunta ${n + 1}`,
+      RESPUESTA1: texts[0],
+      RESPUESTA2: texts[1],
+      RESPUESTA3: texts[2],
+      RESPUESTA4: texts[3],
+      PERTENECETITULO: title,
+      NUMERO: n,
+      RESPUESTACORRECTA: texts[1],
+    });
+    for (let k = 1; k <= 4; k++) {
+      await setDoc(doc(db, `RESPUESTA${k}/${prefix}${n}`), {
+        RESPUESTA: texts[k - 1],
+        VERDADEROFALSO: k === 2,
+        NUMERO: n,
+        TITULODELEXAMEN: title,
+      });
+    }
+  }
+}
+
+describe('a timed quiz in the browser', () => {
+  let app: AppUnderTest;
+  let admin: Firestore;
+  let playerUid: string;
+  /** One app session for both quizzes, so the second meets what the first left in the app state. */
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await startAppUnderTest({ env: { KOVRA_ADMIN_EMAILS: ADMIN.email } });
+    const signedIn = await signUpOnHost(app.host, ADMIN);
+    playerUid = (await signUpOnHost(app.host, PLAYER)).uid;
+    admin = connectDb(app.host, signedIn.idToken);
+    await setDoc(doc(admin, 'CONTENIDO/mate'), { TITULODEEXAMEN: 'Matemáticas', COLORDEPAGINA: '#1e5bd8' });
+    await seedEvaluation(admin, FIRST, 'alg');
+    await seedEvaluation(admin, SECOND, 'geo');
+  });
+  afterAll(async () => {
+    disconnectDb(admin);
+    await app?.close();
+  });
+
+  /** A phone page of the app whose count-downs run on `globalThis.__quizClock`, signed in as the player. */
+  async function openSignedIn(): Promise<Page> {
+    const { page } = await newPhonePage(app.browser);
+    await page.addInitScript(() => {
+      const tickers = new Set<{ ms: number; due: number; callback: () => void }>();
+      let time = 0;
+      const clock = {
+        now: () => time,
+        every(ms: number, callback: () => void) {
+          const ticker = { ms: Math.max(1, ms), due: time + Math.max(1, ms), callback };
+          tickers.add(ticker);
+          return () => void tickers.delete(ticker);
+        },
+        advance(ms: number) {
+          const end = time + ms;
+          for (;;) {
+            let next: { ms: number; due: number; callback: () => void } | undefined;
+            for (const t of tickers) if (t.due <= end && (!next || t.due < next.due)) next = t;
+            if (!next) break;
+            time = next.due;
+            next.due += next.ms;
+            next.callback();
+          }
+          time = end;
+        },
+      };
+      globalThis.__quizClock = clock;
+      globalThis.__KOVRA_TEST__ = { splashMs: 0, timerClock: clock };
+    });
+    await page.goto(`${app.host.url}/onboardingKOVRA`);
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+    await signInInPage(page, PLAYER, 'INICIOTOTAL');
+    await showsTop(page, 'INICIOTOTAL', '/iniciototal');
+    return page;
+  }
+
+  const advance = (page: Page, ms: number) => page.evaluate((n) => globalThis.__quizClock!.advance(n), ms);
+
+  /** Opens a quiz page the way the evaluations list opens the first one: the stack replaced by it. */
+  const openQuizPage = (page: Page, route: string, title: string) =>
+    page.evaluate(
+      ([r, t]) =>
+        globalThis.__KOVRA_TEST__!.navigator!.goNamed(r, { queryParameters: { camelCaseApariencia: 'mate', camelCaseTITULO: t } }),
+      [route, title] as const,
+    );
+
+  /** Waits for question `n` (1 to 5) on top, lets `waitMs` pass on its count-down and picks `answer`. */
+  async function answer(page: Page, n: number, prefix: string, waitMs: number, choice: 'bien' | 'uno') {
+    const top = topPage(page);
+    await top.getByText(`${prefix} pregunta ${n}`, { exact: true }).waitFor();
+    const button = top.getByRole('button', { name: `${prefix} ${n - 1} ${choice}`, exact: true });
+    await button.waitFor();
+    await advance(page, waitMs);
+    await button.click();
+  }
+
+  async function totalsOf(title: string) {
+    const q = query(
+      collection(admin, 'PUNTUACIONFINALQUIZ'),
+      where('USUARIOID', '==', doc(admin, `KOVRACOLLECTION/${playerUid}`)),
+      where('TITULO', '==', title),
+    );
+    return (await getDocs(q)).docs.map((d) => d.data().PUNTUACIONSUMA as number);
+  }
+
+  const routeOf = (n: number) => (n === 1 ? 'PAGINADEQUIZREMODELADA' : `PAGINADEQUIZREMODELADA${n}`);
+  const pathOf = (n: number) => (n === 1 ? '/paginadequizremodelada' : `/paginadequizremodelada${n}`);
+
+  it('scores four quick right answers and a slow wrong one, stores the total and opens the result', async () => {
+    page = await openSignedIn();
+    await openQuizPage(page, 'PAGINADEQUIZREMODELADA', FIRST);
+    for (let n = 1; n <= 4; n++) {
+      await showsTop(page, routeOf(n), pathOf(n));
+      await answer(page, n, 'alg', 5_000, 'bien');
+      await topPage(page).getByRole('button', { name: 'SIGUIENTE', exact: true }).click();
+    }
+    await showsTop(page, 'PAGINADEQUIZREMODELADA5', '/paginadequizremodelada5');
+    await answer(page, 5, 'alg', 30_000, 'uno');
+    await expect.poll(() => topPage(page).getByTestId('quiz-countdown').textContent()).toBe('29');
+    const siguiente = topPage(page).getByRole('button', { name: 'SIGUIENTE', exact: true });
+    expect(await siguiente.isDisabled()).toBe(true);
+    await topPage(page).getByRole('button', { name: 'VERIFICAR', exact: true }).click();
+    await expect.poll(() => siguiente.isEnabled()).toBe(true);
+    expect(await totalsOf(FIRST)).toEqual([4 * 200]);
+
+    await siguiente.click();
+    await expect.poll(() => topRoute(page)).toBe('RESULTADOUSUARIO');
+  });
+
+  it('begins a second quiz in the same session with none of the first one’s points', async () => {
+    await openQuizPage(page, 'PAGINADEQUIZREMODELADA', SECOND);
+    await showsTop(page, 'PAGINADEQUIZREMODELADA', '/paginadequizremodelada');
+    await answer(page, 1, 'geo', 1_000, 'bien');
+    await topPage(page).getByRole('button', { name: 'SIGUIENTE', exact: true }).click();
+    await showsTop(page, 'PAGINADEQUIZREMODELADA2', '/paginadequizremodelada2');
+
+    // Straight on to the last question: pages 2 to 4 of this quiz leave nothing.
+    await openQuizPage(page, 'PAGINADEQUIZREMODELADA5', SECOND);
+    await showsTop(page, 'PAGINADEQUIZREMODELADA5', '/paginadequizremodelada5');
+    await answer(page, 5, 'geo', 1_000, 'uno');
+    await topPage(page).getByRole('button', { name: 'VERIFICAR', exact: true }).click();
+    await expect.poll(() => topPage(page).getByRole('button', { name: 'SIGUIENTE', exact: true }).isEnabled()).toBe(true);
+    expect(await totalsOf(SECOND)).toEqual([200]);
+    await page.close();
+  });
+});
