@@ -4,6 +4,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { launchBrowser, newPhonePage } from '../test/browser';
 import type { TestHost } from '../test/host';
 import { startHostWithFakeOutsideServices } from '../test/app-session';
+import { seedDocs } from '../test/seed-docs';
 
 // The app's own modules run in a real browser (served by the dev server, whose
 // /api goes to the services host), against fake outside services.
@@ -27,6 +28,7 @@ describe('outside calls and uploads from the browser', () => {
       '612',
     );
     ({ host, model, sheet } = outside);
+    seedDocs(host, { 'POSTDEBATE/tema': { TITULODEBATE: 'Tema' } });
     vite = await createServer({
       logLevel: 'silent',
       server: { host: '127.0.0.1', port: 0, strictPort: false, proxy: { '/api': { target: host.url } }, hmr: false },
@@ -77,7 +79,7 @@ describe('outside calls and uploads from the browser', () => {
       const path = storage.storagePathFor(cred.user.uid, 'yo.jpg', false);
       const url = await storage.uploadData(path, jpeg);
       const served = url ? (await fetch(url, { credentials: 'omit' })).status : 0;
-      const judged = await calls.JuezKovraAppCall.call('Mi "argumento"\\ncon \\\\ barra', 'Tema', [1, 2]);
+      const judged = await calls.JuezKovraAppCall.call('Mi "argumento"\\ncon \\\\ barra', 'tema');
       const row = await calls.TesselsheetganadoresCall.call('otro@x.co', 'Nueva', '300', 20000, 'Nueva N');
       return {
         signedOut, strangerPath, strangerUrl, strangerCode, path, url, served, uid: cred.user.uid,

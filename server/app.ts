@@ -6,6 +6,7 @@ import type { HostSettings } from './settings';
 import { openContext, type HostContext } from './context';
 import { registerAuth } from './auth';
 import { registerRelay } from './relay/relay';
+import { JudgeLedger } from './relay/judge-ledger';
 import { registerStorage } from './storage/storage';
 import { registerDb } from './db';
 
@@ -34,8 +35,9 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   // Each service registers its routes here, in the order they depend on each other.
   // (accounts first: it installs ctx.identify, which the others use)
   await registerAuth(app, ctx);
-  await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
-  registerRelay(app, ctx);
+  const judgeLedger = new JudgeLedger(ctx.sqlite);
+  const { store } = await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
+  registerRelay(app, ctx, store, judgeLedger);
   await registerStorage(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));

@@ -66,6 +66,24 @@ const pictures = {
       <circle cx="72" cy="86" r="13" fill="#95A1AC"/><path d="M44 146l40-40 26 26 22-22 30 36z" fill="#95A1AC"/>
       <circle cx="156" cy="150" r="30" fill="${green}"/><path d="M156 134v32M140 150h32" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
   },
+  'Chat_Isometric.png': {
+    w: 600, h: 450, transparent: true,
+    svg: `<ellipse cx="300" cy="380" rx="240" ry="50" fill="${sky}" fill-opacity=".6"/>
+      <g transform="translate(70 120) skewY(-18)">
+        <rect x="0" y="40" width="260" height="150" rx="34" fill="${deep}"/>
+        <rect x="0" y="26" width="260" height="150" rx="34" fill="${green}"/>
+        <path d="M40 176l-18 56 74-56z" fill="${green}"/>
+        <rect x="34" y="66" width="170" height="18" rx="9" fill="#fff"/><rect x="34" y="102" width="120" height="18" rx="9" fill="#fff" fill-opacity=".8"/>
+        <circle cx="214" cy="140" r="16" fill="${amber}"/>
+      </g>
+      <g transform="translate(280 170) skewY(18)">
+        <rect x="0" y="12" width="240" height="130" rx="30" fill="#B5C3CF"/>
+        <rect x="0" y="0" width="240" height="130" rx="30" fill="#fff"/>
+        <path d="M200 130l22 50-70-50z" fill="#fff"/>
+        <rect x="30" y="34" width="150" height="16" rx="8" fill="${orange}"/><rect x="30" y="66" width="110" height="16" rx="8" fill="${sand}"/>
+        <rect x="30" y="98" width="70" height="16" rx="8" fill="${sand}" fill-opacity=".6"/>
+      </g>`,
+  },
   'placeholder-portrait.png': {
     w: 400, h: 400,
     svg: `<rect width="400" height="400" fill="${sky}"/><circle cx="200" cy="160" r="74" fill="#fff"/>

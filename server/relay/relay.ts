@@ -2,14 +2,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf, type Caller, type HostContext } from '../context';
 import { authorizeRelay } from '../rules';
 import {
+  JUDGE_ARGUMENT_TOO_LONG,
   JUDGE_PATH,
+  JUDGE_TOO_MANY_CALLS,
   WINNERS_SHEET_PATH_END,
   judgeBody,
+  judgeScore,
   parseJudgeRelayRequest,
   parseWinnersRow,
+  serializeList,
   winnersRowBody,
+  type JudgeRelayRequest,
 } from '../../src/backend/api-requests/request-bodies';
+import { kindOf, numberOf } from '../../src/platform/db/semantics';
+import type { WireValue } from '../../src/platform/db/wire';
 import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../src/platform/relay';
+import type { DocStore } from '../db/store';
+import { CallsPerMinute, JudgeLedger } from './judge-ledger';
 import { readRelaySettings, withScheme, type RelaySettings } from './settings';
 
 interface Outgoing {
@@ -26,20 +35,54 @@ type Built = Outgoing | 'bad-request' | 'not-configured';
  * sends its parameters; the host builds the request, adds the host, key or
  * credential from its settings, sends it, and hands back the answer's status
  * and body. Nothing else can be sent through it.
+ *
+ * The judge call names a debate by its document id and carries the argument;
+ * the host reads the debate's title and the caller's score list for it from
+ * the database, caps the argument's length and the caller's calls per
+ * minute, and writes every score it hands back into the judge ledger.
  */
-export function registerRelay(app: FastifyInstance, ctx: HostContext): void {
+export function registerRelay(app: FastifyInstance, ctx: HostContext, store: DocStore, ledger: JudgeLedger): void {
   const settings = readRelaySettings(ctx.settings);
+  const judgeCalls = new CallsPerMinute(settings.judgeCallsPerMinute);
 
-  const judge = (caller: Caller, body: unknown): Built => {
-    const request = parseJudgeRelayRequest(body);
-    if (!request) return 'bad-request';
-    if (!settings.judgeHost || !settings.judgeApiKey) return 'not-configured';
-    return {
-      url: withScheme(settings.judgeHost) + JUDGE_PATH + encodeURIComponent(settings.judgeApiKey),
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: judgeBody(request.mensaje, request.tematica, request.lista),
-    };
-  };
+  app.post('/api/relay/judge', async (req: FastifyRequest, reply: FastifyReply) => {
+    const caller = callerOf(ctx, req);
+    if (!caller) return reply.code(401).send({ error: 'unauthenticated' });
+    const refused = authorizeRelay(caller, { relay: 'judge' });
+    if (refused) return reply.code(403).send({ error: 'forbidden', reason: refused });
+    const request = parseJudgeRelayRequest(req.body);
+    if (!request) return reply.code(400).send({ error: 'bad-request' });
+    if ([...request.mensaje].length > settings.judgeMaxArgumentChars) {
+      return reply.code(413).send({
+        error: JUDGE_ARGUMENT_TOO_LONG,
+        message: `El argumento supera el máximo de ${settings.judgeMaxArgumentChars} caracteres. Acórtalo y vuelve a enviarlo.`,
+      });
+    }
+    const debate = store.get(`POSTDEBATE/${request.debate}`);
+    if (!debate.exists || !debate.data) return reply.code(404).send({ error: 'no-debate' });
+    if (!settings.judgeHost || !settings.judgeApiKey) return noAnswer(reply);
+    if (!judgeCalls.take(caller.uid)) {
+      return reply.code(429).send({
+        error: JUDGE_TOO_MANY_CALLS,
+        message: 'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.',
+      });
+    }
+    const title = debate.data.TITULODEBATE;
+    const answer = await send(
+      {
+        url: withScheme(settings.judgeHost) + JUDGE_PATH + encodeURIComponent(settings.judgeApiKey),
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: judgeBody(request.mensaje, typeof title === 'string' ? title : '', serializeList(earlierScores(store, request, caller))),
+      },
+      settings,
+    );
+    if (!answer) return noAnswer(reply);
+    if (answer.status >= 200 && answer.status <= 299) {
+      const score = judgeScore(parseJson(answer.text));
+      if (score !== undefined) ledger.record(caller.uid, request.debate, request.mensaje, score);
+    }
+    return relayed(reply, answer, settings);
+  });
 
   const winnersSheet = (caller: Caller, body: unknown): Built => {
     const row = parseWinnersRow(body);
@@ -56,31 +99,46 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext): void {
     };
   };
 
-  const route = (name: 'judge' | 'winners-sheet', build: (caller: Caller, body: unknown) => Built) => {
-    app.post(`/api/relay/${name}`, async (req: FastifyRequest, reply: FastifyReply) => {
-      const caller = callerOf(ctx, req);
-      if (!caller) return reply.code(401).send({ error: 'unauthenticated' });
-      const refused = authorizeRelay(caller, { relay: name });
-      if (refused) return reply.code(403).send({ error: 'forbidden', reason: refused });
-      const outgoing = build(caller, req.body);
-      if (outgoing === 'bad-request') return reply.code(400).send({ error: 'bad-request' });
-      if (outgoing === 'not-configured') return noAnswer(reply);
-      return forward(reply, outgoing, settings);
-    });
-  };
+  app.post('/api/relay/winners-sheet', async (req: FastifyRequest, reply: FastifyReply) => {
+    const caller = callerOf(ctx, req);
+    if (!caller) return reply.code(401).send({ error: 'unauthenticated' });
+    const refused = authorizeRelay(caller, { relay: 'winners-sheet' });
+    if (refused) return reply.code(403).send({ error: 'forbidden', reason: refused });
+    const outgoing = winnersSheet(caller, req.body);
+    if (outgoing === 'bad-request') return reply.code(400).send({ error: 'bad-request' });
+    if (outgoing === 'not-configured') return noAnswer(reply);
+    const answer = await send(outgoing, settings);
+    return answer ? relayed(reply, answer, settings) : noAnswer(reply);
+  });
+}
 
-  route('judge', judge);
-  route('winners-sheet', winnersSheet);
+/** The caller's scores in the debate so far: the PUNTOS of their score list (SUMACHAT/<debate id><uid>). */
+function earlierScores(store: DocStore, request: JudgeRelayRequest, caller: Caller): number[] {
+  const list = store.get(`SUMACHAT/${request.debate}${caller.uid}`).data?.PUNTOS;
+  if (!Array.isArray(list)) return [];
+  return (list as WireValue[]).filter((v) => kindOf(v) === 'number').map(numberOf);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function noAnswer(reply: FastifyReply) {
   return reply.code(502).header(NO_ANSWER_HEADER, NO_ANSWER_VALUE).send({ error: 'no-answer' });
 }
 
-async function forward(reply: FastifyReply, outgoing: Outgoing, settings: RelaySettings) {
-  let status: number;
-  let type: string | null;
-  let text: string;
+interface Answered {
+  status: number;
+  type: string | null;
+  text: string;
+}
+
+/** Sends the request out; null when no answer came. */
+async function send(outgoing: Outgoing, settings: RelaySettings): Promise<Answered | null> {
   try {
     const res = await fetch(outgoing.url, {
       method: 'POST',
@@ -89,18 +147,19 @@ async function forward(reply: FastifyReply, outgoing: Outgoing, settings: RelayS
       redirect: 'manual',
       signal: AbortSignal.timeout(settings.timeoutMs),
     });
-    status = res.status;
-    type = res.headers.get('content-type');
-    text = await res.text();
+    return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
   } catch {
     // Deliberately no detail: the error would carry the outgoing URL and its key.
-    return noAnswer(reply);
+    return null;
   }
+}
+
+function relayed(reply: FastifyReply, answer: Answered, settings: RelaySettings) {
   return reply
-    .code(status)
-    .header('content-type', type ?? 'application/octet-stream')
+    .code(answer.status)
+    .header('content-type', answer.type ?? 'application/octet-stream')
     .header('cache-control', 'no-store')
-    .send(scrub(text, settings));
+    .send(scrub(answer.text, settings));
 }
 
 /** An outside answer never hands the key, the credential or the account id on to a browser. */

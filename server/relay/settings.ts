@@ -11,6 +11,10 @@ export interface RelaySettings {
   sheetCredential: string;
   /** How long an outside service may take to answer, in milliseconds. */
   timeoutMs: number;
+  /** Longest argument the judge scores, in characters. */
+  judgeMaxArgumentChars: number;
+  /** Judge calls one user may make within a minute. */
+  judgeCallsPerMinute: number;
 }
 
 export function readRelaySettings(settings: HostSettings): RelaySettings {
@@ -22,6 +26,8 @@ export function readRelaySettings(settings: HostSettings): RelaySettings {
     sheetAccountId: env.KOVRA_SHEET_ACCOUNT_ID?.trim() ?? '',
     sheetCredential: env.KOVRA_SHEET_CREDENTIAL?.trim() ?? '',
     timeoutMs: positiveIntSetting(env, 'KOVRA_RELAY_TIMEOUT_MS', 30_000),
+    judgeMaxArgumentChars: positiveIntSetting(env, 'KOVRA_JUDGE_MAX_ARGUMENT_CHARS', 2000),
+    judgeCallsPerMinute: positiveIntSetting(env, 'KOVRA_JUDGE_CALLS_PER_MINUTE', 10),
   };
 }
 

@@ -7,6 +7,7 @@ import { modelAnswer, type Answer } from '../../../server/relay/fake-upstream';
 import { setTokenProvider } from '../../platform/session';
 import { setRelayBaseUrl } from '../../platform/relay';
 import { funcionconvertir } from '../score-helpers';
+import { seedDocs } from '../../../test/seed-docs';
 import { ApiManager, JuezKovraAppCall, TesselsheetganadoresCall } from './index';
 
 // Recognisable fake secrets: none of them may ever reach the app's side.
@@ -35,6 +36,12 @@ describe('judge and winners-sheet calls through the host', () => {
     host.ctx.identify = (t) => (t === 'tok-ana' ? { uid: 'u-ana', email: 'ana@kovra.test', admin: false } : null);
     setRelayBaseUrl(host.url);
     setTokenProvider(async () => token);
+    // The debates the calls name, and Ana's earlier scores in the first.
+    seedDocs(host, {
+      'POSTDEBATE/ia': { TITULODEBATE: 'La "IA" en C:\\aulas' },
+      'SUMACHAT/iau-ana': { DISPUTADOR: 'iau-ana', IDENTIDAD: 'u-ana', PUNTOS: [120, 450] },
+      'POSTDEBATE/tema': { TITULODEBATE: 'tema' },
+    });
     // Everything the app's side sends to and gets from the host, headers included.
     globalThis.fetch = async (input, init) => {
       const url = String(input instanceof Request ? input.url : input);
@@ -59,9 +66,9 @@ describe('judge and winners-sheet calls through the host', () => {
     model.answerWith(() => ({ status: 200, body: modelAnswer('750\n') }));
   });
 
-  it('sends the judge request byte for byte and reads the score from the answer text', async () => {
+  it('sends the judge request byte for byte, with the title and earlier scores read on the host, and reads the score from the answer text', async () => {
     const before = model.received.length;
-    const res = await JuezKovraAppCall.call('Dijo "no" \\ luego\nfin', 'La "IA" en C:\\aulas', [120, 450]);
+    const res = await JuezKovraAppCall.call('Dijo "no" \\ luego\nfin', 'ia');
     expect(model.received.length).toBe(before + 1);
     const sent = model.received.at(-1)!;
     expect(sent.method).toBe('POST');
@@ -74,19 +81,16 @@ describe('judge and winners-sheet calls through the host', () => {
   });
 
   it('writes an absent score list as []', async () => {
-    await JuezKovraAppCall.call('hola', 'tema', undefined);
+    await JuezKovraAppCall.call('hola', 'tema');
     const body = JSON.parse(model.received.at(-1)!.body.toString('utf8'));
     expect(body.systemInstruction.parts[0].text).toContain('esta lista [] dandoles');
     expect(body.contents[0].parts[0].text).toBe('hola');
   });
 
-  it('answers a repeated identical judge call from the cache, and not one that differs in one character', async () => {
+  it('asks the judge again for a repeated identical call: the host counts each score once', async () => {
     const before = model.received.length;
-    const first = await JuezKovraAppCall.call('argumento', 'tema', [1]);
-    const again = await JuezKovraAppCall.call('argumento', 'tema', [1]);
-    expect(again).toBe(first);
-    expect(model.received.length).toBe(before + 1);
-    await JuezKovraAppCall.call('argumento.', 'tema', [1]);
+    await JuezKovraAppCall.call('argumento', 'tema');
+    await JuezKovraAppCall.call('argumento', 'tema');
     expect(model.received.length).toBe(before + 2);
   });
 
@@ -95,21 +99,18 @@ describe('judge and winners-sheet calls through the host', () => {
     ['a refused key', { status: 400, body: '{"error":{"code":400,"status":"INVALID_ARGUMENT"}}' }, 400, undefined],
     ['an answer without candidates', { status: 200, body: '{"promptFeedback":{}}' }, 200, undefined],
     ['no answer at all', 'hang-up', -1, undefined],
-  ])('gives the status of %s, no answer text, and does not cache it', async (_name, answer, status, text) => {
+  ])('gives the status of %s and no answer text', async (_name, answer, status, text) => {
     model.answerWith(() => answer);
-    const before = model.received.length;
-    const res = await JuezKovraAppCall.call('otro argumento', 'tema', []);
+    const res = await JuezKovraAppCall.call('otro argumento', 'tema');
     expect(res.statusCode).toBe(status);
     expect(JuezKovraAppCall.decisionjuezapp(res.jsonBody)).toBe(text);
     if (status === -1) expect(res.jsonBody).toBeUndefined();
-    await JuezKovraAppCall.call('otro argumento', 'tema', []);
-    expect(model.received.length).toBe(before + 2);
   });
 
   it('relays nothing for a caller who is not signed in', async () => {
     token = null;
     const before = model.received.length;
-    const res = await JuezKovraAppCall.call('argumento', 'tema', []);
+    const res = await JuezKovraAppCall.call('argumento', 'tema');
     expect(res.statusCode).toBe(401);
     expect(model.received.length).toBe(before);
   });
@@ -141,7 +142,7 @@ describe('judge and winners-sheet calls through the host', () => {
 
   it('never lets a key, credential or account id reach the app, even when an answer echoes one', async () => {
     model.answerWith(() => ({ status: 400, body: `{"error":{"message":"bad key ${API_KEY}"}}` }));
-    const res = await JuezKovraAppCall.call('eco', 'tema', []);
+    const res = await JuezKovraAppCall.call('eco', 'tema');
     expect(JSON.stringify(res.jsonBody)).not.toContain(API_KEY);
     expect(traffic.length).toBeGreaterThan(0);
     const seen = traffic.join('\n');
@@ -155,8 +156,9 @@ describe('relay without settings', () => {
     host.ctx.identify = () => ({ uid: 'u1', email: 'u1@kovra.test', admin: false });
     setRelayBaseUrl(host.url);
     try {
+      seedDocs(host, { 'POSTDEBATE/b': { TITULODEBATE: 'b' } });
       ApiManager.clearCache();
-      const res = await JuezKovraAppCall.call('a', 'b', []);
+      const res = await JuezKovraAppCall.call('a', 'b');
       expect(res.statusCode).toBe(-1);
     } finally {
       setRelayBaseUrl(null);

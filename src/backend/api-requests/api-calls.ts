@@ -6,26 +6,29 @@ import {
   JUDGE_CALL_NAME,
   WINNERS_SHEET_CALL_NAME,
   rowText,
-  serializeList,
   winnersRowBody,
 } from './request-bodies';
 
 /**
  * The debate judge: scores one argument against the debate's theme and the
- * user's earlier scores. The services host builds and sends the model request.
+ * user's earlier scores in that debate. The app names the debate by its
+ * document id; the services host reads the title and the score list from the
+ * database, builds and sends the model request, and keeps every score it
+ * hands back so that only those can be stored.
+ *
+ * Never answered from a cache: the host counts each score once, and an
+ * earlier answer would be one it has already counted.
  */
 export const JuezKovraAppCall = {
-  call(mensaje: string, tematica: string, lista?: readonly unknown[] | null): Promise<ApiCallResponse> {
-    const body = JSON.stringify({ mensaje, tematica, lista: serializeList(lista) });
+  call(mensaje: string, debate: string): Promise<ApiCallResponse> {
+    const body = JSON.stringify({ debate, mensaje });
     return ApiManager.instance.makeApiCall({
       callName: JUDGE_CALL_NAME,
       apiUrl: relayUrl('judge'),
       headers: { 'Content-Type': 'application/json' },
       params: {},
       body,
-      cache: true,
-      // An answer is worth keeping only when it holds the judge's text.
-      isCacheable: (r) => typeof JuezKovraAppCall.decisionjuezapp(r.jsonBody) === 'string',
+      cache: false,
     });
   },
 

@@ -2,6 +2,8 @@
 // parameters to the services host) and by the host (which sends them out).
 // Pure functions only: the host imports this module too.
 
+import { funcionconvertir } from '../score-helpers';
+
 export const JUDGE_CALL_NAME = 'JUEZ KOVRA APP';
 export const WINNERS_SHEET_CALL_NAME = 'TESSELSHEETGANADORES';
 
@@ -75,11 +77,50 @@ export function judgeBody(mensaje: string, tematica: string, listaText: string):
   });
 }
 
-/** What the app hands the host for a judge call. */
+/**
+ * What the app hands the host for a judge call: the debate's document id and
+ * the argument. The host reads the debate's title and the caller's earlier
+ * scores from the database itself.
+ */
 export interface JudgeRelayRequest {
+  debate: string;
   mensaje: string;
-  tematica: string;
-  lista: string;
+}
+
+/** Error codes of a judge call the host refuses before asking the model; the answer also carries a `message` to show. */
+export const JUDGE_ARGUMENT_TOO_LONG = 'argument-too-long';
+export const JUDGE_TOO_MANY_CALLS = 'too-many-calls';
+
+/** The highest score the judge gives; an answer outside 0 to this is no score. */
+export const JUDGE_MAX_SCORE = 999;
+
+/**
+ * The judge's answer text: the texts at "$.candidates[:].content.parts[:].text"
+ * joined in order (a model may split one answer into several parts);
+ * undefined when the answer holds none.
+ */
+export function judgeAnswerText(body: unknown): string | undefined {
+  const texts: string[] = [];
+  const candidates = (body as { candidates?: unknown } | null)?.candidates;
+  if (!Array.isArray(candidates)) return undefined;
+  for (const candidate of candidates) {
+    const parts = (candidate as { content?: { parts?: unknown } } | null)?.content?.parts;
+    if (!Array.isArray(parts)) continue;
+    for (const part of parts) {
+      const text = (part as { text?: unknown } | null)?.text;
+      if (typeof text === 'string') texts.push(text);
+    }
+  }
+  return texts.length > 0 ? texts.join('') : undefined;
+}
+
+/**
+ * The score in a judge answer: the whole number its text spells (see
+ * `funcionconvertir`), from 0 to 999; undefined for anything else.
+ */
+export function judgeScore(body: unknown): number | undefined {
+  const value = funcionconvertir(judgeAnswerText(body));
+  return value !== undefined && value >= 0 && value <= JUDGE_MAX_SCORE ? value : undefined;
 }
 
 /** The five texts of a winners-sheet row; absent values read "null". */
@@ -106,8 +147,9 @@ export function winnersRowBody(row: WinnersRow): string {
 export function parseJudgeRelayRequest(value: unknown): JudgeRelayRequest | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
-  if (typeof v.mensaje !== 'string' || typeof v.tematica !== 'string' || typeof v.lista !== 'string') return null;
-  return { mensaje: v.mensaje, tematica: v.tematica, lista: v.lista };
+  if (typeof v.debate !== 'string' || typeof v.mensaje !== 'string') return null;
+  if (!/^[^/]{1,1500}$/.test(v.debate) || v.debate === '.' || v.debate === '..') return null;
+  return { debate: v.debate, mensaje: v.mensaje };
 }
 
 /** Reads an app-sent winners row; null when it is not five texts "a" to "e". */

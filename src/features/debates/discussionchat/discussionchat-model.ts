@@ -1,0 +1,7 @@
+import { TesselModel } from '../../../tessel/model';
+
+/** The placeholder discussion page keeps nothing. */
+export class DiscussionchatModel extends TesselModel {
+  initState(): void {}
+  dispose(): void {}
+}
