@@ -35,9 +35,8 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   // Each service registers its routes here, in the order they depend on each other.
   // (accounts first: it installs ctx.identify, which the others use)
   await registerAuth(app, ctx);
-  const judgeLedger = new JudgeLedger(ctx.sqlite);
   const { store } = await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
-  registerRelay(app, ctx, store, judgeLedger);
+  registerRelay(app, ctx, store, new JudgeLedger(store));
   await registerStorage(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));

@@ -1,57 +1,28 @@
-import { createHash } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import { JUDGE_LEDGER } from '../../src/backend/api-requests/request-bodies';
+import { autoId } from '../../src/platform/db/semantics';
+import type { DocStore } from '../db/store';
 
 /**
- * The scores the judge relay handed back, kept per caller, debate and
- * argument. A chat message may carry a score only when the judge gave it to
- * its author for that argument in that debate, and each given score is
- * spent by one message.
+ * Keeps every score the judge relay hands back in the judge ledger
+ * collection (see JUDGE_LEDGER): a chat message may carry a score only when
+ * the ledger holds it for its author, debate and argument, once per message.
  */
 export class JudgeLedger {
-  private readonly stmts;
-
-  constructor(db: Database.Database) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS judge_scores (
-        id INTEGER PRIMARY KEY,
-        uid TEXT NOT NULL,
-        debate TEXT NOT NULL,
-        argument BLOB NOT NULL,
-        score INTEGER NOT NULL,
-        used INTEGER NOT NULL DEFAULT 0,
-        given_at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS judge_scores_key ON judge_scores (uid, debate, argument, score, used);
-    `);
-    this.stmts = {
-      record: db.prepare<[string, string, Buffer, number, number]>(
-        'INSERT INTO judge_scores (uid, debate, argument, score, given_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      spend: db.prepare<[string, string, Buffer, number]>(
-        `UPDATE judge_scores SET used = 1 WHERE id = (
-           SELECT id FROM judge_scores WHERE uid = ? AND debate = ? AND argument = ? AND score = ? AND used = 0
-           ORDER BY id LIMIT 1)`,
-      ),
-    };
-  }
+  constructor(private readonly store: DocStore) {}
 
   /** Keeps a score the judge gave `uid` for `argument` in the debate `debate` (its document id). */
   record(uid: string, debate: string, argument: string, score: number, now = Date.now()): void {
-    this.stmts.record.run(uid, debate, digest(argument), score, now);
+    this.store.commit(
+      [
+        {
+          kind: 'set',
+          path: `${JUDGE_LEDGER}/${autoId()}`,
+          data: { UID: uid, DEBATE: debate, ARGUMENTO: argument, PUNTAJE: score, DADO: now },
+        },
+      ],
+      [Math.floor(now / 1000), (now % 1000) * 1_000_000],
+    );
   }
-
-  /**
-   * Spends one unspent score equal to `score` given to `uid` for `argument` in
-   * `debate`; false when there is none. Run inside the commit's transaction,
-   * the spending is undone with a refused or failed commit.
-   */
-  spend(uid: string, debate: string, argument: string, score: number): boolean {
-    return this.stmts.spend.run(uid, debate, digest(argument), score).changes === 1;
-  }
-}
-
-function digest(argument: string): Buffer {
-  return createHash('sha256').update(argument, 'utf8').digest();
 }
 
 /** Calls per caller within the last minute, to cap how often one user may ask the judge. */

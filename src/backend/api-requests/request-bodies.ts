@@ -91,6 +91,15 @@ export interface JudgeRelayRequest {
 export const JUDGE_ARGUMENT_TOO_LONG = 'argument-too-long';
 export const JUDGE_TOO_MANY_CALLS = 'too-many-calls';
 
+/**
+ * The judge ledger: one document per score the host's judge relay handed
+ * back, with the caller's uid (UID), the debate's document id (DEBATE), the
+ * argument as sent (ARGUMENTO) and the score (PUNTAJE). No access rule
+ * names this collection, so no client reads or writes it; the host's
+ * checks of the debate collections count it.
+ */
+export const JUDGE_LEDGER = 'PUNTAJESJUEZ';
+
 /** The highest score the judge gives; an answer outside 0 to this is no score. */
 export const JUDGE_MAX_SCORE = 999;
 
