@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
+import { seedDocs } from '../../test/seed-docs';
+import { JUDGE_LEDGER } from '../../src/backend/api-requests/request-bodies';
+import { DocStore } from '../db/store';
+import { modelAnswer, startFakeUpstream } from './fake-upstream';
+
+describe('the judge relay', () => {
+  let judge: Awaited<ReturnType<typeof startFakeUpstream>>;
+  let host: TestHost;
+  let answer = '420';
+
+  beforeAll(async () => {
+    judge = await startFakeUpstream(() => ({ status: 200, body: modelAnswer(answer) }));
+    host = await startTestHost({
+      serveApp: false,
+      env: {
+        KOVRA_JUDGE_HOST: judge.host,
+        KOVRA_JUDGE_API_KEY: 'k',
+        KOVRA_JUDGE_MAX_ARGUMENT_CHARS: '10',
+        KOVRA_JUDGE_CALLS_PER_MINUTE: '4',
+      },
+    });
+    host.ctx.identify = (t) => (t && t.startsWith('tok-') ? { uid: t.slice(4), email: `${t}@kovra.test`, admin: false } : null);
+    seedDocs(host, { 'POSTDEBATE/d1': { TITULODEBATE: 'Agua' } });
+  });
+  afterAll(async () => {
+    await host?.close();
+    removeDataDir(host.dataDir);
+    await judge?.close();
+  });
+  beforeEach(() => {
+    answer = '420';
+  });
+
+  const call = (user: string, body: unknown) =>
+    fetch(`${host.url}/api/relay/judge`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer tok-${user}` },
+      body: JSON.stringify(body),
+    });
+  const ledger = (uid: string) =>
+    new DocStore(host.ctx.sqlite)
+      .query({ collection: JUDGE_LEDGER, group: false, filters: [{ field: 'UID', op: '==', value: uid }], orderBy: [], limit: null })
+      .map((d) => [d.data.DEBATE, d.data.ARGUMENTO, d.data.PUNTAJE]);
+
+  it.each([
+    ['an argument at the length cap', 'ana', { debate: 'd1', mensaje: '0123456789' }, 200],
+    ['an argument of emoji at the cap, counted by character', 'ana', { debate: 'd1', mensaje: '😀'.repeat(10) }, 200],
+    ['an argument over the cap', 'ana', { debate: 'd1', mensaje: '0123456789X' }, 413],
+    ['a debate that does not exist', 'ana', { debate: 'nada', mensaje: 'hola' }, 404],
+    ['a debate id that is a path', 'ana', { debate: 'd1/SUB/x', mensaje: 'hola' }, 400],
+    ['a request without the debate', 'ana', { mensaje: 'hola' }, 400],
+  ])('answers %s with %s, asking the judge only when it scores', async (_case, user, body, status) => {
+    const before = judge.received.length;
+    const res = await call(`${user}-${status}-${body.mensaje?.length}`, body);
+    expect(res.status).toBe(status);
+    expect(judge.received.length).toBe(before + (status === 200 ? 1 : 0));
+    if (status === 413) {
+      expect(await res.json()).toEqual({
+        error: 'argument-too-long',
+        message: 'El argumento supera el máximo de 10 caracteres. Acórtalo y vuelve a enviarlo.',
+      });
+    }
+  });
+
+  it('keeps each score it hands back for its caller, debate and argument, and none for an answer that is no score', async () => {
+    await call('beto', { debate: 'd1', mensaje: 'uno' });
+    await call('beto', { debate: 'd1', mensaje: 'uno' });
+    answer = '1000';
+    await call('beto', { debate: 'd1', mensaje: 'dos' });
+    answer = 'bien';
+    await call('beto', { debate: 'd1', mensaje: 'tres' });
+    expect(ledger('beto')).toEqual([
+      ['d1', 'uno', 420],
+      ['d1', 'uno', 420],
+    ]);
+    expect(ledger('ana')).toEqual([]);
+  });
+
+  it('caps each user\'s calls per minute, with a message, and not another user\'s', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await call('carla', { debate: 'd1', mensaje: `arg ${i}` })).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+    const refused = await call('carla', { debate: 'd1', mensaje: 'otra' });
+    expect((await refused.json()).error).toBe('too-many-calls');
+    expect((await call('dario', { debate: 'd1', mensaje: 'hola' })).status).toBe(200);
+  });
+});
