@@ -66,6 +66,8 @@ export interface LiveQueryOptions {
   queryBuilder?: QueryBuilder | null;
   limit?: number;
   singleRecord?: boolean;
+  /** A failed query (a refused read, say) is logged and then delivers an empty list. */
+  emptyOnFailure?: boolean;
 }
 export interface OnceQueryOptions {
   queryBuilder?: QueryBuilder | null;
@@ -100,14 +102,17 @@ function limited(q: Query, count: number, singleRecord: boolean): Query {
 export function queryCollection<R>(
   collection: Query,
   recordBuilder: RecordBuilder<R>,
-  { queryBuilder, limit = -1, singleRecord = false }: LiveQueryOptions = {},
+  { queryBuilder, limit = -1, singleRecord = false, emptyOnFailure = false }: LiveQueryOptions = {},
 ): LiveStream<R[]> {
   return liveStream((next) => {
     const q = limited(queryBuilder ? queryBuilder(collection) : collection, limit, singleRecord);
     return onSnapshot(
       q,
       (snapshot) => next(buildRecords(snapshot.docs, recordBuilder)),
-      (error) => console.error(`Error querying ${collectionText(collection)}: ${error}`),
+      (error) => {
+        console.error(`Error querying ${collectionText(collection)}: ${error}`);
+        if (emptyOnFailure) next([]);
+      },
     );
   });
 }

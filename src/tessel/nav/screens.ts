@@ -62,8 +62,8 @@ export const screens: Readonly<Record<Exclude<RouteName, '_initialize'>, ScreenC
   VOTOS: standIn,
   DESCRIPCIONDEBATE: standIn,
   POLITICADEPRIVACIDAD: screen(() => import('../../features/entry/politicadeprivacidad/politicadeprivacidad-widget'), 'PoliticadeprivacidadWidget'),
-  REDSOCIAL: standIn,
-  Details12SocialPost: standIn,
-  post: standIn,
+  REDSOCIAL: screen(() => import('../../features/feed/redsocial/redsocial-widget'), 'RedsocialWidget'),
+  Details12SocialPost: screen(() => import('../../features/feed/details12-social-post/details12-social-post-widget'), 'Details12SocialPostWidget'),
+  post: screen(() => import('../../features/feed/post/post-widget'), 'PostWidget'),
   VERPDF: standIn,
 };

@@ -109,9 +109,14 @@ export function AnimacioninicioWidget(_props: { nome?: KovracollectionRecord }) 
 
   const email = currentUserEmail();
   const users = useLiveStream(
-    useMemo(() => queryKovracollectionRecord({ queryBuilder: (q) => query(q, where('email', '==', email)) }), [email]),
+    useMemo(
+      () => queryKovracollectionRecord({ queryBuilder: (q) => query(q, where('email', '==', email)), emptyOnFailure: true }),
+      [email],
+    ),
   );
-  const feed = useLiveStream(useMemo(() => queryFeedsocialRecord(), []));
+  // Signed out, the host refuses both reads: they count as empty lists, so
+  // the page shows its "1" and "11" and "Comenzar" leads on to sign-in.
+  const feed = useLiveStream(useMemo(() => queryFeedsocialRecord({ emptyOnFailure: true }), []));
   const latestFeed = useRef<readonly FeedsocialRecord[]>([]);
   if (feed.hasData && feed.data) latestFeed.current = feed.data;
 
