@@ -21,6 +21,7 @@ import {
 import { remoteDb, signInAs, startDbHost } from '../src/platform/db/test-support';
 import { DocStore } from '../server/db/store';
 import type { QuerySpec } from '../src/platform/db/wire';
+import { runFeedBench } from './feed';
 
 const BATCH = 500;
 const LISTENERS = 100;
@@ -106,6 +107,7 @@ async function latency(writer: Firestore, reader: Firestore, sameQuery: boolean)
 }
 
 async function main() {
+  await runFeedBench();
   signInAs('bench');
   const host = await startDbHost();
   const writer = remoteDb(host);

@@ -24,6 +24,13 @@ export interface HostContext {
   identify(token: string | null | undefined): Caller | null;
   /** Tasks run when the host stops (closing sockets, timers). */
   onClose: Array<() => void | Promise<void>>;
+  /** What the host has served, counted for the benchmarks; never sent anywhere. */
+  stats: HostStats;
+}
+
+export interface HostStats {
+  /** Documents sent to clients: one-shot reads and queries, and every live result (counts send none). */
+  docsServed: number;
 }
 
 export function openContext(settings: HostSettings): HostContext {
@@ -36,6 +43,7 @@ export function openContext(settings: HostSettings): HostContext {
     sqlite,
     identify: () => null,
     onClose: [],
+    stats: { docsServed: 0 },
   };
 }
 

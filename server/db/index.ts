@@ -65,7 +65,9 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
       const path = body(req).path as string;
       checkDocumentPath(path);
       check(callerOf(ctx, req), { op: 'get', path });
-      return store.get(path);
+      const doc = store.get(path);
+      if (doc.exists) ctx.stats.docsServed++;
+      return doc;
     }),
   );
 
@@ -74,7 +76,9 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
     handle((req) => {
       const spec = checkQuerySpec(body(req).query);
       check(callerOf(ctx, req), { op: 'query', collectionPath: spec.collection, group: spec.group });
-      return { docs: store.query(spec) };
+      const docs = store.query(spec);
+      ctx.stats.docsServed += docs.length;
+      return { docs };
     }),
   );
 

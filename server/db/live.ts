@@ -432,8 +432,10 @@ export class LiveHub {
    * of a target; a check of each document against its listen's caller
    * belongs here.
    */
+  /** The result a listen is sent now; its documents count as served. */
   private payload(sub: Listen): string {
     const target = sub.target;
+    this.ctx.stats.docsServed += target.kind === 'doc' ? (target.doc.exists ? 1 : 0) : target.docs.length;
     return (target.json ??= JSON.stringify(target.kind === 'doc' ? target.doc : target.docs));
   }
 
