@@ -121,7 +121,7 @@ export function Paginadequizremodelada5Widget(props: Paginadequizremodelada5Widg
   const adminFields = currentUserIsAdmin()
     ? () => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <AdminField controller={model.respuestausuarioTextController} label="Respuesta elegida" color={color} testId="quiz-chosen-field" />
+          <AdminField controller={model.respuestausuarioTextController} label="Respuesta elegida" color={color} testId="quiz-chosen-field" autoFocus />
           <RunningTotal model={model} color={color} />
         </div>
       )

@@ -81,9 +81,9 @@ export function QuizQuestionPage(props: QuizQuestionPageProps) {
   const adminFields = currentUserIsAdmin()
     ? () => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <AdminField controller={model.respuestausuarioTextController} label="Respuesta elegida" color={color} testId="quiz-chosen-field" />
+          <AdminField controller={model.respuestausuarioTextController} label="Respuesta elegida" color={color} testId="quiz-chosen-field" autoFocus />
           {model instanceof FirstQuizPageModel && (
-            <AdminField controller={model.tiempousuarioTextController} label="Tiempo" color={color} testId="quiz-time-field" />
+            <AdminField controller={model.tiempousuarioTextController} label="Tiempo" color={color} testId="quiz-time-field" autoFocus />
           )}
         </div>
       )

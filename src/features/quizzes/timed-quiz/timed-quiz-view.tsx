@@ -403,15 +403,19 @@ export function AdminField({
   label,
   color,
   testId,
+  autoFocus = false,
 }: {
   controller: TextEditingController;
   label: string;
   color: string | undefined;
   testId: string;
+  /** Takes the keyboard focus when it is shown. */
+  autoFocus?: boolean;
 }) {
   return (
     <input
       readOnly
+      autoFocus={autoFocus}
       aria-label={label}
       data-testid={testId}
       ref={(input) => controller.attach(input)}
