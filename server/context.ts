@@ -8,6 +8,8 @@ export interface Caller {
   email: string;
   /** True when the account's sign-in e-mail is one of the administrator addresses. */
   admin: boolean;
+  /** When the token the caller was known by expires, in milliseconds since the epoch. */
+  expiresAt?: number;
 }
 
 /**
@@ -22,6 +24,11 @@ export interface HostContext {
    * malformed, forged or expired. The accounts service installs the real one.
    */
   identify(token: string | null | undefined): Caller | null;
+  /**
+   * Told the uid of an account whose sessions and ID tokens have all just
+   * ended (a reset, a password change, a sign-out everywhere).
+   */
+  onRevoke: Array<(uid: string) => void>;
   /** Tasks run when the host stops (closing sockets, timers). */
   onClose: Array<() => void | Promise<void>>;
   /** What the host has served, counted for the benchmarks; never sent anywhere. */
@@ -42,6 +49,7 @@ export function openContext(settings: HostSettings): HostContext {
     settings,
     sqlite,
     identify: () => null,
+    onRevoke: [],
     onClose: [],
     stats: { docsServed: 0 },
   };

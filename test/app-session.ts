@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import WebSocket from 'ws';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from './browser';
-import { removeDataDir, startTestHost, type TestHost } from './host';
+import { mailedLink, removeDataDir, startTestHost, type TestHost } from './host';
 import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
 import { setTokenProvider } from '../src/platform/session';
 import { createRemoteFirestore, type Firestore } from '../src/platform/db';
@@ -52,6 +52,36 @@ export async function signUpOnHost(host: { url: string }, account: Account): Pro
   const answer = await postJson<AuthAnswer>(host, '/api/auth/sign-up', { email: account.email, password: account.password });
   if (account.name !== undefined) await postJson(host, '/api/auth/profile', { displayName: account.name }, answer.idToken);
   return { idToken: answer.idToken, uid: answer.user.uid };
+}
+
+/**
+ * Proves the mailbox of an account whose address is one of the host's
+ * administrator addresses (KOVRA_ADMIN_EMAILS): follows the verification link
+ * of the newest mail to it in the outbox and sends the account's password on
+ * the page it opens. From then on the account is an administrator, with the
+ * ID tokens it already holds too.
+ */
+export async function verifyMailbox(host: { url: string; dataDir: string }, email: string, password: string): Promise<void> {
+  const link = mailedLink(host, email, '/api/auth/verify');
+  const code = new URL(link).searchParams.get('code')!;
+  expect((await fetch(link)).status, 'the verification link opens its page').toBe(200);
+  const res = await fetch(`${host.url}/api/auth/verify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ code, password }).toString(),
+  });
+  expect(res.status, 'the verification page takes the password').toBe(200);
+}
+
+/**
+ * Makes an administrator on the host: signs the account up (its address
+ * must be among the host's KOVRA_ADMIN_EMAILS), proves its mailbox through
+ * the mailed link, and gives it its display name when it has one.
+ */
+export async function signUpAdminOnHost(host: { url: string; dataDir: string }, account: Account): Promise<SignedIn> {
+  const signedIn = await signUpOnHost(host, account);
+  await verifyMailbox(host, account.email, account.password);
+  return signedIn;
 }
 
 /** Signs in on the host directly (not through a page). */

@@ -18,6 +18,9 @@ export async function startTestHost(
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-test-'));
   const settings = readSettings({
     ...process.env,
+    // Every test of a run calls from the same loopback address: the limit per
+    // client would otherwise count all of them together. Tests of the limit set it.
+    KOVRA_AUTH_LIMIT_PER_CLIENT: '100000',
     ...options.env,
     PORT: '0',
     HOST: '127.0.0.1',
@@ -30,4 +33,29 @@ export async function startTestHost(
 
 export function removeDataDir(dir: string) {
   fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/** The mails in the host's outbox, oldest first, as their text. */
+export function outboxMails(host: { dataDir: string }): string[] {
+  const dir = path.join(host.dataDir, 'outbox');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
+}
+
+/**
+ * The link to `route` (e.g. "/api/auth/verify") in the newest outbox mail to
+ * `email`; throws when there is none.
+ */
+export function mailedLink(host: { dataDir: string }, email: string, route: string): string {
+  const to = `to: ${email.toLowerCase()}\r\n`;
+  const mails = outboxMails(host).filter((m) => m.toLowerCase().includes(to));
+  const pattern = new RegExp(`https?://\\S+${route.replace(/[/?]/g, '\\$&')}\\?code=\\S+`);
+  for (const mail of mails.reverse()) {
+    const match = pattern.exec(mail);
+    if (match) return match[0];
+  }
+  throw new Error(`no mail to ${email} with a ${route} link in the outbox`);
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
+import { verifyMailbox } from '../../test/app-session';
 import { SESSION_COOKIE } from './index';
 import { header, OUTBOX_DIR } from './outbox';
 import { KEY_FILE, signIdToken } from './tokens';
@@ -55,7 +56,7 @@ describe('accounts service', () => {
     expect(res.body.user).toMatchObject({ email: 'ana@example.com', admin: false, displayName: null });
     expect(res.body.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(res.cookie).not.toBeNull();
-    expect(host.ctx.identify(res.body.idToken)).toEqual({ uid: res.body.user.uid, email: 'ana@example.com', admin: false });
+    expect(host.ctx.identify(res.body.idToken)).toMatchObject({ uid: res.body.user.uid, email: 'ana@example.com', admin: false });
     // The password is used exactly as typed, blanks included.
     expect((await signIn(host, 'ana@example.com', 'secreto 1')).status).toBe(400);
     expect((await signIn(host, 'ana@example.com', ' secreto 1')).status).toBe(200);
@@ -99,10 +100,13 @@ describe('accounts service', () => {
     expect(everything).not.toContain('misma-clave');
   });
 
-  it('tells administrators apart by their sign-in address only', async () => {
+  it('tells administrators apart by their sign-in address only, once its mailbox is proven', async () => {
     const admin = await signUp(host, 'profe@kovra.co', 'clave-profe');
-    expect(admin.body.user.admin).toBe(true);
+    expect(admin.body.user.admin).toBe(false);
+    expect(host.ctx.identify(admin.body.idToken)?.admin).toBe(false);
+    await verifyMailbox(host, 'profe@kovra.co', 'clave-profe');
     expect(host.ctx.identify(admin.body.idToken)?.admin).toBe(true);
+    expect((await signIn(host, 'profe@kovra.co', 'clave-profe')).body.user.admin).toBe(true);
     const plain = (await signIn(host, 'ana@example.com', ' secreto 1')).body;
     expect(host.ctx.identify(plain.idToken)?.admin).toBe(false);
   });
@@ -129,7 +133,7 @@ describe('accounts service', () => {
 
     it('takes the administrator flag from the account, not from what the token claims', () => {
       const claimsAdmin = signIdToken(key, { sub: uid, email: 'profe@kovra.co', admin: true, iat: nowS(), exp: nowS() + 60 });
-      expect(host.ctx.identify(claimsAdmin)).toEqual({ uid, email: 'ana@example.com', admin: false });
+      expect(host.ctx.identify(claimsAdmin)).toMatchObject({ uid, email: 'ana@example.com', admin: false });
     });
 
     it('refuses a token whose claims were edited after signing', async () => {

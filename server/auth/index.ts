@@ -3,8 +3,17 @@ import type { Caller, HostContext } from '../context';
 import { bearerToken } from '../context';
 import { AccountStore, type Account } from './accounts';
 import { writeMail } from './outbox';
+import { AttemptLimiter } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
-import { RESET_PAGE_CSP, resetDonePage, resetFormPage, resetInvalidPage } from './reset-page';
+import {
+  RESET_PAGE_CSP,
+  resetDonePage,
+  resetFormPage,
+  resetInvalidPage,
+  verifyDonePage,
+  verifyFormPage,
+  verifyInvalidPage,
+} from './reset-page';
 import { readAuthSettings, type AuthSettings } from './settings';
 import { hashSecret, loadSigningKey, newSecret, signIdToken, verifyIdToken } from './tokens';
 // The same address and password rules as the app's accounts client.
@@ -28,6 +37,10 @@ export class AuthError extends Error {
 const invalidEmail = () => new AuthError('invalid-email', 'The e-mail address is not valid.');
 const invalidCredentials = () =>
   new AuthError('INVALID_LOGIN_CREDENTIALS', 'The e-mail address or the password is not correct.');
+const signInAgain = () => new AuthError('user-token-expired', 'Sign in again to continue.', 401);
+
+/** The refusal of a caller that used up its attempts; the app shows its message as the sign-in error. */
+export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many attempts. Wait a few minutes and try again.';
 
 export interface AuthOptions {
   /** Clock in milliseconds; tests pass their own. */
@@ -75,7 +88,23 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
   const store = new AccountStore(ctx.sqlite);
   const secureCookie = settings.publicUrl?.startsWith('https:') ?? false;
 
-  const isAdmin = (email: string) => settings.adminEmails.has(email.toLowerCase());
+  const isAdminAddress = (email: string) => settings.adminEmails.has(email.toLowerCase());
+  // An administrator's address counts only once its owner has proven the mailbox.
+  const isAdmin = (account: Account) => account.emailVerified && isAdminAddress(account.email);
+
+  // Attempts per address and per client; a client is the network address the request came from.
+  const byAddress = new AttemptLimiter(settings.limitPerAddress, settings.limitWindowMs, now);
+  const resetMails = new AttemptLimiter(settings.resetMailsPerAddress, settings.limitWindowMs, now);
+  const byClient = new AttemptLimiter(settings.limitPerClient, settings.limitWindowMs, now);
+  const refuseWhenLimited = (reply: FastifyReply, ...waits: number[]) => {
+    const wait = Math.max(...waits);
+    if (wait <= 0) return;
+    reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    throw new AuthError('too-many-requests', TOO_MANY_ATTEMPTS_MESSAGE, 429);
+  };
+
+  // An unknown address is checked against this hash, so that it costs as much time as a wrong password.
+  const standInHash = await hashPassword(newSecret().secret);
 
   const userJson = (account: Account): UserJson => ({
     uid: account.uid,
@@ -83,7 +112,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     displayName: account.displayName,
     photoURL: account.photoUrl,
     phoneNumber: account.phoneNumber,
-    admin: isAdmin(account.email),
+    admin: isAdmin(account),
     createdAt: account.createdAt,
   });
 
@@ -92,7 +121,8 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     return signIdToken(key, {
       sub: account.uid,
       email: account.email,
-      admin: isAdmin(account.email),
+      admin: isAdmin(account),
+      ep: account.epoch,
       iat,
       exp: iat + settings.idTokenTtlSeconds,
     });
@@ -124,10 +154,14 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     const claims = verifyIdToken(key, token, Math.floor(now() / 1000));
     if (!claims) return null;
     const account = store.byUid(claims.sub);
-    if (!account) return null;
-    return { uid: account.uid, email: account.email, admin: isAdmin(account.email) };
+    // A reset, a password change or a sign-out everywhere raised the epoch: older tokens are dead.
+    if (!account || account.epoch !== claims.ep) return null;
+    return { uid: account.uid, email: account.email, admin: isAdmin(account), expiresAt: claims.exp * 1000 };
   };
   ctx.identify = identify;
+  const revoked = (uid: string) => {
+    for (const listener of ctx.onRevoke) listener(uid);
+  };
 
   const linkBase = () => {
     if (settings.publicUrl) return settings.publicUrl;
@@ -135,6 +169,37 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     const port = typeof address === 'object' && address ? address.port : ctx.settings.port;
     const host = ctx.settings.host === '0.0.0.0' || ctx.settings.host === '::' ? '127.0.0.1' : ctx.settings.host;
     return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  };
+
+  const minutes = (seconds: number) => Math.round(seconds / 60);
+
+  /**
+   * Mails a verification link to an account whose address is an
+   * administrator's and whose mailbox is not proven yet, unless a link
+   * mailed earlier still works.
+   */
+  const offerVerification = (account: Account) => {
+    if (account.emailVerified || !isAdminAddress(account.email)) return;
+    if (store.hasLiveLink('verify', account.uid, now())) return;
+    const { secret, hash } = newSecret();
+    store.addLink('verify', hash, account.uid, now() + settings.verifyTtlSeconds * 1000, now());
+    const link = `${linkBase()}/api/auth/verify?code=${encodeURIComponent(secret)}`;
+    const file = writeMail(ctx.settings.dataDir, {
+      from: settings.mailFrom,
+      to: account.email,
+      subject: 'Kovra: confirma tu correo',
+      text: [
+        'Hola:',
+        '',
+        'Sigue este enlace y escribe la contraseña de tu cuenta de Kovra para confirmar que este correo es tuyo:',
+        '',
+        link,
+        '',
+        `El enlace sirve una sola vez y durante ${Math.round(settings.verifyTtlSeconds / 3600)} horas.`,
+        'Si no creaste esta cuenta, no sigas el enlace: pide desde la app un correo para restablecer la contraseña y la cuenta de este correo será tuya.',
+      ].join('\r\n'),
+    });
+    console.log(`accounts service: verification mail written to the outbox (${file})`);
   };
 
   await app.register(async (scope) => {
@@ -160,6 +225,9 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     scope.post('/api/auth/sign-up', async (req, reply) => {
       const email = textField(req.body, 'email').trim().toLowerCase();
       const password = textField(req.body, 'password');
+      refuseWhenLimited(reply, byAddress.retryAfter(email), byClient.retryAfter(req.ip));
+      byAddress.hit(email);
+      byClient.hit(req.ip);
       if (!EMAIL_PATTERN.test(email) || email.length > 254) throw invalidEmail();
       if (password.length < MIN_PASSWORD_LENGTH) {
         throw new AuthError('weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
@@ -167,6 +235,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       if (store.byEmail(email)) throw alreadyInUse();
       const account = store.create(email, await hashPassword(password), now());
       if (!account) throw alreadyInUse();
+      offerVerification(account);
       return startSession(req, reply, account);
     });
 
@@ -175,8 +244,16 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       const password = textField(req.body, 'password');
       if (!EMAIL_PATTERN.test(email)) throw invalidEmail();
       if (password === '') throw new AuthError('missing-password', 'Enter the password.');
+      refuseWhenLimited(reply, byAddress.retryAfter(email), byClient.retryAfter(req.ip));
       const account = store.byEmail(email);
-      if (!account || !(await verifyPassword(password, account.passwordHash))) throw invalidCredentials();
+      const matches = await verifyPassword(password, account?.passwordHash ?? standInHash);
+      if (!account || !matches) {
+        byAddress.hit(email);
+        byClient.hit(req.ip);
+        throw invalidCredentials();
+      }
+      byAddress.clear(email);
+      offerVerification(account);
       return startSession(req, reply, account);
     });
 
@@ -200,9 +277,41 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       return { ok: true };
     });
 
+    // Ends every session and ID token of the caller's account, on every device.
+    scope.post('/api/auth/sign-out-everywhere', async (req, reply) => {
+      const caller = identify(bearerToken(req.headers.authorization));
+      if (!caller) throw signInAgain();
+      store.revoke(caller.uid);
+      revoked(caller.uid);
+      reply.header('set-cookie', sessionCookie('', 0));
+      return { ok: true };
+    });
+
+    // A new password for the signed-in caller, who gives the current one. Every
+    // other session and ID token ends; this browser gets a fresh session.
+    scope.post('/api/auth/password', async (req, reply) => {
+      const caller = identify(bearerToken(req.headers.authorization));
+      if (!caller) throw signInAgain();
+      const current = textField(req.body, 'currentPassword');
+      const password = textField(req.body, 'password');
+      refuseWhenLimited(reply, byAddress.retryAfter(caller.email), byClient.retryAfter(req.ip));
+      const account = store.byUid(caller.uid)!;
+      if (!(await verifyPassword(current, account.passwordHash))) {
+        byAddress.hit(caller.email);
+        byClient.hit(req.ip);
+        throw invalidCredentials();
+      }
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        throw new AuthError('weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+      }
+      store.changePassword(caller.uid, await hashPassword(password));
+      revoked(caller.uid);
+      return startSession(req, reply, store.byUid(caller.uid)!);
+    });
+
     scope.post('/api/auth/profile', async (req: FastifyRequest) => {
       const caller = identify(bearerToken(req.headers.authorization));
-      if (!caller) throw new AuthError('user-token-expired', 'Sign in again to continue.', 401);
+      if (!caller) throw signInAgain();
       const account = store.byUid(caller.uid)!;
       const pick = (name: string, current: string | null) => {
         const value = field(req.body, name);
@@ -215,15 +324,21 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       return { user: userJson(store.byUid(caller.uid)!) };
     });
 
-    scope.post('/api/auth/password-reset', async (req) => {
+    scope.post('/api/auth/password-reset', async (req, reply) => {
       // The address as typed: one with blanks around it is no address.
       const email = textField(req.body, 'email');
       if (!EMAIL_PATTERN.test(email)) throw invalidEmail();
-      const account = store.byEmail(email.toLowerCase());
+      const address = email.toLowerCase();
+      // Counted whether or not the address has an account, so the limit tells nobody either.
+      refuseWhenLimited(reply, resetMails.retryAfter(address), byClient.retryAfter(req.ip));
+      resetMails.hit(address);
+      byClient.hit(req.ip);
+      const account = store.byEmail(address);
       // Unknown addresses get the same answer, so the form tells nobody who has an account.
       if (account) {
         const { secret, hash } = newSecret();
-        store.addReset(hash, account.uid, now() + settings.resetTtlSeconds * 1000);
+        // The newest link is the only one that works.
+        store.addLink('reset', hash, account.uid, now() + settings.resetTtlSeconds * 1000, now());
         const link = `${linkBase()}/api/auth/reset?code=${encodeURIComponent(secret)}`;
         const file = writeMail(ctx.settings.dataDir, {
           from: settings.mailFrom,
@@ -236,7 +351,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
             '',
             link,
             '',
-            `El enlace sirve una sola vez y durante ${Math.round(settings.resetTtlSeconds / 60)} minutos.`,
+            `El enlace sirve una sola vez y durante ${minutes(settings.resetTtlSeconds)} minutos.`,
             'Si no lo pediste, ignora este correo: tu contraseña sigue igual.',
           ].join('\r\n'),
         });
@@ -257,7 +372,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     scope.get('/api/auth/reset', async (req, reply) => {
       const code = textField(req.query, 'code');
       htmlHeaders(reply);
-      if (!code || store.resetUid(hashSecret(code), now()) === null) {
+      if (!code || store.linkUid('reset', hashSecret(code), now()) === null) {
         return reply.code(410).send(resetInvalidPage());
       }
       return reply.send(resetFormPage(code));
@@ -268,7 +383,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       const password = textField(req.body, 'password');
       const confirm = field(req.body, 'confirm');
       htmlHeaders(reply);
-      if (!code || store.resetUid(hashSecret(code), now()) === null) {
+      if (!code || store.linkUid('reset', hashSecret(code), now()) === null) {
         return reply.code(410).send(resetInvalidPage());
       }
       if (password.length < MIN_PASSWORD_LENGTH) {
@@ -279,10 +394,41 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       if (typeof confirm === 'string' && confirm !== password) {
         return reply.code(400).send(resetFormPage(code, 'Las contraseñas no coinciden.'));
       }
-      if (!store.completeReset(hashSecret(code), await hashPassword(password), now())) {
-        return reply.code(410).send(resetInvalidPage());
-      }
+      const uid = store.completeReset(hashSecret(code), await hashPassword(password), now());
+      if (uid === null) return reply.code(410).send(resetInvalidPage());
+      revoked(uid);
       return reply.send(resetDonePage());
+    });
+
+    // A verification link shows a form for the account's password; sending it proves the mailbox.
+    scope.get('/api/auth/verify', async (req, reply) => {
+      const code = textField(req.query, 'code');
+      htmlHeaders(reply);
+      if (!code || store.linkUid('verify', hashSecret(code), now()) === null) {
+        return reply.code(410).send(verifyInvalidPage());
+      }
+      return reply.send(verifyFormPage(code));
+    });
+
+    scope.post('/api/auth/verify', async (req, reply) => {
+      const code = textField(req.body, 'code');
+      const password = textField(req.body, 'password');
+      htmlHeaders(reply);
+      const uid = code ? store.linkUid('verify', hashSecret(code), now()) : null;
+      const account = uid ? store.byUid(uid) : null;
+      if (!account) return reply.code(410).send(verifyInvalidPage());
+      if (byAddress.retryAfter(account.email) > 0 || byClient.retryAfter(req.ip) > 0) {
+        return reply.code(429).send(verifyFormPage(code, 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.'));
+      }
+      if (!(await verifyPassword(password, account.passwordHash))) {
+        byAddress.hit(account.email);
+        byClient.hit(req.ip);
+        return reply.code(400).send(verifyFormPage(code, 'La contraseña no es correcta.'));
+      }
+      if (store.completeVerification(hashSecret(code), now()) === null) {
+        return reply.code(410).send(verifyInvalidPage());
+      }
+      return reply.send(verifyDonePage());
     });
   });
 }

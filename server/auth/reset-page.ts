@@ -1,4 +1,7 @@
-/** The host's small page on which a password-reset link sets the new password. */
+/**
+ * The host's small pages behind mailed links: a password-reset link sets the
+ * new password, a verification link proves the account's mailbox.
+ */
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -59,5 +62,33 @@ export function resetInvalidPage(): string {
   return page(
     'Kovra: enlace no válido',
     '<h1>Este enlace ya no es válido</h1><p>Caducó o ya se usó. Pide desde la app un nuevo correo para restablecer la contraseña.</p>',
+  );
+}
+
+/** A verification link asks for the account's password: whoever holds the mailbox but not the account cannot verify it. */
+export function verifyFormPage(code: string, error?: string): string {
+  return page(
+    'Kovra: confirma tu correo',
+    `<h1>Confirma tu correo</h1>
+<p>Escribe la contraseña de tu cuenta de Kovra para confirmar que este correo es tuyo.</p>
+${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/api/auth/verify">
+  <input type="hidden" name="code" value="${escapeHtml(code)}">
+  <label for="password">Contraseña</label>
+  <input id="password" name="password" type="password" autocomplete="current-password" required>
+  <button type="submit">Confirmar correo</button>
+</form>
+<p>¿No creaste esta cuenta? No sigas: pide desde la app un correo para restablecer la contraseña y la cuenta de este correo será tuya.</p>`,
+  );
+}
+
+export function verifyDonePage(): string {
+  return page('Kovra: correo confirmado', '<h1>Correo confirmado</h1><p>Ya puedes volver a Kovra.</p>');
+}
+
+export function verifyInvalidPage(): string {
+  return page(
+    'Kovra: enlace no válido',
+    '<h1>Este enlace ya no es válido</h1><p>Caducó o ya se usó. Inicia sesión en la app para recibir un nuevo correo de confirmación.</p>',
   );
 }

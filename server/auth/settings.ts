@@ -10,6 +10,16 @@ export interface AuthSettings {
   sessionTtlSeconds: number;
   /** Lifetime of a password-reset link, in seconds. */
   resetTtlSeconds: number;
+  /** Lifetime of a mailbox-verification link, in seconds. */
+  verifyTtlSeconds: number;
+  /** Window of the attempt limits, in milliseconds. */
+  limitWindowMs: number;
+  /** Failed sign-ins, sign-ups and verification tries per address within a window. */
+  limitPerAddress: number;
+  /** Password-reset mails per address within a window. */
+  resetMailsPerAddress: number;
+  /** Failed sign-ins, sign-ups and reset requests per client (network address) within a window. */
+  limitPerClient: number;
   /** Signing key from the environment; absent: the key file of the data folder. */
   signingKey: string | null;
   /** Base of the links written into mails; absent: the host's own address. */
@@ -41,6 +51,11 @@ export function readAuthSettings(settings: HostSettings): AuthSettings {
     idTokenTtlSeconds: positiveIntSetting(env, 'KOVRA_ID_TOKEN_TTL_SECONDS', 3600),
     sessionTtlSeconds: positiveIntSetting(env, 'KOVRA_SESSION_TTL_DAYS', 30) * 86400,
     resetTtlSeconds: positiveIntSetting(env, 'KOVRA_RESET_LINK_MINUTES', 60) * 60,
+    verifyTtlSeconds: positiveIntSetting(env, 'KOVRA_VERIFY_LINK_HOURS', 24) * 3600,
+    limitWindowMs: positiveIntSetting(env, 'KOVRA_AUTH_LIMIT_WINDOW_MINUTES', 15) * 60_000,
+    limitPerAddress: positiveIntSetting(env, 'KOVRA_AUTH_LIMIT_PER_ADDRESS', 10),
+    resetMailsPerAddress: positiveIntSetting(env, 'KOVRA_AUTH_RESET_MAILS_PER_ADDRESS', 3),
+    limitPerClient: positiveIntSetting(env, 'KOVRA_AUTH_LIMIT_PER_CLIENT', 100),
     signingKey: key,
     publicUrl,
     mailFrom: env.KOVRA_MAIL_FROM?.trim() || 'no-reply@kovra.local',

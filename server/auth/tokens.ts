@@ -7,6 +7,8 @@ export interface IdClaims {
   sub: string;
   email: string;
   admin: boolean;
+  /** The account's epoch when the token was issued: a raised epoch ends the token. */
+  ep: number;
   iat: number;
   exp: number;
 }
@@ -36,7 +38,8 @@ function sign(key: Buffer, data: string): string {
   return crypto.createHmac('sha256', key).update(data).digest('base64url');
 }
 
-export function signIdToken(key: Buffer, claims: IdClaims): string {
+/** A token without `ep` stands for an account's first epoch. */
+export function signIdToken(key: Buffer, claims: Omit<IdClaims, 'ep'> & { ep?: number }): string {
   const body = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
   return `${body}.${sign(key, body)}`;
 }
@@ -62,6 +65,7 @@ export function verifyIdToken(key: Buffer, token: string, nowSeconds: number): I
     sub: c.sub,
     email: c.email,
     admin: c.admin === true,
+    ep: typeof c.ep === 'number' ? c.ep : 0,
     iat: typeof c.iat === 'number' ? c.iat : 0,
     exp: c.exp,
   };

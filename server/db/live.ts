@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { HostContext } from '../context';
+import type { Caller, HostContext } from '../context';
 import { authorizeDb, type DbAccess } from '../rules';
 import { FirestoreError } from '../../src/platform/db/errors';
 import {
@@ -23,6 +23,8 @@ type Change = { before: WireMap | null; after: WireMap | null };
 interface Connection {
   socket: WebSocket;
   token: string | null;
+  /** Who the token stood for when last checked; null: nobody. */
+  caller: Caller | null;
   subs: Map<number, Listen>;
   alive: boolean;
 }
@@ -214,6 +216,34 @@ export class LiveHub {
       }
     }, 30_000);
     this.heartbeat.unref?.();
+    // An account whose tokens were all revoked stops getting anything at once.
+    ctx.onRevoke.push((uid) => {
+      for (const conn of this.connections) if (conn.caller?.uid === uid) this.checkCaller(conn);
+    });
+  }
+
+  /**
+   * Asks again who the connection's token stands for, and ends the listens
+   * that caller may not see: a token that expired or was revoked sees none.
+   */
+  private checkCaller(conn: Connection): Caller | null {
+    const caller = this.ctx.identify(conn.token);
+    conn.caller = caller;
+    for (const sub of [...conn.subs.values()]) {
+      const refused = authorizeDb(caller, this.access(sub.target));
+      if (refused) {
+        this.unlisten(conn, sub.id);
+        this.sendError(conn, sub.id, new FirestoreError('permission-denied', refused));
+      }
+    }
+    return caller;
+  }
+
+  /** Whether the connection may still be sent results: its token has not expired nor been revoked. */
+  private signedIn(conn: Connection): boolean {
+    const expiresAt = conn.caller?.expiresAt;
+    if (conn.caller && (expiresAt === undefined || expiresAt > Date.now())) return true;
+    return this.checkCaller(conn) !== null;
   }
 
   close(): void {
@@ -232,7 +262,7 @@ export class LiveHub {
   }
 
   attach(socket: WebSocket): void {
-    const conn: Connection = { socket, token: null, subs: new Map(), alive: true };
+    const conn: Connection = { socket, token: null, caller: null, subs: new Map(), alive: true };
     this.connections.add(conn);
     socket.on('pong', () => (conn.alive = true));
     socket.on('message', (raw) => {
@@ -243,6 +273,8 @@ export class LiveHub {
         return;
       }
       if (message === null || typeof message !== 'object') return;
+      // Every message is taken with what the token stands for now.
+      if (message.t !== 'auth') this.checkCaller(conn);
       if (message.t === 'auth') this.onAuth(conn, typeof message.token === 'string' ? message.token : null);
       else if (message.t === 'listen' && Number.isInteger(message.id)) this.onListen(conn, message.id as number, message);
       else if (message.t === 'unlisten' && Number.isInteger(message.id)) this.unlisten(conn, message.id as number);
@@ -263,14 +295,7 @@ export class LiveHub {
   private onAuth(conn: Connection, token: string | null) {
     conn.token = token;
     // Listens the new caller may no longer see end with an error.
-    const caller = this.ctx.identify(token);
-    for (const sub of [...conn.subs.values()]) {
-      const refused = authorizeDb(caller, this.access(sub.target));
-      if (refused) {
-        this.unlisten(conn, sub.id);
-        this.sendError(conn, sub.id, new FirestoreError('permission-denied', refused));
-      }
-    }
+    this.checkCaller(conn);
   }
 
   private onListen(conn: Connection, id: number, message: { doc?: unknown; query?: unknown }) {
@@ -292,7 +317,7 @@ export class LiveHub {
       }
       const access: DbAccess =
         doc !== null ? { op: 'get', path: doc } : { op: 'query', collectionPath: spec!.collection, group: spec!.group };
-      const refused = authorizeDb(this.ctx.identify(conn.token), access);
+      const refused = authorizeDb(conn.caller, access);
       if (refused) throw new FirestoreError('permission-denied', refused);
 
       const target = this.targets.get(key) ?? this.openTarget(key, doc, spec);
@@ -510,7 +535,7 @@ export class LiveHub {
       if (this.targets.get(target.key) !== target) continue;
       const field = target.kind === 'doc' ? 'doc' : 'docs';
       for (const sub of target.listens) {
-        if (sub.lastKey === target.resultKey) continue;
+        if (sub.lastKey === target.resultKey || !this.signedIn(sub.conn)) continue;
         sub.lastKey = target.resultKey;
         const item = `{"id":${sub.id},"${field}":${this.payload(sub)}}`;
         const frame = frames.get(sub.conn);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
-import { cookieJarFetch } from '../../test/app-session';
+import { cookieJarFetch, verifyMailbox } from '../../test/app-session';
 import { KEY_FILE, signIdToken } from '../../server/auth/tokens';
 import { createRemoteAuth, setAuth, type Auth } from '../platform/auth';
 import { createRemoteFirestore, doc, getDoc, setDoc, setFirestore, type Firestore } from '../platform/db';
@@ -134,6 +134,7 @@ describe('account flows against the services host', () => {
       await authManager.signOut();
       profe = (await authManager.createAccountWithEmail('profe@kovra.co', 'clave-profe'))!.uid!;
       await authManager.signOut();
+      await verifyMailbox(host, 'profe@kovra.co', 'clave-profe');
     });
 
     const as = async (email: string, password: string) => {

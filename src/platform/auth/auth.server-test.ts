@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../../test/host';
-import { cookieJarFetch } from '../../../test/app-session';
+import { cookieJarFetch, verifyMailbox } from '../../../test/app-session';
 import { currentToken, onTokenChanged } from '../session';
 import {
   createMemoryAuth,
@@ -106,6 +106,10 @@ describe('remote accounts client', () => {
     const auth = createRemoteAuth({ baseUrl: host.url, fetch: cookieJarFetch(), installTokenProvider: false });
     await auth.authStateReady();
     const { user } = await createUserWithEmailAndPassword(auth, 'profe@kovra.co', 'clave-profe');
+    // An administrator's address counts once its mailbox is proven; the next token says so.
+    expect(isAdministrator(auth)).toBe(false);
+    await verifyMailbox(host, 'profe@kovra.co', 'clave-profe');
+    await user.getIdToken(true);
     expect(isAdministrator(auth)).toBe(true);
     expect((await user.getIdTokenResult()).claims.admin).toBe(true);
     await updateProfile(user, { displayName: 'Profe', photoURL: 'http://x/p.png' });
