@@ -94,6 +94,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
 
   // Attempts per address and per client; a client is the network address the request came from.
   const byAddress = new AttemptLimiter(settings.limitPerAddress, settings.limitWindowMs, now);
+  const signUps = new AttemptLimiter(settings.limitPerAddress, settings.limitWindowMs, now);
   const resetMails = new AttemptLimiter(settings.resetMailsPerAddress, settings.limitWindowMs, now);
   const byClient = new AttemptLimiter(settings.limitPerClient, settings.limitWindowMs, now);
   const refuseWhenLimited = (reply: FastifyReply, ...waits: number[]) => {
@@ -225,8 +226,8 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     scope.post('/api/auth/sign-up', async (req, reply) => {
       const email = textField(req.body, 'email').trim().toLowerCase();
       const password = textField(req.body, 'password');
-      refuseWhenLimited(reply, byAddress.retryAfter(email), byClient.retryAfter(req.ip));
-      byAddress.hit(email);
+      refuseWhenLimited(reply, signUps.retryAfter(email), byClient.retryAfter(req.ip));
+      signUps.hit(email);
       byClient.hit(req.ip);
       if (!EMAIL_PATTERN.test(email) || email.length > 254) throw invalidEmail();
       if (password.length < MIN_PASSWORD_LENGTH) {

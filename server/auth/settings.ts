@@ -14,7 +14,7 @@ export interface AuthSettings {
   verifyTtlSeconds: number;
   /** Window of the attempt limits, in milliseconds. */
   limitWindowMs: number;
-  /** Failed sign-ins, sign-ups and verification tries per address within a window. */
+  /** Failed sign-ins (with verification tries and password changes), and sign-ups, each per address within a window. */
   limitPerAddress: number;
   /** Password-reset mails per address within a window. */
   resetMailsPerAddress: number;

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
 import { cookieJarFetch, verifyMailbox } from '../../test/app-session';
 import { KEY_FILE, signIdToken } from '../../server/auth/tokens';
+import { TOO_MANY_ATTEMPTS_MESSAGE } from '../../server/auth/index';
 import { createRemoteAuth, setAuth, type Auth } from '../platform/auth';
 import { createRemoteFirestore, doc, getDoc, setDoc, setFirestore, type Firestore } from '../platform/db';
 import { setTokenProvider } from '../platform/session';
@@ -81,6 +82,15 @@ describe('account flows against the services host', () => {
     expect(currentUserUid()).toBe(user!.uid);
     expect(currentUserEmail()).toBe('nueva@example.com');
     stop();
+  });
+
+  it("shows the host's refusal of too many attempts as the sign-in error", async () => {
+    await authManager.createAccountWithEmail('insistente@example.com', 'clave-buena');
+    await authManager.signOut();
+    for (let i = 0; i < 10; i++) await authManager.signInWithEmail('insistente@example.com', `mala-${i}`);
+    clearSnackbars();
+    expect(await authManager.signInWithEmail('insistente@example.com', 'clave-buena')).toBeNull();
+    expect(shownMessages()).toEqual([`Error: ${TOO_MANY_ATTEMPTS_MESSAGE}`]);
   });
 
   it.each([
