@@ -29,13 +29,14 @@ describe('attempt limits', () => {
     }
   });
 
-  it('answers 429 to wrong passwords for one address once its attempts are used up, the right one too', async () => {
-    const host = await start();
+  // Each password checked costs a deliberately slow hash: the limits here are small.
+  it('answers 429 to wrong passwords for one address once its attempts are used up, the right one too', { timeout: 60_000 }, async () => {
+    const host = await start({ KOVRA_AUTH_LIMIT_PER_ADDRESS: '3' });
     await post(host, '/api/auth/sign-up', { email: 'ana@example.com', password: 'clave-ana' });
     const statuses: number[] = [];
     for (let i = 0; i < 200; i++) statuses.push((await signIn(host, 'ana@example.com', `intento-${i}`)).status);
-    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(400));
-    expect(new Set(statuses.slice(10))).toEqual(new Set([429]));
+    expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
+    expect(new Set(statuses.slice(3))).toEqual(new Set([429]));
     const locked = await signIn(host, 'ana@example.com', 'clave-ana');
     expect(locked.status).toBe(429);
     expect(locked.body.error).toEqual({ code: 'too-many-requests', message: TOO_MANY_ATTEMPTS_MESSAGE });
@@ -44,11 +45,11 @@ describe('attempt limits', () => {
     expect((await signIn(host, 'otra@example.com', 'lo-que-sea')).status).toBe(400);
   });
 
-  it('forgets the failed attempts of an address that signs in', async () => {
-    const host = await start({ KOVRA_AUTH_LIMIT_PER_ADDRESS: '3' });
+  it('forgets the failed attempts of an address that signs in', { timeout: 60_000 }, async () => {
+    const host = await start({ KOVRA_AUTH_LIMIT_PER_ADDRESS: '2' });
     await post(host, '/api/auth/sign-up', { email: 'ana@example.com', password: 'clave-ana' });
     for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 2; i++) expect((await signIn(host, 'ana@example.com', 'mal')).status).toBe(400);
+      expect((await signIn(host, 'ana@example.com', 'mal')).status).toBe(400);
       expect((await signIn(host, 'ana@example.com', 'clave-ana')).status).toBe(200);
     }
   });
@@ -57,12 +58,12 @@ describe('attempt limits', () => {
     ['failed sign-ins', (i: number): [string, unknown] => ['/api/auth/sign-in', { email: `nadie${i}@example.com`, password: 'x' }]],
     ['sign-ups', (i: number): [string, unknown] => ['/api/auth/sign-up', { email: `nueva${i}@example.com`, password: 'clave-nueva' }]],
     ['reset requests', (i: number): [string, unknown] => ['/api/auth/password-reset', { email: `nadie${i}@example.com` }]],
-  ])('answers 429 to a client that used up its %s over many addresses', async (_case, request) => {
-    const host = await start({ KOVRA_AUTH_LIMIT_PER_CLIENT: '5' });
+  ])('answers 429 to a client that used up its %s over many addresses', { timeout: 60_000 }, async (_case, request) => {
+    const host = await start({ KOVRA_AUTH_LIMIT_PER_CLIENT: '3' });
     const statuses: number[] = [];
-    for (let i = 0; i < 8; i++) statuses.push((await post(host, ...request(i))).status);
-    expect(statuses.slice(0, 5).every((s) => s < 429)).toBe(true);
-    expect(statuses.slice(5)).toEqual([429, 429, 429]);
+    for (let i = 0; i < 6; i++) statuses.push((await post(host, ...request(i))).status);
+    expect(statuses.slice(0, 3).every((s) => s < 429)).toBe(true);
+    expect(statuses.slice(3)).toEqual([429, 429, 429]);
   });
 
   it('writes at most a few reset mails per address, whatever is asked', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
-import { cookieJarFetch, verifyMailbox } from '../../test/app-session';
+import { cookieJarFetch, signUpOnHost, verifyMailbox } from '../../test/app-session';
 import { KEY_FILE, signIdToken } from '../../server/auth/tokens';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from '../../server/auth/index';
 import { createRemoteAuth, setAuth, type Auth } from '../platform/auth';
@@ -84,13 +84,22 @@ describe('account flows against the services host', () => {
     stop();
   });
 
-  it("shows the host's refusal of too many attempts as the sign-in error", async () => {
-    await authManager.createAccountWithEmail('insistente@example.com', 'clave-buena');
-    await authManager.signOut();
-    for (let i = 0; i < 10; i++) await authManager.signInWithEmail('insistente@example.com', `mala-${i}`);
-    clearSnackbars();
-    expect(await authManager.signInWithEmail('insistente@example.com', 'clave-buena')).toBeNull();
-    expect(shownMessages()).toEqual([`Error: ${TOO_MANY_ATTEMPTS_MESSAGE}`]);
+  it("shows the host's refusal of too many attempts as the sign-in error", { timeout: 60_000 }, async () => {
+    const limited = await startTestHost({ serveApp: false, env: { KOVRA_AUTH_LIMIT_PER_ADDRESS: '2' } });
+    try {
+      resetAuthStateForTests();
+      auth = createRemoteAuth({ baseUrl: limited.url, fetch: cookieJarFetch() });
+      setAuth(auth);
+      await auth.authStateReady();
+      await signUpOnHost(limited, { email: 'insistente@example.com', password: 'clave-buena' });
+      for (let i = 0; i < 2; i++) await authManager.signInWithEmail('insistente@example.com', `mala-${i}`);
+      clearSnackbars();
+      expect(await authManager.signInWithEmail('insistente@example.com', 'clave-buena')).toBeNull();
+      expect(shownMessages()).toEqual([`Error: ${TOO_MANY_ATTEMPTS_MESSAGE}`]);
+    } finally {
+      await limited.close();
+      removeDataDir(limited.dataDir);
+    }
   });
 
   it.each([
