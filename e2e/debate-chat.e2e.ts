@@ -6,7 +6,16 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { closeGoalCard, showsTop, signInInPage, signUpOnHost, startAppUnderTest, topPage, type AppUnderTest } from '../test/app-session';
+import {
+  closeGoalCard,
+  showsTop,
+  signInInPage,
+  signUpAdminOnHost,
+  signUpOnHost,
+  startAppUnderTest,
+  topPage,
+  type AppUnderTest,
+} from '../test/app-session';
 import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
 import { seedDocs } from '../test/seed-docs';
 import { DocStore } from '../server/db/store';
@@ -36,7 +45,8 @@ describe('the debate chat in the browser', () => {
     app = await startAppUnderTest({
       env: { KOVRA_JUDGE_HOST: judge.host, KOVRA_JUDGE_API_KEY: 'clave-del-juez', KOVRA_ADMIN_EMAILS: ADMIN.email },
     });
-    for (const account of [ANA, BETO, ADMIN]) await signUpOnHost(app.host, account);
+    for (const account of [ANA, BETO]) await signUpOnHost(app.host, account);
+    await signUpAdminOnHost(app.host, ADMIN);
     seedDocs(app.host, {
       'POSTDEBATE/energia': {
         TITULODEBATE: 'Energías limpias',

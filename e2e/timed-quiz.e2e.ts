@@ -10,6 +10,7 @@ import {
   disconnectDb,
   showsTop,
   signInInPage,
+  signUpAdminOnHost,
   signUpOnHost,
   startAppUnderTest,
   topPage,
@@ -62,7 +63,7 @@ describe('a timed quiz in the browser', () => {
 
   beforeAll(async () => {
     app = await startAppUnderTest({ env: { KOVRA_ADMIN_EMAILS: ADMIN.email } });
-    const signedIn = await signUpOnHost(app.host, ADMIN);
+    const signedIn = await signUpAdminOnHost(app.host, ADMIN);
     playerUid = (await signUpOnHost(app.host, PLAYER)).uid;
     admin = connectDb(app.host, signedIn.idToken);
     await setDoc(doc(admin, 'CONTENIDO/mate'), { TITULODEEXAMEN: 'Matemáticas', COLORDEPAGINA: '#1e5bd8' });
