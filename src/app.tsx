@@ -11,6 +11,7 @@ import { createRouter, type AppRouter } from './tessel/nav/router';
 import { splashDuration } from './tessel/nav/splash';
 import { setAppNavigator } from './tessel/nav';
 import { installTestHook } from './tessel/nav/test-hook';
+import { screens } from './routes/screens';
 
 export const APP_TITLE = 'KOVRA';
 
@@ -26,7 +27,7 @@ let browserApp: (AppRouter & { notifier: AppStateNotifier }) | null = null;
 function appRouter(initialLocation: string | undefined): AppRouter & { notifier: AppStateNotifier } {
   if (initialLocation === undefined && browserApp) return browserApp;
   const notifier = AppStateNotifier.instance;
-  const app = { notifier, ...createRouter(notifier, { initialLocation }) };
+  const app = { notifier, ...createRouter(notifier, { screens, initialLocation }) };
   if (initialLocation === undefined) browserApp = app;
   setAppNavigator(app.navigator);
   return app;

@@ -9,6 +9,7 @@ import { mailedLink, removeDataDir, startTestHost, type TestHost } from './host'
 import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
 import { setTokenProvider } from '../src/platform/session';
 import { createRemoteFirestore, type Firestore } from '../src/platform/db';
+import type { RouteName } from '../src/tessel/nav/route-table';
 import type { KovraTestHook } from '../src/tessel/nav/test-hook';
 
 declare global {
@@ -272,7 +273,7 @@ export const showsTop = (page: Page, route: string, path: string) => waitForTop(
 export const showsScreen = (page: Page, screen: string, path: string) => waitForTop(page, 'screen', screen, path);
 
 /** Signs in inside the page the way the sign-in page does, then goes on to `next`. */
-export async function signInInPage(page: Page, account: Account, next = 'ANIMACIONINICIO') {
+export async function signInInPage(page: Page, account: Account, next: RouteName = 'ANIMACIONINICIO') {
   await page.evaluate(
     async ([email, password, to]) => {
       const { navigator, auth } = globalThis.__KOVRA_TEST__!;
@@ -285,7 +286,7 @@ export async function signInInPage(page: Page, account: Account, next = 'ANIMACI
 }
 
 /** Pushes the named page through the app's navigator. */
-export const pushPage = (page: Page, name: string) =>
+export const pushPage = (page: Page, name: RouteName) =>
   page.evaluate((n) => void globalThis.__KOVRA_TEST__!.navigator!.pushNamed(n), name);
 
 /** Closes the goal card the hub greets with. */

@@ -4,10 +4,18 @@ import type { PageNavigator } from './page-stack';
 
 export { AppStateNotifier, type AuthUserLike } from './app-state-notifier';
 export { PageNavigator, withoutNulls, type ExtraMap, type NavigateOptions, type PageEntry } from './page-stack';
-export { NavigatorContext, PageStackView, useNav } from './page-stack-view';
+export { NavigatorContext, PageStackView, ScreensContext, useNav } from './page-stack-view';
 export { useCurrentPage, type CurrentPage } from './page-context';
 export { createRouter, type AppRouter } from './router';
-export { routeTable, routeByName, routeByPath, type RouteName, type RouteSpec } from './route-table';
+export {
+  routeTable,
+  routeByName,
+  routeByPath,
+  type Route,
+  type RouteName,
+  type RouteParamKey,
+  type RouteSpec,
+} from './route-table';
 export { FFParameters, getDoc, getDocList, type DocLoader } from './params';
 export {
   ParamType,
@@ -21,7 +29,7 @@ export {
   type DateTimeRange,
 } from './serialization';
 export { TransitionInfo, TRANSITION_INFO_KEY, type PageTransitionType } from './transition';
-export { screens, screen } from './screens';
+export { screen, type ScreenComponent, type ScreenTable } from './screen';
 
 let current: PageNavigator | null = null;
 

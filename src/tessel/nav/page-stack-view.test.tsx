@@ -8,31 +8,29 @@ import { AppStateNotifier } from './app-state-notifier';
 import { connectParamsToDatabase } from './db-access';
 import { NavigatorContext } from './page-stack-view';
 import { createRouter, type AppRouter } from './router';
+import type { ScreenTable } from './screen';
+import { usePageVisible } from '../widgets/page-visibility';
 import { TRANSITION_INFO_KEY, TransitionInfo } from './transition';
 
 // Screens as plain components: the route's name, whether the page is on
 // top, and the keys of the parameters received.
-vi.mock('./screens', async () => {
-  const { usePageVisible } = await import('../widgets/page-visibility');
-  const made = new Map<string, ComponentType<Record<string, unknown>>>();
-  const screens = new Proxy(
-    {},
-    {
-      get(_target, name: string) {
-        if (!made.has(name)) {
-          made.set(name, (props) => (
-            <main data-visible={String(usePageVisible())}>
-              <h1>{name}</h1>
-              <p data-testid={`params-${name}`}>{Object.keys(props).join(',')}</p>
-            </main>
-          ));
-        }
-        return made.get(name);
-      },
+const made = new Map<string, ComponentType<Record<string, unknown>>>();
+const screens = new Proxy(
+  {},
+  {
+    get(_target, name: string) {
+      if (!made.has(name)) {
+        made.set(name, (props) => (
+          <main data-visible={String(usePageVisible())}>
+            <h1>{name}</h1>
+            <p data-testid={`params-${name}`}>{Object.keys(props).join(',')}</p>
+          </main>
+        ));
+      }
+      return made.get(name);
     },
-  );
-  return { screens };
-});
+  },
+) as ScreenTable;
 
 let app: AppRouter;
 let notifier: AppStateNotifier;
@@ -41,7 +39,7 @@ function mount(location: string, user = { loggedIn: true, uid: 'alice' }) {
   notifier = new AppStateNotifier();
   notifier.update(user);
   notifier.stopShowingSplashImage();
-  app = createRouter(notifier, { initialLocation: location });
+  app = createRouter(notifier, { screens, initialLocation: location });
   render(
     <NavigatorContext.Provider value={app.navigator}>
       <RouterProvider router={app.router} />
@@ -63,7 +61,7 @@ afterEach(() => {
 describe('PageStackView', () => {
   it('shows the splash while loading, and the screen once the launch is over', async () => {
     notifier = new AppStateNotifier();
-    app = createRouter(notifier, { initialLocation: '/registro' });
+    app = createRouter(notifier, { screens, initialLocation: '/registro' });
     render(
       <NavigatorContext.Provider value={app.navigator}>
         <RouterProvider router={app.router} />

@@ -18,11 +18,14 @@ import { PageContext } from './page-context';
 import type { PageEntry, PageNavigator } from './page-stack';
 import { FFParameters } from './params';
 import { docLoadersOf, screenProps } from './route-params';
-import { screens } from './screens';
+import type { ScreenTable } from './screen';
 import { SplashPage } from './splash';
 import { POP_DURATION_MS, enterKeyframes, leaveKeyframes } from './transition';
 
 export const NavigatorContext = createContext<PageNavigator | null>(null);
+
+/** The screen of each route, as the app hands them to the router. */
+export const ScreensContext = createContext<ScreenTable | null>(null);
 
 /** The app's navigator: push, go, pop and the sign-in helpers. */
 export function useNav(): PageNavigator {
@@ -32,13 +35,13 @@ export function useNav(): PageNavigator {
 }
 
 /** The route whose screen a page shows: "/" and unknown paths choose by sign-in. */
-function screenNameOf(entry: PageEntry, loggedIn: boolean): keyof typeof screens {
+function screenNameOf(entry: PageEntry, loggedIn: boolean): keyof ScreenTable {
   const name = entry.route?.name;
   if (name === undefined || name === '_initialize') return loggedIn ? 'REDSOCIAL' : 'OnboardingKOVRA';
-  return name as keyof typeof screens;
+  return name;
 }
 
-function RoutePage({ entry, nav }: { entry: PageEntry; nav: PageNavigator }) {
+function RoutePage({ entry, nav, screens }: { entry: PageEntry; nav: PageNavigator; screens: ScreenTable }) {
   const [params] = useState(
     () =>
       new FFParameters(
@@ -137,6 +140,8 @@ function PageFrame({
 
 export function PageStackView() {
   const nav = useNav();
+  const screens = useContext(ScreensContext);
+  if (!screens) throw new Error('PageStackView outside the router');
   const { entries } = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
   const active = entries.filter((e) => !e.leaving);
   const top = active[active.length - 1];
@@ -158,7 +163,7 @@ export function PageStackView() {
         const shown = onTop || entry.leaving || (entry === beneath && entering === top?.id);
         return (
           <PageFrame key={entry.id} entry={entry} depth={depth} shown={shown} onTop={onTop} onEntered={onEntered}>
-            <RoutePage entry={entry} nav={nav} />
+            <RoutePage entry={entry} nav={nav} screens={screens} />
           </PageFrame>
         );
       })}

@@ -7,7 +7,7 @@ import type { DataRouter, Location } from 'react-router';
 import { endsSession, type AppStateNotifier, type AuthUserLike } from './app-state-notifier';
 import { withoutNulls } from '../util/values';
 import { appLocation, decideRedirect } from './redirect';
-import { routeByName, routeByPath, type RouteSpec } from './route-table';
+import { routeByName, routeByPath, type Route, type RouteName, type RouteParamKey } from './route-table';
 import { POP_DURATION_MS, TRANSITION_INFO_KEY, TransitionInfo } from './transition';
 
 export { withoutNulls };
@@ -34,7 +34,7 @@ export interface PageEntry {
   /** Path and query string. */
   readonly location: string;
   /** The matched route; null for the error page of a location that matches none. */
-  readonly route: RouteSpec | null;
+  readonly route: Route | null;
   readonly queryParameters: Readonly<Record<string, string>>;
   readonly extraMap: ExtraMap;
   readonly transition: TransitionInfo;
@@ -50,9 +50,20 @@ interface StackEntry extends PageEntry {
   readonly epoch: number;
 }
 
-export interface NavigateOptions {
-  queryParameters?: Readonly<Record<string, string | null | undefined>>;
-  extra?: ExtraMap;
+/**
+ * What a navigation to route `N` passes: its parameters in the query string
+ * (serialized) and in the extra map (as values), by the route's own keys,
+ * and in the extra map the page transition.
+ */
+export interface NavigateOptions<N extends RouteName = RouteName> {
+  queryParameters?: [RouteParamKey<N>] extends [never]
+    ? Readonly<Record<string, never>>
+    : { readonly [K in RouteParamKey<N>]?: string | null | undefined };
+  extra?: {
+    readonly [K in RouteParamKey<N> | typeof TRANSITION_INFO_KEY]?: K extends typeof TRANSITION_INFO_KEY
+      ? TransitionInfo
+      : unknown;
+  };
 }
 
 export interface PageStackSnapshot {
@@ -139,7 +150,7 @@ export class PageNavigator {
 
   // ---------------------------------------------------- navigation ---
 
-  private pathOf(name: string): string {
+  private pathOf(name: RouteName): string {
     const route = routeByName(name);
     if (!route) throw new Error(`No route named "${name}"`);
     return route.path;
@@ -152,7 +163,7 @@ export class PageNavigator {
   }
 
   /** Puts the named route on top; resolves with what its page pops with. */
-  pushNamed(name: string, { queryParameters, extra }: NavigateOptions = {}): Promise<unknown> {
+  pushNamed<N extends RouteName>(name: N, { queryParameters, extra }: NavigateOptions<N> = {}): Promise<unknown> {
     const to = locationOf(this.pathOf(name), queryParameters);
     const kx = this.remember(extra);
     const result = new Promise<unknown>((resolve) => this.results.set(kx, resolve));
@@ -161,7 +172,7 @@ export class PageNavigator {
   }
 
   /** Replaces the navigation stack with the named route. */
-  goNamed(name: string, options: NavigateOptions = {}): void {
+  goNamed<N extends RouteName>(name: N, options: NavigateOptions<N> = {}): void {
     this.go(locationOf(this.pathOf(name), options.queryParameters), options.extra);
   }
 
@@ -193,7 +204,11 @@ export class PageNavigator {
    * Pushes the named route unless the page is gone or a location is waiting
    * for the signed-in user (which then wins over this push).
    */
-  pushNamedAuth(name: string, mounted: boolean, options: NavigateOptions = {}): Promise<unknown> | undefined {
+  pushNamedAuth<N extends RouteName>(
+    name: N,
+    mounted: boolean,
+    options: NavigateOptions<N> = {},
+  ): Promise<unknown> | undefined {
     if (!mounted || this.notifier.pendingLocation !== null) return undefined;
     if (this.followedPending) {
       // The sign-in already took the user to the location they asked for.

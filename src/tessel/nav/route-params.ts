@@ -1,10 +1,16 @@
 // From a route's parameter list to its loaders and to the values its screen gets.
 
+import { routeRecordTypes } from '../../backend/schema/route-records';
 import { DocumentReference, type DocumentSnapshot } from '../../platform/db';
 import { FFParameters, getDoc, getDocList, type DocLoader, type SnapshotLike } from './params';
-import { recordTypes } from './record-types';
-import type { RouteParamSpec, RouteSpec } from './route-table';
+import type { RecordTypeName, RouteParamSpec, RouteSpec } from './route-table';
 import { ParamType } from './serialization';
+
+/** The value is a record of the named type. */
+function isRecordOf(type: RecordTypeName): (value: unknown) => boolean {
+  const cls = routeRecordTypes[type];
+  return (value) => typeof value === 'object' && value !== null && cls.prototype.isPrototypeOf(value);
+}
 
 const cache = new Map<RouteSpec, Record<string, DocLoader>>();
 
@@ -16,9 +22,10 @@ export function docLoadersOf(route: RouteSpec | null): Record<string, DocLoader>
     loaders = {};
     for (const p of route.params) {
       if (p.kind !== 'record' && p.kind !== 'recordList') continue;
-      const type = recordTypes[p.record];
+      const type = routeRecordTypes[p.record];
       const build = (snapshot: SnapshotLike) => type.fromSnapshot(snapshot as DocumentSnapshot);
-      loaders[p.key] = p.kind === 'record' ? getDoc([p.collection], build) : getDocList([p.collection], build);
+      const path = [type.collectionName];
+      loaders[p.key] = p.kind === 'record' ? getDoc(path, build) : getDocList(path, build);
     }
     cache.set(route, loaders);
   }
@@ -42,10 +49,10 @@ export function readParam(params: FFParameters, p: RouteParamSpec): unknown {
       return listOf(params.getParam(p.key, ParamType.String, { isList: true }), (v) => typeof v === 'string');
     case 'record': {
       const v = params.getParam(p.key, ParamType.Document);
-      return recordTypes[p.record].is(v) ? v : undefined;
+      return isRecordOf(p.record)(v) ? v : undefined;
     }
     case 'recordList':
-      return listOf(params.getParam(p.key, ParamType.Document, { isList: true }), recordTypes[p.record].is);
+      return listOf(params.getParam(p.key, ParamType.Document, { isList: true }), isRecordOf(p.record));
     case 'reference': {
       const v = params.getParam(p.key, ParamType.DocumentReference, { collectionNamePath: [p.collection] });
       return isReference(v) ? v : undefined;

@@ -2,81 +2,59 @@
 // Parameter keys are part of the contract between screens and stay exactly as
 // written here, odd spellings included.
 
-/** Record types that a route can receive, with the collection each lives in. */
-export const recordCollections = {
-  ContenidoRecord: 'CONTENIDO',
-  KovracollectionRecord: 'KOVRACOLLECTION',
-  PuntuacionfinalquizRecord: 'PUNTUACIONFINALQUIZ',
-  QuizcoleccionRecord: 'QUIZCOLECCION',
-  EvaluacionesRecord: 'EVALUACIONES',
-  PostdebateRecord: 'POSTDEBATE',
-  DiscusionRecord: 'DISCUSION',
-  VotacionesRecord: 'VOTACIONES',
-  PuntuacionchatRecord: 'PUNTUACIONCHAT',
-  RespuestasRecord: 'RESPUESTAS',
-  TablatopRecord: 'TABLATOP',
-  FeedsocialRecord: 'FEEDSOCIAL',
-} as const;
+import type { RouteRecordTypeName } from '../../backend/schema/route-records';
+import type { SCHEMA } from '../../backend/schema/schema';
 
-export type RecordTypeName = keyof typeof recordCollections;
+/** Record types that a route can receive; each lives in its own collection. */
+export type RecordTypeName = RouteRecordTypeName;
+/** A collection of the database, by name. */
+export type CollectionName = keyof typeof SCHEMA;
 
-export type RouteParamSpec =
-  | { key: string; kind: 'text' | 'textList'; passed: boolean }
-  | { key: string; kind: 'record' | 'recordList'; record: RecordTypeName; collection: string; passed: boolean }
-  | { key: string; kind: 'reference' | 'referenceList'; collection: string; passed: boolean };
+export type RouteParamSpec<K extends string = string> =
+  | { readonly key: K; readonly kind: 'text' | 'textList'; readonly passed: boolean }
+  | { readonly key: K; readonly kind: 'record' | 'recordList'; readonly record: RecordTypeName; readonly passed: boolean }
+  | {
+      readonly key: K;
+      readonly kind: 'reference' | 'referenceList';
+      readonly collection: CollectionName;
+      readonly passed: boolean;
+    };
 
-export interface RouteSpec {
-  name: string;
-  path: string;
-  signInRequired: boolean;
+export interface RouteSpec<N extends string = string, P extends readonly RouteParamSpec[] = readonly RouteParamSpec[]> {
+  readonly name: N;
+  readonly path: string;
+  readonly signInRequired: boolean;
   /** Parameters in the order the route reads them. */
-  params: readonly RouteParamSpec[];
+  readonly params: P;
 }
 
-const text = (key: string, passed = true): RouteParamSpec => ({ key, kind: 'text', passed });
-const textList = (key: string, passed = true): RouteParamSpec => ({ key, kind: 'textList', passed });
-const record = (key: string, type: RecordTypeName, passed = true): RouteParamSpec => ({
-  key,
-  kind: 'record',
-  record: type,
-  collection: recordCollections[type],
-  passed,
-});
-const recordList = (key: string, type: RecordTypeName, passed = true): RouteParamSpec => ({
-  key,
-  kind: 'recordList',
-  record: type,
-  collection: recordCollections[type],
-  passed,
-});
-const reference = (key: string, collection: string, passed = true): RouteParamSpec => ({
-  key,
-  kind: 'reference',
-  collection,
-  passed,
-});
-const referenceList = (key: string, collection: string, passed = true): RouteParamSpec => ({
-  key,
-  kind: 'referenceList',
-  collection,
-  passed,
-});
+const text = <const K extends string>(key: K, passed = true) => ({ key, kind: 'text', passed }) as const;
+const textList = <const K extends string>(key: K, passed = true) => ({ key, kind: 'textList', passed }) as const;
+const record = <const K extends string>(key: K, type: RecordTypeName, passed = true) =>
+  ({ key, kind: 'record', record: type, passed }) as const;
+const recordList = <const K extends string>(key: K, type: RecordTypeName, passed = true) =>
+  ({ key, kind: 'recordList', record: type, passed }) as const;
+const reference = <const K extends string>(key: K, collection: CollectionName, passed = true) =>
+  ({ key, kind: 'reference', collection, passed }) as const;
+const referenceList = <const K extends string>(key: K, collection: CollectionName, passed = true) =>
+  ({ key, kind: 'referenceList', collection, passed }) as const;
 
-const open = (name: string, path: string, ...params: RouteParamSpec[]): RouteSpec => ({
-  name,
-  path,
-  signInRequired: false,
-  params,
-});
-const guarded = (name: string, path: string, ...params: RouteParamSpec[]): RouteSpec => ({
-  name,
-  path,
-  signInRequired: true,
-  params,
-});
+const open = <const N extends string, const P extends readonly RouteParamSpec[]>(
+  name: N,
+  path: string,
+  ...params: P
+): RouteSpec<N, P> => ({ name, path, signInRequired: false, params });
+const guarded = <const N extends string, const P extends readonly RouteParamSpec[]>(
+  name: N,
+  path: string,
+  ...params: P
+): RouteSpec<N, P> => ({ name, path, signInRequired: true, params });
 
-/** The five timed quiz pages share most keys; `page` is 1 to 5. */
-function quizPageParams(page: 1 | 2 | 3 | 4 | 5): RouteParamSpec[] {
+/**
+ * The keys the five timed quiz pages share, `page` being 1 to 5; the first
+ * and the last page read a few more after these.
+ */
+function quizPageParams(page: 1 | 2 | 3 | 4 | 5) {
   const later = page >= 2;
   return [
     record('camelCaseApariencia', 'ContenidoRecord'),
@@ -93,14 +71,10 @@ function quizPageParams(page: 1 | 2 | 3 | 4 | 5): RouteParamSpec[] {
       : record('camelCaseRelacionador', 'EvaluacionesRecord', false),
     text('camelCaseString', later),
     text('camelCaseTITULO'),
-    ...(page === 1
-      ? [textList('camelCaseQUIZIDENTYS', false), text('camelCaseCorrecta', false), text('camelCasePUNTUACION1', false)]
-      : []),
-    ...(page === 5 ? [text('camelCaseIdentidadTOP', false), record('camelCaseIdentyTOP', 'TablatopRecord', false)] : []),
   ];
 }
 
-export const routeTable: readonly RouteSpec[] = [
+export const routeTable = [
   open('_initialize', '/'),
   open('HomePage', '/Paginadeentrada'),
   open(
@@ -148,7 +122,14 @@ export const routeTable: readonly RouteSpec[] = [
   guarded('CREATEQUESTIONPAGE', '/createquestionpage'),
   guarded('CREAREXAMEN', '/crearexamen', reference('camelCaseCategoria', 'CONTENIDO', false)),
   guarded('PAGINADEDISENOUI', '/paginadedisenoui'),
-  guarded('PAGINADEQUIZREMODELADA', '/paginadequizremodelada', ...quizPageParams(1)),
+  guarded(
+    'PAGINADEQUIZREMODELADA',
+    '/paginadequizremodelada',
+    ...quizPageParams(1),
+    textList('camelCaseQUIZIDENTYS', false),
+    text('camelCaseCorrecta', false),
+    text('camelCasePUNTUACION1', false),
+  ),
   guarded('INICIOPARAUSUARIOS', '/inicioparausuarios'),
   guarded(
     'LISTADEEVALUACIONES',
@@ -177,7 +158,13 @@ export const routeTable: readonly RouteSpec[] = [
   guarded('PAGINADEQUIZREMODELADA2', '/paginadequizremodelada2', ...quizPageParams(2)),
   guarded('PAGINADEQUIZREMODELADA3', '/paginadequizremodelada3', ...quizPageParams(3)),
   guarded('PAGINADEQUIZREMODELADA4', '/paginadequizremodelada4', ...quizPageParams(4)),
-  guarded('PAGINADEQUIZREMODELADA5', '/paginadequizremodelada5', ...quizPageParams(5)),
+  guarded(
+    'PAGINADEQUIZREMODELADA5',
+    '/paginadequizremodelada5',
+    ...quizPageParams(5),
+    text('camelCaseIdentidadTOP', false),
+    record('camelCaseIdentyTOP', 'TablatopRecord', false),
+  ),
   guarded('OPCIONES', '/opciones'),
   guarded(
     'FELICITACIONES',
@@ -225,20 +212,25 @@ export const routeTable: readonly RouteSpec[] = [
   guarded('Details12SocialPost', '/details12SocialPost'),
   guarded('post', '/post'),
   guarded('VERPDF', '/verpdf', text('camelCaseLINK', false)),
-];
+] as const satisfies readonly RouteSpec[];
 
-export type RouteName = (typeof routeTable)[number]['name'];
+/** A route of the table, with its name and parameter keys as literal types. */
+export type Route = (typeof routeTable)[number];
+/** The name of a route: a name missing from the table does not compile. */
+export type RouteName = Route['name'];
+/** The keys of the named route's parameters: any other key does not compile. */
+export type RouteParamKey<N extends RouteName> = Extract<Route, { name: N }>['params'][number]['key'];
 
-const byName = new Map(routeTable.map((r) => [r.name, r]));
-const byPath = new Map(routeTable.map((r) => [r.path, r]));
+const byName = new Map<string, Route>(routeTable.map((r) => [r.name, r]));
+const byPath = new Map<string, Route>(routeTable.map((r) => [r.path, r]));
 
 /** The route with this name, or undefined. Names are case-sensitive. */
-export function routeByName(name: string): RouteSpec | undefined {
+export function routeByName(name: string): Route | undefined {
   return byName.get(name);
 }
 
 /** The route whose path is exactly this one (case-sensitive), or undefined. */
-export function routeByPath(pathname: string): RouteSpec | undefined {
+export function routeByPath(pathname: string): Route | undefined {
   return byPath.get(pathname);
 }
 

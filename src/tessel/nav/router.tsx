@@ -5,15 +5,16 @@ import { OverlayHost } from '../overlays';
 import { SnackbarHost } from '../snackbar';
 import type { AppStateNotifier } from './app-state-notifier';
 import { PageNavigator } from './page-stack';
-import { PageStackView } from './page-stack-view';
+import { PageStackView, ScreensContext } from './page-stack-view';
+import type { ScreenTable } from './screen';
 
-function RootLayout() {
+function RootLayout({ screens }: { screens: ScreenTable }) {
   return (
-    <>
+    <ScreensContext.Provider value={screens}>
       <PageStackView />
       <SnackbarHost />
       <OverlayHost />
-    </>
+    </ScreensContext.Provider>
   );
 }
 
@@ -23,11 +24,15 @@ export interface AppRouter {
 }
 
 /**
- * Builds the router over the browser's location (a deep link opens where
- * it points), or over an in-memory history starting at `initialLocation`.
+ * Builds the router that shows `screens` over the browser's location (a deep
+ * link opens where it points), or over an in-memory history starting at
+ * `initialLocation`.
  */
-export function createRouter(notifier: AppStateNotifier, options: { initialLocation?: string } = {}): AppRouter {
-  const routes = [{ path: '*', element: <RootLayout /> }];
+export function createRouter(
+  notifier: AppStateNotifier,
+  options: { screens: ScreenTable; initialLocation?: string },
+): AppRouter {
+  const routes = [{ path: '*', element: <RootLayout screens={options.screens} /> }];
   const router =
     options.initialLocation === undefined
       ? createBrowserRouter(routes)

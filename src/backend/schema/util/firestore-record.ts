@@ -231,6 +231,8 @@ export interface RecordReaders<R> {
   readonly getDocumentOnce: (reference: DocumentReference) => Promise<R>;
   /** The document's live record. */
   readonly getDocument: (reference: DocumentReference) => LiveStream<R>;
+  /** The name of the collection the type's documents live in. */
+  readonly collectionName: string;
 }
 
 /** A record class: built only through its readers, with FirestoreRecord's constructor. */
@@ -245,6 +247,7 @@ function addReaders<S extends CollectionSpec, R>(typeName: string, spec: S, cls:
     getDocumentFromData: (data, reference) => build(reference, data),
     getDocumentOnce: async (reference) => fromSnapshot(await getDoc(reference)),
     getDocument: (reference) => documentStream(reference, fromSnapshot),
+    collectionName: spec.name,
   };
   Object.assign(cls, readers);
 }

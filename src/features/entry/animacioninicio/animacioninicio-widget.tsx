@@ -12,6 +12,7 @@ import { Animated, AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffe
 import { createAudioPlayer } from '../../../tessel/audio-player';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
+import type { NavigateOptions } from '../../../tessel/nav/page-stack';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
@@ -80,7 +81,7 @@ export function emailLine(records: readonly KovracollectionRecord[], email: stri
  * never go into the address (it would outgrow what a server accepts, and
  * the feed ignores them anyway).
  */
-export function feedNavigation(posts: readonly FeedsocialRecord[]) {
+export function feedNavigation(posts: readonly FeedsocialRecord[]): NavigateOptions<'REDSOCIAL'> {
   return { extra: { camelCaseReferents: [...posts] } };
 }
 

@@ -7,7 +7,6 @@ import { authManager } from '../../../auth';
 import type { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
-import { withoutNulls } from '../../../tessel/nav/page-stack';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
@@ -59,11 +58,11 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
     const user = await authManager.signInWithEmail(model.emailTextController!.text, model.passwordTextController!.text);
     if (user === null) return;
     nav.pushNamedAuth('ANIMACIONINICIO', mounted.current, {
-      queryParameters: withoutNulls({
+      queryParameters: {
         cargo: serializeParam(camelCaseInformacion, ParamType.String),
         nome: serializeParam(camelCaseInformacion2, ParamType.Document),
         camelCaseDatosdeinicio: serializeParam(camelCaseDatos, ParamType.Document),
-      }),
+      },
       extra: {
         nome: camelCaseInformacion2,
         camelCaseDatosdeinicio: camelCaseDatos,

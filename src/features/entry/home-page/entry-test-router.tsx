@@ -7,12 +7,13 @@ import { FFLocalizationsProvider } from '../../../tessel/localization';
 import { AppStateNotifier } from '../../../tessel/nav/app-state-notifier';
 import { NavigatorContext } from '../../../tessel/nav/page-stack-view';
 import { createRouter } from '../../../tessel/nav/router';
+import { screens } from '../../../routes/screens';
 
 export function renderRoutes(initialLocation: string, { uid = null as string | null } = {}) {
   const notifier = new AppStateNotifier();
   notifier.update({ loggedIn: uid !== null, uid });
   notifier.splashVisible = false;
-  const { router, navigator } = createRouter(notifier, { initialLocation });
+  const { router, navigator } = createRouter(notifier, { screens, initialLocation });
   const view = render(
     <FFLocalizationsProvider locale={{ languageCode: 'es' }}>
       <NavigatorContext.Provider value={navigator}>

@@ -1,0 +1,58 @@
+// Which screen each route shows: one line per route. Every screen is its own
+// lazily loaded chunk. A screen still to be built shows a stand-in page with
+// the route's name; replacing it is this one line, e.g.
+//   REDSOCIAL: screen(() => import('../features/feed/redsocial/redsocial-widget'), 'RedsocialWidget'),
+// The screen gets the route's parameters as props named by their keys. The
+// table must name every route (the type check says which one is missing).
+
+import { screen, type ScreenComponent, type ScreenTable } from '../tessel/nav/screen';
+
+const standIn: ScreenComponent = screen(() => import('../tessel/nav/stand-in-page'), 'StandInPage');
+
+export const screens: ScreenTable = {
+  HomePage: screen(() => import('../features/entry/home-page/home-page-widget'), 'HomePageWidget'),
+  HomePageCopy: screen(() => import('../features/entry/home-page-copy/home-page-copy-widget'), 'HomePageCopyWidget'),
+  REGISTRO: screen(() => import('../features/entry/registro/registro-widget'), 'RegistroWidget'),
+  password: screen(() => import('../features/entry/password/password-widget'), 'PasswordWidget'),
+  DECRIPCIONOFERTA: standIn,
+  RESULTADOUSUARIO: standIn,
+  OnboardingKOVRA: screen(() => import('../features/entry/onboarding-kovra/onboarding-kovra-widget'), 'OnboardingKOVRAWidget'),
+  PROFILE: screen(() => import('../features/entry/profile/profile-widget'), 'ProfileWidget'),
+  PAGINADERESPUESTAS: standIn,
+  TABLADERANKING: standIn,
+  CHATDEBATE: screen(() => import('../features/debates/chatdebate/chatdebate-widget'), 'ChatdebateWidget'),
+  PREGUNTA2: standIn,
+  PREGUNTA3: standIn,
+  PREGUNTA4: standIn,
+  PREGUNTA5: standIn,
+  CREATEQUESTIONPAGE: standIn,
+  CREAREXAMEN: standIn,
+  PAGINADEDISENOUI: standIn,
+  PAGINADEQUIZREMODELADA: screen(() => import('../features/quizzes/paginadequizremodelada/paginadequizremodelada-widget'), 'PaginadequizremodeladaWidget'),
+  INICIOPARAUSUARIOS: screen(() => import('../features/entry/inicioparausuarios/inicioparausuarios-widget'), 'InicioparausuariosWidget'),
+  LISTADEEVALUACIONES: standIn,
+  CREAREXAMENCopy: standIn,
+  PAGINAQUIZ: standIn,
+  ANIMACIONINICIO: screen(() => import('../features/entry/animacioninicio/animacioninicio-widget'), 'AnimacioninicioWidget'),
+  PAGINADEQUIZREMODELADA2: screen(() => import('../features/quizzes/paginadequizremodelada2/paginadequizremodelada2-widget'), 'Paginadequizremodelada2Widget'),
+  PAGINADEQUIZREMODELADA3: screen(() => import('../features/quizzes/paginadequizremodelada3/paginadequizremodelada3-widget'), 'Paginadequizremodelada3Widget'),
+  PAGINADEQUIZREMODELADA4: screen(() => import('../features/quizzes/paginadequizremodelada4/paginadequizremodelada4-widget'), 'Paginadequizremodelada4Widget'),
+  PAGINADEQUIZREMODELADA5: screen(() => import('../features/quizzes/paginadequizremodelada5/paginadequizremodelada5-widget'), 'Paginadequizremodelada5Widget'),
+  OPCIONES: screen(() => import('../features/entry/opciones/opciones-widget'), 'OpcionesWidget'),
+  FELICITACIONES: standIn,
+  INICIOTOTAL: screen(() => import('../features/entry/iniciototal/iniciototal-widget'), 'IniciototalWidget'),
+  GANANCIAS: standIn,
+  GANANCIAS2: standIn,
+  SUBIRPUNTUACION: standIn,
+  PAGINAGANADORES: standIn,
+  TEMADEKOVRA: standIn,
+  CREARDEBATE: standIn,
+  DISCUSSIONCHAT: screen(() => import('../features/debates/discussionchat/discussionchat-widget'), 'DiscussionchatWidget'),
+  VOTOS: standIn,
+  DESCRIPCIONDEBATE: standIn,
+  POLITICADEPRIVACIDAD: screen(() => import('../features/entry/politicadeprivacidad/politicadeprivacidad-widget'), 'PoliticadeprivacidadWidget'),
+  REDSOCIAL: screen(() => import('../features/feed/redsocial/redsocial-widget'), 'RedsocialWidget'),
+  Details12SocialPost: screen(() => import('../features/feed/details12-social-post/details12-social-post-widget'), 'Details12SocialPostWidget'),
+  post: screen(() => import('../features/feed/post/post-widget'), 'PostWidget'),
+  VERPDF: standIn,
+};
