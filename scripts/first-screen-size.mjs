@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 export const FIRST_SCREEN_LIMIT_KB = 200;
 const START_SCREENS = ['OnboardingKOVRA', 'REDSOCIAL'];
-const SCREENS_FILE = path.resolve('src/tessel/nav/screens.ts');
+const SCREENS_FILE = path.resolve('src/routes/screens.ts');
 
 /** The module each start screen is loaded from, read from the screen registry. */
 function startScreenModules() {
