@@ -18,6 +18,7 @@ import {
   type AppUnderTest,
 } from '../test/app-session';
 import { collection, doc, getDocs, query, setDoc, where, type Firestore } from '../src/platform/db';
+import type { RouteName } from '../src/tessel/nav/route-table';
 
 const ADMIN = { email: 'profe-quiz@kovra.co', password: 'clave-profe-123' };
 const PLAYER = { email: 'quiz-player@example.com', password: 'clave-quiz-123', name: 'Ana Quiz' };
@@ -114,7 +115,7 @@ describe('a timed quiz in the browser', () => {
   const advance = (page: Page, ms: number) => page.evaluate((n) => globalThis.__quizClock!.advance(n), ms);
 
   /** Opens a quiz page the way the evaluations list opens the first one: the stack replaced by it. */
-  const openQuizPage = (page: Page, route: string, title: string) =>
+  const openQuizPage = (page: Page, route: RouteName, title: string) =>
     page.evaluate(
       ([r, t]) =>
         globalThis.__KOVRA_TEST__!.navigator!.goNamed(r, { queryParameters: { camelCaseApariencia: 'mate', camelCaseTITULO: t } }),

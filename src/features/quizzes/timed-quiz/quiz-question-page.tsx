@@ -7,6 +7,7 @@ import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/sche
 import type { DocumentReference } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { useNav } from '../../../tessel/nav/page-stack-view';
+import type { RouteName } from '../../../tessel/nav/route-table';
 import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useSafeSetState } from '../../../tessel/util/safe-set-state';
@@ -22,7 +23,7 @@ export interface QuizQuestionPageProps {
   /** Text key of SIGUIENTE. */
   nextKey: string;
   /** The route SIGUIENTE opens. */
-  nextRoute: string;
+  nextRoute: Extract<RouteName, `PAGINADEQUIZREMODELADA${2 | 3 | 4 | 5}`>;
   /** SIGUIENTE's colour when the exam has none. */
   nextFallbackColor?: string;
   camelCaseApariencia?: ContenidoRecord;
