@@ -44,6 +44,7 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
+          setupFiles: ['test/setup-e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import WebSocket from 'ws';
 import type { Browser, Page } from 'playwright-core';
+import { auditEveryScreen } from './a11y';
 import { launchBrowser, newPhonePage } from './browser';
 import { mailedLink, removeDataDir, startTestHost, type TestHost } from './host';
 import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
@@ -218,6 +219,7 @@ export async function startAppUnderTest(hostOptions: Parameters<typeof startTest
 /** A fresh phone page of the app at `path`, with a short splash and the test hook in place. */
 export async function openApp(browser: Browser, host: { url: string }, path: string, options: OpenOptions = {}): Promise<Page> {
   const { page } = await newPhonePage(browser);
+  await auditEveryScreen(page);
   await page.addInitScript((recordAudio) => {
     globalThis.__KOVRA_TEST__ = { splashMs: 0 };
     if (!recordAudio) return;

@@ -82,6 +82,7 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
           <button
             type="button"
             data-testid="sign-in-back"
+            aria-label="Volver"
             onClick={() => void nav.pushNamed('OnboardingKOVRA')}
             style={{ all: 'unset', cursor: 'pointer', color: entryColors.darkText, display: 'inline-flex' }}
           >

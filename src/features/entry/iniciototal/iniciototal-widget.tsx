@@ -101,7 +101,7 @@ export function IniciototalWidget() {
   useAfterFirstFrame(() => {
     loadInterstitialAd(adUnitId('hubInterstitial1'));
     loadInterstitialAd(adUnitId('hubInterstitial2'));
-    goalCard.current = showCardDialog(<ObjetivoWidget />);
+    goalCard.current = showCardDialog(<ObjetivoWidget />, t('ajp9yvoj') /* Objetivo actual */);
     safeSetState();
   });
   // The goal card belongs to this hub: it does not outlive it.
@@ -285,7 +285,12 @@ export function IniciototalWidget() {
           </Animated>
         </div>
         <Animated info={animationsMap.rowOnPageLoadAnimation3}>
-          <div style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '16px 16px 8px' }}>
+          <div
+            role="group"
+            aria-label={t('m1wgbcjk') /* TODOS */}
+            tabIndex={0}
+            style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '16px 16px 8px' }}
+          >
             <span style={pill(true)}>{t('qgo1snzs') /* PRINCIPALES */}</span>
             <span style={pill(false)}>{t('mainqgkv') /* MAS BUSCADAS */}</span>
             <span style={pill(false)}>{t('rwe35eb7') /* POPULARES */}</span>

@@ -160,6 +160,9 @@ function Slides({
     <div
       ref={view}
       data-testid="onboarding-slides"
+      role="region"
+      aria-label="Diapositivas"
+      tabIndex={0}
       className="kovra-no-scrollbar"
       style={{
         display: 'flex',

@@ -64,6 +64,7 @@ export function SmoothPageIndicator({
             type="button"
             role="tab"
             aria-selected={current}
+            aria-label={`Diapositiva ${i + 1} de ${count}`}
             data-testid={`onboarding-dot-${i}`}
             onClick={() => onDotClicked(i)}
             style={{

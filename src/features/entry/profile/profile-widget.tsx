@@ -215,11 +215,19 @@ export function ProfileWidget() {
       </div>
       <div style={{ padding: '24px 24px 0' }}>
         <AuthUserStreamWidget
-          builder={() => (
-            <h1 data-testid="profile-name" style={{ ...theme.headlineSmall, fontSize: 25, fontWeight: 500, color: INK, margin: 0 }}>
-              {currentUserDisplayName()}
-            </h1>
-          )}
+          builder={() => {
+            const name = currentUserDisplayName();
+            // Without a name there is no heading for a screen reader to announce.
+            return (
+              <h1
+                data-testid="profile-name"
+                aria-hidden={name === '' ? true : undefined}
+                style={{ ...theme.headlineSmall, fontSize: 25, fontWeight: 500, color: INK, margin: 0 }}
+              >
+                {name}
+              </h1>
+            );
+          }}
         />
         <p data-testid="profile-email" style={{ ...theme.labelMedium, color: '#57636C', margin: '4px 0 0' }}>
           {email}

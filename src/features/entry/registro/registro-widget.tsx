@@ -268,6 +268,7 @@ export function RegistroWidget() {
             <div
               role="button"
               tabIndex={0}
+              aria-label="Elegir foto de perfil"
               data-testid="registro-photo"
               onClick={() => void pickPhoto()}
               onKeyDown={(e) => {

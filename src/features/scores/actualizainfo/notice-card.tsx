@@ -25,9 +25,9 @@ export interface CardDialog {
  * Shows a card the way every host does: a dialog without background,
  * elevation or inset, the card filling a 200 by 130 box; a tap outside the
  * box closes it. The host does not wait for it, but closes it when the host
- * itself goes away.
+ * itself goes away. `label` names the dialog (the card's heading).
  */
-export function showCardDialog(card: ReactNode, alignment: OverlayAlignment = 'topCenter'): CardDialog {
+export function showCardDialog(card: ReactNode, label: string, alignment: OverlayAlignment = 'topCenter'): CardDialog {
   let closeDialog: (() => void) | null = null;
   let wanted = false;
   const closed = showDialog(
@@ -47,6 +47,7 @@ export function showCardDialog(card: ReactNode, alignment: OverlayAlignment = 't
       elevation: 0,
       insetPadding: 0,
       borderRadius: 0,
+      label,
     },
   );
   return {
@@ -107,18 +108,14 @@ export function NoticeCard({ testId, fillColor, heading, body, bodySize }: Notic
 
   return (
     <Animated info={animationsMap.containerOnPageLoadAnimation}>
-      <div
-        data-testid={testId}
-        role="button"
-        tabIndex={0}
-        style={card}
-        onClick={() => void nav.pushNamed('SUBIRPUNTUACION')}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void nav.pushNamed('SUBIRPUNTUACION');
-        }}
-      >
-        <div
+      {/* A tap anywhere on the card but its close button opens the score page; the
+          text part is that control's button for keyboards and screen readers. */}
+      <div data-testid={testId} style={card} onClick={() => void nav.pushNamed('SUBIRPUNTUACION')}>
+        <button
+          type="button"
           style={{
+            all: 'unset',
+            cursor: 'pointer',
             flex: 1,
             minWidth: 0,
             alignSelf: 'stretch',
@@ -146,7 +143,7 @@ export function NoticeCard({ testId, fillColor, heading, body, bodySize }: Notic
           >
             {body}
           </span>
-        </div>
+        </button>
         {/* The close button only closes: its tap does not reach the card. */}
         <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
           <TesselIconButton

@@ -28,7 +28,7 @@ async function show(card: () => ReactNode) {
   renderScreen(<main data-testid="host">host</main>, nav);
   let closed = false;
   act(() => {
-    void showCardDialog(card()).closed.then(() => {
+    void showCardDialog(card(), 'Tarjeta').closed.then(() => {
       closed = true;
     });
   });
@@ -65,7 +65,7 @@ describe('a card dialog', () => {
     renderScreen(null, nav);
     let shown!: ReturnType<typeof showCardDialog>;
     act(() => {
-      shown = showCardDialog(<ObjetivoWidget />);
+      shown = showCardDialog(<ObjetivoWidget />, 'Objetivo actual');
       shown.close();
     });
     await settle(250);

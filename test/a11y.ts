@@ -1,0 +1,210 @@
+// The accessibility audit of the browser tests: every app page a test opens
+// runs axe-core on each screen it shows once that screen has settled, and
+// once more on what it shows when the test ends. Critical and serious
+// violations fail the test, except the colour pairs that the app's design
+// fixes (ALLOWED_CONTRAST).
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+// Runs in the page, as plain script text: the screen on top, audited once it
+// has settled; `__kovraAuditNow` audits what shows now.
+const screenWatcher = `(() => {
+  const audited = new Set();
+  let queue = Promise.resolve();
+  const where = () => (document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') ?? '?') + ' ' + location.pathname;
+  // Transitions and fades run out first: a half-faded text is no contrast finding.
+  const stillness = () =>
+    new Promise((resolve) => {
+      let quietTimer;
+      const done = () => {
+        observer.disconnect();
+        clearTimeout(quietTimer);
+        clearTimeout(cap);
+        resolve();
+      };
+      const observer = new MutationObserver(() => {
+        clearTimeout(quietTimer);
+        quietTimer = setTimeout(done, 300);
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      quietTimer = setTimeout(done, 300);
+      const cap = setTimeout(done, 2000);
+    }).then(() =>
+      // Icon fonts draw their glyphs from ligature names: until the font has
+      // loaded, a name shows as text of its own.
+      Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, 3000))]),
+    ).then(() =>
+      Promise.race([
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+        new Promise((resolve) => setTimeout(resolve, 2000)),
+      ]),
+    );
+  // Text in a long fade (the welcome screen's button takes nine seconds) is
+  // judged by the colours it settles on, not half way.
+  const fading = (target) => {
+    let el = target.length === 1 ? document.querySelector(target[0]) : null;
+    for (; el; el = el.parentElement) if (parseFloat(getComputedStyle(el).opacity) < 0.99) return true;
+    return false;
+  };
+  const audit = () => {
+    queue = queue
+      .then(stillness)
+      .then(async () => {
+        const at = where();
+        const result = await window.axe.run(document, { resultTypes: ['violations'] });
+        for (const v of result.violations) {
+          if (v.id === 'color-contrast') v.nodes = v.nodes.filter((n) => !fading(n.target));
+        }
+        await window.__kovraAuditReport(at, result.violations);
+      })
+      .catch((error) => console.error('accessibility audit failed', error));
+    return queue;
+  };
+  window.__kovraAuditNow = audit;
+  let shown = '';
+  let quiet;
+  let latest;
+  const run = (key) => {
+    if (key !== shown || audited.has(key)) return;
+    clearTimeout(quiet);
+    clearTimeout(latest);
+    audited.add(key);
+    void audit();
+  };
+  const watch = () => {
+    const now = document.querySelector('[data-page-state="top"] [data-screen]') ? where() : '';
+    if (now !== shown) {
+      shown = now;
+      clearTimeout(latest);
+      if (now && !audited.has(now)) latest = setTimeout(() => run(now), 2500);
+    }
+    if (!now || audited.has(now)) return;
+    clearTimeout(quiet);
+    quiet = setTimeout(() => run(now), 500);
+  };
+  new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})();`;
+
+/**
+ * Text and background colour pairs under the contrast minimum that the
+ * design asks for as they are, as `foreground on background` in axe's
+ * lower-case #rrggbb.
+ */
+export const ALLOWED_CONTRAST: ReadonlySet<string> = new Set<string>([
+  // The orange of the entry and account screens, with white labels on it
+  // (entry page, sign-in, sign-up, password reset) and as the colour of
+  // the sign-up page's sign-in link on white.
+  '#ffffff on #f87f23',
+  '#f87f23 on #ffffff',
+  // The theme's primary green with white button labels (sample options page).
+  '#ffffff on #4b986c',
+  // The create menu's orange exam panel with its white label.
+  '#ffffff on #f28c28',
+  // The goal card's body text, white at 205/255, on its teal fill.
+  '#cee6e5 on #048178',
+]);
+
+export interface AuditFinding {
+  /** The route on top and the address when the audit ran. */
+  where: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+interface RawViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[] }[];
+}
+
+// Kept on the global object: the test setup file and the test files may hold
+// separate copies of this module.
+const shared = ((globalThis as { __kovraAudits?: { findings: AuditFinding[]; pages: Set<Page> } }).__kovraAudits ??= {
+  findings: [],
+  pages: new Set(),
+});
+const { findings, pages } = shared;
+
+/** Keeps only what fails: critical and serious, less the allowed colour pairs. */
+function failing(where: string, violations: RawViolation[]): AuditFinding[] {
+  const out: AuditFinding[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    const nodes =
+      v.id === 'color-contrast'
+        ? v.nodes.filter((n) => {
+            const data = n.any.find((c) => c.id === 'color-contrast')?.data;
+            return !(data?.fgColor && data.bgColor && ALLOWED_CONTRAST.has(`${data.fgColor} on ${data.bgColor}`));
+          })
+        : v.nodes;
+    if (nodes.length === 0) continue;
+    out.push({
+      where,
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: nodes.map((n) => {
+        const data = n.any.find((c) => c.id === 'color-contrast')?.data;
+        const pair = data?.fgColor && data.bgColor ? ` (${data.fgColor} on ${data.bgColor})` : '';
+        return n.target.map(String).join(' ') + pair;
+      }),
+    });
+  }
+  return out;
+}
+
+/**
+ * Makes `page` audit each screen it shows. Call before its first navigation.
+ * A screen counts as settled after half a second without changes to the
+ * document, or two and a half seconds after it came on top, whichever is first.
+ */
+export async function auditEveryScreen(page: Page): Promise<void> {
+  pages.add(page);
+  page.on('close', () => pages.delete(page));
+  // Tests close their pages' contexts when done: what shows then is audited first.
+  const context = page.context();
+  const closeContext = context.close.bind(context);
+  context.close = async (...args) => {
+    await auditNow(page);
+    return closeContext(...args);
+  };
+  await page.exposeBinding('__kovraAuditReport', (_source, where: string, violations: RawViolation[]) => {
+    findings.push(...failing(where, violations));
+  });
+  await page.addInitScript({ content: axeSource });
+  await page.addInitScript({ content: screenWatcher });
+}
+
+async function auditNow(page: Page): Promise<void> {
+  if (page.isClosed()) return;
+  try {
+    await page.evaluate(() => (window as unknown as { __kovraAuditNow?: () => Promise<void> }).__kovraAuditNow?.());
+  } catch {
+    // the page closed or navigated away meanwhile
+  }
+}
+
+/**
+ * Audits what every open app page shows now, then hands over and forgets
+ * what the audits found since the last call.
+ */
+export async function takeAuditFindings(): Promise<AuditFinding[]> {
+  await Promise.all([...pages].map(auditNow));
+  return findings.splice(0);
+}
+
+export function describeFindings(list: AuditFinding[]): string {
+  const lines = list.map((f) => `${f.where}: [${f.impact}] ${f.rule} (${f.help}) at ${f.targets.join(', ')}`);
+  return [...new Set(lines)].join('\n');
+}
