@@ -97,7 +97,7 @@ export function TesselDropDown<T>({
         style={{ display: 'flex', width: '100%' }}
       >
         <ListboxButton
-          aria-label={label}
+          aria-label={withShownText(label, current === null ? (hintText ?? '') : labelOf(current))}
           style={{
             all: 'unset',
             boxSizing: 'border-box',
@@ -172,4 +172,13 @@ export function TesselDropDown<T>({
       </Listbox>
     </div>
   );
+}
+
+/**
+ * A control's name holds the text it shows, so that a user who says what
+ * they see reaches it: "Tema" showing "Arte" is named "Tema: Arte".
+ */
+export function withShownText(label: string | undefined, shown: string): string | undefined {
+  if (!label) return undefined;
+  return shown === '' || label.includes(shown) ? label : `${label}: ${shown}`;
 }

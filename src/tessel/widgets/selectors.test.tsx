@@ -136,7 +136,7 @@ describe('TesselDropDown', () => {
     ['an option', 'Arte', 'Arte'],
   ])('with %s the button shows %s', (_name, initial, shown) => {
     renderDropDown(initial);
-    expect(screen.getByRole('button', { name: 'Tema del post' }).textContent).toBe(shown);
+    expect(screen.getByRole('button', { name: /^Tema del post/ }).textContent).toBe(shown);
   });
 
   it.each([
@@ -146,18 +146,18 @@ describe('TesselDropDown', () => {
   ])('choosing %s', async (_name, initial, choice, reports) => {
     const user = userEvent.setup();
     const { controller, onChanged } = renderDropDown(initial);
-    await user.click(screen.getByRole('button', { name: 'Tema del post' }));
+    await user.click(screen.getByRole('button', { name: /^Tema del post/ }));
     const option = await screen.findByRole('option', { name: choice });
     await user.click(option);
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual(reports);
     expect(controller.value).toBe(choice);
-    expect(screen.getByRole('button', { name: 'Tema del post' }).textContent).toBe(choice);
+    expect(screen.getByRole('button', { name: /^Tema del post/ }).textContent).toBe(choice);
   });
 
   it('pads each menu item by the horizontal part of the margin', async () => {
     const user = userEvent.setup();
     renderDropDown();
-    await user.click(screen.getByRole('button', { name: 'Tema del post' }));
+    await user.click(screen.getByRole('button', { name: /^Tema del post/ }));
     const option = await screen.findByRole('option', { name: 'Arte' });
     expect([option.style.paddingLeft, option.style.paddingRight, option.style.paddingTop]).toEqual(['12px', '8px', '0px']);
     expect(option.style.height).toBe('48px');
@@ -168,7 +168,7 @@ describe('TesselDropDown', () => {
     act(() => {
       controller.value = 'Ciencia';
     });
-    expect(screen.getByRole('button', { name: 'Tema del post' }).textContent).toBe('Ciencia');
+    expect(screen.getByRole('button', { name: /^Tema del post/ }).textContent).toBe('Ciencia');
     expect(onChanged).toHaveBeenCalledWith('Ciencia');
   });
 });

@@ -127,7 +127,7 @@ export function ChatdebateWidget({
   // The points reminder shows each time the page opens; it goes with the page.
   const reminder = useRef<CardDialog | null>(null);
   useAfterFirstFrame(() => {
-    reminder.current = showCardDialog(<ActualizainfoWidget />);
+    reminder.current = showCardDialog(<ActualizainfoWidget />, t('jfjm3tha') /* PUNTOS TOTALES */);
     safeSetState();
   });
   useEffect(() => () => reminder.current?.close(), []);

@@ -178,7 +178,7 @@ function LikeArea({ post, generation, onLikeWritten }: { post: FeedsocialRecord;
       type="button"
       data-testid="feed-card-like"
       aria-pressed={liked}
-      aria-label={liked ? 'Quitar me gusta' : 'Me gusta'}
+      aria-label={ready ? `${liked ? 'Quitar me gusta' : 'Me gusta'}: ${count.data ?? 0}` : liked ? 'Quitar me gusta' : 'Me gusta'}
       onClick={() => void onTap()}
       style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 32 }}
     >
