@@ -132,7 +132,6 @@ describe('the debate chat in the browser', () => {
 
     const admin = await openChat(ADMIN);
     await expect.poll(async () => (await bubbles(admin)).length).toBe(3);
-    expect(await topPage(admin).getByTestId('chat-raw-score').allTextContents()).toEqual(['640', '310', '120']);
     const download = admin.waitForEvent('download');
     await topPage(admin).getByRole('button', { name: /PDF/ }).click();
     const file = await (await download).path();

@@ -21,7 +21,7 @@ import { closeAllOverlays } from '../../../tessel/overlays';
 import { clearSnackbars } from '../../../tessel/snackbar';
 import { modelAnswer } from '../../../../server/relay/fake-upstream';
 import { recordingNavigator, renderScreen, settle } from '../../entry/test-support';
-import { ChatdebateWidget } from './chatdebate-widget';
+import { ChatdebateWidget, readableOnWhite } from './chatdebate-widget';
 
 const ADMIN = 'admin@kovra.test';
 
@@ -219,6 +219,16 @@ describe('a send', () => {
   });
 });
 
+describe('a sender\'s name colour', () => {
+  it.each([
+    ['a dark colour', '#1e3d2c', '#1e3d2c'],
+    ['light green', '#0f0', '#008600'],
+    ['white', '#ffffff', '#6c6c6c'],
+  ])('keeps %s readable on the white bubble', (_case, given, shown) => {
+    expect(readableOnWhite(given)).toBe(shown);
+  });
+});
+
 describe('the page', () => {
   it('shows the empty-chat picture, the points reminder, and no PDF button nor raw scores to a user', async () => {
     world = await signIn('ana@kovra.test', 'Ana');
@@ -246,8 +256,8 @@ describe('the page', () => {
     expect(bubbles.map((b) => within(b).getByTestId('chat-text').textContent)).toEqual(['primero', 'segundo']);
     for (const b of bubbles) {
       expect(within(b).getByText('Hello World')).toBeTruthy();
-      // The first message by document id ("a") gives the name its colour.
-      expect(within(b).getByTestId('chat-sender').style.color).toBe('#0f0');
+      // The first message by document id ("a") gives the name its colour, darkened to read on white.
+      expect(within(b).getByTestId('chat-sender').style.color).toBe('#008600');
     }
     expect(bubbles.map((b) => within(b).getByTestId('chat-raw-score').textContent)).toEqual(['0', '20']);
     expect(screen.getByRole('button', { name: /PDF/ })).toBeTruthy();

@@ -27,6 +27,7 @@ import type { LiveStream } from '../../../backend/util/live-stream';
 import { doc, getFirestore, orderBy, query, where } from '../../../platform/db';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, TiltEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useFFLocalizations, useText } from '../../../tessel/localization';
+import { useTesselTheme } from '../../../tessel/theme';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
@@ -117,6 +118,7 @@ export function ChatdebateWidget({
   const t = useText();
   const locale = useFFLocalizations().languageCode;
   const safeSetState = useSafeSetState();
+  const theme = useTesselTheme();
   const animations = useAnimationsMap(chatAnimations);
   useState(() => {
     model.textController ??= new TextEditingController();
@@ -254,7 +256,7 @@ export function ChatdebateWidget({
   return (
     <main
       data-testid="chatdebate"
-      style={pageStyle}
+      style={{ ...pageStyle, ...theme.bodyMedium }}
       onPointerDown={(e) => {
         const target = e.target as Element;
         if (!target.closest?.('input, textarea, button, [role="button"]')) model.textFieldFocusNode?.unfocus();
@@ -280,7 +282,7 @@ export function ChatdebateWidget({
           <button type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
             <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf053, set: 'solid', size: 24, color: '#FFFFFF' }} />
           </button>
-          <h1 style={{ margin: 0, color: '#FFFFFF', fontStyle: 'italic', fontSize: 18, textAlign: 'center', flex: 1, minWidth: 0 }}>
+          <h1 style={{ ...theme.titleMedium, margin: 0, color: '#FFFFFF', fontStyle: 'italic', textAlign: 'center', flex: 1, minWidth: 0 }}>
             {debate?.titulodebate || 'TITULO'}
           </h1>
           <button type="button" aria-label="Descripción del debate" onClick={openDescription} style={bareButton}>
@@ -346,7 +348,7 @@ export function ChatdebateWidget({
                     text={t('9fiohc2w') /* PDF */}
                     icon={<TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf1c1, set: 'solid', size: 15, color: '#FFFFFF' }} />}
                     onPressed={exportPdf}
-                    options={{ height: 40, padding: { horizontal: 16 }, color: '#4B986C', textStyle: { color: '#FFFFFF' } }}
+                    options={{ height: 40, padding: { horizontal: 16 }, color: '#2E6B48', textStyle: { color: '#FFFFFF' } }}
                   />
                 ) : (
                   <div style={{ width: 50, height: 50 }}>
@@ -411,6 +413,26 @@ function withoutAbsent<V>(map: Record<string, V | null | undefined>): Record<str
   const out: Record<string, V> = {};
   for (const [k, v] of Object.entries(map)) if (v !== null && v !== undefined) out[k] = v;
   return out;
+}
+
+/**
+ * A random name colour, darkened (same hue) until it reads on the white
+ * bubble at a contrast of at least 4.5 to 1; a colour that already does is
+ * kept as it is.
+ */
+export function readableOnWhite(css: string): string {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
+  if (!m) return css;
+  const hex = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
+  let [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const contrast = () => 1.05 / (0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b) + 0.05);
+  if (contrast() >= 4.5) return css;
+  while (contrast() < 4.5) [r, g, b] = [r, g, b].map((c) => Math.floor(c * 0.9));
+  return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /** The argument field: grows with its text, themed in the debate colour. */
@@ -582,7 +604,7 @@ function Bubble({ message, own, firstMessage, colour, admin, locale, animations,
             {message.mensaje}
           </p>
           {time ? <span style={{ fontSize: 11 }}>{time}</span> : null}
-          <span data-testid="chat-sender" style={{ fontSize: 12, fontWeight: 700, color: firstMessage.letracolor?.toString() ?? '#000000FC' }}>
+          <span data-testid="chat-sender" style={{ fontSize: 12, fontWeight: 700, color: readableOnWhite(firstMessage.letracolor?.toString() ?? '#000000FC') }}>
             {message.nombre}
           </span>
           <span style={{ fontSize: 12 }}>{t('hi1mpvrh') /* Hello World */}</span>
