@@ -174,6 +174,14 @@ describe('failures', () => {
     c.stop();
   });
 
+  it('of a live query asked to count a failure as empty deliver an empty list once logged', async () => {
+    setFirestore(failingDb());
+    const c = collect(queryFeedsocialRecord({ emptyOnFailure: true }));
+    await expect.poll(() => c.values).toEqual([[]]);
+    expect(logLines()).toHaveLength(1);
+    c.stop();
+  });
+
   it.each([
     ['a sub-collection', () => querySubcomentariosRecordCount({ parent: ref('FEEDSOCIAL/p1') }), 'FEEDSOCIAL/p1/SUBCOMENTARIOS'],
     ['a collection group', () => querySubcomentariosRecordCount(), 'collection group SUBCOMENTARIOS'],
