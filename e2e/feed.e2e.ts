@@ -282,6 +282,29 @@ describe('the social feed in two browsers', () => {
     await expect.poll(() => cards(ana).first().getByTestId('feed-card-text').textContent()).toBe('Con foto lenta');
   });
 
+  it('reads older posts page by page while scrolling, down to the oldest', async () => {
+    const batch = writeBatch(db);
+    for (let i = 1; i <= 30; i++) {
+      batch.set(doc(db, `FEEDSOCIAL/old${String(i).padStart(2, '0')}`), {
+        USUARIO: doc(db, `KOVRACOLLECTION/${betoUid}`),
+        NOMBRE: BETO.name,
+        COMENTARIO: `antigua ${i}`,
+        TIEMPO: Timestamp.fromDate(new Date(Date.UTC(2025, 0, 1, 10, 60 - i))),
+      });
+    }
+    await batch.commit();
+    const body = topPage(ana).getByTestId('redsocial-body');
+    const seen = new Set<string>();
+    for (let step = 0; step < 200 && !seen.has('old30'); step++) {
+      for (const id of await cards(ana).evaluateAll((list) => list.map((c) => c.getAttribute('data-post') ?? ''))) seen.add(id);
+      await body.evaluate((el) => el.scrollBy(0, 600));
+      await ana.waitForTimeout(30);
+    }
+    for (let i = 1; i <= 30; i++) expect(seen.has(`old${String(i).padStart(2, '0')}`)).toBe(true);
+    for (let i = 1; i <= 6; i++) expect(seen.has(`seed${i}`)).toBe(true);
+    await body.evaluate((el) => el.scrollTo(0, 0));
+  });
+
   it('shows "1", "11" and "Comenzar" to a signed-out visitor of the welcome screen, and leads on to sign-in', async () => {
     const page = await app.open('/animacioninicio');
     const welcome = topPage(page).getByTestId('animacioninicio');
