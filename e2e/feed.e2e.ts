@@ -91,6 +91,9 @@ describe('the social feed in two browsers', () => {
   let betoUid: string;
   let ana: Page;
   let beto: Page;
+  /** Posts are stored under their author's uid and a number. */
+  const seedId = (i: number) => `${betoUid}${1000 + i}`;
+  const oldId = (i: number) => `${betoUid}${2000 + i}`;
 
   /** Signs in on a fresh phone page and opens the feed. */
   async function openFeed(account: typeof ANA): Promise<Page> {
@@ -133,10 +136,11 @@ describe('the social feed in two browsers', () => {
     // Six posts, one minute apart.
     const batch = writeBatch(db);
     for (let i = 1; i <= 6; i++) {
-      batch.set(doc(db, `FEEDSOCIAL/seed${i}`), {
+      batch.set(doc(db, `FEEDSOCIAL/${seedId(i)}`), {
         USUARIO: doc(db, `KOVRACOLLECTION/${betoUid}`),
         NOMBRE: BETO.name,
         COMENTARIO: `semilla ${i}`,
+        IDENTIFICADOR: `${betoUid}semilla ${i}`,
         TIEMPO: Timestamp.fromDate(new Date(Date.UTC(2026, 0, 1, 10, i))),
         IMAGEN: '/assets/images/mosaico-1.jpg',
         VIDEO: '/assets/images/mosaico-1.jpg',
@@ -165,7 +169,9 @@ describe('the social feed in two browsers', () => {
       await body.evaluate((el) => el.scrollBy(0, 400));
       await ana.waitForTimeout(50);
     }
-    expect(Object.fromEntries(seen)).toEqual({ seed6: false, seed5: false, seed4: true, seed3: false, seed2: true, seed1: false });
+    expect(Object.fromEntries(seen)).toEqual(
+      Object.fromEntries([6, 5, 4, 3, 2, 1].map((i) => [seedId(i), i === 4 || i === 2])),
+    );
     await body.evaluate((el) => el.scrollTo(0, 0));
   });
 
@@ -176,9 +182,9 @@ describe('the social feed in two browsers', () => {
     await sheet.getByRole('button', { name: 'Postear' }).click();
     await sheet.waitFor({ state: 'detached' });
 
-    await expect.poll(() => firstPostId(ana)).toMatch(new RegExp(`^${betoUid}\\d+$`));
+    await expect.poll(() => cards(ana).first().getByTestId('feed-card-text').textContent()).toBe('Mi foto del campus');
     const top = cards(ana).first();
-    expect(await top.getByTestId('feed-card-text').textContent()).toBe('Mi foto del campus');
+    expect(await firstPostId(ana)).toMatch(new RegExp(`^${betoUid}\\d{16}$`));
     expect(await top.getByTestId('feed-card-topic').textContent()).toBe('Libre');
     expect(await top.getByTestId('feed-card-name').textContent()).toBe(BETO.name);
     const src = await top.getByTestId('feed-card-picture').getAttribute('src');
@@ -285,23 +291,24 @@ describe('the social feed in two browsers', () => {
   it('reads older posts page by page while scrolling, down to the oldest', async () => {
     const batch = writeBatch(db);
     for (let i = 1; i <= 30; i++) {
-      batch.set(doc(db, `FEEDSOCIAL/old${String(i).padStart(2, '0')}`), {
+      batch.set(doc(db, `FEEDSOCIAL/${oldId(i)}`), {
         USUARIO: doc(db, `KOVRACOLLECTION/${betoUid}`),
         NOMBRE: BETO.name,
         COMENTARIO: `antigua ${i}`,
+        IDENTIFICADOR: `${betoUid}antigua ${i}`,
         TIEMPO: Timestamp.fromDate(new Date(Date.UTC(2025, 0, 1, 10, 60 - i))),
       });
     }
     await batch.commit();
     const body = topPage(ana).getByTestId('redsocial-body');
     const seen = new Set<string>();
-    for (let step = 0; step < 200 && !seen.has('old30'); step++) {
+    for (let step = 0; step < 200 && !seen.has(oldId(30)); step++) {
       for (const id of await cards(ana).evaluateAll((list) => list.map((c) => c.getAttribute('data-post') ?? ''))) seen.add(id);
       await body.evaluate((el) => el.scrollBy(0, 600));
       await ana.waitForTimeout(30);
     }
-    for (let i = 1; i <= 30; i++) expect(seen.has(`old${String(i).padStart(2, '0')}`)).toBe(true);
-    for (let i = 1; i <= 6; i++) expect(seen.has(`seed${i}`)).toBe(true);
+    for (let i = 1; i <= 30; i++) expect(seen.has(oldId(i))).toBe(true);
+    for (let i = 1; i <= 6; i++) expect(seen.has(seedId(i))).toBe(true);
     await body.evaluate((el) => el.scrollTo(0, 0));
   });
 
