@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { startCheckpointer } from './checkpointer';
 import type { HostSettings } from './settings';
 
 /** The signed-in account behind a request. */
@@ -41,16 +42,20 @@ export interface HostStats {
 }
 
 export function openContext(settings: HostSettings): HostContext {
-  const sqlite = new Database(path.join(settings.dataDir, 'kovra.sqlite'));
+  const file = path.join(settings.dataDir, 'kovra.sqlite');
+  const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
+  // Checkpoints run on a thread of their own, never inside a commit.
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const checkpointer = startCheckpointer(file);
   return {
     settings,
     sqlite,
     identify: () => null,
     onRevoke: [],
-    onClose: [],
+    onClose: [() => checkpointer.stop()],
     stats: { docsServed: 0 },
   };
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySpec, WireWrite } from '../../src/platform/db/wire';
+import type { QuerySpec, WireMap, WireWrite } from '../../src/platform/db/wire';
+import { collectionGroupOf, nameKey, parentCollectionPath, runQuery } from '../../src/platform/db/semantics';
 import { DocStore } from './store';
 
 const time: [number, number] = [1, 0];
@@ -25,41 +26,70 @@ describe('document store', () => {
       });
     }
     writes.push({ kind: 'set', path: 'POSTS/p1/LIKES/l1', data: { by: 'u1' } });
+    writes.push({ kind: 'set', path: 'LIKES/top', data: { by: 'u2' } });
     store.commit(writes, time);
     const many: WireWrite[] = [];
     for (let i = 0; i < 3000; i++) many.push({ kind: 'set', path: `MANY/m${i}`, data: { room: i % 2, score: i } });
     store.commit(many, time);
   });
 
-  // sorts: the plan sorts the matches of one equality (few, or all of them without a limit)
-  it.each<[string, Partial<QuerySpec>, boolean]>([
-    ['no filter', {}, false],
-    ['an equality', { filters: [{ field: 'room', op: '==', value: 1 }] }, false],
-    ['array-contains', { filters: [{ field: 'tags', op: 'array-contains', value: 't1' }] }, false],
-    ['an order with a limit', { orderBy: [{ field: 'score', dir: 'desc' }], limit: 20 }, false],
+  // The first line names the range the plan reads and the index counts it chose by.
+  it.each<[string, Partial<QuerySpec>, RegExp]>([
+    ['no filter', {}, /^sort documents \(300 entries/],
+    ['an equality', { filters: [{ field: 'room', op: '==', value: 1 }] }, /^sort room \(100 entries/],
+    ['array-contains', { filters: [{ field: 'tags', op: 'array-contains', value: 't1' }] }, /^sort tags \(60 entries/],
+    ['an order with a limit', { orderBy: [{ field: 'score', dir: 'desc' }], limit: 20 }, /^walk score/],
     [
       'an equality with many matches, an order and a limit',
       { collection: 'MANY', filters: [{ field: 'room', op: '==', value: 1 }], orderBy: [{ field: 'score', dir: 'desc' }], limit: 20 },
-      false,
+      /^walk score .*, else sort room \(1000\)/,
     ],
     [
-      'an equality with few matches, an order and a limit',
-      { filters: [{ field: 'room', op: '==', value: 2 }], orderBy: [{ field: 'score', dir: 'desc' }], limit: 20 },
-      true,
+      'two equalities, the broad one written first',
+      { filters: [{ field: 'room', op: '==', value: 1 }, { field: 'score', op: '==', value: 4 }] },
+      /^sort score \(1 entries/,
     ],
-    ['an equality and an order without a limit', { filters: [{ field: 'room', op: '==', value: 2 }], orderBy: [{ field: 'score', dir: 'asc' }] }, true],
     [
-      'an equality and a range on another field',
-      { filters: [{ field: 'room', op: '==', value: 2 }, { field: 'score', op: '<=', value: 100 }], limit: 1 },
-      true,
+      'a narrow range and an order on another field',
+      { collection: 'MANY', filters: [{ field: 'score', op: '<', value: 5 }], orderBy: [{ field: 'room', dir: 'asc' }], limit: 3 },
+      /^sort score \(5 entries/,
     ],
-    ['a collection group', { collection: 'LIKES', group: true, filters: [{ field: 'by', op: '==', value: 'u1' }] }, false],
-  ])('runs a query with %s from an index, never scanning the collection', (_label, partial, sorts) => {
-    const plan = store.explain(spec(partial)).join('\n');
-    expect(plan).not.toMatch(/^SCAN/m);
-    expect(plan).toMatch(/^SEARCH o USING (COVERING )?INDEX db_(index|docs)_(coll|grp) \((coll|grp)=\?/m);
-    if (sorts) expect(plan).toMatch(/key=\?\)[\s\S]*TEMP B-TREE FOR ORDER BY/);
-    else expect(plan).not.toMatch(/TEMP B-TREE/);
+    [
+      'a broad range and an order on another field',
+      { collection: 'MANY', filters: [{ field: 'score', op: '>=', value: 10 }], orderBy: [{ field: 'room', dir: 'asc' }], limit: 3 },
+      /^walk room .*, else sort score/,
+    ],
+    ['a collection group', { collection: 'LIKES', group: true, filters: [{ field: 'by', op: '==', value: 'u1' }] }, /^sort by \(1 entries/],
+  ])('plans a query with %s by the index counts, never scanning a table', (_label, partial, first) => {
+    const [head, ...plan] = store.explain(spec(partial));
+    expect(head).toMatch(first);
+    expect(plan.length).toBeGreaterThan(0);
+    expect(plan.join('\n')).not.toMatch(/^SCAN/m);
+    if (head.startsWith('walk')) expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it('gives what the shared semantics give over every document, for each shape of plan, and counts the same', () => {
+    const all = [...store.query(spec({})), ...store.query(spec({ collection: 'MANY' })), ...store.query(spec({ collection: 'LIKES', group: true }))];
+    const cases: Array<Partial<QuerySpec>> = [
+      { orderBy: [{ field: 'room', dir: 'desc' }, { field: 'score', dir: 'asc' }], limit: 7 },
+      { orderBy: [{ field: 'room', dir: 'asc' }], limit: 5 },
+      { filters: [{ field: 'tags', op: 'array-contains', value: 't2' }], orderBy: [{ field: 'title', dir: 'desc' }], limit: 4 },
+      { filters: [{ field: 'score', op: '>', value: 290 }, { field: 'score', op: '<=', value: 295 }] },
+      { filters: [{ field: 'score', op: '>=', value: 100 }], orderBy: [{ field: 'room', dir: 'desc' }], limit: 4 },
+      { collection: 'MANY', filters: [{ field: 'room', op: '==', value: 0 }, { field: 'score', op: '<', value: 2990 }], orderBy: [{ field: 'score', dir: 'desc' }], limit: 3 },
+      { collection: 'MANY', filters: [{ field: 'room', op: '==', value: 1 }], limit: 2 },
+      { collection: 'LIKES', group: true, orderBy: [{ field: 'by', dir: 'desc' }], limit: 2 },
+      { collection: 'POSTS/p1/LIKES' },
+      { filters: [{ field: 'title', op: '>=', value: 'post 29' }], orderBy: [{ field: 'title', dir: 'asc' }] },
+    ];
+    for (const partial of cases) {
+      const query = spec(partial);
+      const expected = runQuery(query, all).map((d) => d.path);
+      expect(store.query(query).map((d) => d.path), JSON.stringify(partial)).toEqual(expected);
+      expect(store.count(query), JSON.stringify(partial)).toBe(expected.length);
+    }
+    expect(store.count(spec({ collection: 'MANY' }))).toBe(3000);
+    expect(store.count(spec({ collection: 'LIKES', group: true }))).toBe(2);
   });
 
   it.each<[string, Partial<QuerySpec>, string[]]>([
@@ -106,5 +136,84 @@ describe('document store', () => {
     expect(store.get('POSTS/new').exists).toBe(false);
     expect(store.get('POSTS/p0').exists).toBe(true);
     expect(store.query(spec({ filters: [{ field: 'score', op: '<', value: 0 }] }))).toEqual([]);
+  });
+});
+
+describe('document store writes', () => {
+  it('keeps its index and counts equal to the documents through updates, moves and deletes', () => {
+    const store = new DocStore(new Database(':memory:'));
+    const model = new Map<string, WireMap>();
+    let seed = 11;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let round = 0; round < 200; round++) {
+      const writes: WireWrite[] = [];
+      for (let w = 0; w < 1 + next(5); w++) {
+        const path = next(3) === 0 ? `W/d${next(6)}/SUB/s${next(3)}` : `W/d${next(10)}`;
+        const r = next(6);
+        if (r === 0) writes.push({ kind: 'delete', path });
+        else if (r === 1 && model.has(path) && !writes.some((x) => x.path === path)) {
+          writes.push({ kind: 'update', path, data: { n: { $inc: 1 }, 'm.k': next(3) } });
+        } else writes.push({ kind: 'set', path, data: { n: next(4), tags: ['a', 'b', 'c'].filter(() => next(2) === 0), m: { k: next(3) } } });
+      }
+      const { changes } = store.commit(writes, time);
+      for (const [path, { after }] of changes) {
+        if (after) model.set(path, after);
+        else model.delete(path);
+      }
+    }
+    const docs = [...model].map(([path, data]) => ({ path, data, version: 0 }));
+    const specs: QuerySpec[] = [
+      spec({ collection: 'W' }),
+      spec({ collection: 'SUB', group: true, orderBy: [{ field: 'n', dir: 'desc' }] }),
+      spec({ collection: 'W', filters: [{ field: 'm.k', op: '==', value: 1 }], orderBy: [{ field: 'n', dir: 'asc' }], limit: 3 }),
+      spec({ collection: 'SUB', group: true, filters: [{ field: 'tags', op: 'array-contains', value: 'b' }] }),
+      spec({ collection: 'W/d1/SUB', filters: [{ field: 'n', op: '>=', value: 2 }] }),
+      spec({ collection: 'W', filters: [{ field: 'm', op: '==', value: { k: 2 } }] }),
+    ];
+    for (const query of specs) {
+      const expected = runQuery(query, docs).map((d) => d.path);
+      expect(store.query(query).map((d) => d.path), JSON.stringify(query)).toEqual(expected);
+      expect(store.count(query)).toBe(expected.length);
+    }
+  });
+
+  it('rebuilds a data folder of the first layout on open, keeping its documents and version', () => {
+    const sqlite = new Database(':memory:');
+    sqlite.exec(`
+      CREATE TABLE db_docs (name BLOB PRIMARY KEY, path TEXT NOT NULL, coll TEXT NOT NULL, grp TEXT NOT NULL,
+        data TEXT NOT NULL, version INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE INDEX db_docs_coll ON db_docs (coll, name);
+      CREATE INDEX db_docs_grp ON db_docs (grp, name);
+      CREATE TABLE db_index (name BLOB NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, key BLOB NOT NULL,
+        coll TEXT NOT NULL, grp TEXT NOT NULL, PRIMARY KEY (name, field, kind, key)) WITHOUT ROWID;
+      CREATE TABLE db_meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
+      INSERT INTO db_meta (k, v) VALUES ('version', 41);
+    `);
+    const put = sqlite.prepare('INSERT INTO db_docs (name, path, coll, grp, data, version) VALUES (?, ?, ?, ?, ?, ?)');
+    const old: Array<[string, WireMap, number]> = [
+      ['CHAT/a', { room: 1, at: 2 }, 40],
+      ['CHAT/b', { room: 1, at: 1 }, 41],
+      ['CHAT/c', { room: 2, at: 3 }, 12],
+      ['CHAT/a/LIKES/x', { by: 'u1' }, 39],
+    ];
+    for (const [path, data, version] of old) {
+      put.run(Buffer.from(nameKey(path)), path, parentCollectionPath(path), collectionGroupOf(path), JSON.stringify(data), version);
+    }
+
+    const store = new DocStore(sqlite);
+    expect(store.version).toBe(41);
+    expect(store.get('CHAT/b')).toEqual({ path: 'CHAT/b', exists: true, data: { room: 1, at: 1 }, version: 41 });
+    const room1 = spec({ collection: 'CHAT', filters: [{ field: 'room', op: '==', value: 1 }], orderBy: [{ field: 'at', dir: 'asc' }] });
+    expect(store.query(room1).map((d) => d.path)).toEqual(['CHAT/b', 'CHAT/a']);
+    expect(store.query(spec({ collection: 'LIKES', group: true })).map((d) => d.path)).toEqual(['CHAT/a/LIKES/x']);
+    expect(store.count(spec({ collection: 'CHAT' }))).toBe(3);
+    const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    expect(tables).not.toContain('db_index');
+    expect(tables).not.toContain('db_docs_previous');
+    // Opening it again finds the new layout and changes nothing.
+    expect(new DocStore(sqlite).count(spec({ collection: 'CHAT' }))).toBe(3);
   });
 });

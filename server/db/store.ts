@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
-import { FirestoreError } from '../../src/platform/db/errors';
 import {
   applyWrite,
   canonicalField,
   collectionGroupOf,
+  documentComparator,
   effectiveOrder,
   indexEntries,
   indexKey,
@@ -15,6 +15,7 @@ import {
   parentCollectionPath,
   splitFieldPath,
   typeKeyByte,
+  type IndexEntry,
 } from '../../src/platform/db/semantics';
 import type { QuerySpec, WireDoc, WireDocResult, WireMap, WireWrite } from '../../src/platform/db/wire';
 
@@ -24,22 +25,68 @@ export interface CommitResult {
   changes: Map<string, { before: WireMap | null; after: WireMap | null }>;
 }
 
+/** The layout of the tables below; older data folders are rebuilt into it when opened. */
+const LAYOUT = 2;
+
 /** The key of NaN, the lowest number: range filters on numbers start above it, so they never match NaN. */
 const NAN_KEY = Buffer.from(indexKey({ $num: 'NaN' }));
 
+/** Index statistics count the entries of a condition no further than this. */
+const COUNT_CAP = 1000;
+
 /**
- * Below this many matches, a limited query sorts the matches of its
- * equality filter rather than walking its order field's index.
+ * A walk of an order index that has read this many documents more than the
+ * matches it needs gives way to reading the best condition's matches and
+ * sorting them.
  */
-const SMALL_MATCH = 1000;
+const WALK_BUDGET = 4 * COUNT_CAP;
+
+/** Scope of the second index entries of documents in nested collections, by collection id. */
+const groupScope = (id: string) => '/' + id;
+
+type Row = { k: Buffer; path: string; data: string; version: number };
+
+/** One index range a plan reads: the entries of one field (or the documents themselves) within bounds. */
+interface Range {
+  /** Null: the documents of the scope, in name order. */
+  field: string | null;
+  kind: 0 | 1;
+  conditions: string[];
+  params: unknown[];
+  /** Which filters the range enforces exactly. */
+  covers: Set<number>;
+  /** Cheap upper-bounded count of its entries (COUNT_CAP when there are at least that many). */
+  estimate: number;
+  label: string;
+}
+
+interface Plan {
+  /** `walk`: read in query order and stop at the limit; `sort`: read every match, then sort. */
+  mode: 'walk' | 'sort';
+  range: Range;
+  dir: 'ASC' | 'DESC';
+  /** For a walk, the range to fall back to when the walk runs over its budget. */
+  fallback: Range | null;
+  /** The documents of the query's scope. */
+  scopeSize: number;
+  /** True when the walk's order is the query's whole order (one order field, then the name in its direction). */
+  exact: boolean;
+}
 
 /**
  * Documents in SQLite. Each document is one row of `db_docs` holding its
- * JSON; `db_index` holds one row per field value (and per array element),
- * keyed so that SQLite's byte order is the database's value order. A query
- * walks one index range in the order it asks for and probes the index for
- * its other conditions, so its cost follows the size of its result, not of
- * the collection.
+ * JSON, keyed by its collection and name. `db_entries` holds one row per
+ * field value (and per array element), keyed so that SQLite's byte order
+ * is the database's value order, under the document's collection; a
+ * document of a nested collection has a second row under its collection
+ * group, which for a top-level collection is the collection itself.
+ * `db_counts` keeps the number of documents of each of those scopes.
+ *
+ * A query reads one index range: the order field's entries in order when a
+ * limit lets the walk stop early, or the entries of its most selective
+ * condition (by the index's own counts), whose documents are then sorted.
+ * The shared semantics check every document it reads, so every other
+ * condition holds whatever range was chosen.
  */
 export class DocStore {
   private readonly db: Database.Database;
@@ -47,54 +94,84 @@ export class DocStore {
 
   constructor(db: Database.Database) {
     this.db = db;
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS db_docs (
-        name BLOB PRIMARY KEY,
-        path TEXT NOT NULL,
-        coll TEXT NOT NULL,
-        grp TEXT NOT NULL,
-        data TEXT NOT NULL,
-        version INTEGER NOT NULL
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS db_docs_coll ON db_docs (coll, name);
-      CREATE INDEX IF NOT EXISTS db_docs_grp ON db_docs (grp, name);
-      CREATE TABLE IF NOT EXISTS db_index (
-        name BLOB NOT NULL,
-        field TEXT NOT NULL,
-        kind INTEGER NOT NULL,
-        key BLOB NOT NULL,
-        coll TEXT NOT NULL,
-        grp TEXT NOT NULL,
-        PRIMARY KEY (name, field, kind, key)
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS db_index_coll ON db_index (coll, field, kind, key, name);
-      CREATE INDEX IF NOT EXISTS db_index_grp ON db_index (grp, field, kind, key, name);
-      CREATE TABLE IF NOT EXISTS db_meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
-      INSERT OR IGNORE INTO db_meta (k, v) VALUES ('version', 0);
-    `);
+    const table = (name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+    db.transaction(() => {
+      // The first layout: documents with their index rows, each row in three B-trees.
+      if (table('db_index')) db.exec('ALTER TABLE db_docs RENAME TO db_docs_previous; DROP TABLE db_index;');
+      db.exec(`
+        CREATE TABLE IF NOT EXISTS db_docs (
+          coll TEXT NOT NULL,
+          name BLOB NOT NULL,
+          path TEXT NOT NULL,
+          data TEXT NOT NULL,
+          version INTEGER NOT NULL,
+          PRIMARY KEY (coll, name)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS db_groups (
+          grp TEXT NOT NULL,
+          name BLOB NOT NULL,
+          coll TEXT NOT NULL,
+          PRIMARY KEY (grp, name)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS db_entries (
+          scope TEXT NOT NULL,
+          field TEXT NOT NULL,
+          kind INTEGER NOT NULL,
+          key BLOB NOT NULL,
+          name BLOB NOT NULL,
+          coll TEXT,
+          PRIMARY KEY (scope, field, kind, key, name)
+        ) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS db_counts (scope TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+        CREATE TABLE IF NOT EXISTS db_meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
+        INSERT OR IGNORE INTO db_meta (k, v) VALUES ('version', 0);
+      `);
+    })();
     this.stmts = {
-      read: db.prepare<[Buffer], { path: string; data: string; version: number }>(
-        'SELECT path, data, version FROM db_docs WHERE name = ?',
+      read: db.prepare<[string, Buffer], { data: string; version: number }>(
+        'SELECT data, version FROM db_docs WHERE coll = ? AND name = ?',
       ),
       version: db.prepare<[], { v: number }>("SELECT v FROM db_meta WHERE k = 'version'"),
       setVersion: db.prepare<[number]>("UPDATE db_meta SET v = ? WHERE k = 'version'"),
-      upsert: db.prepare<[Buffer, string, string, string, string, number]>(
-        'INSERT OR REPLACE INTO db_docs (name, path, coll, grp, data, version) VALUES (?, ?, ?, ?, ?, ?)',
+      layout: db.prepare<[], { v: number }>("SELECT v FROM db_meta WHERE k = 'layout'"),
+      setLayout: db.prepare<[number]>("INSERT OR REPLACE INTO db_meta (k, v) VALUES ('layout', ?)"),
+      upsert: db.prepare<[string, Buffer, string, string, number]>(
+        'INSERT OR REPLACE INTO db_docs (coll, name, path, data, version) VALUES (?, ?, ?, ?, ?)',
       ),
-      remove: db.prepare<[Buffer]>('DELETE FROM db_docs WHERE name = ?'),
-      unindex: db.prepare<[Buffer]>('DELETE FROM db_index WHERE name = ?'),
-      countCollection: db
-        .prepare(
-          'SELECT count(*) FROM (SELECT 1 FROM db_index WHERE coll = ? AND field = ? AND kind = ? AND key = ? LIMIT ?)',
-        )
-        .pluck(),
-      countGroup: db
-        .prepare('SELECT count(*) FROM (SELECT 1 FROM db_index WHERE grp = ? AND field = ? AND kind = ? AND key = ? LIMIT ?)')
-        .pluck(),
-      index: db.prepare<[Buffer, string, number, Buffer, string, string]>(
-        'INSERT OR IGNORE INTO db_index (name, field, kind, key, coll, grp) VALUES (?, ?, ?, ?, ?, ?)',
+      remove: db.prepare<[string, Buffer]>('DELETE FROM db_docs WHERE coll = ? AND name = ?'),
+      addGroup: db.prepare<[string, Buffer, string]>('INSERT OR REPLACE INTO db_groups (grp, name, coll) VALUES (?, ?, ?)'),
+      removeGroup: db.prepare<[string, Buffer]>('DELETE FROM db_groups WHERE grp = ? AND name = ?'),
+      addEntry: db.prepare<[string, string, number, Buffer, Buffer, string | null]>(
+        'INSERT OR REPLACE INTO db_entries (scope, field, kind, key, name, coll) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      removeEntry: db.prepare<[string, string, number, Buffer, Buffer]>(
+        'DELETE FROM db_entries WHERE scope = ? AND field = ? AND kind = ? AND key = ? AND name = ?',
+      ),
+      count: db.prepare<[string], { n: number }>('SELECT n FROM db_counts WHERE scope = ?'),
+      addCount: db.prepare<[string, number]>(
+        'INSERT INTO db_counts (scope, n) VALUES (?, ?) ON CONFLICT (scope) DO UPDATE SET n = n + excluded.n',
       ),
     };
+    if (table('db_docs_previous')) this.rebuild();
+    else if (!this.stmts.layout.get()) this.stmts.setLayout.run(LAYOUT);
+  }
+
+  /** Moves the documents of an older layout into this one, in one transaction, keeping their versions. */
+  private rebuild(): void {
+    this.db.transaction(() => {
+      const page = this.db.prepare<[Buffer], { name: Buffer; path: string; data: string; version: number }>(
+        'SELECT name, path, data, version FROM db_docs_previous WHERE name > ? ORDER BY name LIMIT 1000',
+      );
+      const counts = new Map<string, number>();
+      let after: Buffer = Buffer.alloc(0);
+      for (let rows = page.all(after); rows.length > 0; rows = page.all(after)) {
+        for (const row of rows) this.put(row.path, null, JSON.parse(row.data) as WireMap, row.version, counts);
+        after = rows[rows.length - 1].name;
+      }
+      for (const [scope, n] of counts) this.stmts.addCount.run(scope, n);
+      this.db.exec('DROP TABLE db_docs_previous');
+      this.stmts.setLayout.run(LAYOUT);
+    })();
   }
 
   private readonly prepared = new Map<string, Database.Statement>();
@@ -116,10 +193,47 @@ export class DocStore {
   }
 
   get(path: string): WireDocResult {
-    const row = this.stmts.read.get(Buffer.from(nameKey(path)));
+    const row = this.stmts.read.get(parentCollectionPath(path), Buffer.from(nameKey(path)));
     return row
       ? { path, exists: true, data: JSON.parse(row.data) as WireMap, version: row.version }
       : { path, exists: false, data: null, version: 0 };
+  }
+
+  /**
+   * Stores a document's new data (null: deletes it), changing only the
+   * index entries that differ from its data before.
+   */
+  private put(path: string, before: WireMap | null, after: WireMap | null, version: number, counts: Map<string, number>) {
+    const name = Buffer.from(nameKey(path));
+    const coll = parentCollectionPath(path);
+    const group = coll.includes('/') ? collectionGroupOf(path) : null;
+    const scopes: Array<[string, string | null]> = group === null ? [[coll, null]] : [[coll, null], [groupScope(group), coll]];
+
+    const entryId = (e: IndexEntry) => `${e.field}\u0000${e.kind}\u0000${Buffer.from(e.key).toString('latin1')}`;
+    const added = new Map<string, IndexEntry>();
+    if (after) for (const e of indexEntries(after)) added.set(entryId(e), e);
+    if (before) {
+      for (const e of indexEntries(before)) {
+        const id = entryId(e);
+        if (added.delete(id)) continue;
+        for (const [scope] of scopes) this.stmts.removeEntry.run(scope, e.field, e.kind, Buffer.from(e.key), name);
+      }
+    }
+    for (const e of added.values()) {
+      const key = Buffer.from(e.key);
+      for (const [scope, of] of scopes) this.stmts.addEntry.run(scope, e.field, e.kind, key, name, of);
+    }
+
+    const delta = (after ? 1 : 0) - (before ? 1 : 0);
+    if (after) this.stmts.upsert.run(coll, name, path, JSON.stringify(after), version);
+    else if (before) this.stmts.remove.run(coll, name);
+    if (delta !== 0) {
+      for (const [scope] of scopes) counts.set(scope, (counts.get(scope) ?? 0) + delta);
+      if (group !== null) {
+        if (delta > 0) this.stmts.addGroup.run(group, name, coll);
+        else this.stmts.removeGroup.run(group, name);
+      }
+    }
   }
 
   /** Applies the writes in order inside one transaction: all of them are stored, or none. */
@@ -133,81 +247,83 @@ export class DocStore {
         const after = applyWrite(current, write, time);
         changes.set(write.path, { before: known ? known.before : current, after });
       }
-      for (const [path, { after }] of changes) {
-        const name = Buffer.from(nameKey(path));
-        this.stmts.unindex.run(name);
-        if (after === null) {
-          this.stmts.remove.run(name);
-          continue;
-        }
-        const coll = parentCollectionPath(path);
-        const grp = collectionGroupOf(path);
-        this.stmts.upsert.run(name, path, coll, grp, JSON.stringify(after), version);
-        for (const entry of indexEntries(after)) {
-          this.stmts.index.run(name, entry.field, entry.kind, Buffer.from(entry.key), coll, grp);
-        }
+      const counts = new Map<string, number>();
+      for (const [path, { before, after }] of changes) {
+        if (before !== null || after !== null) this.put(path, before, after, version, counts);
       }
+      for (const [scope, n] of counts) if (n !== 0) this.stmts.addCount.run(scope, n);
       this.stmts.setVersion.run(version);
       return { version, changes };
     })();
   }
 
-  query(spec: QuerySpec): WireDoc[] {
-    const plan = this.plan(spec, true);
-    if (!plan) return [];
-    const names = this.statement(plan.sql).pluck().all(...plan.params) as Buffer[];
-    const docs: WireDoc[] = [];
-    for (const name of names) {
-      const row = this.stmts.read.get(name);
-      if (!row) continue;
-      const data = JSON.parse(row.data) as WireMap;
-      // The index chose the candidates; the shared semantics have the last word.
-      if (matchesQuery(spec, row.path, data)) docs.push({ path: row.path, data, version: row.version });
+  // ------------------------------------------------------------ reading
+
+  /** The documents of a query's scope, from the kept counts. */
+  private scopeSize(spec: QuerySpec): number {
+    const n = (scope: string) => this.stmts.count.get(scope)?.n ?? 0;
+    return spec.group ? n(spec.collection) + n(groupScope(spec.collection)) : n(spec.collection);
+  }
+
+  /** The scopes whose entries a query reads: with the collection's path for documents found in each. */
+  private sources(spec: QuerySpec): Array<{ scope: string; coll: string | null }> {
+    return spec.group
+      ? [
+          { scope: spec.collection, coll: spec.collection },
+          { scope: groupScope(spec.collection), coll: null },
+        ]
+      : [{ scope: spec.collection, coll: spec.collection }];
+  }
+
+  /** The SQL reading one range of one source, each row with its key (the walk's order) and its document. */
+  private rangeSql(range: Range, source: { scope: string; coll: string | null }, dir: 'ASC' | 'DESC', order: boolean) {
+    let sql: string;
+    let params: unknown[];
+    if (range.field === null) {
+      sql =
+        source.coll !== null
+          ? 'SELECT d.name AS k, d.path, d.data, d.version FROM db_docs d WHERE d.coll = ?'
+          : 'SELECT g.name AS k, d.path, d.data, d.version FROM db_groups g CROSS JOIN db_docs d ON d.coll = g.coll AND d.name = g.name WHERE g.grp = ?';
+      params = [source.coll ?? source.scope.slice(1)];
+      if (order) sql += ` ORDER BY k ${dir}`;
+      return { sql, params };
     }
-    return docs;
+    const join = source.coll !== null ? 'd.coll = ?' : 'd.coll = e.coll';
+    sql = `SELECT e.key AS k, d.path, d.data, d.version FROM db_entries e CROSS JOIN db_docs d ON ${join} AND d.name = e.name WHERE e.scope = ? AND e.field = ? AND e.kind = ?${range.conditions.map((c) => ` AND ${c}`).join('')}`;
+    params = [...(source.coll !== null ? [source.coll] : []), source.scope, range.field, range.kind, ...range.params];
+    if (order) sql += ` ORDER BY e.key ${dir}, e.name ${dir}`;
+    return { sql, params };
   }
 
-  count(spec: QuerySpec): number {
-    const plan = this.plan(spec, false);
-    if (!plan) return 0;
-    return this.statement(`SELECT count(*) FROM (${plan.sql})`).pluck().get(...plan.params) as number;
-  }
-
-  /** Explains how a query runs (for tests that check no query scans). */
-  explain(spec: QuerySpec): string[] {
-    const plan = this.plan(spec, true);
-    if (!plan) return [];
-    return (this.db.prepare(`EXPLAIN QUERY PLAN ${plan.sql}`).all(...plan.params) as Array<{ detail: string }>).map(
-      (r) => r.detail,
-    );
-  }
-
-  /** How many documents of the query's scope hold this filter's value, counting no further than `cap`. */
-  private cappedCount(spec: QuerySpec, field: string, kind: number, key: Buffer, cap: number): number {
-    const stmt = spec.group ? this.stmts.countGroup : this.stmts.countCollection;
-    return stmt.get(spec.collection, field, kind, key, cap) as number;
+  /** How many entries a range holds, counting no further than `cap`. */
+  private countRange(spec: QuerySpec, range: Range, cap: number): number {
+    let total = 0;
+    for (const source of this.sources(spec)) {
+      if (range.field === null) {
+        total += this.stmts.count.get(source.coll ?? source.scope)?.n ?? 0;
+        continue;
+      }
+      const sql = `SELECT count(*) FROM (SELECT 1 FROM db_entries e WHERE e.scope = ? AND e.field = ? AND e.kind = ?${range.conditions
+        .map((c) => ` AND ${c}`)
+        .join('')} LIMIT ?)`;
+      total += this.statement(sql)
+        .pluck()
+        .get(source.scope, range.field, range.kind, ...range.params, cap - total) as number;
+      if (total >= cap) return cap;
+    }
+    return Math.min(total, cap);
   }
 
   /**
-   * The SQL giving the names of a query's documents in order. Every field
-   * path and value goes in as a bound parameter; only column names and
-   * operators chosen here are written into the text. Null when the query
-   * cannot match anything.
-   *
-   * The query is driven by one index range: either its first order field,
-   * walked in order so a limit stops the walk early, or one of its
-   * equality (or array-contains) filters, whose matches are then sorted.
-   * The second is taken when there is no limit, when the query only
-   * counts, or when that filter matches few documents; every other
-   * condition is a probe of the index by document.
+   * How a query runs, or null when it cannot match anything. Every field
+   * path and value goes into the SQL as a bound parameter; only column
+   * names and operators chosen here are written into its text.
    */
-  private plan(spec: QuerySpec, ordered: boolean): { sql: string; params: unknown[] } | null {
-    const scope = spec.group ? 'grp' : 'coll';
-    const { fields: orders, nameDir } = effectiveOrder(spec);
+  private plan(spec: QuerySpec, counting: boolean): Plan | null {
     const filters = spec.filters.map((f) => ({
       ...f,
       canon: canonicalField(splitFieldPath(f.field)),
-      kind: f.op === 'array-contains' ? 1 : 0,
+      kind: (f.op === 'array-contains' ? 1 : 0) as 0 | 1,
       key: Buffer.from(indexKey(f.value)),
     }));
     for (const f of filters) {
@@ -216,102 +332,161 @@ export class DocStore {
         if (kind === 'null' || (kind === 'number' && Number.isNaN(numberOf(f.value)))) return null;
       }
     }
-    const orderFields = orders.map((o) => ({ canon: canonicalField(splitFieldPath(o.field)), dir: o.dir }));
-
-    // Choose the driving index range.
-    const exact = filters
-      .map((f, i) => ({ f, i }))
-      .filter(({ f }) => f.op === '==' || f.op === 'array-contains');
-    let driveBy: 'order' | number | 'docs';
-    if (orderFields.length === 0) driveBy = exact.length ? exact[0].i : 'docs';
-    else {
-      const candidates = exact.filter(({ f }) => !(f.canon === orderFields[0].canon && f.kind === 0));
-      if (candidates.length === 0) driveBy = 'order';
-      else if (!ordered || spec.limit === null) driveBy = candidates[0].i;
-      else {
-        let best: { i: number; n: number } | null = null;
-        for (const { f, i } of candidates.slice(0, 3)) {
-          const n = this.cappedCount(spec, f.canon, f.kind, f.key, SMALL_MATCH);
-          if (n < SMALL_MATCH && (!best || n < best.n)) best = { i, n };
+    /** The range of one field's entries that every filter on it (of that kind) allows. */
+    const rangeOf = (field: string, kind: 0 | 1): Range => {
+      const range: Range = { field, kind, conditions: [], params: [], covers: new Set(), estimate: 0, label: field };
+      filters.forEach((f, i) => {
+        if (f.canon !== field || f.kind !== kind) return;
+        range.covers.add(i);
+        if (f.op === '==' || f.op === 'array-contains') {
+          range.conditions.push('e.key = ?');
+          range.params.push(f.key);
+          return;
         }
-        driveBy = best ? best.i : 'order';
-      }
-    }
-
-    const params: unknown[] = [];
-    const conditions: string[] = [];
-    /** Conditions on the key of index row `alias` for one filter. */
-    const keyConditions = (alias: string, f: (typeof filters)[number]): string => {
-      if (f.op === '==' || f.op === 'array-contains') {
-        params.push(f.key);
-        return `${alias}.key = ?`;
-      }
-      const type = typeKeyByte(f.value);
-      const lower = type === 0x14 ? NAN_KEY : Buffer.from([type]);
-      const upper = Buffer.from([type + 1]);
-      const above = type === 0x14 ? '>' : '>=';
-      switch (f.op) {
-        case '>':
-          params.push(f.key, upper);
-          return `${alias}.key > ? AND ${alias}.key < ?`;
-        case '>=':
-          params.push(f.key, upper);
-          return `${alias}.key >= ? AND ${alias}.key < ?`;
-        case '<':
-          params.push(lower, f.key);
-          return `${alias}.key ${above} ? AND ${alias}.key < ?`;
-        default:
-          params.push(lower, f.key);
-          return `${alias}.key ${above} ? AND ${alias}.key <= ?`;
-      }
+        const type = typeKeyByte(f.value);
+        const lower = type === 0x14 ? NAN_KEY : Buffer.from([type]);
+        const upper = Buffer.from([type + 1]);
+        const above = type === 0x14 ? '>' : '>=';
+        if (f.op === '>' || f.op === '>=') range.conditions.push(`e.key ${f.op} ?`, 'e.key < ?');
+        else range.conditions.push(`e.key ${above} ?`, `e.key ${f.op} ?`);
+        range.params.push(...(f.op === '>' || f.op === '>=' ? [f.key, upper] : [lower, f.key]));
+      });
+      return range;
     };
 
-    let from: string;
-    const used = new Set<number>();
-    if (driveBy === 'docs') {
-      from = 'db_docs o';
-      params.push(spec.collection);
-      conditions.push(`o.${scope} = ?`);
-    } else {
-      from = 'db_index o';
-      const field = driveBy === 'order' ? orderFields[0].canon : filters[driveBy].canon;
-      const kind = driveBy === 'order' ? 0 : filters[driveBy].kind;
-      params.push(spec.collection, field, kind);
-      conditions.push(`o.${scope} = ? AND o.field = ? AND o.kind = ?`);
-      filters.forEach((f, i) => {
-        if (f.canon === field && f.kind === kind && (kind === 0 || i === driveBy)) used.add(i);
-      });
-      for (const i of used) conditions.push(keyConditions('o', filters[i]));
+    const conditions = new Map<string, Range>();
+    for (const f of filters) {
+      const id = `${f.kind}:${f.canon}`;
+      if (!conditions.has(id)) conditions.set(id, rangeOf(f.canon, f.kind));
     }
+    const candidates = [...conditions.values()];
+    for (const c of candidates) c.estimate = this.countRange(spec, c, COUNT_CAP);
+    candidates.sort((a, b) => a.estimate - b.estimate);
+    const best = candidates[0] ?? null;
+    const scopeSize = this.scopeSize(spec);
 
-    // Order fields not driving the walk: the document must have them, and they order the rows.
-    const joins: string[] = [];
-    const joinParams: unknown[] = [];
-    const sortKeys: string[] = [];
-    orderFields.forEach((o, i) => {
-      if (i === 0 && driveBy === 'order') {
-        sortKeys.push(`o.key ${o.dir === 'desc' ? 'DESC' : 'ASC'}`);
-        return;
+    const { fields: orders, nameDir } = effectiveOrder(spec);
+    const first = orders[0] ? { canon: canonicalField(splitFieldPath(orders[0].field)), dir: orders[0].dir } : null;
+    const walkRange: Range = first
+      ? (conditions.get(`0:${first.canon}`) ?? rangeOf(first.canon, 0))
+      : { field: null, kind: 0, conditions: [], params: [], covers: new Set(), estimate: scopeSize, label: 'documents' };
+    const dir = (first ? first.dir : nameDir) === 'desc' ? 'DESC' : 'ASC';
+    const exact = orders.length <= 1;
+
+    if (counting || spec.limit === null) {
+      // Every match is read: the fewest entries win.
+      if (!best) return { mode: 'sort', range: walkRange, dir, fallback: null, scopeSize, exact };
+      if (walkRange !== best && walkRange.field !== null && !conditions.has(`0:${walkRange.field}`)) {
+        walkRange.estimate = this.countRange(spec, walkRange, COUNT_CAP);
       }
-      joins.push(`CROSS JOIN db_index o${i} ON o${i}.name = o.name AND o${i}.field = ? AND o${i}.kind = 0`);
-      joinParams.push(o.canon);
-      sortKeys.push(`o${i}.key ${o.dir === 'desc' ? 'DESC' : 'ASC'}`);
-    });
-
-    filters.forEach((f, i) => {
-      if (used.has(i)) return;
-      params.push(f.canon, f.kind);
-      const probe = keyConditions('p', f);
-      conditions.push(`EXISTS (SELECT 1 FROM db_index p WHERE p.name = o.name AND p.field = ? AND p.kind = ? AND ${probe})`);
-    });
-
-    let sql = `SELECT o.name FROM ${from} ${joins.join(' ')} WHERE ${conditions.join(' AND ')}`;
-    const allParams = [...joinParams, ...params];
-    if (ordered) sql += ` ORDER BY ${[...sortKeys, `o.name ${nameDir === 'desc' ? 'DESC' : 'ASC'}`].join(', ')}`;
-    if (spec.limit !== null) {
-      sql += ' LIMIT ?';
-      allParams.push(spec.limit);
+      return { mode: 'sort', range: best.estimate <= walkRange.estimate ? best : walkRange, dir, fallback: null, scopeSize, exact };
     }
-    return { sql, params: allParams };
+    if (!best || best === walkRange) return { mode: 'walk', range: walkRange, dir, fallback: null, scopeSize, exact };
+    // A walk reads about limit / (share of the scope matching) documents; sorting reads every match of the best condition.
+    const walkCost = best.estimate === 0 ? Infinity : (spec.limit * Math.max(scopeSize, 1)) / best.estimate;
+    if (best.estimate < COUNT_CAP && best.estimate <= walkCost) {
+      return { mode: 'sort', range: best, dir, fallback: null, scopeSize, exact };
+    }
+    return { mode: 'walk', range: walkRange, dir, fallback: best, scopeSize, exact };
+  }
+
+  /** The rows of a range, source by source (top-level collection, then nested ones of a group). */
+  private *rows(spec: QuerySpec, range: Range, dir: 'ASC' | 'DESC', ordered: boolean): Generator<IterableIterator<Row>> {
+    // One statement at a time: the connection runs no other while one is being read.
+    for (const source of this.sources(spec)) {
+      const { sql, params } = this.rangeSql(range, source, dir, ordered);
+      yield this.statement(sql).iterate(...params) as IterableIterator<Row>;
+    }
+  }
+
+  private toDoc(row: Row): WireDoc {
+    return { path: row.path, data: JSON.parse(row.data) as WireMap, version: row.version };
+  }
+
+  /** Reads every document of a range that matches the query. */
+  private matching(spec: QuerySpec, range: Range): WireDoc[] {
+    const docs: WireDoc[] = [];
+    for (const rows of this.rows(spec, range, 'ASC', false)) {
+      for (const row of rows) {
+        const doc = this.toDoc(row);
+        // The index chose the candidates; the shared semantics have the last word.
+        if (matchesQuery(spec, doc.path, doc.data)) docs.push(doc);
+      }
+    }
+    return docs;
+  }
+
+  query(spec: QuerySpec): WireDoc[] {
+    const plan = this.plan(spec, false);
+    if (!plan) return [];
+    const compare = documentComparator(spec);
+    if (plan.mode === 'walk') {
+      const docs = this.walk(spec, plan);
+      if (docs) return docs;
+    }
+    const range = plan.mode === 'walk' ? plan.fallback! : plan.range;
+    const docs = this.matching(spec, range).sort(compare);
+    return spec.limit === null ? docs : docs.slice(0, spec.limit);
+  }
+
+  /**
+   * Walks the range in query order up to the limit, in each source (and,
+   * when later orders decide between documents tied on the walked key,
+   * through the documents tied with the last). Null when the walk ran over
+   * its budget.
+   */
+  private walk(spec: QuerySpec, plan: Plan): WireDoc[] | null {
+    const limit = spec.limit!;
+    const docs: WireDoc[] = [];
+    let read = 0;
+    for (const rows of this.rows(spec, plan.range, plan.dir, true)) {
+      let found = 0;
+      let lastKey: Buffer | null = null;
+      for (const row of rows) {
+        if (found >= limit && (plan.exact || !row.k.equals(lastKey!))) break;
+        if (plan.fallback && ++read > WALK_BUDGET + limit) return null;
+        const doc = this.toDoc(row);
+        if (!matchesQuery(spec, doc.path, doc.data)) continue;
+        docs.push(doc);
+        found++;
+        lastKey = row.k;
+      }
+    }
+    return docs.sort(documentComparator(spec)).slice(0, limit);
+  }
+
+  count(spec: QuerySpec): number {
+    const plan = this.plan(spec, true);
+    if (!plan) return 0;
+    const limit = spec.limit ?? Infinity;
+    const range = plan.range;
+    const orderFields = spec.orderBy.map((o) => canonicalField(splitFieldPath(o.field)));
+    // Counted from the index alone when the range is the whole query: every filter, and every order field present.
+    const whole =
+      range.covers.size === spec.filters.length &&
+      orderFields.every((f) => range.field === f && range.kind === 0) &&
+      (range.field !== null || spec.filters.length === 0);
+    if (whole) {
+      if (range.field === null) return Math.min(plan.scopeSize, limit);
+      return Math.min(this.countRange(spec, range, Number.isFinite(limit) ? limit : Number.MAX_SAFE_INTEGER), limit);
+    }
+    return Math.min(this.matching(spec, range).length, limit);
+  }
+
+  /** How a query runs: the chosen range with its counts, then SQLite's plan for it (for tests of query plans). */
+  explain(spec: QuerySpec): string[] {
+    const plan = this.plan(spec, false);
+    if (!plan) return ['nothing can match'];
+    const lines = [
+      `${plan.mode} ${plan.range.label} (${plan.range.estimate} entries of ${plan.scopeSize} documents)` +
+        (plan.fallback ? `, else sort ${plan.fallback.label} (${plan.fallback.estimate})` : ''),
+    ];
+    for (const source of this.sources(spec)) {
+      const { sql, params } = this.rangeSql(plan.range, source, plan.dir, plan.mode === 'walk');
+      for (const r of this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>) {
+        lines.push(r.detail);
+      }
+    }
+    return lines;
   }
 }
