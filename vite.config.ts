@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstScreenSize } from './scripts/first-screen-size.mjs';
+import { firstScreenPreload, precompress } from './scripts/app-delivery.mjs';
 
 // The services host serves the built app; in development Vite proxies the
 // host's API and socket so the app talks to one origin either way.
 const hostUrl = process.env.KOVRA_HOST_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), firstScreenSize()],
+  plugins: [react(), firstScreenSize(), firstScreenPreload(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -11,7 +11,7 @@ const START_SCREENS = ['OnboardingKOVRA', 'REDSOCIAL'];
 const SCREENS_FILE = path.resolve('src/routes/screens.ts');
 
 /** The module each start screen is loaded from, read from the screen registry. */
-function startScreenModules() {
+export function startScreenModules() {
   const source = fs.readFileSync(SCREENS_FILE, 'utf8');
   const standIn = /const standIn[^=]*=\s*screen\(\(\) => import\('([^']+)'\)/.exec(source)?.[1];
   const out = {};
@@ -22,6 +22,25 @@ function startScreenModules() {
     const base = path.resolve(path.dirname(SCREENS_FILE), spec);
     const file = ['', '.tsx', '.ts', '/index.tsx', '/index.ts'].map((ext) => base + ext).find((f) => fs.existsSync(f));
     if (file) out[name] = file;
+  }
+  return out;
+}
+
+/** The chunk files of each start screen with everything they import statically, less those in `except`. */
+export function startScreenChunks(bundle, except = new Set()) {
+  const chunks = Object.entries(bundle).filter(([, item]) => item.type === 'chunk');
+  const out = [];
+  const seen = new Set(except);
+  for (const file of Object.values(startScreenModules())) {
+    const start = chunks.find(([, c]) => c.moduleIds.includes(file))?.[0];
+    const stack = start ? [start] : [];
+    while (stack.length) {
+      const name = stack.pop();
+      if (seen.has(name)) continue;
+      seen.add(name);
+      out.push(name);
+      stack.push(...(bundle[name]?.imports ?? []));
+    }
   }
   return out;
 }

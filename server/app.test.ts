@@ -1,7 +1,24 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+
+const SCRIPT = 'export const words = "' + 'palabra '.repeat(500) + '";';
+
+/** A GET that keeps the body as it came on the wire. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
 
 describe('services host', () => {
   let host: TestHost;
@@ -11,6 +28,10 @@ describe('services host', () => {
     appDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'kovra-app-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>KOVRA</title>');
     fs.writeFileSync(path.join(appDir, 'app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(appDir, 'assets'));
+    fs.writeFileSync(path.join(appDir, 'assets', 'index-AbC_12-z.js'), SCRIPT);
+    fs.writeFileSync(path.join(appDir, 'assets', 'index-AbC_12-z.js.br'), zlib.brotliCompressSync(SCRIPT));
+    fs.writeFileSync(path.join(appDir, 'assets', 'index-AbC_12-z.js.gz'), zlib.gzipSync(SCRIPT));
     host = await startTestHost({ env: { KOVRA_APP_DIR: appDir } });
   });
   afterAll(async () => {
@@ -37,4 +58,40 @@ describe('services host', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
   });
+
+  it.each<[string, string, string | undefined, (b: Buffer) => Buffer]>([
+    ['br, gzip', 'brotli', 'br', (b) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', 'gzip', (b) => zlib.gunzipSync(b)],
+    ['identity', 'no', undefined, (b) => b],
+  ])('sends a built script to a browser accepting %s as its %s copy, kept for a year', async (accept, _label, encoding, decode) => {
+    const res = await rawGet(`${host.url}/assets/index-AbC_12-z.js`, { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers.vary).toContain('accept-encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.body).toString()).toBe(SCRIPT);
+  });
+
+  it.each(['/', '/index.html', '/iniciototal', '/app.js'])('asks browsers to check %s again on each use', async (url) => {
+    const res = await rawGet(host.url + url, { 'accept-encoding': 'br, gzip' });
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('the built app', () => {
+  const dist = path.resolve('dist');
+  it.skipIf(!fs.existsSync(path.join(dist, 'index.html')))(
+    'preloads the first screen’s chunks and ships a brotli and a gzip copy of each',
+    () => {
+      const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+      const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
+      expect(preloads.some((f) => f.includes('onboarding-kovra'))).toBe(true);
+      const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)![1];
+      for (const file of [entry, ...preloads]) {
+        const size = fs.statSync(path.join(dist, file)).size;
+        if (size < 1024) continue;
+        for (const ext of ['.br', '.gz']) expect(fs.statSync(path.join(dist, file + ext)).size).toBeLessThan(size);
+      }
+    },
+  );
 });

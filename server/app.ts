@@ -44,7 +44,15 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   const appDir = settings.appDir;
   const indexFile = appDir ? path.join(appDir, 'index.html') : null;
   if (appDir && indexFile && fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: appDir, index: ['index.html'], wildcard: false });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      index: ['index.html'],
+      wildcard: false,
+      // The build writes a brotli and a gzip copy beside each compressible file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(file)),
+    });
     app.setNotFoundHandler((req, reply) => {
       const url = req.url.split('?')[0];
       if (req.method === 'GET' && !url.startsWith('/api/') && !path.extname(url)) {
@@ -56,6 +64,14 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not-found' }));
   }
   return { app, ctx };
+}
+
+/** Files the build names by a hash of their content: a new content is a new name. */
+const HASHED = /[\\/]assets[\\/](?:.+[\\/])?[^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+
+/** Content-hashed files are kept for a year without asking again; every other file is checked on each use. */
+export function cacheControlOf(file: string): string {
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /** Starts a host and resolves once it listens. Port 0 picks a free port. */
