@@ -4,7 +4,7 @@ import { removeDataDir } from '../test/host';
 import { startAppUnderTest, type AppUnderTest } from '../test/app-session';
 import { buildFixturePage } from '../test/fixture-page';
 import { doc, setDoc, updateDoc } from '../src/platform/db/index';
-import { remoteDb, signInAs, testIdentify } from '../src/platform/db/test-support';
+import { SCRATCH_RULES, remoteDb, signInAs, testIdentify } from '../src/platform/db/test-support';
 
 describe('a live document in the browser', () => {
   let app: AppUnderTest;
@@ -15,6 +15,7 @@ describe('a live document in the browser', () => {
     pageDir = await buildFixturePage('db-live');
     app = await startAppUnderTest({ env: { KOVRA_APP_DIR: pageDir } });
     app.host.ctx.identify = testIdentify;
+    app.host.ctx.rules = SCRATCH_RULES;
   });
   afterAll(async () => {
     await app?.close();

@@ -3,19 +3,32 @@
 // its refused back, the welcome screen with its tune, and the privacy page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { connectDb, disconnectDb, showsTop, signInInPage, signUpOnHost, startAppUnderTest, topPage, type AppUnderTest } from '../test/app-session';
+import {
+  connectDb,
+  disconnectDb,
+  showsTop,
+  signInInPage,
+  signUpAdminOnHost,
+  signUpOnHost,
+  startAppUnderTest,
+  topPage,
+  type AppUnderTest,
+} from '../test/app-session';
 import { doc, setDoc, type Firestore } from '../src/platform/db';
 
 const USER = { email: 'entrada@example.com', password: 'clave-entrada-123', name: 'Ana Entrada' };
+/** An administrator, who seeds the feed. */
+const SEEDER = { email: 'semilla@example.com', password: 'clave-semilla-123' };
 
 describe('the entry screens in the browser', () => {
   let app: AppUnderTest;
   let writer: Firestore;
 
   beforeAll(async () => {
-    app = await startAppUnderTest();
-    const user = await signUpOnHost(app.host, USER);
-    writer = connectDb(app.host, user.idToken);
+    app = await startAppUnderTest({ env: { KOVRA_ADMIN_EMAILS: SEEDER.email } });
+    await signUpOnHost(app.host, USER);
+    const seeder = await signUpAdminOnHost(app.host, SEEDER);
+    writer = connectDb(app.host, seeder.idToken);
     await setDoc(doc(writer, 'FEEDSOCIAL/bienvenida1'), { comentario: 'uno' });
     await setDoc(doc(writer, 'FEEDSOCIAL/bienvenida2'), { comentario: 'dos' });
   });

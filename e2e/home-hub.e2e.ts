@@ -9,6 +9,7 @@ import {
   disconnectDb,
   showsTop,
   signInInPage,
+  signUpAdminOnHost,
   signUpOnHost,
   startAppUnderTest,
   topPage,
@@ -26,9 +27,10 @@ describe('the home hub in the browser', () => {
   let writer: Firestore;
 
   beforeAll(async () => {
-    app = await startAppUnderTest();
+    // The writer is an administrator: it seeds documents with dates of its choosing.
+    app = await startAppUnderTest({ env: { KOVRA_ADMIN_EMAILS: WRITER.email } });
     await signUpOnHost(app.host, USER);
-    const other = await signUpOnHost(app.host, WRITER);
+    const other = await signUpAdminOnHost(app.host, WRITER);
     writer = connectDb(app.host, other.idToken);
     await setDoc(doc(writer, 'CONTENIDO/fisica'), {
       TITULODEEXAMEN: 'Física',

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startCheckpointer } from './checkpointer';
 import type { HostSettings } from './settings';
+import { APP_RULES, type RuleSet } from '../src/backend/schema/rules';
 
 /** The signed-in account behind a request. */
 export interface Caller {
@@ -34,6 +35,8 @@ export interface HostContext {
   onClose: Array<() => void | Promise<void>>;
   /** What the host has served, counted for the benchmarks; never sent anywhere. */
   stats: HostStats;
+  /** The database's access rules (tests of the database itself widen them). */
+  rules: RuleSet;
 }
 
 export interface HostStats {
@@ -57,6 +60,7 @@ export function openContext(settings: HostSettings): HostContext {
     onRevoke: [],
     onClose: [() => checkpointer.stop()],
     stats: { docsServed: 0 },
+    rules: APP_RULES,
   };
 }
 

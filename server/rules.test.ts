@@ -1,38 +1,75 @@
 import { describe, expect, it } from 'vitest';
 import type { Caller } from './context';
-import { authorizeDb, authorizeRelay, authorizeStorage, type DbAccess, type StorageAccess } from './rules';
+import { authorizeDb, authorizeQuery, authorizeRelay, authorizeStorage, type DbAccess, type StorageAccess } from './rules';
+import type { RuleReader } from '../src/backend/schema/rules';
+import type { WireMap } from '../src/platform/db/wire';
 
 const ana: Caller = { uid: 'ana1', email: 'ana@example.com', admin: false };
 const profe: Caller = { uid: 'profe1', email: 'profe@kovra.co', admin: true };
-const set = (path: string): DbAccess => ({ op: 'set', path, data: {} });
+const nothingStored: RuleReader = { get: () => null, getBefore: () => null, query: () => [] };
+const write = (path: string, after: WireMap | null, before: WireMap | null = null): DbAccess => ({
+  op: 'write',
+  path,
+  before,
+  after,
+  time: [1, 0],
+  db: nothingStored,
+});
+const get = (path: string, doc: WireMap | null = null): DbAccess => ({ op: 'get', path, doc, db: nothingStored });
 
+// Each collection's decisions are tested against a real host (rules.server-test.ts); these are the framework's.
 describe('authorizeDb', () => {
   it.each<[string, Caller | null, DbAccess, boolean]>([
-    ['a read without caller', null, { op: 'get', path: 'POSTDEBATE/d1' }, false],
-    ['a query without caller', null, { op: 'query', collectionPath: 'FEEDSOCIAL', group: false }, false],
-    ['a write without caller', null, set('FEEDSOCIAL/p1'), false],
-    ['a user reading another profile', ana, { op: 'get', path: 'KOVRACOLLECTION/profe1' }, true],
-    ['a user querying a collection group', ana, { op: 'query', collectionPath: 'VOTOS', group: true }, true],
-    ['a user writing their own profile', ana, { op: 'update', path: 'KOVRACOLLECTION/ana1', data: {} }, true],
-    ['a user writing another profile', ana, set('KOVRACOLLECTION/profe1'), false],
-    ['a user deleting another profile', ana, { op: 'delete', path: 'KOVRACOLLECTION/profe1' }, false],
-    ['an administrator writing another profile', profe, set('KOVRACOLLECTION/ana1'), false],
-    ['a user writing a question', ana, set('QUIZCOLECCION/q1'), false],
-    ['a user writing an answer', ana, set('RESPUESTA3/r1'), false],
-    ['a user deleting an evaluation', ana, { op: 'delete', path: 'EVALUACIONES/e1' }, false],
-    ['an administrator writing a question', profe, set('QUIZCOLECCION/q1'), true],
-    ['an administrator writing an evaluation', profe, set('EVALUACIONES/e1'), true],
-    ['a user reading questions', ana, { op: 'query', collectionPath: 'QUIZCOLECCION', group: false }, true],
-    ['a user writing a post', ana, set('FEEDSOCIAL/p1'), true],
-    ['a user writing a like under a post', ana, set('FEEDSOCIAL/p1/LIKES/l1'), true],
-    ['a user writing a quiz total', ana, set('PUNTUACIONFINALQUIZ/x'), true],
-    ['a write to a collection path', ana, set('FEEDSOCIAL'), false],
-    ['a write through a dot-dot segment', ana, set('FEEDSOCIAL/../QUIZCOLECCION/q1/x/y'), false],
-    ['a write with an empty segment', ana, set('KOVRACOLLECTION//x/ana1'), false],
+    ['a read without caller', null, get('POSTDEBATE/d1'), false],
+    ['a write without caller', null, write('INFORMACION/i1', { TITULO: 'x' }), false],
+    ['a read of a collection without rules', ana, get('SECRETOS/s1'), false],
+    ['a write to a collection without rules', profe, write('SECRETOS/s1', { a: 1 }), false],
+    ['a write to a known collection under an unknown parent', profe, write('POSTDEBATE/d1/LIKES/l1', {}), false],
+    ['a write to a collection path', profe, write('INFORMACION', {}), false],
+    ['a write through a dot-dot segment', profe, write('INFORMACION/../QUIZCOLECCION/q1/x/y', {}), false],
+    ['a write with an empty segment', ana, write('KOVRACOLLECTION//x/ana1', {}), false],
+    ['a user reading their own missing profile', ana, get('KOVRACOLLECTION/ana1'), true],
+    ['a user reading another profile', ana, get('KOVRACOLLECTION/profe1', { uid: 'profe1' }), false],
+    ['an administrator reading another profile', profe, get('KOVRACOLLECTION/ana1', { uid: 'ana1' }), true],
+    ['an administrator writing another profile', profe, write('KOVRACOLLECTION/ana1', { uid: 'ana1' }), false],
+    ['a user writing a question', ana, write('QUIZCOLECCION/q1', { PREGUNTA: 'x' }), false],
+    ['an administrator writing a question', profe, write('QUIZCOLECCION/q1', { PREGUNTA: 'x' }), true],
   ])('%s: allowed %s', (_case, caller, access, allowed) => {
     const reason = authorizeDb(caller, access);
     if (allowed) expect(reason).toBeNull();
     else expect(reason).toEqual(expect.any(String));
+  });
+});
+
+describe('authorizeQuery', () => {
+  const doc = (path: string) => ({ path, data: {}, version: 1 });
+  it('filters profiles document by document, and leaves open collections unfiltered', () => {
+    const profiles = authorizeQuery(ana, { collectionPath: 'KOVRACOLLECTION', group: false, db: nothingStored });
+    expect(profiles.refused).toBeNull();
+    const keep = profiles.refused === null ? profiles.keep! : () => true;
+    expect([doc('KOVRACOLLECTION/ana1'), doc('KOVRACOLLECTION/profe1')].filter(keep).map((d) => d.path)).toEqual([
+      'KOVRACOLLECTION/ana1',
+    ]);
+    expect(authorizeQuery(ana, { collectionPath: 'FEEDSOCIAL', group: false, db: nothingStored })).toEqual({
+      refused: null,
+      keep: null,
+    });
+  });
+
+  it('holds each document of a collection group to the rules of its own place', () => {
+    const votes = authorizeQuery(ana, { collectionPath: 'VOTOS', group: true, db: nothingStored });
+    const keep = votes.refused === null ? votes.keep! : () => true;
+    expect(keep(doc('VOTACIONES/e1/VOTOS/ana1'))).toBe(true);
+    expect(keep(doc('OTRA/e1/VOTOS/ana1'))).toBe(false);
+  });
+
+  it.each<[string, Caller | null, string, boolean]>([
+    ['without caller', null, 'FEEDSOCIAL', false],
+    ['of a collection without rules', ana, 'SECRETOS', false],
+    ["of the winners' addresses by a user", ana, 'CORREOSGANADORES', false],
+    ["of the winners' addresses by an administrator", profe, 'CORREOSGANADORES', true],
+  ])('a query %s: allowed %s', (_case, caller, collectionPath, allowed) => {
+    expect(authorizeQuery(caller, { collectionPath, group: false, db: nothingStored }).refused === null).toBe(allowed);
   });
 });
 
@@ -50,9 +87,13 @@ describe('authorizeStorage', () => {
     ['a caller-less write through dot-dot', null, { op: 'write', path: 'users//uploads/..' }, false],
     ['a caller-less write into a user folder', null, { op: 'write', path: 'users/ana1/uploads/1.png' }, false],
     ['a caller-less write outside users/', null, { op: 'write', path: 'public/1.png' }, false],
-    ['a signed-in read', ana, { op: 'read', path: 'users/profe1/uploads/1.png' }, true],
+    ['an address lookup in the own folder', ana, { op: 'read', path: 'users/ana1/uploads/1.png' }, true],
+    ["an address lookup in another user's folder", ana, { op: 'read', path: 'users/profe1/uploads/1.png' }, false],
+    ['an address lookup outside users/', ana, { op: 'read', path: 'public/1.png' }, false],
+    ['an address lookup climbing out of the own folder', ana, { op: 'read', path: 'users/ana1/../profe1/1.png' }, false],
+    ["an administrator's address lookup anywhere", profe, { op: 'read', path: 'users/ana1/uploads/1.png' }, true],
     ['a read through a download URL', null, { op: 'read', path: 'users/ana1/uploads/1.png', downloadUrl: true }, true],
-    ['a caller-less read', null, { op: 'read', path: 'users/ana1/uploads/1.png' }, false],
+    ['a caller-less address lookup', null, { op: 'read', path: 'users/ana1/uploads/1.png' }, false],
   ])('%s: allowed %s', (_case, caller, access, allowed) => {
     const reason = authorizeStorage(caller, access);
     if (allowed) expect(reason).toBeNull();

@@ -1,4 +1,14 @@
 import type { Caller } from './context';
+import {
+  APP_RULES,
+  evaluate,
+  readsDocument,
+  type CollectionRules,
+  type Operation,
+  type RuleReader,
+  type RuleSet,
+} from '../src/backend/schema/rules';
+import type { WireDoc, WireMap } from '../src/platform/db/wire';
 
 /**
  * The one place that decides whether a caller may do what a request asks.
@@ -6,19 +16,40 @@ import type { Caller } from './context';
  * is refused. A null caller is a request without a valid ID token.
  *
  * What they decide:
- * - the database and the relays serve signed-in callers only;
- * - the quiz questions with their answer collections and the evaluations
- *   are written by administrators only (the host's administrator list,
- *   never a field of a profile document);
- * - a user writes only their own profile document, KOVRACOLLECTION/<uid>;
- * - storage files are written only under users/<caller uid>/.
+ * - the database, storage and the relays serve signed-in callers only
+ *   (files are also read by their download URLs, whose unguessable token
+ *   the storage service checks);
+ * - every database operation follows the rules declared per collection in
+ *   src/backend/schema/rules/: writes against the stored document before
+ *   and after, inside the commit's transaction; gets against the stored
+ *   document; queries and live queries document by document. A collection
+ *   without rules is refused;
+ * - administrators are the host's administrator list, never a field of a
+ *   profile document;
+ * - storage files are written only under users/<caller uid>/, and their
+ *   download addresses are looked up only there (administrators: anywhere).
  */
 
 export type DbAccess =
-  | { op: 'get'; path: string }
-  | { op: 'query'; collectionPath: string; group: boolean }
-  | { op: 'set' | 'update'; path: string; data: Record<string, unknown> }
-  | { op: 'delete'; path: string };
+  /** A get or a listen of one document, with the document as stored (null when absent). */
+  | { op: 'get'; path: string; doc: WireMap | null; db: RuleReader }
+  /** One document's net change in a commit, seen inside the commit's transaction. */
+  | {
+      op: 'write';
+      path: string;
+      before: WireMap | null;
+      after: WireMap | null;
+      time: readonly [number, number];
+      db: RuleReader;
+    };
+
+export type QueryAccess = { collectionPath: string; group: boolean; db: RuleReader };
+
+/**
+ * A query the caller may run: `keep` is null when every document it finds
+ * may be delivered, else the test each document must pass.
+ */
+export type QueryDecision = { refused: string } | { refused: null; keep: ((doc: WireDoc) => boolean) | null };
 
 /**
  * `downloadUrl`: a read made through an object's download URL, whose
@@ -31,20 +62,6 @@ export type RelayAccess = { relay: string };
 
 export const SIGN_IN_REQUIRED = 'sign-in required';
 
-/** The profile collection; a document's id is its owner's uid. */
-export const PROFILE_COLLECTION = 'KOVRACOLLECTION';
-
-/** Collections that only administrators write: quiz questions, their answers, evaluations. */
-export const ADMIN_WRITE_COLLECTIONS: ReadonlySet<string> = new Set([
-  'QUIZCOLECCION',
-  'RESPUESTA1',
-  'RESPUESTA2',
-  'RESPUESTA3',
-  'RESPUESTA4',
-  'RESPUESTAS',
-  'EVALUACIONES',
-]);
-
 /** The segments of a slash-separated path, or null when one is empty, "." or "..". */
 function segments(path: string): string[] | null {
   if (typeof path !== 'string' || path === '') return null;
@@ -52,35 +69,82 @@ function segments(path: string): string[] | null {
   return parts.every((p) => p !== '' && p !== '.' && p !== '..') ? parts : null;
 }
 
-export function authorizeDb(caller: Caller | null, access: DbAccess): string | null {
-  if (!caller) return SIGN_IN_REQUIRED;
-  if (access.op === 'get' || access.op === 'query') return null;
+/** The rules serving the collection a document (even segments) or collection (odd) lies in. */
+function rulesAt(rules: RuleSet, path: string): CollectionRules | null {
+  const parts = segments(path);
+  if (!parts) return null;
+  const collections = parts.filter((_, i) => i % 2 === 0);
+  const key = collections.join('/');
+  return rules.entries[key] ?? rules.otherCollections ?? null;
+}
 
+function refusal(op: Operation, path: string): string {
+  return `the access rules do not allow this ${op} of ${path}`;
+}
+
+export function authorizeDb(caller: Caller | null, access: DbAccess, rules: RuleSet = APP_RULES): string | null {
+  if (!caller) return SIGN_IN_REQUIRED;
   const parts = segments(access.path);
   if (!parts || parts.length % 2 !== 0) return 'not a document path';
-  const top = parts[0];
-  if (ADMIN_WRITE_COLLECTIONS.has(top) && !caller.admin) {
-    return `only administrators write ${top}`;
+  const entry = rulesAt(rules, access.path);
+  if (access.op === 'get') {
+    if (!entry) return `no access rules for the collection of ${access.path}`;
+    const input = { op: 'view' as const, caller, path: access.path, before: access.doc, after: access.doc, time: [0, 0] as const, db: access.db };
+    return evaluate(entry.view, input) ? null : refusal('view', access.path);
   }
-  if (top === PROFILE_COLLECTION && parts[1] !== caller.uid) {
-    return 'a user writes only their own profile';
+  const op: Operation = access.after === null ? 'delete' : access.before === null ? 'create' : 'update';
+  if (!entry) return `no access rules for the collection of ${access.path}`;
+  const input = { op, caller, path: access.path, before: access.before, after: access.after, time: access.time, db: access.db };
+  return evaluate(entry[op], input) ? null : refusal(op, access.path);
+}
+
+/** Whether a caller may query a collection (or collection group), and which documents it may be given. */
+export function authorizeQuery(caller: Caller | null, access: QueryAccess, rules: RuleSet = APP_RULES): QueryDecision {
+  if (!caller) return { refused: SIGN_IN_REQUIRED };
+  const listed = (entry: CollectionRules, doc: WireDoc) =>
+    evaluate(entry.list, { op: 'list', caller, path: doc.path, before: doc.data, after: doc.data, time: [0, 0], db: access.db });
+  if (access.group) {
+    // A collection group spans places: each document is held to the rules of its own place.
+    const served =
+      Object.values(rules.entries).some((e) => e.collection === access.collectionPath) || rules.otherCollections;
+    if (!served) return { refused: `no access rules for the collection group ${access.collectionPath}` };
+    return {
+      refused: null,
+      keep: (doc) => {
+        const entry = rulesAt(rules, doc.path);
+        return entry !== null && listed(entry, doc);
+      },
+    };
   }
-  return null;
+  const entry = rulesAt(rules, access.collectionPath);
+  if (!entry) return { refused: `no access rules for the collection ${access.collectionPath}` };
+  if (readsDocument(entry.list)) return { refused: null, keep: (doc) => listed(entry, doc) };
+  const open = evaluate(entry.list, {
+    op: 'list',
+    caller,
+    path: access.collectionPath,
+    before: null,
+    after: null,
+    time: [0, 0],
+    db: access.db,
+  });
+  return open ? { refused: null, keep: null } : { refused: `the access rules do not allow listing ${access.collectionPath}` };
 }
 
 export function authorizeStorage(caller: Caller | null, access: StorageAccess): string | null {
-  if (access.op === 'read') {
-    if (!segments(access.path)) return 'not a file path';
-    return caller || access.downloadUrl ? null : SIGN_IN_REQUIRED;
-  }
-  if (!caller) return SIGN_IN_REQUIRED;
+  // Through its download URL a file is readable by whoever holds the URL.
+  if (!caller && !(access.op === 'read' && access.downloadUrl)) return SIGN_IN_REQUIRED;
   const parts = segments(access.path);
   if (!parts) return 'not a file path';
-  return parts.length >= 3 && parts[0] === 'users' && parts[1] === caller.uid
-    ? null
+  if (access.op === 'read' && (access.downloadUrl || caller!.admin)) return null;
+  const own = parts.length >= 3 && parts[0] === 'users' && parts[1] === caller!.uid;
+  if (own) return null;
+  return access.op === 'read'
+    ? 'download addresses are given only for files under users/<your uid>/'
     : 'files are written only under users/<your uid>/';
 }
 
 export function authorizeRelay(caller: Caller | null, _access: RelayAccess): string | null {
   return caller ? null : SIGN_IN_REQUIRED;
 }
+

@@ -147,10 +147,18 @@ describe('administrator rights need a proven mailbox', () => {
   });
 });
 
+/** Those who write the listened document are administrators (CONTENIDO is theirs to change), once their mailbox is proven. */
+const WRITERS = [
+  'testigo-apasswordreset@example.com',
+  'testigo-apasswordchange@example.com',
+  'testigo-asignouteverywhere@example.com',
+  'escritora@example.com',
+].join(',');
+
 describe('revocation', () => {
   let host: TestHost;
   beforeAll(async () => {
-    host = await startTestHost({ serveApp: false });
+    host = await startTestHost({ serveApp: false, env: { KOVRA_ADMIN_EMAILS: WRITERS } });
   });
   afterAll(async () => {
     await host.close();
@@ -217,6 +225,7 @@ describe('revocation', () => {
     const first = await signUp(host, email, 'clave-vieja');
     const second = await signIn(host, email, 'clave-vieja');
     const witness = await signUp(host, `testigo-${email}`, 'clave-testigo');
+    await verifyMailbox(host, `testigo-${email}`, 'clave-testigo');
     expect(await servicesLetIn(first.body.idToken, first.body.user.uid)).toEqual(ALL_IN);
     const live = await listen(first.body.idToken);
     await writeLive(witness.body.idToken, 1);
@@ -241,7 +250,7 @@ describe('revocation', () => {
   });
 
   it('stops delivering to a socket whose token expired', async () => {
-    const short = await startTestHost({ serveApp: false, env: { KOVRA_ID_TOKEN_TTL_SECONDS: '1' } });
+    const short = await startTestHost({ serveApp: false, env: { KOVRA_ID_TOKEN_TTL_SECONDS: '1', KOVRA_ADMIN_EMAILS: WRITERS } });
     try {
       const reader = await post(short, '/api/auth/sign-up', { email: 'lectora@example.com', password: 'clave-lectora' });
       const socket = new WebSocket(`${short.url.replace('http', 'ws')}/api/db/socket`);
@@ -252,7 +261,10 @@ describe('revocation', () => {
       socket.send(JSON.stringify({ t: 'listen', id: 1, doc: 'CONTENIDO/live' }));
       await until(() => received.length === 1);
       await new Promise((r) => setTimeout(r, 1100));
-      const writer = await post(short, '/api/auth/sign-up', { email: 'escritora@example.com', password: 'clave-escritora' });
+      await post(short, '/api/auth/sign-up', { email: 'escritora@example.com', password: 'clave-escritora' });
+      await verifyMailbox(short, 'escritora@example.com', 'clave-escritora');
+      // A token of its own second, taken once the mailbox is proven.
+      const writer = await signIn(short, 'escritora@example.com', 'clave-escritora');
       await post(short, '/api/db/commit', { writes: [{ kind: 'set', path: 'CONTENIDO/live', data: { n: 1 } }] }, bearer(writer.body.idToken));
       await until(() => received.length === 2);
       expect(received[1]).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });

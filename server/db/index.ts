@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import { callerOf, type Caller, type HostContext } from '../context';
-import { authorizeDb, type DbAccess } from '../rules';
+import { authorizeDb, authorizeQuery, SIGN_IN_REQUIRED, type DbAccess } from '../rules';
+import type { RuleReader } from '../../src/backend/schema/rules';
 import { FirestoreError } from '../../src/platform/db/errors';
 import { commitClock } from '../../src/platform/db/memory';
-import { checkDocumentPath, checkQuerySpec, checkWrite } from '../../src/platform/db/semantics';
+import { checkDocumentPath, checkWrite } from '../../src/platform/db/semantics';
 import { LiveHub } from './live';
 import { DocStore } from './store';
+import { checkHostQuery, readableDocs } from './access';
 
 const MAX_WRITES_PER_COMMIT = 500;
 
@@ -40,8 +42,13 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
   ctx.onClose.push(() => hub.close());
 
   const check = (caller: Caller | null, access: DbAccess) => {
-    const refused = authorizeDb(caller, access);
+    const refused = authorizeDb(caller, access, ctx.rules);
     if (refused) throw new FirestoreError('permission-denied', refused);
+  };
+  const stored: RuleReader = {
+    get: (path) => store.get(path).data,
+    getBefore: (path) => store.get(path).data,
+    query: (spec) => store.query(spec),
   };
 
   const handle =
@@ -59,13 +66,24 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
       }
     };
 
+  /** A request's query, and which of its documents the caller may be given (null: all). */
+  const permittedQuery = (req: FastifyRequest) => {
+    const spec = checkHostQuery(body(req).query);
+    const access = { collectionPath: spec.collection, group: spec.group, db: stored };
+    const decision = authorizeQuery(callerOf(ctx, req), access, ctx.rules);
+    if (decision.refused !== null) throw new FirestoreError('permission-denied', decision.refused);
+    return { spec, keep: decision.keep };
+  };
+
   app.post(
     '/api/db/get',
     handle((req) => {
       const path = body(req).path as string;
       checkDocumentPath(path);
-      check(callerOf(ctx, req), { op: 'get', path });
+      const caller = callerOf(ctx, req);
+      if (!caller) throw new FirestoreError('permission-denied', SIGN_IN_REQUIRED);
       const doc = store.get(path);
+      check(caller, { op: 'get', path, doc: doc.data, db: stored });
       if (doc.exists) ctx.stats.docsServed++;
       return doc;
     }),
@@ -74,9 +92,8 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
   app.post(
     '/api/db/query',
     handle((req) => {
-      const spec = checkQuerySpec(body(req).query);
-      check(callerOf(ctx, req), { op: 'query', collectionPath: spec.collection, group: spec.group });
-      const docs = store.query(spec);
+      const { spec, keep } = permittedQuery(req);
+      const docs = keep ? readableDocs(store, spec, keep) : store.query(spec);
       ctx.stats.docsServed += docs.length;
       return { docs };
     }),
@@ -85,9 +102,8 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
   app.post(
     '/api/db/count',
     handle((req) => {
-      const spec = checkQuerySpec(body(req).query);
-      check(callerOf(ctx, req), { op: 'query', collectionPath: spec.collection, group: spec.group });
-      return { count: store.count(spec) };
+      const { spec, keep } = permittedQuery(req);
+      return { count: keep ? readableDocs(store, spec, keep).length : store.count(spec) };
     }),
   );
 
@@ -101,10 +117,18 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
       }
       const writes = raw.map(checkWrite);
       const caller = callerOf(ctx, req);
-      for (const w of writes) {
-        check(caller, w.kind === 'delete' ? { op: 'delete', path: w.path } : { op: w.kind, path: w.path, data: w.data });
-      }
-      const result = store.commit(writes, clock());
+      if (!caller) throw new FirestoreError('permission-denied', SIGN_IN_REQUIRED);
+      const time = clock();
+      // Each document's change is judged inside the commit's transaction, with
+      // the whole batch applied: one refusal stores none of the batch.
+      const result = store.commit(writes, time, ({ changes }) => {
+        const db: RuleReader = {
+          get: (path) => store.get(path).data,
+          getBefore: (path) => (changes.has(path) ? changes.get(path)!.before : store.get(path).data),
+          query: (spec) => store.query(spec),
+        };
+        for (const [path, { before, after }] of changes) check(caller, { op: 'write', path, before, after, time, db });
+      });
       try {
         // Queues the changes: the live listeners get them after this commit has answered.
         hub.published(result);

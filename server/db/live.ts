@@ -1,11 +1,11 @@
 import type { WebSocket } from 'ws';
 import type { Caller, HostContext } from '../context';
-import { authorizeDb, type DbAccess } from '../rules';
+import { authorizeDb, authorizeQuery } from '../rules';
+import type { RuleReader } from '../../src/backend/schema/rules';
 import { FirestoreError } from '../../src/platform/db/errors';
 import {
   canonicalField,
   checkDocumentPath,
-  checkQuerySpec,
   collectionGroupOf,
   documentComparator,
   getField,
@@ -17,6 +17,7 @@ import {
 } from '../../src/platform/db/semantics';
 import { docKey, docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireMap } from '../../src/platform/db/wire';
 import type { CommitResult, DocStore } from './store';
+import { checkHostQuery, readableDocs } from './access';
 
 type Change = { before: WireMap | null; after: WireMap | null };
 
@@ -66,6 +67,12 @@ interface QueryTarget extends TargetBase {
   complete: boolean;
   /** Where the target is filed in the listener index. */
   filed: { scope: ScopeListens; field: string | null; contains: boolean; value: string } | null;
+  /**
+   * For a query whose read rule reads each document: the test a document
+   * must pass to be given to the target's one caller (the target's key then
+   * names the caller). Its result, limit included, holds only such documents.
+   */
+  keep: ((doc: WireDoc) => boolean) | null;
 }
 
 type Target = DocTarget | QueryTarget;
@@ -230,10 +237,15 @@ export class LiveHub {
     const caller = this.ctx.identify(conn.token);
     conn.caller = caller;
     for (const sub of [...conn.subs.values()]) {
-      const refused = authorizeDb(caller, this.access(sub.target));
-      if (refused) {
+      const { target } = sub;
+      const decision = this.decide(caller, target.kind === 'doc' ? target.path : null, target.kind === 'query' ? target.spec : null);
+      if (decision.refused !== null) {
         this.unlisten(conn, sub.id);
-        this.sendError(conn, sub.id, new FirestoreError('permission-denied', refused));
+        this.sendError(conn, sub.id, new FirestoreError('permission-denied', decision.refused));
+      } else if (target.kind === 'query' && this.targetKey(null, target.spec, decision.keep, caller) !== target.key) {
+        // A query whose documents are checked for their caller is listened to again for the new one.
+        this.unlisten(conn, sub.id);
+        this.listen(conn, sub.id, null, target.spec, decision.keep, caller);
       }
     }
     return caller;
@@ -254,11 +266,32 @@ export class LiveHub {
     for (const conn of this.connections) conn.socket.close();
   }
 
-  /** What a listen reads, for the access rules. */
-  private access(target: Target): DbAccess {
-    return target.kind === 'doc'
-      ? { op: 'get', path: target.path }
-      : { op: 'query', collectionPath: target.spec.collection, group: target.spec.group };
+  private readonly stored: RuleReader = {
+    get: (path) => this.store.get(path).data,
+    getBefore: (path) => this.store.get(path).data,
+    query: (spec) => this.store.query(spec),
+  };
+
+  /** The read rule's answer for one document's current state: null when the caller may have it. */
+  private viewRefusal(caller: Caller | null, doc: WireDocResult): string | null {
+    return authorizeDb(caller, { op: 'get', path: doc.path, doc: doc.data, db: this.stored }, this.ctx.rules);
+  }
+
+  /**
+   * Asks the rules whether `caller` may listen: a document by its state as
+   * stored now, a query as a whole. Gives the reason of a refusal, or the
+   * query's per-document test (null when every document may be given).
+   */
+  private decide(
+    caller: Caller | null,
+    doc: string | null,
+    spec: QuerySpec | null,
+  ): { refused: string } | { refused: null; keep: ((doc: WireDoc) => boolean) | null } {
+    if (doc !== null) {
+      const refused = this.viewRefusal(caller, this.store.get(doc));
+      return refused ? { refused } : { refused: null, keep: null };
+    }
+    return authorizeQuery(caller, { collectionPath: spec!.collection, group: spec!.group, db: this.stored }, this.ctx.rules);
   }
 
   attach(socket: WebSocket): void {
@@ -304,34 +337,47 @@ export class LiveHub {
       if (conn.subs.size >= MAX_LISTENS_PER_CONNECTION) {
         throw new FirestoreError('failed-precondition', 'Too many open listens on one connection');
       }
-      let key: string;
       let doc: string | null = null;
       let spec: QuerySpec | null = null;
       if (typeof message.doc === 'string') {
         checkDocumentPath(message.doc);
         doc = message.doc;
-        key = 'doc:' + doc;
       } else {
-        spec = checkQuerySpec(message.query);
-        key = 'query:' + specKey(spec);
+        spec = checkHostQuery(message.query);
       }
-      const access: DbAccess =
-        doc !== null ? { op: 'get', path: doc } : { op: 'query', collectionPath: spec!.collection, group: spec!.group };
-      const refused = authorizeDb(conn.caller, access);
-      if (refused) throw new FirestoreError('permission-denied', refused);
-
-      const target = this.targets.get(key) ?? this.openTarget(key, doc, spec);
-      const sub: Listen = { conn, id, target, lastKey: target.resultKey };
-      conn.subs.set(id, sub);
-      target.listens.add(sub);
-      conn.socket.send(`{"t":"${target.kind}","id":${id},"${target.kind === 'doc' ? 'doc' : 'docs'}":${this.payload(sub)}}`);
+      const decision = this.decide(conn.caller, doc, spec);
+      if (decision.refused !== null) throw new FirestoreError('permission-denied', decision.refused);
+      this.listen(conn, id, doc, spec, decision.keep, conn.caller);
     } catch (e) {
       this.sendError(conn, id, e);
     }
   }
 
+  /** The key of a listen's target: a query checked document by document has a target of its caller's own. */
+  private targetKey(doc: string | null, spec: QuerySpec | null, keep: unknown, caller: Caller | null): string {
+    if (doc !== null) return 'doc:' + doc;
+    return 'query:' + (keep ? `${JSON.stringify([caller?.uid, caller?.admin])}:` : '') + specKey(spec!);
+  }
+
+  /** Opens an allowed listen and sends its current result. */
+  private listen(
+    conn: Connection,
+    id: number,
+    doc: string | null,
+    spec: QuerySpec | null,
+    keep: ((doc: WireDoc) => boolean) | null,
+    caller: Caller | null,
+  ): void {
+    const key = this.targetKey(doc, spec, keep, caller);
+    const target = this.targets.get(key) ?? this.openTarget(key, doc, spec, keep);
+    const sub: Listen = { conn, id, target, lastKey: target.resultKey };
+    conn.subs.set(id, sub);
+    target.listens.add(sub);
+    conn.socket.send(`{"t":"${target.kind}","id":${id},"${target.kind === 'doc' ? 'doc' : 'docs'}":${this.payload(sub)}}`);
+  }
+
   /** A new target, its result read from the store now. */
-  private openTarget(key: string, doc: string | null, spec: QuerySpec | null): Target {
+  private openTarget(key: string, doc: string | null, spec: QuerySpec | null, keep: ((doc: WireDoc) => boolean) | null): Target {
     let target: Target;
     if (doc !== null) {
       const current = this.store.get(doc);
@@ -360,6 +406,7 @@ export class LiveHub {
         listens: new Set(),
         asOf: 0,
         filed: null,
+        keep,
       };
       this.reread(target);
       const scopes = spec!.group ? this.byGroup : this.byCollection;
@@ -396,7 +443,8 @@ export class LiveHub {
 
   /** Reads a query's result from the store again. */
   private reread(target: QueryTarget): void {
-    const docs = this.store.query(target.spec);
+    const { spec, keep } = target;
+    const docs = keep ? readableDocs(this.store, spec, keep) : this.store.query(spec);
     target.docs = docs;
     target.byPath = new Map(docs.map((d) => [d.path, d]));
     target.complete = target.spec.limit === null || docs.length < target.spec.limit;
@@ -417,7 +465,8 @@ export class LiveHub {
     let touched = false;
     for (const [path, { after }] of changes) {
       const old = target.byPath.get(path);
-      const matches = after !== null && matchesQuery(spec, path, after);
+      const matches =
+        after !== null && matchesQuery(spec, path, after) && (!target.keep || target.keep({ path, data: after, version }));
       if (!old && !matches) continue;
       touched = true;
       if (old) {
@@ -452,11 +501,6 @@ export class LiveHub {
     }
   }
 
-  /**
-   * The result a listen is sent, as JSON. Results are shared by every listen
-   * of a target; a check of each document against its listen's caller
-   * belongs here.
-   */
   /** The result a listen is sent now; its documents count as served. */
   private payload(sub: Listen): string {
     const target = sub.target;
@@ -534,8 +578,15 @@ export class LiveHub {
     for (const target of targets) {
       if (this.targets.get(target.key) !== target) continue;
       const field = target.kind === 'doc' ? 'doc' : 'docs';
-      for (const sub of target.listens) {
+      for (const sub of [...target.listens]) {
         if (sub.lastKey === target.resultKey || !this.signedIn(sub.conn)) continue;
+        // A document's read rule may read the document: each new state is checked before it goes out.
+        const refused = target.kind === 'doc' ? this.viewRefusal(sub.conn.caller, target.doc) : null;
+        if (refused) {
+          this.unlisten(sub.conn, sub.id);
+          this.sendError(sub.conn, sub.id, new FirestoreError('permission-denied', refused));
+          continue;
+        }
         sub.lastKey = target.resultKey;
         const item = `{"id":${sub.id},"${field}":${this.payload(sub)}}`;
         const frame = frames.get(sub.conn);

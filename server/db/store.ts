@@ -236,8 +236,13 @@ export class DocStore {
     }
   }
 
-  /** Applies the writes in order inside one transaction: all of them are stored, or none. */
-  commit(writes: WireWrite[], time: [number, number]): CommitResult {
+  /**
+   * Applies the writes in order inside one transaction: all of them are
+   * stored, or none. `check` runs inside the transaction once the writes are
+   * applied (reads then see the batch's result); when it throws, nothing is
+   * stored.
+   */
+  commit(writes: WireWrite[], time: [number, number], check?: (result: CommitResult) => void): CommitResult {
     return this.db.transaction((): CommitResult => {
       const version = this.stmts.version.get()!.v + 1;
       const changes = new Map<string, { before: WireMap | null; after: WireMap | null }>();
@@ -252,6 +257,7 @@ export class DocStore {
         if (before !== null || after !== null) this.put(path, before, after, version, counts);
       }
       for (const [scope, n] of counts) if (n !== 0) this.stmts.addCount.run(scope, n);
+      check?.({ version, changes });
       this.stmts.setVersion.run(version);
       return { version, changes };
     })();

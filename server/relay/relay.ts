@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf, type Caller, type HostContext } from '../context';
-import { authorizeRelay } from '../rules';
+import { authorizeRelay, SIGN_IN_REQUIRED } from '../rules';
 import {
   JUDGE_ARGUMENT_TOO_LONG,
   JUDGE_PATH,
@@ -47,8 +47,8 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
 
   app.post('/api/relay/judge', async (req: FastifyRequest, reply: FastifyReply) => {
     const caller = callerOf(ctx, req);
-    if (!caller) return reply.code(401).send({ error: 'unauthenticated' });
     const refused = authorizeRelay(caller, { relay: 'judge' });
+    if (refused === SIGN_IN_REQUIRED || !caller) return reply.code(401).send({ error: 'unauthenticated' });
     if (refused) return reply.code(403).send({ error: 'forbidden', reason: refused });
     const request = parseJudgeRelayRequest(req.body);
     if (!request) return reply.code(400).send({ error: 'bad-request' });
@@ -101,8 +101,8 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
 
   app.post('/api/relay/winners-sheet', async (req: FastifyRequest, reply: FastifyReply) => {
     const caller = callerOf(ctx, req);
-    if (!caller) return reply.code(401).send({ error: 'unauthenticated' });
     const refused = authorizeRelay(caller, { relay: 'winners-sheet' });
+    if (refused === SIGN_IN_REQUIRED || !caller) return reply.code(401).send({ error: 'unauthenticated' });
     if (refused) return reply.code(403).send({ error: 'forbidden', reason: refused });
     const outgoing = winnersSheet(caller, req.body);
     if (outgoing === 'bad-request') return reply.code(400).send({ error: 'bad-request' });

@@ -99,10 +99,12 @@ describe('file storage', () => {
     expect(res.headers.get('accept-ranges')).toBe('bytes');
     expect(Buffer.from(await res.arrayBuffer()).equals(MP4)).toBe(true);
 
-    const byPath = await fetch(`${host.url}/api/storage/url?path=${encodeURIComponent(path)}`, {
-      headers: { authorization: 'Bearer tok-u2' },
-    });
+    const lookUp = (token: string) =>
+      fetch(`${host.url}/api/storage/url?path=${encodeURIComponent(path)}`, { headers: { authorization: `Bearer ${token}` } });
+    const byPath = await lookUp('tok-u1');
     expect(((await byPath.json()) as { downloadUrl: string }).downloadUrl).toBe(downloadUrl);
+    // The address of another user's file is not handed out by its path; its stored URL keeps working.
+    expect((await lookUp('tok-u2')).status).toBe(403);
     const otherToken = downloadUrl.replace(/o\/[0-9a-f]/, (m) => (m.endsWith('0') ? 'o/1' : 'o/0'));
     expect((await fetch(host.url + otherToken)).status).toBe(404);
     expect((await fetch(host.url + downloadUrl.replace(/\.MP4$/, '.png'))).status).toBe(404);

@@ -90,7 +90,8 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
       {
         // A write without a valid caller is refused before its bytes are read.
         onRequest: async (req, reply) => {
-          if (!callerOf(ctx, req)) {
+          const target = String((req.query as Record<string, unknown>).path ?? '');
+          if (authorizeStorage(callerOf(ctx, req), { op: 'write', path: target }) === SIGN_IN_REQUIRED) {
             await refuse(reply, SIGN_IN_REQUIRED);
             return reply;
           }

@@ -32,6 +32,8 @@ export function checkId(id: string): void {
   if (id.includes('/')) invalid(`An id must not contain "/": "${id}"`);
   if (id === '.' || id === '..') invalid(`"${id}" is not a valid id`);
   if (/^__.*__$/.test(id)) invalid(`Ids of the form __name__ are reserved: "${id}"`);
+  // A lone surrogate has no UTF-8 form: stored, it would turn into U+FFFD and name another id's document.
+  if (/[\uD800-\uDFFF]/u.test(id)) invalid('An id must be well-formed text (it holds a lone surrogate)');
   if (id.length * 3 > MAX_SEGMENT_BYTES && utf8Length(id) > MAX_SEGMENT_BYTES) invalid('An id must be at most 1500 bytes long');
 }
 

@@ -4,6 +4,7 @@
  */
 import WebSocket from 'ws';
 import type { Caller } from '../../../server/context';
+import { COLLECTION_RULES, ruleSet, signedIn, type RuleSet } from '../../backend/schema/rules';
 import { startTestHost, type TestHost } from '../../../test/host';
 import { setTokenProvider } from '../session';
 import { createRemoteFirestore, type Firestore } from './index';
@@ -14,9 +15,23 @@ export function testIdentify(token: string | null | undefined): Caller | null {
   return { uid, email: `${uid}@example.test`, admin: false };
 }
 
+/**
+ * The app's rules, plus every other collection open to signed-in callers:
+ * for tests of the database itself, which write collections of their own.
+ */
+export const SCRATCH_RULES: RuleSet = ruleSet(COLLECTION_RULES, {
+  collection: '*',
+  list: signedIn(),
+  view: signedIn(),
+  create: signedIn(),
+  update: signedIn(),
+  delete: signedIn(),
+});
+
 export async function startDbHost(options: { dataDir?: string } = {}): Promise<TestHost> {
   const host = await startTestHost({ serveApp: false, dataDir: options.dataDir });
   host.ctx.identify = testIdentify;
+  host.ctx.rules = SCRATCH_RULES;
   return host;
 }
 

@@ -1,0 +1,28 @@
+import { FirestoreError } from '../../src/platform/db/errors';
+import { checkQuerySpec } from '../../src/platform/db/semantics';
+import type { QuerySpec, WireDoc } from '../../src/platform/db/wire';
+import type { DocStore } from './store';
+
+/**
+ * Filters a query may hold on the host: each is a probe of the index in the
+ * query's SQL, and SQLite joins at most 64 tables in one statement.
+ */
+export const MAX_QUERY_FILTERS = 50;
+
+/** A query as the host runs it: well-formed, and within what its planner can join. */
+export function checkHostQuery(raw: unknown): QuerySpec {
+  const spec = checkQuerySpec(raw);
+  if (spec.filters.length > MAX_QUERY_FILTERS) {
+    throw new FirestoreError('invalid-argument', `A query holds at most ${MAX_QUERY_FILTERS} filters on the services host`);
+  }
+  return spec;
+}
+
+/**
+ * The documents of a query that pass `keep`, within the query's limit: the
+ * limit counts only documents the caller may be given.
+ */
+export function readableDocs(store: DocStore, spec: QuerySpec, keep: (doc: WireDoc) => boolean): WireDoc[] {
+  const docs = store.query({ ...spec, limit: null }).filter(keep);
+  return spec.limit === null ? docs : docs.slice(0, spec.limit);
+}

@@ -1,0 +1,127 @@
+/**
+ * The access rules of the shared database: one entry per collection, each
+ * in its own module beside this one, with one condition per operation
+ * (list, view, create, update, delete). The services host evaluates them
+ * (server/rules.ts): every write of a commit inside the commit's
+ * transaction, against the documents as stored, so one refused write
+ * refuses the whole batch; every document a get, query or live query
+ * delivers against the read rules. A collection without an entry here is
+ * refused to everyone.
+ *
+ * Conditions are plain data built from the blocks of conditions.ts
+ * (signedIn, admin, idIs, refIsCaller, onlyFields, changesOnly,
+ * arrayAddsCaller, counterMovesBy, ...), so the set can be translated into
+ * another rules language; `hostCheck` blocks carry code and are host-only.
+ *
+ * ADDING A HOST CHECK to a collection (sums, counts, ledgers: anything that
+ * reads other documents):
+ *
+ *   1. Open the collection's module (e.g. discusion-rules.ts). The
+ *      point-carrying collections have a named place, a constant marked
+ *      "HOST CHECK PLACE" that allows everything for now, e.g.
+ *      `DISCUSION_EARNED_SCORE`; it is already part of the create (and,
+ *      where the screen updates, update) condition.
+ *   2. Replace its value with a host check:
+ *
+ *        export const DISCUSION_EARNED_SCORE: Condition = hostCheck(
+ *          'PUNTAJE2 is the judge score of this argument',
+ *          ({ caller, path, before, after, db, time }) => {
+ *            const ledger = db.get(`SOMEWHERE/${caller.uid}`);   // inside the transaction
+ *            return ledger !== null && after?.PUNTAJE2 === ledger.SCORE;
+ *          },
+ *        );
+ *
+ *      `after` is the document as the batch leaves it (null for a delete),
+ *      `before` as it was stored; `db.get`/`db.query` see the database as
+ *      the whole batch leaves it (so a check sees the other writes of the
+ *      same batch), `db.getBefore` a document as stored before the batch.
+ *      Values are in their wire form (numbers, texts, `{ $ref: path }`,
+ *      `{ $ts: [s, ns] }`, lists, maps). Return true to allow. Do not write.
+ *   3. For a collection without such a place, add the check to the
+ *      operation's condition with `all(...)`, keeping the conditions that are
+ *      there (ownership, field limits): `create: adminOr(all(byOwner, myCheck))`.
+ *   4. Test it against a real host (see rules.server-test.ts): the earned
+ *      write is stored, a forged one is refused (`permission-denied`) and
+ *      leaves the rest of its batch unstored.
+ */
+import type { CollectionRules } from './conditions';
+import { CONTENIDO_RULES } from './contenido-rules';
+import { CORREOSGANADORES_RULES } from './correosganadores-rules';
+import { DISCUSION_RULES } from './discusion-rules';
+import { EVALUACIONES_RULES } from './evaluaciones-rules';
+import { FEEDSOCIAL_RULES } from './feedsocial-rules';
+import { INFORMACION_RULES } from './informacion-rules';
+import { KOVRACOLLECTION_RULES } from './kovracollection-rules';
+import { LIKES_RULES } from './likes-rules';
+import { LINKPDF_RULES } from './linkpdf-rules';
+import { POSTDEBATE_RULES } from './postdebate-rules';
+import { PUNTUACION_RULES } from './puntuacion-rules';
+import { PUNTUACIONCHAT_RULES } from './puntuacionchat-rules';
+import { PUNTUACIONFINALQUIZ_RULES } from './puntuacionfinalquiz-rules';
+import { QUIZCOLECCION_RULES } from './quizcoleccion-rules';
+import { RESPUESTA1_RULES } from './respuesta1-rules';
+import { RESPUESTA2_RULES } from './respuesta2-rules';
+import { RESPUESTA3_RULES } from './respuesta3-rules';
+import { RESPUESTA4_RULES } from './respuesta4-rules';
+import { RESPUESTAS_RULES } from './respuestas-rules';
+import { SUBCOMENTARIOS_RULES } from './subcomentarios-rules';
+import { SUMACHAT_RULES } from './sumachat-rules';
+import { TABLATOP_RULES } from './tablatop-rules';
+import { VOTACIONES_RULES } from './votaciones-rules';
+import { VOTOS_RULES } from './votos-rules';
+
+export * from './conditions';
+export { evaluate, readsDocument } from './evaluate';
+
+/**
+ * A set of rules by collection place: "COLL" for a top-level collection,
+ * "PARENT/COLL" for a sub-collection. `otherCollections`, when given,
+ * serves every place without an entry (tests of the database itself use
+ * it; the app's set has none: deny by default).
+ */
+export interface RuleSet {
+  readonly entries: Readonly<Record<string, CollectionRules>>;
+  readonly otherCollections?: CollectionRules;
+}
+
+/** The key of a collection's entry. */
+export function placeKey(rules: Pick<CollectionRules, 'collection' | 'parent'>): string {
+  return rules.parent ? `${rules.parent}/${rules.collection}` : rules.collection;
+}
+
+export function ruleSet(list: readonly CollectionRules[], otherCollections?: CollectionRules): RuleSet {
+  const entries: Record<string, CollectionRules> = {};
+  for (const rules of list) entries[placeKey(rules)] = rules;
+  return { entries, otherCollections };
+}
+
+/** Every collection's rules. */
+export const COLLECTION_RULES: readonly CollectionRules[] = [
+  KOVRACOLLECTION_RULES,
+  FEEDSOCIAL_RULES,
+  LIKES_RULES,
+  SUBCOMENTARIOS_RULES,
+  POSTDEBATE_RULES,
+  DISCUSION_RULES,
+  PUNTUACIONCHAT_RULES,
+  SUMACHAT_RULES,
+  VOTACIONES_RULES,
+  VOTOS_RULES,
+  QUIZCOLECCION_RULES,
+  RESPUESTA1_RULES,
+  RESPUESTA2_RULES,
+  RESPUESTA3_RULES,
+  RESPUESTA4_RULES,
+  RESPUESTAS_RULES,
+  PUNTUACION_RULES,
+  PUNTUACIONFINALQUIZ_RULES,
+  TABLATOP_RULES,
+  CORREOSGANADORES_RULES,
+  EVALUACIONES_RULES,
+  CONTENIDO_RULES,
+  LINKPDF_RULES,
+  INFORMACION_RULES,
+];
+
+/** The app's rules: the entries above and nothing else. */
+export const APP_RULES: RuleSet = ruleSet(COLLECTION_RULES);

@@ -1,0 +1,4 @@
+/** Answer sets of the answers page: written by administrators only. */
+import { adminWritten } from './shared';
+
+export const RESPUESTAS_RULES = adminWritten('RESPUESTAS');

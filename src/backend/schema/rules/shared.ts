@@ -1,0 +1,30 @@
+/** Pieces that several collections' rules share. */
+import { SCHEMA } from '../schema';
+import {
+  absent,
+  admin,
+  any,
+  isCommitTime,
+  signedIn,
+  type CollectionRules,
+  type Condition,
+} from './conditions';
+
+type CollectionName = keyof typeof SCHEMA;
+
+/** Reads open to every signed-in user. */
+export const signedInReads = { list: signedIn(), view: signedIn() } as const;
+
+/** The collection and parent ids of a schema collection, for its rules entry. */
+export function placeOf(name: CollectionName): { collection: string; parent?: string } {
+  const spec = SCHEMA[name] as { name: string; parent?: string };
+  return spec.parent ? { collection: spec.name, parent: spec.parent } : { collection: spec.name };
+}
+
+/** A collection read by every signed-in user and written by administrators only. */
+export function adminWritten(name: CollectionName): CollectionRules {
+  return { ...placeOf(name), ...signedInReads, create: admin(), update: admin(), delete: admin() };
+}
+
+/** A creation date that, when written, is the server's time of the commit. */
+export const serverCreationTime = (field: string): Condition => any(absent(field), isCommitTime(field));

@@ -1,0 +1,29 @@
+/**
+ * Votes, VOTACIONES/<entry>/VOTOS/<voter uid>: one per voter and
+ * participant entry, written by the voter (the id is their uid, VOTANTE
+ * names them) for the entry's participant (ELEGIDO is the participant's
+ * uid), never for themselves. A vote written again must stay as it is.
+ */
+import { kindOf } from '../../../platform/db/semantics';
+import { adminOr, all, changesOnly, hostCheck, idIs, onlyFields, refIsCaller } from './conditions';
+import { parentDocumentPath } from './evaluate';
+import { placeOf, signedInReads } from './shared';
+
+/** ELEGIDO is the uid of the entry's participant, who is not the voter. */
+const forTheEntrysParticipant = hostCheck("a vote names the entry's participant, not the voter", (input) => {
+  const entry = input.db.get(parentDocumentPath(input.path));
+  const participant = entry?.USUARIOID;
+  if (participant === undefined || kindOf(participant) !== 'reference') return false;
+  const uid = (participant as { $ref: string }).$ref.split('/').pop();
+  return uid !== input.caller.uid && input.after?.ELEGIDO === uid;
+});
+
+export const VOTOS_RULES = {
+  ...placeOf('VOTOS'),
+  ...signedInReads,
+  create: adminOr(
+    all(idIs('callerUid'), refIsCaller('VOTANTE'), onlyFields('VOTANTE', 'DEBATEVOTO', 'ELEGIDO'), forTheEntrysParticipant),
+  ),
+  update: adminOr(all(idIs('callerUid'), changesOnly())),
+  delete: adminOr(idIs('callerUid')),
+};
