@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore, doc, setDoc, setFirestore, type Firestore } from '../../platform/db';
-import { PostdebateRecord } from '../../backend/schema';
+import { KovracollectionRecord, PostdebateRecord } from '../../backend/schema';
 import { connectParamsToDatabase } from './db-access';
 import { FFParameters, getDoc, getDocList, type DocLoader } from './params';
 import { docLoadersOf, screenProps } from './route-params';
@@ -87,6 +87,20 @@ describe('route parameters of a screen', () => {
     const props = screenProps(route, params);
     expect(Object.keys(props)).toEqual(['camelCasePOST']);
     expect((props.camelCasePOST as PostdebateRecord).titulodebate).toBe('Uno');
+  });
+
+  it.each([
+    ["the signed-in user's own", 'ana', true],
+    ["another user's", 'beto', false],
+    ['a missing one', 'nadie', false],
+  ])('fetches a profile parameter only when it names the own profile: %s', async (_case, id, fetched) => {
+    connectParamsToDatabase(() => 'ana');
+    await setDoc(doc(db, 'KOVRACOLLECTION/ana'), { display_name: 'Ana' });
+    await setDoc(doc(db, 'KOVRACOLLECTION/beto'), { display_name: 'Beto' });
+    const params = new FFParameters(state({ camelCaseusuario: id }), docLoadersOf(routeByName('CHATDEBATE')!));
+    await expect(params.completeFutures()).resolves.toBe(fetched);
+    const value = params.getParam('camelCaseusuario', ParamType.Document) as KovracollectionRecord | undefined;
+    expect(value?.displayName).toBe(fetched ? 'Ana' : undefined);
   });
 
   it('uses a record of the extra map without fetching, and drops values of the wrong kind', () => {
