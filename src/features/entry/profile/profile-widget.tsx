@@ -3,7 +3,7 @@
 // and the winners page, and sign-out.
 
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { authManager, AuthUserStreamWidget, currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../../auth';
+import { AuthUserStreamWidget, currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../../auth';
 import { queryKovracollectionRecord } from '../../../backend/backend';
 import { query, where } from '../../../platform/db';
 import {
@@ -30,6 +30,7 @@ import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { CambiarimagenWidget } from '../cambiarimagen/cambiarimagen-widget';
 import { NetworkImage } from './network-image';
 import { ProfileModel } from './profile-model';
+import { signOutToOnboarding } from './sign-out';
 import { blurOutsideInputs } from '../unfocus';
 
 const INK = '#14181B';
@@ -136,12 +137,7 @@ export function ProfileWidget() {
     safeSetState();
   };
 
-  const signOut = async () => {
-    nav.prepareAuthEvent();
-    await authManager.signOut();
-    nav.clearRedirectLocation();
-    void nav.pushNamedAuth('OnboardingKOVRA', mounted.current);
-  };
+  const signOut = () => signOutToOnboarding(nav, mounted);
 
   let circle: ReactNode;
   if (!profiles.hasData) {

@@ -1,0 +1,7 @@
+import { TesselModel } from '../../../tessel/model';
+
+/** The description page keeps nothing of its own. */
+export class DecripcionofertaModel extends TesselModel {
+  initState(): void {}
+  dispose(): void {}
+}

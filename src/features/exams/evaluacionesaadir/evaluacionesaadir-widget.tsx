@@ -1,0 +1,233 @@
+// The add-evaluation sheet: an administrator names a new evaluation of the
+// exam shown; each press of "AÑADIR " stores one.
+
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ContenidoRecord,
+  queryContenidoRecord,
+  queryContenidoRecordOnce,
+} from '../../../backend/backend';
+import { query, where } from '../../../platform/db';
+import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
+import { useText } from '../../../tessel/localization';
+import { useCreateModel } from '../../../tessel/model';
+import { useOverlayClose } from '../../../tessel/overlays';
+import { useTesselTheme } from '../../../tessel/theme';
+import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
+import { useLiveStream } from '../../../tessel/util/streams';
+import { FFButtonWidget } from '../../../tessel/widgets/button';
+import { TesselIcon } from '../../../tessel/widgets/icon-button';
+import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
+import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { unfocusOnBareTap } from '../../entry/unfocus';
+import { localDateTimeText } from '../date-text';
+import { addEvaluation } from './add-evaluation';
+import { EvaluacionesaadirModel } from './evaluacionesaadir-model';
+
+export const NAME_DEBOUNCE_MS = 2000;
+
+export function addSheetAnimations() {
+  return {
+    containerOnPageLoadAnimation: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effectsBuilder: () => [
+        new MoveEffect({ curve: Curves.easeInOut, delay: 0, duration: 1120, begin: { x: 0, y: 100 }, end: { x: 0, y: 0 } }),
+      ],
+    }),
+  };
+}
+
+export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord }) {
+  const model = useCreateModel(EvaluacionesaadirModel);
+  const t = useText();
+  const theme = useTesselTheme();
+  const close = useOverlayClose();
+  const safeSetState = useSafeSetState();
+  const animations = useAnimationsMap(addSheetAnimations);
+  useState(() => {
+    model.textController1 ??= new TextEditingController();
+    model.textFieldFocusNode1 ??= new FocusNode();
+    model.textController2 ??= new TextEditingController(examen.reference.id);
+    model.textFieldFocusNode2 ??= new FocusNode();
+    return true;
+  });
+  useAfterFirstFrame(() => safeSetState());
+  const [hasText, setHasText] = useState(false);
+
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (debounce.current && clearTimeout(debounce.current)), []);
+
+  const examDoc = useLiveStream(useMemo(() => ContenidoRecord.getDocument(examen.reference), [examen.reference.path]));
+  const title = examen.titulodeexamen;
+  const sameTitle = useLiveStream(
+    useMemo(
+      () => queryContenidoRecord({ queryBuilder: (q) => query(q, where('TITULODEEXAMEN', '==', title)), singleRecord: true }),
+      [title],
+    ),
+  );
+
+  if (!examDoc.hasData) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <FoldingCubeSpinner color={theme.primary} />
+      </div>
+    );
+  }
+
+  const sheetColor = examen.colordepagina?.toString() ?? '#FFFFFF';
+  const save = async () => {
+    await addEvaluation({ name: model.textController1?.text ?? '', examId: model.textController2?.text ?? '' });
+    safeSetState();
+  };
+  const readFirstExam = async () => {
+    try {
+      await queryContenidoRecordOnce({ singleRecord: true });
+    } catch (error) {
+      console.error(`Error querying CONTENIDO: ${String(error)}`);
+    }
+    safeSetState();
+  };
+
+  const field = {
+    width: '100%',
+    boxSizing: 'border-box' as const,
+    border: 'none',
+    borderBottom: `2px solid ${sheetColor}`,
+    background: '#FFFFFF',
+    outline: 'none',
+    padding: '8px 32px 8px 4px',
+    ...theme.bodyMedium,
+    color: sheetColor,
+  };
+
+  return (
+    <div onClick={unfocusOnBareTap} style={{ padding: 16, display: 'flex', justifyContent: 'center' }}>
+      <Animated info={animations.containerOnPageLoadAnimation}>
+        <div
+          data-testid="evaluacionesaadir"
+          style={{
+            boxSizing: 'border-box',
+            width: 500,
+            maxWidth: '100%',
+            height: 500,
+            background: '#FFFFFF',
+            borderRadius: 8,
+            border: `1px solid ${sheetColor}`,
+            boxShadow: `0 4px 12px ${sheetColor}`,
+            padding: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+          }}
+        >
+          <h2 style={{ ...theme.headlineSmall, color: sheetColor, margin: 0 }}>{t('8p7wh6y8') /* AÑADIR EVALUACION */}</h2>
+          <label style={{ display: 'flex', flexDirection: 'column', gap: 4, position: 'relative' }}>
+            <span style={{ ...theme.labelMedium, color: sheetColor }}>{t('pgw2xjih') /* NOMBRE DE LA EVALUACION */}</span>
+            <input
+              data-testid="evaluation-name-field"
+              type="text"
+              autoFocus
+              ref={(el) => {
+                model.textController1?.attach(el);
+                model.textFieldFocusNode1?.attach(el);
+              }}
+              onChange={(e) => {
+                if (model.textController1) model.textController1.text = e.target.value;
+                setHasText(e.target.value !== '');
+                if (debounce.current) clearTimeout(debounce.current);
+                debounce.current = setTimeout(() => safeSetState(), NAME_DEBOUNCE_MS);
+              }}
+              style={field}
+            />
+            {hasText && (
+              <button
+                type="button"
+                aria-label="Borrar"
+                onClick={(e) => {
+                  e.preventDefault();
+                  if (model.textController1) model.textController1.text = '';
+                  setHasText(false);
+                  safeSetState();
+                }}
+                style={{ all: 'unset', position: 'absolute', right: 4, bottom: 8, cursor: 'pointer', color: sheetColor }}
+              >
+                <TesselIcon icon={{ kind: 'material', name: 'clear', size: 22 }} />
+              </button>
+            )}
+          </label>
+          <label style={{ display: 'flex', flexDirection: 'column', gap: 4, paddingLeft: 30 }}>
+            <span style={{ ...theme.labelMedium, color: '#57636C' }}>{t('w2pxu4l3') /* Document ID */}</span>
+            <input
+              data-testid="evaluation-exam-id-field"
+              type="text"
+              readOnly
+              ref={(el) => {
+                model.textController2?.attach(el);
+                model.textFieldFocusNode2?.attach(el);
+              }}
+              style={{ ...field, color: '#14181B', borderBottom: '1px solid #E0E3E7' }}
+            />
+          </label>
+          <div style={{ paddingLeft: 30, display: 'flex', justifyContent: 'flex-end' }}>
+            {!sameTitle.hasData ? (
+              <FoldingCubeSpinner color={theme.primary} size={24} />
+            ) : (
+              <button
+                type="button"
+                data-testid="evaluation-exam-id"
+                onClick={() => void readFirstExam()}
+                style={{ all: 'unset', cursor: 'pointer', ...theme.bodySmall, color: sheetColor }}
+              >
+                {sameTitle.data?.[0]?.reference.id ?? ''}
+              </button>
+            )}
+          </div>
+          <div style={{ paddingLeft: 30, textAlign: 'right', ...theme.bodySmall, color: sheetColor }}>
+            {localDateTimeText(new Date())}
+          </div>
+          <div
+            style={{
+              width: 322,
+              maxWidth: '100%',
+              height: 100,
+              background: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-around',
+              alignSelf: 'center',
+            }}
+          >
+            <FFButtonWidget
+              text={t('brt97e3k') /* AÑADIR  */}
+              icon={<TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf055, set: 'solid', size: 15, color: '#000000' }} />}
+              onPressed={save}
+              options={{
+                height: 40,
+                padding: { horizontal: 16 },
+                color: sheetColor,
+                textStyle: { ...theme.titleSmall, color: '#14181B' },
+                elevation: 3,
+                borderRadius: 8,
+                borderSide: { color: 'transparent', width: 0 },
+              }}
+            />
+            <FFButtonWidget
+              text={t('rmcwbviu') /* CANCELAR */}
+              icon={<TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf410, set: 'solid', size: 15, color: '#FFFFFF' }} />}
+              onPressed={() => close()}
+              options={{
+                height: 40,
+                padding: { horizontal: 16 },
+                color: '#C4454D',
+                textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                elevation: 3,
+                borderRadius: 8,
+                borderSide: { color: 'transparent', width: 0 },
+              }}
+            />
+          </div>
+        </div>
+      </Animated>
+    </div>
+  );
+}
