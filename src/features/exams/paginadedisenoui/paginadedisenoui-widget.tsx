@@ -108,8 +108,13 @@ export function PaginadedisenouiWidget() {
     }
   }, [exams.data, exams.hasData, model, safeSetState]);
 
+  // A tap while a closing sequence waits on a controller takes the controllers
+  // over: the interrupted sequence goes no further.
+  const sequence = useRef(0);
   const toggleMenu = async () => {
     const a = animations;
+    const run = ++sequence.current;
+    const current = () => sequence.current === run;
     if (!appState.MENUABIERTO) {
       appState.MENUABIERTO = true;
       safeSetState();
@@ -121,8 +126,10 @@ export function PaginadedisenouiWidget() {
       appState.MENUABIERTO = false;
       safeSetState();
       await a.containerOnActionTriggerAnimation2.controller.reverse();
+      if (!current()) return;
       void a.iconOnActionTriggerAnimation1.controller.forward({ from: 0 });
       await a.iconOnActionTriggerAnimation2.controller.reverse();
+      if (!current()) return;
       await a.containerOnActionTriggerAnimation1.controller.reverse();
     }
   };
