@@ -54,7 +54,7 @@ describe('the exam screens in the browser', () => {
       TITULODEEXAMEN: EXAM,
       NOMBREDECREADOR: 'Profe Marta',
       DESCRIPCIONEXAMEN: 'Células, genética y ecología.',
-      COLORDEPAGINA: '#1e5bd8',
+      COLORDEPAGINA: '#1b3a6b',
       IMAGENURL: '/assets/images/FOTO_DE_KOVRA.png',
     });
     await setDoc(doc(adminDb, 'CONTENIDO/quimica'), { TITULODEEXAMEN: 'Química' });

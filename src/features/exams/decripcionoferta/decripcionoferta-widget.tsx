@@ -99,7 +99,7 @@ export function DecripcionofertaWidget({ contenido }: { contenido?: ContenidoRec
             <h1 data-testid="description-title" style={{ ...theme.headlineSmall, ...white, fontSize: 20 }}>
               {orText(contenido.titulodeexamen, 'TITULO')}
             </h1>
-            <p data-testid="description-author" style={{ ...theme.bodySmall, ...white, fontSize: 12, opacity: 0.7 }}>
+            <p data-testid="description-author" style={{ ...theme.bodySmall, ...white, fontSize: 12, opacity: 0.85 }}>
               {`Por ${orText(contenido.nombredecreador, 'Anonimo')}`}
             </p>
           </div>
@@ -135,7 +135,7 @@ export function DecripcionofertaWidget({ contenido }: { contenido?: ContenidoRec
             style={{
               height: 100,
               borderRadius: 20,
-              background: '#FFFFFF33',
+              background: '#0000001F',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-between',

@@ -8,6 +8,7 @@ import {
   queryContenidoRecordOnce,
 } from '../../../backend/backend';
 import { query, where } from '../../../platform/db';
+import type { Color } from '../../../backend/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -25,6 +26,23 @@ import { addEvaluation } from './add-evaluation';
 import { EvaluacionesaadirModel } from './evaluacionesaadir-model';
 
 export const NAME_DEBOUNCE_MS = 2000;
+const NEAR_BLACK = '#14181B';
+
+/** Relative luminance of a colour (WCAG). */
+function luminance(color: Color): number {
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(color.red) + 0.7152 * channel(color.green) + 0.0722 * channel(color.blue);
+}
+
+/** The save label: near-black, or white on a fill too dark for near-black to be read. */
+export function saveLabelColor(fill: Color | undefined): string {
+  if (!fill) return NEAR_BLACK;
+  const inkLuminance = 0.0089; // of #14181B
+  return (luminance(fill) + 0.05) / (inkLuminance + 0.05) >= 4.5 ? NEAR_BLACK : '#FFFFFF';
+}
 
 export function addSheetAnimations() {
   return {
@@ -199,13 +217,13 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
           >
             <FFButtonWidget
               text={t('brt97e3k') /* AÑADIR  */}
-              icon={<TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf055, set: 'solid', size: 15, color: '#000000' }} />}
+              icon={<TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf055, set: 'solid', size: 15, color: saveLabelColor(examen.colordepagina) === NEAR_BLACK ? '#000000' : '#FFFFFF' }} />}
               onPressed={save}
               options={{
                 height: 40,
                 padding: { horizontal: 16 },
                 color: sheetColor,
-                textStyle: { ...theme.titleSmall, color: '#14181B' },
+                textStyle: { ...theme.titleSmall, color: saveLabelColor(examen.colordepagina) },
                 elevation: 3,
                 borderRadius: 8,
                 borderSide: { color: 'transparent', width: 0 },
