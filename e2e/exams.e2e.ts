@@ -62,6 +62,42 @@ describe('the exam screens in the browser', () => {
     await setDoc(doc(adminDb, 'EVALUACIONES/a-quimica'), { TITULODEEXAMEN: 'Química básica', IDDOCUMENT: 'quimica' });
     await setDoc(doc(adminDb, 'QUIZCOLECCION/p1'), { PREGUNTA: '¿Qué es una célula?', QUIZIDENTY: 'a-quimica' });
   });
+
+  /** The evaluation's five questions under its name; question n's right answer is its second one. */
+  async function seedQuestions(title: string) {
+    const db = as('admin');
+    for (let n = 0; n < 5; n++) {
+      const texts = [`bio ${n} uno`, `bio ${n} bien`, `bio ${n} tres`, `bio ${n} cuatro`];
+      await setDoc(doc(db, `QUIZCOLECCION/bio${n}`), {
+        PREGUNTA: `bio pregunta ${n + 1}`,
+        RESPUESTA1: texts[0],
+        RESPUESTA2: texts[1],
+        RESPUESTA3: texts[2],
+        RESPUESTA4: texts[3],
+        PERTENECETITULO: title,
+        NUMERO: n,
+        RESPUESTACORRECTA: texts[1],
+      });
+      for (let k = 1; k <= 4; k++) {
+        await setDoc(doc(db, `RESPUESTA${k}/bio${n}`), { RESPUESTA: texts[k - 1], VERDADEROFALSO: k === 2, NUMERO: n, TITULODELEXAMEN: title });
+      }
+    }
+  }
+
+  /** Answers the five timed questions rightly, checks the last one and goes on to the result. */
+  async function playQuiz(page: Page) {
+    for (let n = 1; n <= 5; n++) {
+      await showsTop(page, n === 1 ? 'PAGINADEQUIZREMODELADA' : `PAGINADEQUIZREMODELADA${n}`, n === 1 ? '/paginadequizremodelada' : `/paginadequizremodelada${n}`);
+      const top = topPage(page);
+      await top.getByText(`bio pregunta ${n}`, { exact: true }).waitFor();
+      await top.getByRole('button', { name: `bio ${n - 1} bien`, exact: true }).click();
+      if (n === 5) await top.getByRole('button', { name: 'VERIFICAR', exact: true }).click();
+      const next = top.getByRole('button', { name: 'SIGUIENTE', exact: true });
+      await expect.poll(() => next.isEnabled()).toBe(true);
+      await next.click();
+    }
+    await showsTop(page, 'RESULTADOUSUARIO', '/resultadousuario');
+  }
   afterAll(async () => {
     disconnectDb(db);
     await app?.close();
@@ -117,7 +153,7 @@ describe('the exam screens in the browser', () => {
       .toBe(`${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`);
 
     // Its questions are seeded through the host.
-    await setDoc(doc(as('admin'), `QUIZCOLECCION/${stored[0].id}-1`), { PREGUNTA: 'Organelo de la respiración', QUIZIDENTY: stored[0].id });
+    await seedQuestions(EXAM);
 
     await cards(page).first().getByTestId('evaluation-level').click();
     await showsTop(page, 'PAGINAQUIZ', '/Paginaquiz');
@@ -155,14 +191,11 @@ describe('the exam screens in the browser', () => {
       EXAM,
     ]);
 
-    // The last quiz page stores the result under the evaluation's name.
-    await addDoc(collection(as('user'), 'PUNTUACIONFINALQUIZ'), {
-      TITULO: EXAM,
-      USUARIOID: doc(db, `KOVRACOLLECTION/${userUid}`),
-      PUNTUACIONSUMA: 800,
-      NOMBREUSUARIO: USER.name,
-      IMAGENDEUSUARIO: '/assets/images/avatar_muestra_1.png',
-    });
+    // The timed quiz pages store the result under the evaluation's name.
+    await playQuiz(page);
+    const mine = (await getDocs(collection(as('user'), 'PUNTUACIONFINALQUIZ'))).docs.map((d) => d.data());
+    expect(mine.map((d) => [d.TITULO, d.USUARIOID?.path, d.NOMBREUSUARIO])).toEqual([[EXAM, `KOVRACOLLECTION/${userUid}`, USER.name]]);
+    expect(mine[0].PUNTUACIONSUMA).toBeGreaterThan(350);
     await page.evaluate(() =>
       globalThis.__KOVRA_TEST__!.navigator!.goNamed('PAGINADEDISENOUI'),
     );
