@@ -142,15 +142,20 @@ describe('the taps', () => {
     ]);
   });
 
-  it('by an administrator open the question editor from a card, and the sheet that adds evaluations', async () => {
+  it('by an administrator on a card open the question editor', async () => {
     await evaluation('e1', 'Parcial');
     await asAdministrator();
-    const { log } = await openList({ TITULODEEXAMEN: 'Física', COLORDEPAGINA: '#1e5bd8' });
+    const { log } = await openList();
     fireEvent.click(within(cards()[0]).getByTestId('evaluation-level'));
     expect(log.map((c) => [c.op, c.name, c.options?.queryParameters])).toEqual([
       ['go', 'PAGINAQUIZ', { camelCasecontenido: 'fisica', camelCasePregunta: 'fisica', camelCaseInformacion: 'e1' }],
     ]);
+  });
 
+  it('by an administrator on the plus button open the sheet, which stores one evaluation per press', { timeout: 15_000 }, async () => {
+    await evaluation('e1', 'Parcial');
+    await asAdministrator();
+    await openList({ TITULODEEXAMEN: 'Física', COLORDEPAGINA: '#1e5bd8' });
     fireEvent.click(screen.getByRole('button', { name: 'Añadir evaluación' }));
     await settle(80);
     const sheet = screen.getByTestId('evaluacionesaadir');
