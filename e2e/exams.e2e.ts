@@ -12,6 +12,7 @@ import {
   disconnectDb,
   showsTop,
   signInInPage,
+  signUpAdminOnHost,
   signUpOnHost,
   startAppUnderTest,
   topPage,
@@ -19,6 +20,7 @@ import {
   type AppUnderTest,
 } from '../test/app-session';
 import { setTokenProvider } from '../src/platform/session';
+import type { RouteName } from '../src/tessel/nav/route-table';
 import { addDoc, collection, doc, getDocs, setDoc, type Firestore } from '../src/platform/db';
 
 const ADMIN = { email: 'examenes-admin@example.com', password: 'clave-admin-123', name: 'Admin Examenes' };
@@ -40,7 +42,7 @@ describe('the exam screens in the browser', () => {
 
   beforeAll(async () => {
     app = await startAppUnderTest({ env: { KOVRA_ADMIN_EMAILS: ADMIN.email } });
-    const admin = await signUpOnHost(app.host, ADMIN);
+    const admin = await signUpAdminOnHost(app.host, ADMIN);
     const user = await signUpOnHost(app.host, USER);
     const rival = await signUpOnHost(app.host, RIVAL);
     userUid = user.uid;
@@ -103,7 +105,7 @@ describe('the exam screens in the browser', () => {
     await app?.close();
   });
 
-  async function signedIn(account: Account, route: string, path: string): Promise<Page> {
+  async function signedIn(account: Account, route: RouteName, path: string): Promise<Page> {
     const page = await app.open('/onboardingKOVRA');
     await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
     await signInInPage(page, account, route);

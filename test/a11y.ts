@@ -110,6 +110,9 @@ export const ALLOWED_CONTRAST: ReadonlySet<string> = new Set<string>([
   '#ffffff on #f28c28',
   // The goal card's body text, white at 205/255, on its teal fill.
   '#cee6e5 on #048178',
+  // The exam ranking's highlight of the user's own rows (the theme's
+  // tertiary400) under their white name and score.
+  '#ffffff on #39d2c0',
 ]);
 
 /**

@@ -71,6 +71,7 @@ export interface ListadeevaluacionesWidgetProps {
 export function ListadeevaluacionesWidget({ contenidoapariencia, camelCaseEVA, camelCaserelacion }: ListadeevaluacionesWidgetProps) {
   const model = useCreateModel(ListadeevaluacionesModel);
   const nav = useNav();
+  const t = useText();
   const theme = useTesselTheme();
   const safeSetState = useSafeSetState();
   const animations = useAnimationsMap(evaluationsAnimations);
@@ -90,7 +91,7 @@ export function ListadeevaluacionesWidget({ contenidoapariencia, camelCaseEVA, c
     loadInterstitialAd(adUnitId('evaluacionesAdUnitId'));
     examEvaluationsOnce(examId).then(
       () => {
-        if (!gone.current) goalCard.current = showCardDialog(<ObjetivoWidget />);
+        if (!gone.current) goalCard.current = showCardDialog(<ObjetivoWidget />, t('ajp9yvoj') /* Objetivo actual */);
       },
       (error: unknown) => console.error(`Error querying EVALUACIONES: ${String(error)}`),
     );
