@@ -4,6 +4,7 @@
 // second quiz that begins with none of the first one's points.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { auditEveryScreen } from '../test/a11y';
 import { newPhonePage } from '../test/browser';
 import {
   connectDb,
@@ -79,6 +80,7 @@ describe('a timed quiz in the browser', () => {
   /** A phone page of the app whose count-downs run on `globalThis.__quizClock`, signed in as the player. */
   async function openSignedIn(): Promise<Page> {
     const { page } = await newPhonePage(app.browser);
+    await auditEveryScreen(page);
     await page.addInitScript(() => {
       const tickers = new Set<{ ms: number; due: number; callback: () => void }>();
       let time = 0;
