@@ -196,16 +196,18 @@ export function RedsocialWidget() {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const [listTop, setListTop] = useState(0);
+  const gateOpen = posts !== null;
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     const measure = () => setListTop(list.offsetTop);
     measure();
     if (typeof ResizeObserver === 'undefined' || !list.parentElement) return;
+    // The strips above the list change height as they load.
     const observer = new ResizeObserver(measure);
     observer.observe(list.parentElement);
     return () => observer.disconnect();
-  });
+  }, [gateOpen]);
 
   const count = posts?.length ?? 0;
   const virtualizer = useVirtualizer({
