@@ -53,11 +53,13 @@ describe('authorizeQuery', () => {
     expect(authorizeQuery(ana, { collectionPath: 'FEEDSOCIAL', group: false, db: nothingStored })).toEqual({
       refused: null,
       keep: null,
+      forAnyone: true,
     });
   });
 
   it('holds each document of a collection group to the rules of its own place', () => {
     const votes = authorizeQuery(ana, { collectionPath: 'VOTOS', group: true, db: nothingStored });
+    expect(votes).toMatchObject({ refused: null, forAnyone: true });
     const keep = votes.refused === null ? votes.keep! : () => true;
     expect(keep(doc('VOTACIONES/e1/VOTOS/ana1'))).toBe(true);
     expect(keep(doc('OTRA/e1/VOTOS/ana1'))).toBe(false);

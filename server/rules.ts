@@ -47,10 +47,13 @@ export type QueryAccess = { collectionPath: string; group: boolean; db: RuleRead
 
 /**
  * A query the caller may run: `keep` is null when every document it finds
- * may be delivered, else the test each document must pass.
+ * may be delivered, else the test each document must pass. `forAnyone`
+ * says that test is the same for every caller it was given to (it reads
+ * only each document's place), so one result may serve them all.
  */
-export type QueryDecision = { refused: string } | { refused: null; keep: ((doc: WireDoc) => boolean) | null };
-
+export type QueryDecision =
+  | { refused: string }
+  | { refused: null; keep: ((doc: WireDoc) => boolean) | null; forAnyone: boolean };
 /**
  * `downloadUrl`: a read made through an object's download URL, whose
  * unguessable token the storage service has already checked (pictures and
@@ -101,34 +104,41 @@ export function authorizeDb(caller: Caller | null, access: DbAccess, rules: Rule
 /** Whether a caller may query a collection (or collection group), and which documents it may be given. */
 export function authorizeQuery(caller: Caller | null, access: QueryAccess, rules: RuleSet = APP_RULES): QueryDecision {
   if (!caller) return { refused: SIGN_IN_REQUIRED };
-  const listed = (entry: CollectionRules, doc: WireDoc) =>
-    evaluate(entry.list, { op: 'list', caller, path: doc.path, before: doc.data, after: doc.data, time: [0, 0], db: access.db });
+  const input = (path: string, data: WireMap | null) =>
+    ({ op: 'list', caller, path, before: data, after: data, time: [0, 0], db: access.db }) as const;
+  const listed = (entry: CollectionRules, doc: WireDoc) => evaluate(entry.list, input(doc.path, doc.data));
+
   if (access.group) {
-    // A collection group spans places: each document is held to the rules of its own place.
-    const served =
-      Object.values(rules.entries).some((e) => e.collection === access.collectionPath) || rules.otherCollections;
-    if (!served) return { refused: `no access rules for the collection group ${access.collectionPath}` };
+    // A collection group spans places: each document is held to the rules of its own place,
+    // and documents at places without rules are left out.
+    const places = Object.values(rules.entries).filter((e) => e.collection === access.collectionPath);
+    if (rules.otherCollections) places.push(rules.otherCollections);
+    if (places.length === 0) return { refused: `no access rules for the collection group ${access.collectionPath}` };
+    if (places.some((e) => readsDocument(e.list))) {
+      const keep = (doc: WireDoc) => {
+        const e = rulesAt(rules, doc.path);
+        return e !== null && listed(e, doc);
+      };
+      return { refused: null, forAnyone: false, keep };
+    }
+    const open = new Set(places.filter((e) => evaluate(e.list, input(access.collectionPath, null))));
+    if (open.size === 0) return { refused: `the access rules do not allow listing ${access.collectionPath}` };
     return {
       refused: null,
+      forAnyone: open.size === places.length,
       keep: (doc) => {
-        const entry = rulesAt(rules, doc.path);
-        return entry !== null && listed(entry, doc);
+        const e = rulesAt(rules, doc.path);
+        return e !== null && open.has(e);
       },
     };
   }
+
   const entry = rulesAt(rules, access.collectionPath);
   if (!entry) return { refused: `no access rules for the collection ${access.collectionPath}` };
-  if (readsDocument(entry.list)) return { refused: null, keep: (doc) => listed(entry, doc) };
-  const open = evaluate(entry.list, {
-    op: 'list',
-    caller,
-    path: access.collectionPath,
-    before: null,
-    after: null,
-    time: [0, 0],
-    db: access.db,
-  });
-  return open ? { refused: null, keep: null } : { refused: `the access rules do not allow listing ${access.collectionPath}` };
+  if (readsDocument(entry.list)) return { refused: null, forAnyone: false, keep: (doc) => listed(entry, doc) };
+  return evaluate(entry.list, input(access.collectionPath, null))
+    ? { refused: null, keep: null, forAnyone: true }
+    : { refused: `the access rules do not allow listing ${access.collectionPath}` };
 }
 
 export function authorizeStorage(caller: Caller | null, access: StorageAccess): string | null {

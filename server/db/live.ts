@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { Caller, HostContext } from '../context';
-import { authorizeDb, authorizeQuery } from '../rules';
+import { authorizeDb, authorizeQuery, type QueryDecision } from '../rules';
 import type { RuleReader } from '../../src/backend/schema/rules';
 import { FirestoreError } from '../../src/platform/db/errors';
 import {
@@ -242,10 +242,10 @@ export class LiveHub {
       if (decision.refused !== null) {
         this.unlisten(conn, sub.id);
         this.sendError(conn, sub.id, new FirestoreError('permission-denied', decision.refused));
-      } else if (target.kind === 'query' && this.targetKey(null, target.spec, decision.keep, caller) !== target.key) {
+      } else if (target.kind === 'query' && this.targetKey(null, target.spec, decision, caller) !== target.key) {
         // A query whose documents are checked for their caller is listened to again for the new one.
         this.unlisten(conn, sub.id);
-        this.listen(conn, sub.id, null, target.spec, decision.keep, caller);
+        this.listen(conn, sub.id, null, target.spec, decision, caller);
       }
     }
     return caller;
@@ -286,10 +286,10 @@ export class LiveHub {
     caller: Caller | null,
     doc: string | null,
     spec: QuerySpec | null,
-  ): { refused: string } | { refused: null; keep: ((doc: WireDoc) => boolean) | null } {
+  ): QueryDecision {
     if (doc !== null) {
       const refused = this.viewRefusal(caller, this.store.get(doc));
-      return refused ? { refused } : { refused: null, keep: null };
+      return refused ? { refused } : { refused: null, keep: null, forAnyone: true };
     }
     return authorizeQuery(caller, { collectionPath: spec!.collection, group: spec!.group, db: this.stored }, this.ctx.rules);
   }
@@ -347,16 +347,22 @@ export class LiveHub {
       }
       const decision = this.decide(conn.caller, doc, spec);
       if (decision.refused !== null) throw new FirestoreError('permission-denied', decision.refused);
-      this.listen(conn, id, doc, spec, decision.keep, conn.caller);
+      this.listen(conn, id, doc, spec, decision, conn.caller);
     } catch (e) {
       this.sendError(conn, id, e);
     }
   }
 
-  /** The key of a listen's target: a query checked document by document has a target of its caller's own. */
-  private targetKey(doc: string | null, spec: QuerySpec | null, keep: unknown, caller: Caller | null): string {
+  /**
+   * The key of a listen's target: a query whose documents are checked for
+   * their caller has a target of its caller's own; one checked by place alone
+   * shares a target with the others so checked.
+   */
+  private targetKey(doc: string | null, spec: QuerySpec | null, decision: QueryDecision, caller: Caller | null): string {
     if (doc !== null) return 'doc:' + doc;
-    return 'query:' + (keep ? `${JSON.stringify([caller?.uid, caller?.admin])}:` : '') + specKey(spec!);
+    if (decision.refused !== null || !decision.keep) return 'query:' + specKey(spec!);
+    const whose = decision.forAnyone ? 'places' : JSON.stringify([caller?.uid, caller?.admin]);
+    return `query:${whose}:${specKey(spec!)}`;
   }
 
   /** Opens an allowed listen and sends its current result. */
@@ -365,11 +371,11 @@ export class LiveHub {
     id: number,
     doc: string | null,
     spec: QuerySpec | null,
-    keep: ((doc: WireDoc) => boolean) | null,
+    decision: QueryDecision & { refused: null },
     caller: Caller | null,
   ): void {
-    const key = this.targetKey(doc, spec, keep, caller);
-    const target = this.targets.get(key) ?? this.openTarget(key, doc, spec, keep);
+    const key = this.targetKey(doc, spec, decision, caller);
+    const target = this.targets.get(key) ?? this.openTarget(key, doc, spec, decision.keep);
     const sub: Listen = { conn, id, target, lastKey: target.resultKey };
     conn.subs.set(id, sub);
     target.listens.add(sub);

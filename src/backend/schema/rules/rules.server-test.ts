@@ -25,6 +25,7 @@ import {
   type DocumentData,
   type Firestore,
 } from '../../../platform/db';
+import { seedDocs } from '../../../../test/seed-docs';
 import { ADMIN_UID, outcome, profileRef, rawListen, rulesClient, signIn, startRulesHost, wireQuery } from './test-support';
 
 let host: TestHost;
@@ -412,6 +413,20 @@ describe('the host', () => {
       batch.update(doc(db, 'VOTACIONES/betod1'), { CONTADORVOTOS: increment(1), VOTANTES: arrayUnion('carla') });
       await batch.commit();
     }).then((result) => expect(result).toBe('ok'));
+  });
+
+  it('leaves documents at places without rules out of a collection group, one-shot and live', async () => {
+    // Stored from before the rules: a vote under a debate topic, where no client may write one.
+    seedDocs(host, { 'POSTDEBATE/d1/VOTOS/intruso': { ELEGIDO: 'ana' } });
+    signIn('beto');
+    const votes = await getDocs(query(collectionGroup(db, 'VOTOS'), where('ELEGIDO', '==', 'ana')));
+    expect(votes.docs.map((d) => d.ref.path)).toEqual(['VOTACIONES/anad1/VOTOS/beto']);
+    const listen = rawListen(host, 'beto', { query: { ...wireQuery('VOTOS'), group: true } });
+    try {
+      await expect.poll(() => listen.results.at(-1)).toEqual(['VOTACIONES/anad1/VOTOS/beto', 'VOTACIONES/betod1/VOTOS/carla']);
+    } finally {
+      listen.close();
+    }
   });
 
   it('refuses collections that have no rules, to everyone', async () => {
