@@ -72,8 +72,18 @@ function seed(store: DocStore, author: string, likers: string[]): void {
     }
   }
   for (let i = 0; i < STRIP_DOCS; i++) {
-    put(`POSTDEBATE/d${i}`, { TITULODEBATE: `Debate ${i}`, CREACIONFECHA: ts(start + i * 1000), IMAGENURL: '/assets/images/mosaico-2.jpg', COLORDEBATE: '#4b986c' });
-    put(`CONTENIDO/e${i}`, { TITULODEEXAMEN: `Examen ${i}`, CREACIONFECHA: ts(start + i * 1000), IMAGENURL: '/assets/images/mosaico-3.jpg', COLORDEPAGINA: '#1e5bd8' });
+    put(`POSTDEBATE/d${i}`, {
+      TITULODEBATE: `Debate ${i}`,
+      CREACIONFECHA: ts(start + i * 1000),
+      IMAGENURL: '/assets/images/mosaico-2.jpg',
+      COLORDEBATE: '#4b986c',
+    });
+    put(`CONTENIDO/e${i}`, {
+      TITULODEEXAMEN: `Examen ${i}`,
+      CREACIONFECHA: ts(start + i * 1000),
+      IMAGENURL: '/assets/images/mosaico-3.jpg',
+      COLORDEPAGINA: '#1e5bd8',
+    });
   }
   flush();
 }
@@ -119,7 +129,9 @@ export interface FeedFigures {
 export async function runFeedBench(): Promise<FeedFigures> {
   const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-app-'));
   console.log('feed: building the app');
-  const built = spawnSync('node_modules/.bin/vite', ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+  const built = spawnSync('node_modules/.bin/vite', ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
   if (built.status !== 0) throw new Error('the app did not build');
   const host = await startTestHost({ env: { KOVRA_APP_DIR: appDir } });
   const browser = await launchBrowser();
@@ -139,7 +151,9 @@ export async function runFeedBench(): Promise<FeedFigures> {
     await page.waitForFunction(() => (globalThis as unknown as { __KOVRA_TEST__?: { auth?: unknown } }).__KOVRA_TEST__?.auth);
     await page.evaluate(
       async ([email, password]) => {
-        const hook = (globalThis as unknown as { __KOVRA_TEST__: { auth: { signInWithEmail(e: string, p: string): Promise<unknown> } } }).__KOVRA_TEST__;
+        const hook = (
+          globalThis as unknown as { __KOVRA_TEST__: { auth: { signInWithEmail(e: string, p: string): Promise<unknown> } } }
+        ).__KOVRA_TEST__;
         await hook.auth.signInWithEmail(email, password);
       },
       [account.email, account.password] as const,

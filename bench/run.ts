@@ -51,7 +51,9 @@ function report(label: string, name: string, value: number, unit: string, baseli
   figures[name] = round(value, 4);
   figures[`${name}Baseline`] = round(baseline, 4);
   figures[`${name}Ratio`] = round(ratio, 2);
-  console.log(`${label}: ${round(value, 3)} ${unit} | ${baselineLabel}: ${round(baseline, 3)} ${unit} | ratio ${round(ratio, 2)}`);
+  console.log(
+    `${label}: ${round(value, 3)} ${unit} | ${baselineLabel}: ${round(baseline, 3)} ${unit} | ratio ${round(ratio, 2)}`,
+  );
 }
 
 async function post(url: string, route: string, body: unknown): Promise<unknown> {
@@ -187,9 +189,7 @@ async function openListeners(
       });
     },
     async close() {
-      await Promise.all(
-        children.map((c) => new Promise((resolve) => (c.once('exit', resolve), c.send({ t: 'close' })))),
-      );
+      await Promise.all(children.map((c) => new Promise((resolve) => (c.once('exit', resolve), c.send({ t: 'close' })))));
     },
   };
 }
@@ -275,18 +275,39 @@ async function main() {
     }
     const p50 = percentile(single, 50);
     const p99 = percentile(single, 99);
-    report('one-document commit over HTTP p50, ms', 'singleCommitP50Ms', p50, 'ms', percentile(rawSingle, 50), 'raw SQLite one-row transaction');
+    report(
+      'one-document commit over HTTP p50, ms',
+      'singleCommitP50Ms',
+      p50,
+      'ms',
+      percentile(rawSingle, 50),
+      'raw SQLite one-row transaction',
+    );
     report('one-document commit over HTTP p99, ms', 'singleCommitP99Ms', p99, 'ms', p50, 'its own p50');
 
     // ---- query shapes
     const store = new DocStore(host.ctx.sqlite);
-    const rawAll = (sql: string) => ((stmt) => () => stmt.all())(raw.db.prepare(sql));
-    const rawGet = (sql: string) => ((stmt) => () => stmt.get())(raw.db.prepare(sql));
+    const rawAll = (sql: string) =>
+      (
+        (stmt) => () =>
+          stmt.all()
+      )(raw.db.prepare(sql));
+    const rawGet = (sql: string) =>
+      (
+        (stmt) => () =>
+          stmt.get()
+      )(raw.db.prepare(sql));
     const shapes: Array<{ name: string; label: string; spec: (c: string) => QuerySpec; raw: () => unknown; count?: boolean }> = [
       {
         name: 'equalityOrderLimit',
         label: 'cat == 3, order by score desc, limit 20',
-        spec: (c) => ({ collection: c, group: false, filters: [{ field: 'cat', op: '==', value: 3 }], orderBy: [{ field: 'score', dir: 'desc' }], limit: 20 }),
+        spec: (c) => ({
+          collection: c,
+          group: false,
+          filters: [{ field: 'cat', op: '==', value: 3 }],
+          orderBy: [{ field: 'score', dir: 'desc' }],
+          limit: 20,
+        }),
         raw: rawAll('SELECT data FROM raw WHERE cat = 3 ORDER BY score DESC LIMIT 20'),
       },
       {
@@ -307,13 +328,25 @@ async function main() {
       {
         name: 'rangeOrderOther',
         label: 'seq < 50, order by score desc, limit 20',
-        spec: (c) => ({ collection: c, group: false, filters: [{ field: 'seq', op: '<', value: 50 }], orderBy: [{ field: 'score', dir: 'desc' }], limit: 20 }),
+        spec: (c) => ({
+          collection: c,
+          group: false,
+          filters: [{ field: 'seq', op: '<', value: 50 }],
+          orderBy: [{ field: 'score', dir: 'desc' }],
+          limit: 20,
+        }),
         raw: rawAll('SELECT data FROM raw WHERE seq < 50 ORDER BY score DESC LIMIT 20'),
       },
       {
         name: 'broadRangeOrderOther',
         label: 'score >= 50,000, order by title, limit 20',
-        spec: (c) => ({ collection: c, group: false, filters: [{ field: 'score', op: '>=', value: 50_000 }], orderBy: [{ field: 'title', dir: 'asc' }], limit: 20 }),
+        spec: (c) => ({
+          collection: c,
+          group: false,
+          filters: [{ field: 'score', op: '>=', value: 50_000 }],
+          orderBy: [{ field: 'title', dir: 'asc' }],
+          limit: 20,
+        }),
         raw: rawAll('SELECT data FROM raw INDEXED BY raw_title WHERE score >= 50000 ORDER BY title LIMIT 20'),
       },
       {
@@ -351,20 +384,62 @@ async function main() {
     const distinctRooms = Array.from({ length: 1000 }, (_, i) => i);
     const hostDistinct = await snapshotLatency(host.url, socketUrl, 'ROOMS', distinctRooms, 300);
     const bareDistinct = await snapshotLatency(bare.url, bareSocket, 'ROOMS', distinctRooms, 300);
-    report('commit to snapshot, 1,000 listeners on 1,000 queries, p50 ms', 'distinctP50Ms', percentile(hostDistinct, 50), 'ms', percentile(bareDistinct, 50), 'bare sockets');
-    report('commit to snapshot, 1,000 listeners on 1,000 queries, p99 ms', 'distinctP99Ms', percentile(hostDistinct, 99), 'ms', percentile(bareDistinct, 99), 'bare sockets');
+    report(
+      'commit to snapshot, 1,000 listeners on 1,000 queries, p50 ms',
+      'distinctP50Ms',
+      percentile(hostDistinct, 50),
+      'ms',
+      percentile(bareDistinct, 50),
+      'bare sockets',
+    );
+    report(
+      'commit to snapshot, 1,000 listeners on 1,000 queries, p99 ms',
+      'distinctP99Ms',
+      percentile(hostDistinct, 99),
+      'ms',
+      percentile(bareDistinct, 99),
+      'bare sockets',
+    );
 
     const sameRoom = Array.from({ length: 5000 }, () => 0);
     const hostSame = await snapshotLatency(host.url, socketUrl, 'SAME', sameRoom, 60);
     const bareSame = await snapshotLatency(bare.url, bareSocket, 'SAME', sameRoom, 60);
-    report('commit to snapshot at all 5,000 listeners of one query, p50 ms', 'sameP50Ms', percentile(hostSame, 50), 'ms', percentile(bareSame, 50), 'bare sockets');
-    report('commit to snapshot at all 5,000 listeners of one query, p99 ms', 'sameP99Ms', percentile(hostSame, 99), 'ms', percentile(bareSame, 99), 'bare sockets');
+    report(
+      'commit to snapshot at all 5,000 listeners of one query, p50 ms',
+      'sameP50Ms',
+      percentile(hostSame, 50),
+      'ms',
+      percentile(bareSame, 50),
+      'bare sockets',
+    );
+    report(
+      'commit to snapshot at all 5,000 listeners of one query, p99 ms',
+      'sameP99Ms',
+      percentile(hostSame, 99),
+      'ms',
+      percentile(bareSame, 99),
+      'bare sockets',
+    );
 
     const quiet = await batchCommits(host.url, socketUrl, 'BATCH0', null, 10);
     const busy = await batchCommits(host.url, socketUrl, 'BATCH1', distinctRooms, 10);
     const bareBusy = await batchCommits(bare.url, bareSocket, 'BATCH1', distinctRooms, 10);
-    report('500-write commit answered, 1,000 listeners on its collection, ms', 'batchWithListenersMs', busy.answer, 'ms', quiet.answer, 'no listeners');
-    report('500-write commit delivered to its 500 listeners, ms', 'batchDeliveredMs', busy.delivered, 'ms', bareBusy.delivered, 'bare sockets');
+    report(
+      '500-write commit answered, 1,000 listeners on its collection, ms',
+      'batchWithListenersMs',
+      busy.answer,
+      'ms',
+      quiet.answer,
+      'no listeners',
+    );
+    report(
+      '500-write commit delivered to its 500 listeners, ms',
+      'batchDeliveredMs',
+      busy.delivered,
+      'ms',
+      bareBusy.delivered,
+      'bare sockets',
+    );
 
     console.log(`(${round((performance.now() - started) / 1000, 1)} s)`);
     console.log(JSON.stringify(figures));

@@ -48,7 +48,10 @@ describe('account journeys in a phone browser', () => {
     await chooseFromGallery(page, { name, mimeType, buffer });
   }
 
-  async function fillSignUp(page: Page, fields: { name: string; email: string; phone: string; password: string; confirm: string }) {
+  async function fillSignUp(
+    page: Page,
+    fields: { name: string; email: string; phone: string; password: string; confirm: string },
+  ) {
     const form = topPage(page);
     await form.getByLabel('Nombre', { exact: true }).fill(fields.name);
     await form.getByLabel('Correo electronico', { exact: true }).fill(fields.email);
@@ -71,7 +74,9 @@ describe('account journeys in a phone browser', () => {
   }
 
   const storedPaths = () =>
-    (app.host.ctx.sqlite.prepare('SELECT path FROM storage_objects ORDER BY path').all() as Array<{ path: string }>).map((r) => r.path);
+    (app.host.ctx.sqlite.prepare('SELECT path FROM storage_objects ORDER BY path').all() as Array<{ path: string }>).map(
+      (r) => r.path,
+    );
 
   it('takes a new user from the slides through sign-up with a photo to the welcome screen', async () => {
     const page = await app.open('/');

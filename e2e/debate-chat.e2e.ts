@@ -125,7 +125,9 @@ describe('the debate chat in the browser', () => {
 
     // Debaters get no export and no raw scores.
     for (const page of [ana, beto]) {
-      await topPage(page).getByRole('button', { name: /VOTACION/ }).waitFor();
+      await topPage(page)
+        .getByRole('button', { name: /VOTACION/ })
+        .waitFor();
       expect(await topPage(page).getByRole('button', { name: /PDF/ }).count()).toBe(0);
       expect(await topPage(page).getByTestId('chat-raw-score').count()).toBe(0);
     }
@@ -166,7 +168,8 @@ describe('the debate chat in the browser', () => {
 });
 
 async function pdfLines(bytes: Buffer): Promise<string[]> {
-  const doc = await getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, disableFontFace: true, verbosity: 0 }).promise;
+  const doc = await getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, disableFontFace: true, verbosity: 0 })
+    .promise;
   const lines: string[] = [];
   for (let n = 1; n <= doc.numPages; n++) {
     const content = await (await doc.getPage(n)).getTextContent();

@@ -43,7 +43,9 @@ describe('the entry screens in the browser', () => {
   const slideTexts = (page: Page) =>
     page.locator('[data-testid^="onboarding-slide-text-"]').evaluateAll((els) => els.map((e) => e.textContent));
   const selectedDot = (page: Page) =>
-    page.locator('[data-testid^="onboarding-dot-"]').evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+    page
+      .locator('[data-testid^="onboarding-dot-"]')
+      .evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
 
   it('shows the onboarding slides to a signed-out visitor; the dots and a swipe change the slide', async () => {
     const page = await open('/');
@@ -64,7 +66,9 @@ describe('the entry screens in the browser', () => {
       return Math.abs(el.scrollLeft - 2 * el.clientWidth) < 1;
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(400);
-    await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-dot-2"]')?.getAttribute('aria-selected') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="onboarding-dot-2"]')?.getAttribute('aria-selected') === 'true',
+    );
     expect(await slideTexts(page)).toEqual(['Se del top ranking compitiendo contra los demas']);
     const widths = await page
       .locator('[data-testid^="onboarding-dot-"]')
@@ -74,7 +78,9 @@ describe('the entry screens in the browser', () => {
     // A swipe back by one page.
     await page.getByTestId('onboarding-slides').hover();
     await page.mouse.wheel(-390, 0);
-    await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-dot-1"]')?.getAttribute('aria-selected') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="onboarding-dot-1"]')?.getAttribute('aria-selected') === 'true',
+    );
     await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-slide-text-1"]') !== null);
     await page.context().close();
   });
@@ -134,7 +140,9 @@ describe('the entry screens in the browser', () => {
     // The posts are handed over in memory, never as ids in the address.
     expect(new URL(page.url()).search).toBe('');
     const handed = await page.evaluate(() =>
-      (globalThis.__KOVRA_TEST__!.navigator!.top!.extraMap.camelCaseReferents as Array<{ reference: { id: string } }>).map((r) => r.reference.id),
+      (globalThis.__KOVRA_TEST__!.navigator!.top!.extraMap.camelCaseReferents as Array<{ reference: { id: string } }>).map(
+        (r) => r.reference.id,
+      ),
     );
     expect(handed.sort()).toEqual(['bienvenida1', 'bienvenida2']);
     await expect.poll(async () => (await tune())[0].paused).toBe(true);
@@ -158,7 +166,11 @@ describe('the entry screens in the browser', () => {
     ]) {
       expect(text).toContain(`\n\n${heading}\n\n`);
     }
-    expect(text.endsWith('KOVRA Se reserva el derecho de cambiar los términos de la presente Política de Privacidad en cualquier momento.')).toBe(true);
+    expect(
+      text.endsWith(
+        'KOVRA Se reserva el derecho de cambiar los términos de la presente Política de Privacidad en cualquier momento.',
+      ),
+    ).toBe(true);
 
     const scroller = topPage(page).getByTestId('politicadeprivacidad-scroll');
     const textTop = async () => (await policy.boundingBox())!.y;

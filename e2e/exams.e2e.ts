@@ -81,7 +81,12 @@ describe('the exam screens in the browser', () => {
         RESPUESTACORRECTA: texts[1],
       });
       for (let k = 1; k <= 4; k++) {
-        await setDoc(doc(db, `RESPUESTA${k}/bio${n}`), { RESPUESTA: texts[k - 1], VERDADEROFALSO: k === 2, NUMERO: n, TITULODELEXAMEN: title });
+        await setDoc(doc(db, `RESPUESTA${k}/bio${n}`), {
+          RESPUESTA: texts[k - 1],
+          VERDADEROFALSO: k === 2,
+          NUMERO: n,
+          TITULODELEXAMEN: title,
+        });
       }
     }
   }
@@ -89,7 +94,11 @@ describe('the exam screens in the browser', () => {
   /** Answers the five timed questions rightly, checks the last one and goes on to the result. */
   async function playQuiz(page: Page) {
     for (let n = 1; n <= 5; n++) {
-      await showsTop(page, n === 1 ? 'PAGINADEQUIZREMODELADA' : `PAGINADEQUIZREMODELADA${n}`, n === 1 ? '/paginadequizremodelada' : `/paginadequizremodelada${n}`);
+      await showsTop(
+        page,
+        n === 1 ? 'PAGINADEQUIZREMODELADA' : `PAGINADEQUIZREMODELADA${n}`,
+        n === 1 ? '/paginadequizremodelada' : `/paginadequizremodelada${n}`,
+      );
       const top = topPage(page);
       await top.getByText(`bio pregunta ${n}`, { exact: true }).waitFor();
       await top.getByRole('button', { name: `bio ${n - 1} bien`, exact: true }).click();
@@ -145,7 +154,9 @@ describe('the exam screens in the browser', () => {
     await sheet.getByRole('button', { name: 'CANCELAR' }).click();
     await sheet.waitFor({ state: 'detached' });
 
-    const stored = (await getDocs(collection(as('admin'), 'EVALUACIONES'))).docs.filter((d) => d.data().IDDOCUMENT === 'biologia');
+    const stored = (await getDocs(collection(as('admin'), 'EVALUACIONES'))).docs.filter(
+      (d) => d.data().IDDOCUMENT === 'biologia',
+    );
     expect(stored.map((d) => d.data().TITULODEEXAMEN)).toEqual([EXAM]);
     expect(stored[0].data().FECHADECREACION).toBeDefined();
     await expect.poll(() => cards(page).first().getByTestId('evaluation-level').textContent()).toBe('Biología NIVEL 0');
@@ -196,16 +207,21 @@ describe('the exam screens in the browser', () => {
     // The timed quiz pages store the result under the evaluation's name.
     await playQuiz(page);
     const mine = (await getDocs(collection(as('user'), 'PUNTUACIONFINALQUIZ'))).docs.map((d) => d.data());
-    expect(mine.map((d) => [d.TITULO, d.USUARIOID?.path, d.NOMBREUSUARIO])).toEqual([[EXAM, `KOVRACOLLECTION/${userUid}`, USER.name]]);
+    expect(mine.map((d) => [d.TITULO, d.USUARIOID?.path, d.NOMBREUSUARIO])).toEqual([
+      [EXAM, `KOVRACOLLECTION/${userUid}`, USER.name],
+    ]);
     expect(mine[0].PUNTUACIONSUMA).toBeGreaterThan(350);
-    await page.evaluate(() =>
-      globalThis.__KOVRA_TEST__!.navigator!.goNamed('PAGINADEDISENOUI'),
-    );
+    await page.evaluate(() => globalThis.__KOVRA_TEST__!.navigator!.goNamed('PAGINADEDISENOUI'));
     await showsTop(page, 'PAGINADEDISENOUI', '/paginadedisenoui');
     await openEvaluations(page);
     await expect.poll(() => cards(page).first().getAttribute('data-played')).toBe('true');
     await cards(page).first().getByTestId('evaluation-done').waitFor();
-    expect(await cards(page).first().getByRole('button', { name: `Iniciar ${EXAM}` }).isDisabled()).toBe(true);
+    expect(
+      await cards(page)
+        .first()
+        .getByRole('button', { name: `Iniciar ${EXAM}` })
+        .isDisabled(),
+    ).toBe(true);
 
     await cards(page).first().getByTestId('evaluation-results').click();
     await showsTop(page, 'TABLADERANKING', '/tabladeranking');
@@ -225,7 +241,11 @@ describe('the exam screens in the browser', () => {
     });
     await expect.poll(() => rows().count()).toBe(2);
     await expect
-      .poll(() => rows().evaluateAll((els) => els.map((e) => [e.querySelector('[data-testid="ranking-row-name"]')!.textContent, e.getAttribute('data-own')])))
+      .poll(() =>
+        rows().evaluateAll((els) =>
+          els.map((e) => [e.querySelector('[data-testid="ranking-row-name"]')!.textContent, e.getAttribute('data-own')]),
+        ),
+      )
       .toEqual([
         [USER.name, 'true'],
         [RIVAL.name, 'false'],

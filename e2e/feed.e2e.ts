@@ -169,9 +169,7 @@ describe('the social feed in two browsers', () => {
       await body.evaluate((el) => el.scrollBy(0, 400));
       await ana.waitForTimeout(50);
     }
-    expect(Object.fromEntries(seen)).toEqual(
-      Object.fromEntries([6, 5, 4, 3, 2, 1].map((i) => [seedId(i), i === 4 || i === 2])),
-    );
+    expect(Object.fromEntries(seen)).toEqual(Object.fromEntries([6, 5, 4, 3, 2, 1].map((i) => [seedId(i), i === 4 || i === 2])));
     await body.evaluate((el) => el.scrollTo(0, 0));
   });
 
@@ -197,7 +195,10 @@ describe('the social feed in two browsers', () => {
     const like = (page: Page) => card(page, id).getByTestId('feed-card-like');
     const state = async (page: Page) => ({
       liked: await like(page).getAttribute('aria-pressed'),
-      count: await like(page).getByTestId('feed-card-like-count').textContent().catch(() => null),
+      count: await like(page)
+        .getByTestId('feed-card-like-count')
+        .textContent()
+        .catch(() => null),
     });
     await expect.poll(() => state(ana)).toEqual({ liked: 'false', count: '0' });
 
@@ -212,7 +213,9 @@ describe('the social feed in two browsers', () => {
     await like(ana).click();
     await expect.poll(() => state(ana)).toEqual({ liked: 'false', count: '1' });
     await expect.poll(() => state(beto)).toEqual({ liked: 'true', count: '1' });
-    const colour = await like(ana).getByTestId('feed-card-like-count').evaluate((e) => getComputedStyle(e).color);
+    const colour = await like(ana)
+      .getByTestId('feed-card-like-count')
+      .evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(163, 17, 17)');
   });
 

@@ -124,7 +124,9 @@ describe('the home hub in the browser', () => {
       await showsTop(page, 'INICIOTOTAL', '/iniciototal');
     }
     // The feed tile around the centre button leads there too.
-    await bar().getByTestId('navinicio-feed-tile').click({ position: { x: 27, y: 55 } });
+    await bar()
+      .getByTestId('navinicio-feed-tile')
+      .click({ position: { x: 27, y: 55 } });
     await showsTop(page, 'REDSOCIAL', '/redsocial');
     await page.goBack();
     await showsTop(page, 'INICIOTOTAL', '/iniciototal');

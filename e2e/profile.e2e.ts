@@ -88,7 +88,16 @@ describe('the profile in the browser', () => {
     const profile = topPage(page);
     await expect.poll(() => profile.getByTestId('profile-name').textContent()).toBe(USER.name);
     expect(await profile.getByTestId('profile-email').textContent()).toBe(USER.email);
-    for (const text of ['Tu cuenta', 'Cambiar nombre', 'Numero de telefono', 'Configuracion', 'Ganancias', 'Terms of Service', 'PREMIAR USUARIOS', 'Cerrar sesion']) {
+    for (const text of [
+      'Tu cuenta',
+      'Cambiar nombre',
+      'Numero de telefono',
+      'Configuracion',
+      'Ganancias',
+      'Terms of Service',
+      'PREMIAR USUARIOS',
+      'Cerrar sesion',
+    ]) {
       await profile.getByText(text, { exact: true }).waitFor();
     }
     // A new account has no photo yet: the circle is empty.
@@ -114,9 +123,11 @@ describe('the profile in the browser', () => {
     // Stored in the user's own folder, and readable through its download address.
     const stored = await page.evaluate(async (u) => (await fetch(u)).status, url);
     expect(stored).toBe(200);
-    const objects = app.host.ctx.sqlite
-      .prepare('SELECT path, token, content_type AS type FROM storage_objects')
-      .all() as { path: string; token: string; type: string }[];
+    const objects = app.host.ctx.sqlite.prepare('SELECT path, token, content_type AS type FROM storage_objects').all() as {
+      path: string;
+      token: string;
+      type: string;
+    }[];
     expect(objects).toHaveLength(1);
     expect(objects[0].path).toMatch(new RegExp(`^users/${uid}/uploads/\\d+\\.png$`));
     expect(objects[0].type).toBe('image/png');
@@ -197,7 +208,8 @@ describe('the profile in the browser', () => {
       await topPage(page).getByRole('navigation').getByRole('button', { name: 'Explorar' }).click();
       await showsTop(page, 'PAGINADEDISENOUI', '/paginadedisenoui');
     } else {
-      for (const answer of ['Paris', 'London', 'Berlin', 'Madrid']) await topPage(page).getByRole('button', { name: answer }).click();
+      for (const answer of ['Paris', 'London', 'Berlin', 'Madrid'])
+        await topPage(page).getByRole('button', { name: answer }).click();
       expect(await topRoute(page)).toBe('OPCIONES');
     }
     await page.context().close();

@@ -21,8 +21,7 @@ describe('router in the browser', () => {
 
   const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-  const go = (page: Page, location: string) =>
-    page.evaluate((l) => globalThis.__KOVRA_TEST__!.navigator!.go(l), location);
+  const go = (page: Page, location: string) => page.evaluate((l) => globalThis.__KOVRA_TEST__!.navigator!.go(l), location);
 
   it('resolves every path of the route table, signed out and signed in', async () => {
     const page = await open('/');

@@ -44,7 +44,7 @@ describe('outside calls and uploads from the browser', () => {
     await outside?.close();
   });
 
-  it('refuses an upload before sign-in, stores the new account\'s photo in its own folder, and relays both calls without a secret in sight', async () => {
+  it("refuses an upload before sign-in, stores the new account's photo in its own folder, and relays both calls without a secret in sight", async () => {
     const { context, page } = await newPhonePage(browser);
     const seen: string[] = [];
     page.on('request', (req) => {

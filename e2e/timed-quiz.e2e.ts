@@ -120,7 +120,9 @@ describe('a timed quiz in the browser', () => {
   const openQuizPage = (page: Page, route: RouteName, title: string) =>
     page.evaluate(
       ([r, t]) =>
-        globalThis.__KOVRA_TEST__!.navigator!.goNamed(r, { queryParameters: { camelCaseApariencia: 'mate', camelCaseTITULO: t } }),
+        globalThis.__KOVRA_TEST__!.navigator!.goNamed(r, {
+          queryParameters: { camelCaseApariencia: 'mate', camelCaseTITULO: t },
+        }),
       [route, title] as const,
     );
 

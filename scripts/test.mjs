@@ -20,13 +20,7 @@ if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) {
 
 fs.rmSync(results, { force: true });
 const extra = process.argv.slice(2);
-const status = run(bin('vitest'), [
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${results}`,
-  ...extra,
-]);
+const status = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}`, ...extra]);
 
 let passed = 0;
 let failed = buildFailed;

@@ -63,14 +63,17 @@ describe('services host', () => {
     ['br, gzip', 'brotli', 'br', (b) => zlib.brotliDecompressSync(b)],
     ['gzip', 'gzip', 'gzip', (b) => zlib.gunzipSync(b)],
     ['identity', 'no', undefined, (b) => b],
-  ])('sends a built script to a browser accepting %s as its %s copy, kept for a year', async (accept, _label, encoding, decode) => {
-    const res = await rawGet(`${host.url}/assets/index-AbC_12-z.js`, { 'accept-encoding': accept });
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers['content-type']).toContain('javascript');
-    expect(res.headers.vary).toContain('accept-encoding');
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(decode(res.body).toString()).toBe(SCRIPT);
-  });
+  ])(
+    'sends a built script to a browser accepting %s as its %s copy, kept for a year',
+    async (accept, _label, encoding, decode) => {
+      const res = await rawGet(`${host.url}/assets/index-AbC_12-z.js`, { 'accept-encoding': accept });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toContain('javascript');
+      expect(res.headers.vary).toContain('accept-encoding');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(res.body).toString()).toBe(SCRIPT);
+    },
+  );
 
   it.each(['/', '/index.html', '/iniciototal', '/app.js'])('asks browsers to check %s again on each use', async (url) => {
     const res = await rawGet(host.url + url, { 'accept-encoding': 'br, gzip' });

@@ -51,9 +51,7 @@ export type QueryAccess = { collectionPath: string; group: boolean; db: RuleRead
  * says that test is the same for every caller it was given to (it reads
  * only each document's place), so one result may serve them all.
  */
-export type QueryDecision =
-  | { refused: string }
-  | { refused: null; keep: ((doc: WireDoc) => boolean) | null; forAnyone: boolean };
+export type QueryDecision = { refused: string } | { refused: null; keep: ((doc: WireDoc) => boolean) | null; forAnyone: boolean };
 /**
  * `downloadUrl`: a read made through an object's download URL, whose
  * unguessable token the storage service has already checked (pictures and
@@ -92,7 +90,15 @@ export function authorizeDb(caller: Caller | null, access: DbAccess, rules: Rule
   const entry = rulesAt(rules, access.path);
   if (access.op === 'get') {
     if (!entry) return `no access rules for the collection of ${access.path}`;
-    const input = { op: 'view' as const, caller, path: access.path, before: access.doc, after: access.doc, time: [0, 0] as const, db: access.db };
+    const input = {
+      op: 'view' as const,
+      caller,
+      path: access.path,
+      before: access.doc,
+      after: access.doc,
+      time: [0, 0] as const,
+      db: access.db,
+    };
     return evaluate(entry.view, input) ? null : refusal('view', access.path);
   }
   const op: Operation = access.after === null ? 'delete' : access.before === null ? 'create' : 'update';
@@ -157,4 +163,3 @@ export function authorizeStorage(caller: Caller | null, access: StorageAccess): 
 export function authorizeRelay(caller: Caller | null, _access: RelayAccess): string | null {
   return caller ? null : SIGN_IN_REQUIRED;
 }
-

@@ -258,13 +258,16 @@ async function waitForTop(page: Page, kind: 'route' | 'screen', name: string, pa
     await page.waitForFunction(
       ([k, n, p]) => {
         const top = document.querySelector('[data-page-state="top"]');
-        const shown = k === 'route' ? top?.getAttribute('data-kovra-page') : top?.querySelector('[data-screen]')?.getAttribute('data-screen');
+        const shown =
+          k === 'route' ? top?.getAttribute('data-kovra-page') : top?.querySelector('[data-screen]')?.getAttribute('data-screen');
         return location.pathname === p && shown === n;
       },
       [kind, name, path] as const,
     );
   } catch (error) {
-    throw new Error(`expected ${kind} ${name} on top at ${path}, saw ${JSON.stringify(await shownPages(page))}`, { cause: error });
+    throw new Error(`expected ${kind} ${name} on top at ${path}, saw ${JSON.stringify(await shownPages(page))}`, {
+      cause: error,
+    });
   }
 }
 
@@ -304,7 +307,7 @@ export async function chooseFromGallery(page: Page, file: { name: string; mimeTy
   await gallery.click();
   await (await chooser).setFiles(file);
   // The chooser closes as it hands over the pick; the next pick must not meet it still fading out.
-  for (const started = Date.now(); (await gallery.count()) > 0; ) {
+  for (const started = Date.now(); (await gallery.count()) > 0;) {
     if (Date.now() - started > 10_000) throw new Error('the media source chooser did not close');
     await page.waitForTimeout(50);
   }

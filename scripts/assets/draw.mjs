@@ -27,7 +27,12 @@ export async function openDrawing() {
       await tab.setViewportSize({ width: w, height: h });
       await tab.setContent(svgPage(svg, w, h, transparent));
       const jpeg = file.endsWith('.jpg');
-      await tab.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? quality : undefined, omitBackground: transparent });
+      await tab.screenshot({
+        path: file,
+        type: jpeg ? 'jpeg' : 'png',
+        quality: jpeg ? quality : undefined,
+        omitBackground: transparent,
+      });
     },
     close: () => browser.close(),
   };

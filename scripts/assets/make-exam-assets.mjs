@@ -17,7 +17,8 @@ const person = (skin, shirt, bg) =>
 
 const pictures = {
   'error_image.jpg': {
-    w: 790, h: 436,
+    w: 790,
+    h: 436,
     svg: `<rect width="790" height="436" fill="#E3E8EC"/>
       <rect x="285" y="108" width="220" height="170" rx="20" fill="none" stroke="#95A1AC" stroke-width="14"/>
       <circle cx="345" cy="165" r="20" fill="#95A1AC"/><path d="M300 262l62-62 40 40 34-34 56 56z" fill="#95A1AC"/>
@@ -25,7 +26,9 @@ const pictures = {
       <text x="395" y="350" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#57636C">Imagen no disponible</text>`,
   },
   'sin_evaluaciones.png': {
-    w: 400, h: 400, transparent: true,
+    w: 400,
+    h: 400,
+    transparent: true,
     svg: `<rect x="90" y="60" width="220" height="280" rx="24" fill="#fff" stroke="${sand}" stroke-width="10"/>
       <rect x="150" y="40" width="100" height="44" rx="14" fill="${sand}"/>
       <g fill="#E0E3E7"><rect x="130" y="130" width="140" height="18" rx="9"/><rect x="130" y="180" width="110" height="18" rx="9"/><rect x="130" y="230" width="125" height="18" rx="9"/></g>
@@ -52,5 +55,19 @@ for (let i = 0; i < frames; i++) {
   await drawing.draw(path.join(tmp, `f${String(i).padStart(2, '0')}.png`), { svg, w: 390, h: 844 });
 }
 await drawing.close();
-execFileSync('convert', ['-delay', '12', '-loop', '0', ...fs.readdirSync(tmp).sort().map((f) => path.join(tmp, f)), '-colors', '32', '-layers', 'Optimize', path.join(out, 'fondo_animado.gif')]);
+execFileSync('convert', [
+  '-delay',
+  '12',
+  '-loop',
+  '0',
+  ...fs
+    .readdirSync(tmp)
+    .sort()
+    .map((f) => path.join(tmp, f)),
+  '-colors',
+  '32',
+  '-layers',
+  'Optimize',
+  path.join(out, 'fondo_animado.gif'),
+]);
 fs.rmSync(tmp, { recursive: true, force: true });

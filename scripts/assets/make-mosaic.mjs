@@ -43,7 +43,17 @@ const pictures = {
     <rect x="340" y="220" width="160" height="16" rx="8" fill="#fff"/><rect x="340" y="250" width="100" height="16" rx="8" fill="#fff"/>`,
   // A stack of books and a pencil.
   'mosaico-5.jpg': `${bg(green, deep)}
-    ${[[orange, 0], [amber, 1], [sky, 2], ['#fff', 3]].map(([c, i]) => `<rect x="${140 + (i % 2) * 20}" y="${560 - i * 70}" width="${320 - (i % 2) * 40}" height="60" rx="10" fill="${c}"/>`).join('')}
+    ${[
+      [orange, 0],
+      [amber, 1],
+      [sky, 2],
+      ['#fff', 3],
+    ]
+      .map(
+        ([c, i]) =>
+          `<rect x="${140 + (i % 2) * 20}" y="${560 - i * 70}" width="${320 - (i % 2) * 40}" height="60" rx="10" fill="${c}"/>`,
+      )
+      .join('')}
     <rect x="160" y="300" width="280" height="8" fill="${deep}" fill-opacity=".2"/>
     <g transform="rotate(-35 300 220)"><rect x="180" y="200" width="240" height="36" fill="${amber}"/><path d="M420 200l50 18-50 18z" fill="#F4D9B0"/><rect x="160" y="200" width="20" height="36" fill="${orange}"/></g>`,
 };
@@ -53,7 +63,10 @@ const placeholder = `<rect width="600" height="600" fill="${sky}"/>
   ${Array.from({ length: 9 }, (_, i) => `<circle cx="${100 + (i % 3) * 200}" cy="${100 + Math.floor(i / 3) * 200}" r="${40 + ((i * 37) % 50)}" fill="${[green, orange, amber, deep, sand][i % 5]}" fill-opacity=".8"/>`).join('')}`;
 
 const drawing = await openDrawing();
-const shots = [...Object.entries(pictures).map(([name, svg]) => [name, svg, W, H]), ['mosaico-semilla-32-600.jpg', placeholder, 600, 600]];
+const shots = [
+  ...Object.entries(pictures).map(([name, svg]) => [name, svg, W, H]),
+  ['mosaico-semilla-32-600.jpg', placeholder, 600, 600],
+];
 for (const [name, svg, w, h] of shots) await drawing.draw(path.join(out, name), { svg, w, h, quality: 80 });
 await drawing.close();
 console.log('mosaic pictures written to', out);

@@ -57,7 +57,10 @@ export type LinkKind = 'reset' | 'verify';
  */
 export class AccountStore {
   private readonly q;
-  private readonly links: Record<LinkKind, Record<'add' | 'get' | 'live' | 'drop' | 'dropOf' | 'dropExpired', Database.Statement>>;
+  private readonly links: Record<
+    LinkKind,
+    Record<'add' | 'get' | 'live' | 'drop' | 'dropOf' | 'dropExpired', Database.Statement>
+  >;
 
   constructor(private readonly db: Database.Database) {
     db.exec(`

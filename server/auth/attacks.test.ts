@@ -56,7 +56,12 @@ async function resetPassword(host: TestHost, email: string, password: string) {
 
 /** Writes one administrator-only document; the status the host answers. */
 async function writeQuestion(host: TestHost, token: string) {
-  const res = await post(host, '/api/db/commit', { writes: [{ kind: 'set', path: 'QUIZCOLECCION/q1', data: { PREGUNTA: 'x' } }] }, bearer(token));
+  const res = await post(
+    host,
+    '/api/db/commit',
+    { writes: [{ kind: 'set', path: 'QUIZCOLECCION/q1', data: { PREGUNTA: 'x' } }] },
+    bearer(token),
+  );
   return res.status;
 }
 
@@ -177,7 +182,8 @@ describe('revocation', () => {
         })
       ).status === 200;
     // No judge is set up: a caller let in gets "no answer" (502), one refused gets 401.
-    const relay = (await post(host, '/api/relay/judge', { mensaje: 'hola', tematica: 't', lista: [] }, bearer(token))).status !== 401;
+    const relay =
+      (await post(host, '/api/relay/judge', { mensaje: 'hola', tematica: 't', lista: [] }, bearer(token))).status !== 401;
     const profile = (await post(host, '/api/auth/profile', { displayName: 'X' }, bearer(token))).status === 200;
     return { db, storage, relay, profile };
   }
@@ -197,14 +203,17 @@ describe('revocation', () => {
   }
 
   async function until(test: () => boolean, ms = 2000) {
-    for (const start = Date.now(); !test(); ) {
+    for (const start = Date.now(); !test();) {
       if (Date.now() - start > ms) throw new Error('timed out');
       await new Promise((r) => setTimeout(r, 10));
     }
   }
 
   const writeLive = async (token: string, n: number) =>
-    expect((await post(host, '/api/db/commit', { writes: [{ kind: 'set', path: 'CONTENIDO/live', data: { n } }] }, bearer(token))).status).toBe(200);
+    expect(
+      (await post(host, '/api/db/commit', { writes: [{ kind: 'set', path: 'CONTENIDO/live', data: { n } }] }, bearer(token)))
+        .status,
+    ).toBe(200);
 
   it.each([
     ['a password reset', 'clave-nueva', async (email: string) => resetPassword(host, email, 'clave-nueva')],
@@ -212,7 +221,10 @@ describe('revocation', () => {
       'a password change',
       'clave-nueva',
       async (email: string, token: string) =>
-        expect((await post(host, '/api/auth/password', { currentPassword: 'clave-vieja', password: 'clave-nueva' }, bearer(token))).status).toBe(200),
+        expect(
+          (await post(host, '/api/auth/password', { currentPassword: 'clave-vieja', password: 'clave-nueva' }, bearer(token)))
+            .status,
+        ).toBe(200),
     ],
     [
       'a sign-out everywhere',
@@ -265,7 +277,12 @@ describe('revocation', () => {
       await verifyMailbox(short, 'escritora@example.com', 'clave-escritora');
       // A token of its own second, taken once the mailbox is proven.
       const writer = await signIn(short, 'escritora@example.com', 'clave-escritora');
-      await post(short, '/api/db/commit', { writes: [{ kind: 'set', path: 'CONTENIDO/live', data: { n: 1 } }] }, bearer(writer.body.idToken));
+      await post(
+        short,
+        '/api/db/commit',
+        { writes: [{ kind: 'set', path: 'CONTENIDO/live', data: { n: 1 } }] },
+        bearer(writer.body.idToken),
+      );
       await until(() => received.length === 2);
       expect(received[1]).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
       socket.close();
@@ -277,7 +294,12 @@ describe('revocation', () => {
 
   it('refuses a password change with a wrong current password', async () => {
     const ana = await signUp(host, 'cambio@example.com', 'clave-vieja');
-    const res = await post(host, '/api/auth/password', { currentPassword: 'otra', password: 'clave-nueva' }, bearer(ana.body.idToken));
+    const res = await post(
+      host,
+      '/api/auth/password',
+      { currentPassword: 'otra', password: 'clave-nueva' },
+      bearer(ana.body.idToken),
+    );
     expect(res.body.error.code).toBe('INVALID_LOGIN_CREDENTIALS');
     expect(host.ctx.identify(ana.body.idToken)).not.toBeNull();
   });

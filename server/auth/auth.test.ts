@@ -124,9 +124,25 @@ describe('accounts service', () => {
       ['no token', () => null],
       ['an empty token', () => ''],
       ['garbage', () => 'not.a.token'],
-      ['an expired token', () => signIdToken(key, { sub: uid, email: 'ana@example.com', admin: false, iat: nowS() - 7200, exp: nowS() - 1 })],
-      ['a token signed with another key', () => signIdToken(Buffer.from('x'.repeat(64)), { sub: uid, email: 'ana@example.com', admin: false, iat: nowS(), exp: nowS() + 60 })],
-      ['a token of an account that does not exist', () => signIdToken(key, { sub: 'nobody', email: 'x@example.com', admin: true, iat: nowS(), exp: nowS() + 60 })],
+      [
+        'an expired token',
+        () => signIdToken(key, { sub: uid, email: 'ana@example.com', admin: false, iat: nowS() - 7200, exp: nowS() - 1 }),
+      ],
+      [
+        'a token signed with another key',
+        () =>
+          signIdToken(Buffer.from('x'.repeat(64)), {
+            sub: uid,
+            email: 'ana@example.com',
+            admin: false,
+            iat: nowS(),
+            exp: nowS() + 60,
+          }),
+      ],
+      [
+        'a token of an account that does not exist',
+        () => signIdToken(key, { sub: 'nobody', email: 'x@example.com', admin: true, iat: nowS(), exp: nowS() + 60 }),
+      ],
     ])('identify refuses %s', (_case, token) => {
       expect(host.ctx.identify(token())).toBeNull();
     });
@@ -162,7 +178,12 @@ describe('accounts service', () => {
 
     it('ends the earlier session of a browser that signs in again', async () => {
       const first = await signIn(host, 'ana@example.com', ' secreto 1');
-      const second = await post(host, '/api/auth/sign-in', { email: 'ana@example.com', password: ' secreto 1' }, { cookie: first.cookie! });
+      const second = await post(
+        host,
+        '/api/auth/sign-in',
+        { email: 'ana@example.com', password: ' secreto 1' },
+        { cookie: first.cookie! },
+      );
       expect((await post(host, '/api/auth/token', {}, { cookie: first.cookie! })).status).toBe(401);
       expect((await post(host, '/api/auth/token', {}, { cookie: second.cookie! })).status).toBe(200);
     });
@@ -190,7 +211,12 @@ describe('accounts service', () => {
   describe('profile', () => {
     it('updates the display name and photo of the caller', async () => {
       const { idToken } = (await signIn(host, 'ana@example.com', ' secreto 1')).body;
-      const res = await post(host, '/api/auth/profile', { displayName: 'Ana', photoURL: 'http://x/p.png' }, { authorization: `Bearer ${idToken}` });
+      const res = await post(
+        host,
+        '/api/auth/profile',
+        { displayName: 'Ana', photoURL: 'http://x/p.png' },
+        { authorization: `Bearer ${idToken}` },
+      );
       expect(res.body.user).toMatchObject({ displayName: 'Ana', photoURL: 'http://x/p.png' });
       const cleared = await post(host, '/api/auth/profile', { photoURL: null }, { authorization: `Bearer ${idToken}` });
       expect(cleared.body.user).toMatchObject({ displayName: 'Ana', photoURL: null });
@@ -315,7 +341,13 @@ describe('signing key', () => {
       expect(fs.existsSync(path.join(host.dataDir, KEY_FILE))).toBe(false);
       const { user } = (await signUp(host, 'llave@example.com', 'clave-123')).body;
       const now = Math.floor(Date.now() / 1000);
-      const token = signIdToken(Buffer.from(setting), { sub: user.uid, email: user.email, admin: false, iat: now, exp: now + 60 });
+      const token = signIdToken(Buffer.from(setting), {
+        sub: user.uid,
+        email: user.email,
+        admin: false,
+        iat: now,
+        exp: now + 60,
+      });
       expect(host.ctx.identify(token)?.uid).toBe(user.uid);
     } finally {
       await host.close();
@@ -324,7 +356,9 @@ describe('signing key', () => {
   });
 
   it('refuses to start with a short key setting', async () => {
-    await expect(startTestHost({ serveApp: false, env: { KOVRA_AUTH_SIGNING_KEY: 'short' } })).rejects.toThrow(/KOVRA_AUTH_SIGNING_KEY/);
+    await expect(startTestHost({ serveApp: false, env: { KOVRA_AUTH_SIGNING_KEY: 'short' } })).rejects.toThrow(
+      /KOVRA_AUTH_SIGNING_KEY/,
+    );
   });
 });
 

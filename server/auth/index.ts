@@ -35,8 +35,7 @@ export class AuthError extends Error {
 }
 
 const invalidEmail = () => new AuthError('invalid-email', 'The e-mail address is not valid.');
-const invalidCredentials = () =>
-  new AuthError('INVALID_LOGIN_CREDENTIALS', 'The e-mail address or the password is not correct.');
+const invalidCredentials = () => new AuthError('INVALID_LOGIN_CREDENTIALS', 'The e-mail address or the password is not correct.');
 const signInAgain = () => new AuthError('user-token-expired', 'Sign in again to continue.', 401);
 
 /** The refusal of a caller that used up its attempts; the app shows its message as the sign-in error. */
@@ -205,10 +204,8 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
 
   await app.register(async (scope) => {
     // The reset page's form posts url-encoded fields.
-    scope.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string' },
-      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
 
     scope.setErrorHandler((err, _req, reply) => {
@@ -388,9 +385,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
         return reply.code(410).send(resetInvalidPage());
       }
       if (password.length < MIN_PASSWORD_LENGTH) {
-        return reply
-          .code(400)
-          .send(resetFormPage(code, `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`));
+        return reply.code(400).send(resetFormPage(code, `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`));
       }
       if (typeof confirm === 'string' && confirm !== password) {
         return reply.code(400).send(resetFormPage(code, 'Las contraseñas no coinciden.'));

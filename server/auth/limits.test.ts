@@ -30,20 +30,24 @@ describe('attempt limits', () => {
   });
 
   // Each password checked costs a deliberately slow hash: the limits here are small.
-  it('answers 429 to wrong passwords for one address once its attempts are used up, the right one too', { timeout: 60_000 }, async () => {
-    const host = await start({ KOVRA_AUTH_LIMIT_PER_ADDRESS: '3' });
-    await post(host, '/api/auth/sign-up', { email: 'ana@example.com', password: 'clave-ana' });
-    const statuses: number[] = [];
-    for (let i = 0; i < 200; i++) statuses.push((await signIn(host, 'ana@example.com', `intento-${i}`)).status);
-    expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
-    expect(new Set(statuses.slice(3))).toEqual(new Set([429]));
-    const locked = await signIn(host, 'ana@example.com', 'clave-ana');
-    expect(locked.status).toBe(429);
-    expect(locked.body.error).toEqual({ code: 'too-many-requests', message: TOO_MANY_ATTEMPTS_MESSAGE });
-    expect(Number(locked.retryAfter)).toBeGreaterThan(0);
-    // Another address is not held up by it.
-    expect((await signIn(host, 'otra@example.com', 'lo-que-sea')).status).toBe(400);
-  });
+  it(
+    'answers 429 to wrong passwords for one address once its attempts are used up, the right one too',
+    { timeout: 60_000 },
+    async () => {
+      const host = await start({ KOVRA_AUTH_LIMIT_PER_ADDRESS: '3' });
+      await post(host, '/api/auth/sign-up', { email: 'ana@example.com', password: 'clave-ana' });
+      const statuses: number[] = [];
+      for (let i = 0; i < 200; i++) statuses.push((await signIn(host, 'ana@example.com', `intento-${i}`)).status);
+      expect(statuses.slice(0, 3)).toEqual([400, 400, 400]);
+      expect(new Set(statuses.slice(3))).toEqual(new Set([429]));
+      const locked = await signIn(host, 'ana@example.com', 'clave-ana');
+      expect(locked.status).toBe(429);
+      expect(locked.body.error).toEqual({ code: 'too-many-requests', message: TOO_MANY_ATTEMPTS_MESSAGE });
+      expect(Number(locked.retryAfter)).toBeGreaterThan(0);
+      // Another address is not held up by it.
+      expect((await signIn(host, 'otra@example.com', 'lo-que-sea')).status).toBe(400);
+    },
+  );
 
   it('forgets the failed attempts of an address that signs in', { timeout: 60_000 }, async () => {
     const host = await start({ KOVRA_AUTH_LIMIT_PER_ADDRESS: '2' });
@@ -55,8 +59,14 @@ describe('attempt limits', () => {
   });
 
   it.each([
-    ['failed sign-ins', (i: number): [string, unknown] => ['/api/auth/sign-in', { email: `nadie${i}@example.com`, password: 'x' }]],
-    ['sign-ups', (i: number): [string, unknown] => ['/api/auth/sign-up', { email: `nueva${i}@example.com`, password: 'clave-nueva' }]],
+    [
+      'failed sign-ins',
+      (i: number): [string, unknown] => ['/api/auth/sign-in', { email: `nadie${i}@example.com`, password: 'x' }],
+    ],
+    [
+      'sign-ups',
+      (i: number): [string, unknown] => ['/api/auth/sign-up', { email: `nueva${i}@example.com`, password: 'clave-nueva' }],
+    ],
     ['reset requests', (i: number): [string, unknown] => ['/api/auth/password-reset', { email: `nadie${i}@example.com` }]],
   ])('answers 429 to a client that used up its %s over many addresses', { timeout: 60_000 }, async (_case, request) => {
     const host = await start({ KOVRA_AUTH_LIMIT_PER_CLIENT: '3' });
@@ -70,13 +80,15 @@ describe('attempt limits', () => {
     const host = await start();
     await post(host, '/api/auth/sign-up', { email: 'olvido@example.com', password: 'clave-vieja' });
     const statuses: number[] = [];
-    for (let i = 0; i < 43; i++) statuses.push((await post(host, '/api/auth/password-reset', { email: 'olvido@example.com' })).status);
+    for (let i = 0; i < 43; i++)
+      statuses.push((await post(host, '/api/auth/password-reset', { email: 'olvido@example.com' })).status);
     expect(outboxMails(host)).toHaveLength(3);
     expect(statuses.filter((s) => s === 200)).toHaveLength(3);
     expect(statuses.filter((s) => s === 429)).toHaveLength(40);
     // An address without account is limited alike, so the limit tells nobody who has one.
     const unknown: number[] = [];
-    for (let i = 0; i < 5; i++) unknown.push((await post(host, '/api/auth/password-reset', { email: 'nadie@example.com' })).status);
+    for (let i = 0; i < 5; i++)
+      unknown.push((await post(host, '/api/auth/password-reset', { email: 'nadie@example.com' })).status);
     expect(unknown).toEqual([200, 200, 200, 429, 429]);
   });
 });

@@ -51,20 +51,18 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
     query: (spec) => store.query(spec),
   };
 
-  const handle =
-    (run: (req: FastifyRequest) => unknown) =>
-    async (req: FastifyRequest, reply: FastifyReply) => {
-      try {
-        return await run(req);
-      } catch (e) {
-        if (e instanceof FirestoreError) {
-          return reply.code(STATUS[e.code] ?? 500).send({ code: e.code, message: e.message });
-        }
-        req.log.error(e);
-        console.error('db request failed', e);
-        return reply.code(500).send({ code: 'internal', message: 'The services host failed to run the request' });
+  const handle = (run: (req: FastifyRequest) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
+    try {
+      return await run(req);
+    } catch (e) {
+      if (e instanceof FirestoreError) {
+        return reply.code(STATUS[e.code] ?? 500).send({ code: e.code, message: e.message });
       }
-    };
+      req.log.error(e);
+      console.error('db request failed', e);
+      return reply.code(500).send({ code: 'internal', message: 'The services host failed to run the request' });
+    }
+  };
 
   /** A request's query, and which of its documents the caller may be given (null: all). */
   const permittedQuery = (req: FastifyRequest) => {

@@ -41,7 +41,12 @@ async function openSocket() {
   });
   await new Promise((resolve) => socket.once('open', resolve));
   socket.send(JSON.stringify({ t: 'auth', token: 'uid:tester' }));
-  return { socket, frames, last, listen: (id: number, target: object) => socket.send(JSON.stringify({ t: 'listen', id, ...target })) };
+  return {
+    socket,
+    frames,
+    last,
+    listen: (id: number, target: object) => socket.send(JSON.stringify({ t: 'listen', id, ...target })),
+  };
 }
 
 async function commit(writes: WireWrite[]) {
@@ -66,10 +71,32 @@ describe('live delivery', () => {
   it('keeps every kind of listen equal to a fresh read of the store through inserts, moves and deletes', async () => {
     const listens: Array<{ doc: string } | { query: QuerySpec }> = [
       { query: q({ filters: [{ field: 'room', op: '==', value: 1 }], orderBy: [{ field: 'score', dir: 'desc' }], limit: 3 }) },
-      { query: q({ filters: [{ field: 'room', op: '==', value: 2 }, { field: 'score', op: '>=', value: 4 }] }) },
+      {
+        query: q({
+          filters: [
+            { field: 'room', op: '==', value: 2 },
+            { field: 'score', op: '>=', value: 4 },
+          ],
+        }),
+      },
       { query: q({ filters: [{ field: 'tags', op: 'array-contains', value: 'a' }], limit: 2 }) },
-      { query: q({ orderBy: [{ field: 'score', dir: 'asc' }, { field: 'room', dir: 'desc' }], limit: 4 }) },
-      { query: q({ filters: [{ field: 'on', op: '==', value: true }, { field: 'room', op: '==', value: 0 }] }) },
+      {
+        query: q({
+          orderBy: [
+            { field: 'score', dir: 'asc' },
+            { field: 'room', dir: 'desc' },
+          ],
+          limit: 4,
+        }),
+      },
+      {
+        query: q({
+          filters: [
+            { field: 'on', op: '==', value: true },
+            { field: 'room', op: '==', value: 0 },
+          ],
+        }),
+      },
       { query: q({ collection: 'SUB', group: true, filters: [{ field: 'room', op: '==', value: 1 }], limit: 2 }) },
       { query: q({ collection: 'FOLD/d1/SUB', orderBy: [{ field: 'score', dir: 'desc' }], limit: 1 }) },
       { doc: 'FOLD/d3' },
@@ -129,7 +156,14 @@ describe('live delivery', () => {
   it('gives a late listen of a shared query the current result and keeps serving the rest after one leaves', async () => {
     const first = await openSocket();
     const second = await openSocket();
-    const spec = { query: q({ collection: 'SHARED', filters: [{ field: 'k', op: '==', value: 'x' }], orderBy: [{ field: 'n', dir: 'desc' }], limit: 2 }) };
+    const spec = {
+      query: q({
+        collection: 'SHARED',
+        filters: [{ field: 'k', op: '==', value: 'x' }],
+        orderBy: [{ field: 'n', dir: 'desc' }],
+        limit: 2,
+      }),
+    };
     first.listen(1, spec);
     await commit([{ kind: 'set', path: 'SHARED/a', data: { k: 'x', n: 1 } }]);
     second.listen(9, spec);

@@ -238,7 +238,11 @@ export class LiveHub {
     conn.caller = caller;
     for (const sub of [...conn.subs.values()]) {
       const { target } = sub;
-      const decision = this.decide(caller, target.kind === 'doc' ? target.path : null, target.kind === 'query' ? target.spec : null);
+      const decision = this.decide(
+        caller,
+        target.kind === 'doc' ? target.path : null,
+        target.kind === 'query' ? target.spec : null,
+      );
       if (decision.refused !== null) {
         this.unlisten(conn, sub.id);
         this.sendError(conn, sub.id, new FirestoreError('permission-denied', decision.refused));
@@ -282,11 +286,7 @@ export class LiveHub {
    * stored now, a query as a whole. Gives the reason of a refusal, or the
    * query's per-document test (null when every document may be given).
    */
-  private decide(
-    caller: Caller | null,
-    doc: string | null,
-    spec: QuerySpec | null,
-  ): QueryDecision {
+  private decide(caller: Caller | null, doc: string | null, spec: QuerySpec | null): QueryDecision {
     if (doc !== null) {
       const refused = this.viewRefusal(caller, this.store.get(doc));
       return refused ? { refused } : { refused: null, keep: null, forAnyone: true };
@@ -319,8 +319,7 @@ export class LiveHub {
   }
 
   private sendError(conn: Connection, id: number, e: unknown) {
-    const error =
-      e instanceof FirestoreError ? e : new FirestoreError('internal', 'The listen failed on the services host');
+    const error = e instanceof FirestoreError ? e : new FirestoreError('internal', 'The listen failed on the services host');
     if (!(e instanceof FirestoreError)) console.error('db listen failed', e);
     conn.socket.send(JSON.stringify({ t: 'error', id, code: error.code, message: error.message }));
   }

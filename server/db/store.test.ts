@@ -41,25 +41,49 @@ describe('document store', () => {
     ['an order with a limit', { orderBy: [{ field: 'score', dir: 'desc' }], limit: 20 }, /^walk score/],
     [
       'an equality with many matches, an order and a limit',
-      { collection: 'MANY', filters: [{ field: 'room', op: '==', value: 1 }], orderBy: [{ field: 'score', dir: 'desc' }], limit: 20 },
+      {
+        collection: 'MANY',
+        filters: [{ field: 'room', op: '==', value: 1 }],
+        orderBy: [{ field: 'score', dir: 'desc' }],
+        limit: 20,
+      },
       /^walk score .*, else sort room \(1000\)/,
     ],
     [
       'two equalities, the broad one written first',
-      { filters: [{ field: 'room', op: '==', value: 1 }, { field: 'score', op: '==', value: 4 }] },
+      {
+        filters: [
+          { field: 'room', op: '==', value: 1 },
+          { field: 'score', op: '==', value: 4 },
+        ],
+      },
       /^sort score \(1 entries/,
     ],
     [
       'a narrow range and an order on another field',
-      { collection: 'MANY', filters: [{ field: 'score', op: '<', value: 5 }], orderBy: [{ field: 'room', dir: 'asc' }], limit: 3 },
+      {
+        collection: 'MANY',
+        filters: [{ field: 'score', op: '<', value: 5 }],
+        orderBy: [{ field: 'room', dir: 'asc' }],
+        limit: 3,
+      },
       /^sort score \(5 entries/,
     ],
     [
       'a broad range and an order on another field',
-      { collection: 'MANY', filters: [{ field: 'score', op: '>=', value: 10 }], orderBy: [{ field: 'room', dir: 'asc' }], limit: 3 },
+      {
+        collection: 'MANY',
+        filters: [{ field: 'score', op: '>=', value: 10 }],
+        orderBy: [{ field: 'room', dir: 'asc' }],
+        limit: 3,
+      },
       /^walk room .*, else sort score/,
     ],
-    ['a collection group', { collection: 'LIKES', group: true, filters: [{ field: 'by', op: '==', value: 'u1' }] }, /^sort by \(1 entries/],
+    [
+      'a collection group',
+      { collection: 'LIKES', group: true, filters: [{ field: 'by', op: '==', value: 'u1' }] },
+      /^sort by \(1 entries/,
+    ],
   ])('plans a query with %s by the index counts, never scanning a table', (_label, partial, first) => {
     const [head, ...plan] = store.explain(spec(partial));
     expect(head).toMatch(first);
@@ -69,14 +93,37 @@ describe('document store', () => {
   });
 
   it('gives what the shared semantics give over every document, for each shape of plan, and counts the same', () => {
-    const all = [...store.query(spec({})), ...store.query(spec({ collection: 'MANY' })), ...store.query(spec({ collection: 'LIKES', group: true }))];
+    const all = [
+      ...store.query(spec({})),
+      ...store.query(spec({ collection: 'MANY' })),
+      ...store.query(spec({ collection: 'LIKES', group: true })),
+    ];
     const cases: Array<Partial<QuerySpec>> = [
-      { orderBy: [{ field: 'room', dir: 'desc' }, { field: 'score', dir: 'asc' }], limit: 7 },
+      {
+        orderBy: [
+          { field: 'room', dir: 'desc' },
+          { field: 'score', dir: 'asc' },
+        ],
+        limit: 7,
+      },
       { orderBy: [{ field: 'room', dir: 'asc' }], limit: 5 },
       { filters: [{ field: 'tags', op: 'array-contains', value: 't2' }], orderBy: [{ field: 'title', dir: 'desc' }], limit: 4 },
-      { filters: [{ field: 'score', op: '>', value: 290 }, { field: 'score', op: '<=', value: 295 }] },
+      {
+        filters: [
+          { field: 'score', op: '>', value: 290 },
+          { field: 'score', op: '<=', value: 295 },
+        ],
+      },
       { filters: [{ field: 'score', op: '>=', value: 100 }], orderBy: [{ field: 'room', dir: 'desc' }], limit: 4 },
-      { collection: 'MANY', filters: [{ field: 'room', op: '==', value: 0 }, { field: 'score', op: '<', value: 2990 }], orderBy: [{ field: 'score', dir: 'desc' }], limit: 3 },
+      {
+        collection: 'MANY',
+        filters: [
+          { field: 'room', op: '==', value: 0 },
+          { field: 'score', op: '<', value: 2990 },
+        ],
+        orderBy: [{ field: 'score', dir: 'desc' }],
+        limit: 3,
+      },
       { collection: 'MANY', filters: [{ field: 'room', op: '==', value: 1 }], limit: 2 },
       { collection: 'LIKES', group: true, orderBy: [{ field: 'by', dir: 'desc' }], limit: 2 },
       { collection: 'POSTS/p1/LIKES' },
@@ -85,7 +132,10 @@ describe('document store', () => {
     for (const partial of cases) {
       const query = spec(partial);
       const expected = runQuery(query, all).map((d) => d.path);
-      expect(store.query(query).map((d) => d.path), JSON.stringify(partial)).toEqual(expected);
+      expect(
+        store.query(query).map((d) => d.path),
+        JSON.stringify(partial),
+      ).toEqual(expected);
       expect(store.count(query), JSON.stringify(partial)).toBe(expected.length);
     }
     expect(store.count(spec({ collection: 'MANY' }))).toBe(3000);
@@ -95,7 +145,12 @@ describe('document store', () => {
   it.each<[string, Partial<QuerySpec>, string[]]>([
     [
       'walking the order index, stopping at the limit',
-      { collection: 'MANY', filters: [{ field: 'room', op: '==', value: 1 }], orderBy: [{ field: 'score', dir: 'desc' }], limit: 3 },
+      {
+        collection: 'MANY',
+        filters: [{ field: 'room', op: '==', value: 1 }],
+        orderBy: [{ field: 'score', dir: 'desc' }],
+        limit: 3,
+      },
       ['MANY/m2999', 'MANY/m2997', 'MANY/m2995'],
     ],
     [
@@ -105,7 +160,13 @@ describe('document store', () => {
     ],
     [
       'sorting with a range on the order field',
-      { filters: [{ field: 'room', op: '==', value: 2 }, { field: 'score', op: '<', value: 10 }], orderBy: [{ field: 'score', dir: 'desc' }] },
+      {
+        filters: [
+          { field: 'room', op: '==', value: 2 },
+          { field: 'score', op: '<', value: 10 },
+        ],
+        orderBy: [{ field: 'score', dir: 'desc' }],
+      },
       ['POSTS/p8', 'POSTS/p5', 'POSTS/p2'],
     ],
   ])('gives the same order either way: %s', (_label, partial, paths) => {
@@ -156,7 +217,12 @@ describe('document store writes', () => {
         if (r === 0) writes.push({ kind: 'delete', path });
         else if (r === 1 && model.has(path) && !writes.some((x) => x.path === path)) {
           writes.push({ kind: 'update', path, data: { n: { $inc: 1 }, 'm.k': next(3) } });
-        } else writes.push({ kind: 'set', path, data: { n: next(4), tags: ['a', 'b', 'c'].filter(() => next(2) === 0), m: { k: next(3) } } });
+        } else
+          writes.push({
+            kind: 'set',
+            path,
+            data: { n: next(4), tags: ['a', 'b', 'c'].filter(() => next(2) === 0), m: { k: next(3) } },
+          });
       }
       const { changes } = store.commit(writes, time);
       for (const [path, { after }] of changes) {
@@ -175,7 +241,10 @@ describe('document store writes', () => {
     ];
     for (const query of specs) {
       const expected = runQuery(query, docs).map((d) => d.path);
-      expect(store.query(query).map((d) => d.path), JSON.stringify(query)).toEqual(expected);
+      expect(
+        store.query(query).map((d) => d.path),
+        JSON.stringify(query),
+      ).toEqual(expected);
       expect(store.count(query)).toBe(expected.length);
     }
   });
@@ -200,13 +269,24 @@ describe('document store writes', () => {
       ['CHAT/a/LIKES/x', { by: 'u1' }, 39],
     ];
     for (const [path, data, version] of old) {
-      put.run(Buffer.from(nameKey(path)), path, parentCollectionPath(path), collectionGroupOf(path), JSON.stringify(data), version);
+      put.run(
+        Buffer.from(nameKey(path)),
+        path,
+        parentCollectionPath(path),
+        collectionGroupOf(path),
+        JSON.stringify(data),
+        version,
+      );
     }
 
     const store = new DocStore(sqlite);
     expect(store.version).toBe(41);
     expect(store.get('CHAT/b')).toEqual({ path: 'CHAT/b', exists: true, data: { room: 1, at: 1 }, version: 41 });
-    const room1 = spec({ collection: 'CHAT', filters: [{ field: 'room', op: '==', value: 1 }], orderBy: [{ field: 'at', dir: 'asc' }] });
+    const room1 = spec({
+      collection: 'CHAT',
+      filters: [{ field: 'room', op: '==', value: 1 }],
+      orderBy: [{ field: 'at', dir: 'asc' }],
+    });
     expect(store.query(room1).map((d) => d.path)).toEqual(['CHAT/b', 'CHAT/a']);
     expect(store.query(spec({ collection: 'LIKES', group: true })).map((d) => d.path)).toEqual(['CHAT/a/LIKES/x']);
     expect(store.count(spec({ collection: 'CHAT' }))).toBe(3);

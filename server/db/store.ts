@@ -207,7 +207,13 @@ export class DocStore {
     const name = Buffer.from(nameKey(path));
     const coll = parentCollectionPath(path);
     const group = coll.includes('/') ? collectionGroupOf(path) : null;
-    const scopes: Array<[string, string | null]> = group === null ? [[coll, null]] : [[coll, null], [groupScope(group), coll]];
+    const scopes: Array<[string, string | null]> =
+      group === null
+        ? [[coll, null]]
+        : [
+            [coll, null],
+            [groupScope(group), coll],
+          ];
 
     const entryId = (e: IndexEntry) => `${e.field}\u0000${e.kind}\u0000${Buffer.from(e.key).toString('latin1')}`;
     const added = new Map<string, IndexEntry>();
@@ -385,7 +391,14 @@ export class DocStore {
       if (walkRange !== best && walkRange.field !== null && !conditions.has(`0:${walkRange.field}`)) {
         walkRange.estimate = this.countRange(spec, walkRange, COUNT_CAP);
       }
-      return { mode: 'sort', range: best.estimate <= walkRange.estimate ? best : walkRange, dir, fallback: null, scopeSize, exact };
+      return {
+        mode: 'sort',
+        range: best.estimate <= walkRange.estimate ? best : walkRange,
+        dir,
+        fallback: null,
+        scopeSize,
+        exact,
+      };
     }
     if (!best || best === walkRange) return { mode: 'walk', range: walkRange, dir, fallback: null, scopeSize, exact };
     // A walk reads about limit / (share of the scope matching) documents; sorting reads every match of the best condition.

@@ -41,7 +41,13 @@ describe('the judge relay', () => {
     });
   const ledger = (uid: string) =>
     new DocStore(host.ctx.sqlite)
-      .query({ collection: JUDGE_LEDGER, group: false, filters: [{ field: 'UID', op: '==', value: uid }], orderBy: [], limit: null })
+      .query({
+        collection: JUDGE_LEDGER,
+        group: false,
+        filters: [{ field: 'UID', op: '==', value: uid }],
+        orderBy: [],
+        limit: null,
+      })
       .map((d) => [d.data.DEBATE, d.data.ARGUMENTO, d.data.PUNTAJE]);
 
   it.each([
@@ -78,7 +84,7 @@ describe('the judge relay', () => {
     expect(ledger('ana')).toEqual([]);
   });
 
-  it('caps each user\'s calls per minute, with a message, and not another user\'s', async () => {
+  it("caps each user's calls per minute, with a message, and not another user's", async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) statuses.push((await call('carla', { debate: 'd1', mensaje: `arg ${i}` })).status);
     expect(statuses).toEqual([200, 200, 200, 200, 429]);

@@ -72,7 +72,11 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
       {
         url: withScheme(settings.judgeHost) + JUDGE_PATH + encodeURIComponent(settings.judgeApiKey),
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: judgeBody(request.mensaje, typeof title === 'string' ? title : '', serializeList(earlierScores(store, request, caller))),
+        body: judgeBody(
+          request.mensaje,
+          typeof title === 'string' ? title : '',
+          serializeList(earlierScores(store, request, caller)),
+        ),
       },
       settings,
     );

@@ -72,7 +72,12 @@ describe('file storage', () => {
     ['outside users/', undefined, () => `public/${next()}.png`, PNG],
     ['a path that climbs out', undefined, () => `users/u1/../u2/${next()}.png`, PNG],
     ['a user folder with an unknown token', 'tok-nobody', () => `users/u1/uploads/${next()}.png`, PNG],
-    ['a user folder, a body over the cap', undefined, () => `users/u1/uploads/${next()}.png`, Buffer.concat([PNG, Buffer.alloc(4000)])],
+    [
+      'a user folder, a body over the cap',
+      undefined,
+      () => `users/u1/uploads/${next()}.png`,
+      Buffer.concat([PNG, Buffer.alloc(4000)]),
+    ],
   ])('refuses a write to %s without a valid token, and stores nothing', async (_what, token, path, bytes) => {
     const target = path();
     const res = await put(target, bytes, 'image/png', { token });
@@ -126,7 +131,6 @@ describe('file storage', () => {
     const body = Buffer.from(await res.arrayBuffer());
     if (slice) expect(body.equals(MP4.subarray(...slice))).toBe(true);
   });
-
 });
 
 describe('file storage, reopened', () => {

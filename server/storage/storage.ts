@@ -81,9 +81,7 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
   await app.register(async (scope) => {
     // Uploads carry the file's bytes as they are, under the file's own content type.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.maxBytes }, (_req, body, done) =>
-      done(null, body),
-    );
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.maxBytes }, (_req, body, done) => done(null, body));
 
     scope.put(
       '/api/storage/object',
@@ -172,7 +170,10 @@ function sendObject(req: FastifyRequest, reply: FastifyReply, row: ObjectRow, fi
   }
   if (range) {
     const [start, end] = range;
-    reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', end - start + 1);
+    reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${size}`)
+      .header('content-length', end - start + 1);
     return reply.send(fs.createReadStream(file, { start, end }));
   }
   reply.code(200).header('content-length', size);

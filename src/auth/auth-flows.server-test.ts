@@ -27,7 +27,10 @@ function shownMessages(): string[] {
 
 function latestResetLink(host: TestHost, to: string): string {
   const dir = path.join(host.dataDir, 'outbox');
-  const mails = fs.readdirSync(dir).sort().map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
+  const mails = fs
+    .readdirSync(dir)
+    .sort()
+    .map((f) => fs.readFileSync(path.join(dir, f), 'utf8'));
   const mail = mails.filter((m) => m.includes(`To: ${to}`)).at(-1);
   const link = mail && /https?:\/\/\S+\/api\/auth\/reset\?code=\S+/.exec(mail)?.[0];
   if (!link) throw new Error(`no reset mail to ${to}`);
@@ -161,16 +164,26 @@ describe('account flows against the services host', () => {
     };
 
     it('refuses a request without a token', async () => {
-      await expect(getDoc(doc(db, 'CONTENIDO', 'x'))).rejects.toMatchObject({ code: expect.stringMatching(/unauthenticated|permission-denied/) });
+      await expect(getDoc(doc(db, 'CONTENIDO', 'x'))).rejects.toMatchObject({
+        code: expect.stringMatching(/unauthenticated|permission-denied/),
+      });
     });
 
     it('refuses a request with an expired token', async () => {
       const key = Buffer.from(fs.readFileSync(path.join(host.dataDir, KEY_FILE), 'utf8').trim());
       const now = Math.floor(Date.now() / 1000);
-      const expired = signIdToken(key, { sub: ana, email: 'lectora@example.com', admin: false, iat: now - 7200, exp: now - 3600 });
+      const expired = signIdToken(key, {
+        sub: ana,
+        email: 'lectora@example.com',
+        admin: false,
+        iat: now - 7200,
+        exp: now - 3600,
+      });
       setTokenProvider(async () => expired);
       try {
-        await expect(getDoc(doc(db, 'CONTENIDO', 'x'))).rejects.toMatchObject({ code: expect.stringMatching(/unauthenticated|permission-denied/) });
+        await expect(getDoc(doc(db, 'CONTENIDO', 'x'))).rejects.toMatchObject({
+          code: expect.stringMatching(/unauthenticated|permission-denied/),
+        });
       } finally {
         await loadPage();
       }
@@ -194,11 +207,15 @@ describe('account flows against the services host', () => {
 
     it("refuses a user writing another's profile, even an administrator", async () => {
       await as('lectora@example.com', 'clave-lectora');
-      await expect(setDoc(doc(db, 'KOVRACOLLECTION', profe), { display_name: 'x' })).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(setDoc(doc(db, 'KOVRACOLLECTION', profe), { display_name: 'x' })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
       await setDoc(doc(db, 'KOVRACOLLECTION', ana), { display_name: 'Lectora' }, { merge: true });
       await authManager.signOut();
       await as('profe@kovra.co', 'clave-profe');
-      await expect(setDoc(doc(db, 'KOVRACOLLECTION', ana), { display_name: 'x' })).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(setDoc(doc(db, 'KOVRACOLLECTION', ana), { display_name: 'x' })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
       expect((await getDoc(doc(db, 'KOVRACOLLECTION', ana))).get('display_name')).toBe('Lectora');
       await authManager.signOut();
     });

@@ -1,10 +1,4 @@
-import {
-  getAuth,
-  isAuthError,
-  sendPasswordResetEmail,
-  signOut as signOutOfService,
-  type UserCredential,
-} from '../platform/auth';
+import { getAuth, isAuthError, sendPasswordResetEmail, signOut as signOutOfService, type UserCredential } from '../platform/auth';
 import { maybeCreateUser } from '../backend/maybe-create-user';
 import { showSnackbar } from '../tessel/snackbar';
 import { emailCreateAccountFunc, emailSignInFunc } from './email-auth';

@@ -58,13 +58,21 @@ describe('current-user accessors', () => {
   });
 
   it.each([
-    ['no profile loaded: the account', null, { email: 'auth@example.com', name: 'Auth Name', photo: 'http://auth/photo.png', phone: '+57 300' }],
+    [
+      'no profile loaded: the account',
+      null,
+      { email: 'auth@example.com', name: 'Auth Name', photo: 'http://auth/photo.png', phone: '+57 300' },
+    ],
     [
       'a full profile: the profile',
       { email: 'doc@example.com', display_name: 'Doc Name', photo_url: 'http://doc/p.png', phone_number: '1' },
       { email: 'doc@example.com', name: 'Doc Name', photo: 'http://doc/p.png', phone: '1' },
     ],
-    ['a profile with empty fields: empty, not the account', { display_name: '', email: 'doc@example.com' }, { email: 'doc@example.com', name: '', photo: '', phone: '' }],
+    [
+      'a profile with empty fields: empty, not the account',
+      { display_name: '', email: 'doc@example.com' },
+      { email: 'doc@example.com', name: '', photo: '', phone: '' },
+    ],
   ])('with %s', (_case, fields, expected) => {
     setCurrentUser(KovraFirebaseUser.fromFirebaseUser(authUser));
     if (fields) setCurrentUserDocument(profile(fields));

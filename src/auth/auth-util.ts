@@ -1,13 +1,7 @@
 import { getAuth, isAdministrator, onAuthStateChanged, onIdTokenChanged } from '../platform/auth';
 import { doc, type DocumentReference } from '../platform/db';
 import { KovracollectionRecord } from '../backend/schema/kovracollection-record';
-import {
-  currentUser,
-  currentUserDocument,
-  loggedIn,
-  setCurrentJwtToken,
-  setCurrentUserDocument,
-} from './auth-state';
+import { currentUser, currentUserDocument, loggedIn, setCurrentJwtToken, setCurrentUserDocument } from './auth-state';
 import { broadcast, type Stream } from './stream';
 
 export {
@@ -37,7 +31,10 @@ export function currentUserReference(): DocumentReference | null {
   return loggedIn() && uid ? doc(KovracollectionRecord.collection, uid) : null;
 }
 
-function profileText(fromRecord: (r: NonNullable<ReturnType<typeof currentUserDocument>>) => string, fromAuth: string | null | undefined): string {
+function profileText(
+  fromRecord: (r: NonNullable<ReturnType<typeof currentUserDocument>>) => string,
+  fromAuth: string | null | undefined,
+): string {
   const record = currentUserDocument();
   if (record) return fromRecord(record) ?? '';
   return fromAuth ?? '';

@@ -1,9 +1,4 @@
-import {
-  createUserWithEmailAndPassword,
-  getAuth,
-  signInWithEmailAndPassword,
-  type UserCredential,
-} from '../platform/auth';
+import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword, type UserCredential } from '../platform/auth';
 
 /** Signs in with the address trimmed at both ends and the password as typed. */
 export function emailSignInFunc(email: string, password: string): Promise<UserCredential> {

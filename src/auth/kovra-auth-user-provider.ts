@@ -23,7 +23,13 @@ export class KovraFirebaseUser extends BaseAuthUser {
 
   get authUserInfo(): AuthUserInfo {
     const u = this.user;
-    return new AuthUserInfo(u?.uid ?? null, u?.email ?? null, u?.displayName ?? null, u?.photoURL ?? null, u?.phoneNumber ?? null);
+    return new AuthUserInfo(
+      u?.uid ?? null,
+      u?.email ?? null,
+      u?.displayName ?? null,
+      u?.photoURL ?? null,
+      u?.phoneNumber ?? null,
+    );
   }
 }
 

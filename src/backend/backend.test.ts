@@ -100,7 +100,9 @@ describe('live queries', () => {
 
   it('give an empty list in single-record mode when the only match cannot be read', async () => {
     await seed(posts);
-    const list = await firstList(queryFeedsocialRecord({ singleRecord: true, queryBuilder: (q) => query(q, where('COMENTARIO', '==', '3')) }));
+    const list = await firstList(
+      queryFeedsocialRecord({ singleRecord: true, queryBuilder: (q) => query(q, where('COMENTARIO', '==', '3')) }),
+    );
     expect(list).toEqual([]);
     expect(logLines().filter((l) => l.startsWith('Error serializing doc '))).toHaveLength(1);
   });

@@ -129,10 +129,7 @@ export async function queryCollectionOnce<R>(
 }
 
 /** The number of documents the query matches, counted by the database; a failure is logged and rejects. */
-export async function queryCollectionCount(
-  collection: Query,
-  { queryBuilder }: CountQueryOptions = {},
-): Promise<number> {
+export async function queryCollectionCount(collection: Query, { queryBuilder }: CountQueryOptions = {}): Promise<number> {
   const q = queryBuilder ? queryBuilder(collection) : collection;
   try {
     const snapshot = await getCountFromServer(q);

@@ -77,11 +77,19 @@ describe('puntuacionchatypuntuacionquiz', () => {
   it.each([
     ['an empty list', [], 0],
     ['one user, one total missing', [total('KOVRACOLLECTION/u', 300), total('KOVRACOLLECTION/u')], 300],
-    ['one user over three debates', [total('KOVRACOLLECTION/u', 1), total('KOVRACOLLECTION/u', 2), total('KOVRACOLLECTION/u', 3)], 6],
+    [
+      'one user over three debates',
+      [total('KOVRACOLLECTION/u', 1), total('KOVRACOLLECTION/u', 2), total('KOVRACOLLECTION/u', 3)],
+      6,
+    ],
     ['two users', [total('KOVRACOLLECTION/u', 300), total('KOVRACOLLECTION/v', 200)], 0],
-    ['a later record of another user', [total('KOVRACOLLECTION/u', 1), total('KOVRACOLLECTION/u', 1), total('KOVRACOLLECTION/v', 1)], 0],
+    [
+      'a later record of another user',
+      [total('KOVRACOLLECTION/u', 1), total('KOVRACOLLECTION/u', 1), total('KOVRACOLLECTION/v', 1)],
+      0,
+    ],
     ['records without user', [total(undefined, 4), total(undefined, 5)], 9],
-    ['a record without user among a user\'s', [total('KOVRACOLLECTION/u', 4), total(undefined, 5)], 0],
+    ["a record without user among a user's", [total('KOVRACOLLECTION/u', 4), total(undefined, 5)], 0],
   ])('gives for %s the total', (_name, records, expected) => {
     expect(puntuacionchatypuntuacionquiz(records)).toBe(expected);
   });

@@ -9,6 +9,8 @@ import { screen, type ScreenComponent, type ScreenTable } from '../tessel/nav/sc
 
 const standIn: ScreenComponent = screen(() => import('../tessel/nav/stand-in-page'), 'StandInPage');
 
+// One line per route, however long.
+// prettier-ignore
 export const screens: ScreenTable = {
   HomePage: screen(() => import('../features/entry/home-page/home-page-widget'), 'HomePageWidget'),
   HomePageCopy: screen(() => import('../features/entry/home-page-copy/home-page-copy-widget'), 'HomePageCopyWidget'),

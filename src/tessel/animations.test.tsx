@@ -112,10 +112,48 @@ const opacity = () => {
 describe('page-load animations', () => {
   // Samples after the start frame; times in ms of the animation.
   it.each([
-    ['plays once and stays at the end', {}, [[500, 0.5], [1000, 1], [1500, 1], [3000, 1]]],
-    ['reverse alone: to the end and back once, then stays at the start', { reverse: true }, [[500, 0.5], [1000, 1], [1500, 0.5], [2000, 0], [3500, 0]]],
-    ['loop alone: from the start again and again', { loop: true }, [[500, 0.5], [1500, 0.5], [2250, 0.25], [5750, 0.75]]],
-    ['loop with reverse: back and forth without end', { loop: true, reverse: true }, [[500, 0.5], [1250, 0.75], [2000, 0], [2250, 0.25], [5250, 0.75]]],
+    [
+      'plays once and stays at the end',
+      {},
+      [
+        [500, 0.5],
+        [1000, 1],
+        [1500, 1],
+        [3000, 1],
+      ],
+    ],
+    [
+      'reverse alone: to the end and back once, then stays at the start',
+      { reverse: true },
+      [
+        [500, 0.5],
+        [1000, 1],
+        [1500, 0.5],
+        [2000, 0],
+        [3500, 0],
+      ],
+    ],
+    [
+      'loop alone: from the start again and again',
+      { loop: true },
+      [
+        [500, 0.5],
+        [1500, 0.5],
+        [2250, 0.25],
+        [5750, 0.75],
+      ],
+    ],
+    [
+      'loop with reverse: back and forth without end',
+      { loop: true, reverse: true },
+      [
+        [500, 0.5],
+        [1250, 0.75],
+        [2000, 0],
+        [2250, 0.25],
+        [5250, 0.75],
+      ],
+    ],
   ] as const)('%s', (_name, flags, samples) => {
     render(animateOnPageLoad(<div data-testid="target">hola</div>, fadeInfo(flags)));
     expect(opacity()).toBe(0);

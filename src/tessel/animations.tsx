@@ -174,9 +174,7 @@ export class ShakeEffect extends Effect<number> {
   readonly hz: number;
   readonly rotation: number;
   readonly offset: Pair;
-  constructor(
-    o: EffectTiming & { begin?: number; end?: number; hz?: number; rotation?: number; offset?: Pair } = {},
-  ) {
+  constructor(o: EffectTiming & { begin?: number; end?: number; hz?: number; rotation?: number; offset?: Pair } = {}) {
     super(o, { begin: 0, end: 1 });
     this.hz = o.hz ?? 5;
     this.rotation = o.rotation ?? Math.PI / 36;
@@ -557,9 +555,7 @@ export function useAnimationsMap<K extends string>(build: () => Record<K, Animat
   const map = useRef<Record<K, AnimationInfo> | null>(null);
   if (map.current === null) {
     map.current = build();
-    setupAnimations(
-      Object.values<AnimationInfo>(map.current).filter((a) => a.trigger === AnimationTrigger.onActionTrigger),
-    );
+    setupAnimations(Object.values<AnimationInfo>(map.current).filter((a) => a.trigger === AnimationTrigger.onActionTrigger));
   }
   useEffect(() => {
     const infos = Object.values<AnimationInfo>(map.current!);

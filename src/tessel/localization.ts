@@ -55,7 +55,10 @@ export function localeToString(locale: AppLocale): string {
 
 /** Reads a browser language tag ("es-CO", "zh-Hans-CN", "pt") into a locale. */
 export function parseLanguageTag(tag: string): AppLocale {
-  const parts = tag.trim().split(/[-_]/).filter((p) => p.length > 0);
+  const parts = tag
+    .trim()
+    .split(/[-_]/)
+    .filter((p) => p.length > 0);
   const locale: AppLocale = { languageCode: (parts[0] ?? '').toLowerCase() };
   for (const part of parts.slice(1)) {
     if (/^[A-Za-z]{4}$/.test(part) && locale.scriptCode === undefined && locale.countryCode === undefined) {
@@ -169,10 +172,7 @@ export function FFLocalizationsProvider(props: { locale?: AppLocale; children?: 
     window.addEventListener('languagechange', onChange);
     return () => window.removeEventListener('languagechange', onChange);
   }, [fixedKey]);
-  const fixed = useMemo(
-    () => (props.locale ? new FFLocalizations(props.locale) : null),
-    [fixedKey],
-  );
+  const fixed = useMemo(() => (props.locale ? new FFLocalizations(props.locale) : null), [fixedKey]);
   const value = fixed ?? deviceLoc;
   return createElement(LocalizationsContext.Provider, { value }, props.children);
 }

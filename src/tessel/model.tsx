@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /**
  * Page models: every screen and component keeps its controllers, flags,
@@ -116,9 +107,7 @@ export function useModelContext(): ModelContext {
  */
 export function useCreateModel<T extends TesselModel>(ctor: abstract new (...args: never[]) => T, builder?: () => T): T {
   const context = useModelContext();
-  const [model] = useState<T>(() =>
-    createModel(context, builder ?? (() => new (ctor as unknown as new () => T)()), ctor),
-  );
+  const [model] = useState<T>(() => createModel(context, builder ?? (() => new (ctor as unknown as new () => T)()), ctor));
   const pendingDispose = useRef<{ cancelled: boolean } | null>(null);
   useEffect(() => {
     // A remount right after an unmount (as development checks do) keeps the model.
@@ -152,15 +141,14 @@ export function wrapWithModel<T extends TesselModel>({
   updateCallback,
   updateOnChange = false,
 }: WrapWithModelOptions<T>): ReactNode {
-  return <WrapWithModel model={model} updateCallback={updateCallback} updateOnChange={updateOnChange}>{child}</WrapWithModel>;
+  return (
+    <WrapWithModel model={model} updateCallback={updateCallback} updateOnChange={updateOnChange}>
+      {child}
+    </WrapWithModel>
+  );
 }
 
-function WrapWithModel(props: {
-  model: TesselModel;
-  updateCallback?: () => void;
-  updateOnChange: boolean;
-  children: ReactNode;
-}) {
+function WrapWithModel(props: { model: TesselModel; updateCallback?: () => void; updateOnChange: boolean; children: ReactNode }) {
   const { model, updateCallback, updateOnChange } = props;
   model.setOnUpdate({ onUpdate: updateCallback, updateOnChange });
   model.disposeWithWidget = false;

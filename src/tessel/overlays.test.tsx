@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect, useSyncExternalStore } from 'react';
 import { MemoryRouter, Route, Routes, RouterProvider, createMemoryRouter, useNavigate, type DataRouter } from 'react-router';
-import {
-  OverlayHost,
-  closeAllOverlays,
-  showDialog,
-  showModalBottomSheet,
-  useOverlayClose,
-} from './overlays';
+import { OverlayHost, closeAllOverlays, showDialog, showModalBottomSheet, useOverlayClose } from './overlays';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -182,13 +176,7 @@ function Screens({ onOpen }: { onOpen: (p: Promise<unknown>) => void }) {
           path="/"
           element={
             <button
-              onClick={() =>
-                onOpen(
-                  showModalBottomSheet(() => (
-                    <button onClick={() => navigate('/next')}>go next</button>
-                  )),
-                )
-              }
+              onClick={() => onOpen(showModalBottomSheet(() => <button onClick={() => navigate('/next')}>go next</button>))}
             >
               open sheet
             </button>
@@ -219,16 +207,12 @@ describe('overlays and navigation', () => {
     fireEvent.click(screen.getByText('go next'));
     await act(async () => {});
     expect(settled).toBe(false);
-    expect(screen.getByText('go next').closest('[data-overlay]')!.getAttribute('style')).toContain(
-      'display: none',
-    );
+    expect(screen.getByText('go next').closest('[data-overlay]')!.getAttribute('style')).toContain('display: none');
 
     fireEvent.click(screen.getByText('back'));
     await act(async () => {});
     expect(settled).toBe(false);
-    expect(screen.getByText('go next').closest('[data-overlay]')!.getAttribute('style')).toContain(
-      'display: block',
-    );
+    expect(screen.getByText('go next').closest('[data-overlay]')!.getAttribute('style')).toContain('display: block');
 
     act(() => closeAllOverlays());
     await expect(promise).resolves.toBeUndefined();
@@ -272,7 +256,13 @@ describe('overlays under a data router', () => {
     function Pages() {
       const path = useSyncExternalStore(router.subscribe, () => router.state.location.pathname);
       // The goal page stays mounted beneath the upload page.
-      if (path === '/goal' || path === '/upload') return <><GoalPage />{path === '/upload' && <p>upload</p>}</>;
+      if (path === '/goal' || path === '/upload')
+        return (
+          <>
+            <GoalPage />
+            {path === '/upload' && <p>upload</p>}
+          </>
+        );
       return <p>{path}</p>;
     }
     function GoalPage() {
@@ -285,7 +275,17 @@ describe('overlays under a data router', () => {
       return <p>goal page</p>;
     }
     router = createMemoryRouter(
-      [{ path: '*', element: <><Pages /><OverlayHost /></> }],
+      [
+        {
+          path: '*',
+          element: (
+            <>
+              <Pages />
+              <OverlayHost />
+            </>
+          ),
+        },
+      ],
       { initialEntries: ['/home'] },
     );
     render(<RouterProvider router={router} />);

@@ -27,13 +27,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import {
-  UNSAFE_DataRouterContext,
-  useInRouterContext,
-  useLocation,
-  useNavigationType,
-  type DataRouter,
-} from 'react-router';
+import { UNSAFE_DataRouterContext, useInRouterContext, useLocation, useNavigationType, type DataRouter } from 'react-router';
 
 export type OverlayClose<T> = (result?: T) => void;
 export type OverlayRender<T> = (close: OverlayClose<T>) => ReactNode;
@@ -56,15 +50,7 @@ export interface ModalBottomSheetOptions {
 }
 
 export type OverlayAlignment =
-  | 'topLeft'
-  | 'topCenter'
-  | 'topRight'
-  | 'centerLeft'
-  | 'center'
-  | 'centerRight'
-  | 'bottomLeft'
-  | 'bottomCenter'
-  | 'bottomRight';
+  'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'center' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
 export interface DialogOptions {
   /** Where the dialog stands on the screen; centred when absent. */
@@ -175,10 +161,7 @@ export function showModalBottomSheet<T = unknown>(
 }
 
 /** Opens a dialog; resolves with its result when it closes. */
-export function showDialog<T = unknown>(
-  render: OverlayRender<T>,
-  options: DialogOptions = {},
-): Promise<T | undefined> {
+export function showDialog<T = unknown>(render: OverlayRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
   return open('dialog', render, {}, options);
 }
 
@@ -332,20 +315,10 @@ function OverlayLayer({ locationKey }: { locationKey: string | null }) {
   );
 }
 
-function OverlayFrame({
-  entry,
-  hidden,
-  keyboardInset,
-}: {
-  entry: Entry;
-  hidden: boolean;
-  keyboardInset: number;
-}) {
+function OverlayFrame({ entry, hidden, keyboardInset }: { entry: Entry; hidden: boolean; keyboardInset: number }) {
   const { kind, closing } = entry;
-  const dismissible =
-    kind === 'sheet' ? entry.sheet.isDismissible !== false : entry.dialog.barrierDismissible !== false;
-  const barrierColor =
-    (kind === 'sheet' ? entry.sheet.barrierColor : entry.dialog.barrierColor) ?? DEFAULT_BARRIER;
+  const dismissible = kind === 'sheet' ? entry.sheet.isDismissible !== false : entry.dialog.barrierDismissible !== false;
+  const barrierColor = (kind === 'sheet' ? entry.sheet.barrierColor : entry.dialog.barrierColor) ?? DEFAULT_BARRIER;
   const enterMs = kind === 'sheet' ? SHEET_ENTER_MS : DIALOG_ENTER_MS;
   const exitMs = kind === 'sheet' ? SHEET_EXIT_MS : DIALOG_EXIT_MS;
 
@@ -360,24 +333,14 @@ function OverlayFrame({
     position: 'absolute',
     inset: 0,
     background: barrierColor,
-    animation: closing
-      ? `tessel-overlay-fade-out ${exitMs}ms ease-in forwards`
-      : `tessel-overlay-fade-in ${enterMs}ms ease-out`,
+    animation: closing ? `tessel-overlay-fade-out ${exitMs}ms ease-in forwards` : `tessel-overlay-fade-in ${enterMs}ms ease-out`,
   };
 
   return (
     <div style={frame} data-overlay={kind}>
-      <div
-        style={barrier}
-        data-testid="overlay-barrier"
-        onClick={dismissible ? () => entry.close(undefined) : undefined}
-      />
+      <div style={barrier} data-testid="overlay-barrier" onClick={dismissible ? () => entry.close(undefined) : undefined} />
       <OverlayCloseContext.Provider value={entry.close}>
-        {kind === 'sheet' ? (
-          <SheetBody entry={entry} keyboardInset={keyboardInset} />
-        ) : (
-          <DialogBody entry={entry} />
-        )}
+        {kind === 'sheet' ? <SheetBody entry={entry} keyboardInset={keyboardInset} /> : <DialogBody entry={entry} />}
       </OverlayCloseContext.Provider>
     </div>
   );
@@ -397,9 +360,7 @@ function blurOnBareTap(event: ReactPointerEvent<HTMLElement>): void {
 function SheetBody({ entry, keyboardInset }: { entry: Entry; keyboardInset: number }) {
   const { sheet, closing } = entry;
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; lastY: number; lastT: number; velocity: number; active: boolean } | null>(
-    null,
-  );
+  const drag = useRef<{ startY: number; lastY: number; lastT: number; velocity: number; active: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [overflowing, setOverflowing] = useState(false);

@@ -115,9 +115,7 @@ function randomSource(): () => number {
   if (random === null) {
     const c = globalThis.crypto;
     random =
-      c && typeof c.getRandomValues === 'function'
-        ? () => c.getRandomValues(new Uint32Array(1))[0] / 0x1_0000_0000
-        : Math.random;
+      c && typeof c.getRandomValues === 'function' ? () => c.getRandomValues(new Uint32Array(1))[0] / 0x1_0000_0000 : Math.random;
   }
   return random;
 }

@@ -1,12 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  SnackbarHost,
-  clearSnackbars,
-  currentSnackbar,
-  hideCurrentSnackbar,
-  showSnackbar,
-} from './snackbar';
+import { SnackbarHost, clearSnackbars, currentSnackbar, hideCurrentSnackbar, showSnackbar } from './snackbar';
 
 describe('short messages', () => {
   beforeEach(() => {

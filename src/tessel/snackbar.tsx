@@ -165,9 +165,7 @@ export function SnackbarHost() {
           />
         ) : null}
         {current.content ?? <span>{current.message}</span>}
-        {current.loading ? (
-          <style>{'@keyframes kovra-snackbar-spin{to{transform:rotate(360deg)}}'}</style>
-        ) : null}
+        {current.loading ? <style>{'@keyframes kovra-snackbar-spin{to{transform:rotate(360deg)}}'}</style> : null}
       </div>
     </div>
   );

@@ -122,10 +122,7 @@ function field(map: Record<string, unknown>, key: string, fallback: string): str
 }
 
 /** The transcript of a debate as a PDF: its data, its messages in order, a closing line. */
-export async function buildTranscriptPdf(
-  map: Record<string, unknown>,
-  now: Date = new Date(),
-): Promise<Uint8Array> {
+export async function buildTranscriptPdf(map: Record<string, unknown>, now: Date = new Date()): Promise<Uint8Array> {
   const id = field(map, 'IDDEBATE', 'N/A');
   const creator = field(map, 'CREADORDEDEBATE', 'Unknown');
   const title = field(map, 'NOMBREDEBATE', 'Untitled');

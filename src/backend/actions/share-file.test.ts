@@ -35,7 +35,12 @@ describe('shareOrDownload', () => {
   it.each([
     ['no share sheet', undefined, true, ['Document.pdf']],
     ['a share sheet that cannot take files', async () => {}, false, ['Document.pdf']],
-    ['a refused share', async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), true, ['Document.pdf']],
+    [
+      'a refused share',
+      async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
+      true,
+      ['Document.pdf'],
+    ],
     ['a share the user cancels', async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), true, []],
   ] as const)('with %s, downloads %j', async (_what, share, canShare, expected) => {
     stubShare(share, canShare);

@@ -115,7 +115,7 @@ describe('judge and winners-sheet calls through the host', () => {
     expect(model.received.length).toBe(before);
   });
 
-  it('posts the winners row with the account\'s own e-mail, string members and the credential', async () => {
+  it("posts the winners row with the account's own e-mail, string members and the credential", async () => {
     const before = sheet.received.length;
     const res = await TesselsheetganadoresCall.call('someone-else@kovra.test', 'Ana "La" Pérez', '3001234567', 25000, null);
     expect(res.succeeded).toBe(true);
@@ -132,7 +132,7 @@ describe('judge and winners-sheet calls through the host', () => {
     expect(sheet.received.length).toBe(before + 3);
   });
 
-  it('hands the sheet gateway\'s error status back as it came', async () => {
+  it("hands the sheet gateway's error status back as it came", async () => {
     sheet.answerWith(() => ({ status: 429, body: '{"error":"quota"}' }));
     const res = await TesselsheetganadoresCall.call('a', 'b', 'c', 1, 'e');
     expect(res.statusCode).toBe(429);

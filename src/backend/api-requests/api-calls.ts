@@ -1,13 +1,7 @@
 import { relayUrl } from '../../platform/relay';
 import { getJsonField } from '../../tessel/util/json';
 import { ApiCallResponse, ApiManager } from './api-manager';
-import {
-  JUDGE_ANSWER_PATH,
-  JUDGE_CALL_NAME,
-  WINNERS_SHEET_CALL_NAME,
-  rowText,
-  winnersRowBody,
-} from './request-bodies';
+import { JUDGE_ANSWER_PATH, JUDGE_CALL_NAME, WINNERS_SHEET_CALL_NAME, rowText, winnersRowBody } from './request-bodies';
 
 /**
  * The debate judge: scores one argument against the debate's theme and the

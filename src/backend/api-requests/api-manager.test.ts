@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const postJson = vi.fn();
-vi.mock('../../platform/relay', () => ({ postJson: (...a: unknown[]) => postJson(...a), relayUrl: (n: string) => `http://h/api/relay/${n}` }));
+vi.mock('../../platform/relay', () => ({
+  postJson: (...a: unknown[]) => postJson(...a),
+  relayUrl: (n: string) => `http://h/api/relay/${n}`,
+}));
 
 const { API_CACHE_LIMIT, ApiCallOptions, ApiCallType, ApiManager, BodyType } = await import('./api-manager');
 
@@ -49,7 +52,8 @@ describe('ApiManager', () => {
   });
 
   it('keeps at most the cache limit, dropping the least recently used', async () => {
-    const call = (i: number) => ApiManager.instance.makeApiCall({ callName: 'c', apiUrl: 'http://h/x', body: `{"i":${i}}`, cache: true });
+    const call = (i: number) =>
+      ApiManager.instance.makeApiCall({ callName: 'c', apiUrl: 'http://h/x', body: `{"i":${i}}`, cache: true });
     for (let i = 0; i <= API_CACHE_LIMIT; i++) await call(i);
     expect(ApiManager.apiCache.size).toBe(API_CACHE_LIMIT);
     postJson.mockClear();

@@ -135,16 +135,7 @@ export class ApiManager {
     const params = { ...(args.params ?? {}) };
     const body = args.body ?? '';
     const cache = args.cache ?? false;
-    const options = new ApiCallOptions(
-      args.callName,
-      ApiCallType.POST,
-      args.apiUrl,
-      headers,
-      params,
-      BodyType.JSON,
-      body,
-      cache,
-    );
+    const options = new ApiCallOptions(args.callName, ApiCallType.POST, args.apiUrl, headers, params, BodyType.JSON, body, cache);
     const url = args.apiUrl.startsWith('http') ? args.apiUrl : `https://${args.apiUrl}`;
     const key = options.cacheKey();
     if (cache) {
@@ -174,12 +165,7 @@ export class ApiManager {
   }
 
   /** Sends the request; transport failures escape. Query parameters are not applied to a POST. */
-  static async requestWithBody(
-    url: string,
-    headers: ValueMap,
-    _params: ValueMap,
-    body: string,
-  ): Promise<ApiCallResponse> {
+  static async requestWithBody(url: string, headers: ValueMap, _params: ValueMap, body: string): Promise<ApiCallResponse> {
     const text = ApiManager.createBody(headers, body);
     const parsed = new URL(url);
     const answer = await postJson(parsed.toString(), ApiManager.toStringMap(headers), text);

@@ -1,12 +1,7 @@
 import type { DocumentReference } from '../../platform/db';
 import type { Color } from '../util/color';
 import { DISCUSION } from './schema';
-import {
-  FirestoreRecord,
-  topLevelRecordType,
-  createRecordData,
-  type RecordData,
-} from './util/firestore-record';
+import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 
 /** An argument posted in a debate chat, with the judge's score (DISCUSION). */

@@ -1,10 +1,5 @@
 import { INFORMACION } from './schema';
-import {
-  FirestoreRecord,
-  topLevelRecordType,
-  createRecordData,
-  type RecordData,
-} from './util/firestore-record';
+import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 
 /** An evaluation title and id note (INFORMACION); written only. */

@@ -1,10 +1,5 @@
 import { KOVRACOLLECTION } from './schema';
-import {
-  FirestoreRecord,
-  topLevelRecordType,
-  createRecordData,
-  type RecordData,
-} from './util/firestore-record';
+import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 
 /** A user profile (KOVRACOLLECTION); its document id is the authentication user id. */

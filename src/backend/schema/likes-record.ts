@@ -1,10 +1,5 @@
 import { LIKES } from './schema';
-import {
-  FirestoreRecord,
-  subCollectionRecordType,
-  createRecordData,
-  type RecordData,
-} from './util/firestore-record';
+import { FirestoreRecord, subCollectionRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 
 /** A like of a feed post (LIKES, under a FEEDSOCIAL document). */

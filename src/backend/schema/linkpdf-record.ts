@@ -1,9 +1,5 @@
 import { LINKPDF } from './schema';
-import {
-  FirestoreRecord,
-  topLevelRecordType,
-  RecordDocumentEquality,
-} from './util/firestore-record';
+import { FirestoreRecord, topLevelRecordType, RecordDocumentEquality } from './util/firestore-record';
 
 /** A document pointing to a PDF (LINKPDF); read only. */
 export const LinkpdfRecord = topLevelRecordType(
@@ -17,6 +13,4 @@ export const LinkpdfRecord = topLevelRecordType(
 );
 export type LinkpdfRecord = (typeof LinkpdfRecord)['prototype'];
 
-export const LinkpdfRecordDocumentEquality = new RecordDocumentEquality<LinkpdfRecord>((r) => [
-  r.linkpdf,
-]);
+export const LinkpdfRecordDocumentEquality = new RecordDocumentEquality<LinkpdfRecord>((r) => [r.linkpdf]);

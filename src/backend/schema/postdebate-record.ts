@@ -1,11 +1,6 @@
 import type { Color } from '../util/color';
 import { POSTDEBATE } from './schema';
-import {
-  FirestoreRecord,
-  topLevelRecordType,
-  createRecordData,
-  type RecordData,
-} from './util/firestore-record';
+import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 
 /** A debate topic (POSTDEBATE). */

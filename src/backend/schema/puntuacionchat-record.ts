@@ -1,11 +1,6 @@
 import type { DocumentReference } from '../../platform/db';
 import { PUNTUACIONCHAT } from './schema';
-import {
-  FirestoreRecord,
-  topLevelRecordType,
-  createRecordData,
-  type RecordData,
-} from './util/firestore-record';
+import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 
 /** A debater's running total in one debate (PUNTUACIONCHAT). */

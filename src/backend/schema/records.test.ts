@@ -53,14 +53,38 @@ beforeEach(() => {
 
 describe('reading fields', () => {
   it.each([
-    ['an integer stored as a whole real', () => QuizcoleccionRecord.getDocumentFromData({ NUMERO: 7.0 }, ref('QUIZCOLECCION/q')).numero, 7],
-    ['a list field holding a text', () => VotacionesRecord.getDocumentFromData({ VOTANTES: '5' }, ref('VOTACIONES/v')).votantes, []],
-    ['whole reals in an integer list', () => SumachatRecord.getDocumentFromData({ PUNTOS: [3, 4.0] }, ref('SUMACHAT/s')).puntos, [3, 4]],
-    ['a colour field holding a number', () => ContenidoRecord.getDocumentFromData({ COLORDEPAGINA: 5 }, ref('CONTENIDO/c')).colordepagina, undefined],
-    ['a colour text', () => PostdebateRecord.getDocumentFromData({ COLORDEBATE: '#0f08' }, ref('POSTDEBATE/p')).colordebate?.value, 0x8800ff00],
+    [
+      'an integer stored as a whole real',
+      () => QuizcoleccionRecord.getDocumentFromData({ NUMERO: 7.0 }, ref('QUIZCOLECCION/q')).numero,
+      7,
+    ],
+    [
+      'a list field holding a text',
+      () => VotacionesRecord.getDocumentFromData({ VOTANTES: '5' }, ref('VOTACIONES/v')).votantes,
+      [],
+    ],
+    [
+      'whole reals in an integer list',
+      () => SumachatRecord.getDocumentFromData({ PUNTOS: [3, 4.0] }, ref('SUMACHAT/s')).puntos,
+      [3, 4],
+    ],
+    [
+      'a colour field holding a number',
+      () => ContenidoRecord.getDocumentFromData({ COLORDEPAGINA: 5 }, ref('CONTENIDO/c')).colordepagina,
+      undefined,
+    ],
+    [
+      'a colour text',
+      () => PostdebateRecord.getDocumentFromData({ COLORDEBATE: '#0f08' }, ref('POSTDEBATE/p')).colordebate?.value,
+      0x8800ff00,
+    ],
     ['an ID field holding a text', () => EvaluacionesRecord.getDocumentFromData({ ID: 'x' }, ref('EVALUACIONES/e')).id, []],
     ['a missing score', () => TablatopRecord.getDocumentFromData({ NOMBRE: 'a' }, ref('TABLATOP/t')).puntuacionnueva, 0],
-    ['an empty text', () => KovracollectionRecord.getDocumentFromData({ display_name: '' }, ref('KOVRACOLLECTION/u')).displayName, ''],
+    [
+      'an empty text',
+      () => KovracollectionRecord.getDocumentFromData({ display_name: '' }, ref('KOVRACOLLECTION/u')).displayName,
+      '',
+    ],
     ['a null value', () => FeedsocialRecord.getDocumentFromData({ NOMBRE: null }, ref('FEEDSOCIAL/f')).nombre, ''],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
@@ -71,8 +95,14 @@ describe('reading fields', () => {
     ['a real in an integer field', () => QuizcoleccionRecord.getDocumentFromData({ NUMERO: 7.5 }, ref('QUIZCOLECCION/q'))],
     ['a text in an integer field', () => QuizcoleccionRecord.getDocumentFromData({ NUMERO: '2' }, ref('QUIZCOLECCION/q'))],
     ['a truth value in an integer field', () => TablatopRecord.getDocumentFromData({ PUNTUACIONNUEVA: true }, ref('TABLATOP/t'))],
-    ['a text in a truth-value field', () => Respuesta1Record.getDocumentFromData({ VERDADEROFALSO: 'true' }, ref('RESPUESTA1/r'))],
-    ['a text in a reference field', () => FeedsocialRecord.getDocumentFromData({ USUARIO: 'KOVRACOLLECTION/u' }, ref('FEEDSOCIAL/f'))],
+    [
+      'a text in a truth-value field',
+      () => Respuesta1Record.getDocumentFromData({ VERDADEROFALSO: 'true' }, ref('RESPUESTA1/r')),
+    ],
+    [
+      'a text in a reference field',
+      () => FeedsocialRecord.getDocumentFromData({ USUARIO: 'KOVRACOLLECTION/u' }, ref('FEEDSOCIAL/f')),
+    ],
     ['a text in a date field', () => FeedsocialRecord.getDocumentFromData({ TIEMPO: '2024-01-01' }, ref('FEEDSOCIAL/f'))],
     ['an empty colour text', () => ContenidoRecord.getDocumentFromData({ COLORDEPAGINA: '' }, ref('CONTENIDO/c'))],
     ['a text that is no colour', () => DiscusionRecord.getDocumentFromData({ LETRACOLOR: 'rojito' }, ref('DISCUSION/d'))],
@@ -102,7 +132,12 @@ describe('reading fields', () => {
 
   it('tells which fields the document holds', () => {
     const q = QuizcoleccionRecord.getDocumentFromData({ PREGUNTA: '', NUMERO: 0, Creacionquiz: null }, ref('QUIZCOLECCION/q'));
-    expect(['PREGUNTA', 'NUMERO', 'Creacionquiz', 'RESPUESTA1'].map((k) => q.has(k as never))).toEqual([true, true, false, false]);
+    expect(['PREGUNTA', 'NUMERO', 'Creacionquiz', 'RESPUESTA1'].map((k) => q.has(k as never))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('reads stored values through a snapshot, dates and references included', async () => {
@@ -140,11 +175,7 @@ describe('create-data helpers', () => {
       createPostdebateRecordData({ titulodebate: 'Tema', colordebate: new Color(0xff112233) }),
       { TITULODEBATE: 'Tema', COLORDEBATE: '#123' },
     ],
-    [
-      'a user e-mail and uid',
-      createKovracollectionRecordData({ email: 'a@b.co', uid: 'u1' }),
-      { email: 'a@b.co', uid: 'u1' },
-    ],
+    ['a user e-mail and uid', createKovracollectionRecordData({ email: 'a@b.co', uid: 'u1' }), { email: 'a@b.co', uid: 'u1' }],
     [
       'user fields in lower camel case, under their stored keys',
       createKovracollectionRecordData({ displayName: 'Ana', photoUrl: 'p', phoneNumber: '1' }),
@@ -155,11 +186,7 @@ describe('create-data helpers', () => {
       createContenidoRecordData({ titulodeexamen: 'Examen', imagenurl: '', colordepagina: null }),
       { TITULODEEXAMEN: 'Examen', IMAGENURL: '' },
     ],
-    [
-      'a ranking score of 0',
-      createTablatopRecordData({ puntuacionnueva: 0 }),
-      { PUNTUACIONNUEVA: 0 },
-    ],
+    ['a ranking score of 0', createTablatopRecordData({ puntuacionnueva: 0 }), { PUNTUACIONNUEVA: 0 }],
     [
       'an evaluation with every argument it takes',
       createEvaluacionesRecordData({ titulodeexamen: 'T', iddocument: 'c1' }),
@@ -313,8 +340,7 @@ describe('element equalities', () => {
   });
 
   it('compare evaluation ID lists element by element', () => {
-    const evaluation = (ids: string[]) =>
-      EvaluacionesRecord.getDocumentFromData({ ID: ids.map(ref) }, ref('EVALUACIONES/e'));
+    const evaluation = (ids: string[]) => EvaluacionesRecord.getDocumentFromData({ ID: ids.map(ref) }, ref('EVALUACIONES/e'));
     const eq = EvaluacionesRecordDocumentEquality;
     expect(eq.equals(evaluation(['CONTENIDO/a', 'CONTENIDO/b']), evaluation(['CONTENIDO/a', 'CONTENIDO/b']))).toBe(true);
     expect(eq.equals(evaluation(['CONTENIDO/a', 'CONTENIDO/b']), evaluation(['CONTENIDO/b', 'CONTENIDO/a']))).toBe(false);
@@ -324,7 +350,10 @@ describe('element equalities', () => {
 
   it('tell whether a new list of posts differs from the previous one', () => {
     const post = (id: string, comentario: string) =>
-      FeedsocialRecord.getDocumentFromData({ COMENTARIO: comentario, USUARIO: ref('KOVRACOLLECTION/u') }, ref(`FEEDSOCIAL/${id}`));
+      FeedsocialRecord.getDocumentFromData(
+        { COMENTARIO: comentario, USUARIO: ref('KOVRACOLLECTION/u') },
+        ref(`FEEDSOCIAL/${id}`),
+      );
     const before = [post('a', 'x'), post('b', 'y')];
     expect(listEquals(FeedsocialRecordDocumentEquality, before, [post('a', 'x'), post('b', 'y')])).toBe(true);
     expect(listEquals(FeedsocialRecordDocumentEquality, before, [post('a', 'x'), post('b', 'z')])).toBe(false);

@@ -1,10 +1,6 @@
 import { AnswerOptionRecord } from './answer-option-record';
 import { RESPUESTA1 } from './schema';
-import {
-  topLevelRecordType,
-  createRecordData,
-  type RecordData,
-} from './util/firestore-record';
+import { topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 
 /** Answer option 1 of a quiz question (RESPUESTA1). */

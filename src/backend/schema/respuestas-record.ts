@@ -1,8 +1,5 @@
 import { RESPUESTAS } from './schema';
-import {
-  FirestoreRecord,
-  topLevelRecordType,
-} from './util/firestore-record';
+import { FirestoreRecord, topLevelRecordType } from './util/firestore-record';
 
 /** A set of answer texts (RESPUESTAS); only ever fetched by id. */
 export const RespuestasRecord = topLevelRecordType(

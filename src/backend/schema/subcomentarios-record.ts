@@ -1,11 +1,6 @@
 import type { DocumentReference } from '../../platform/db';
 import { SUBCOMENTARIOS } from './schema';
-import {
-  FirestoreRecord,
-  subCollectionRecordType,
-  createRecordData,
-  type RecordData,
-} from './util/firestore-record';
+import { FirestoreRecord, subCollectionRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 
 /** A reply to a feed post (SUBCOMENTARIOS, under a FEEDSOCIAL document; also read as a collection group). */

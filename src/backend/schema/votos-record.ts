@@ -1,11 +1,6 @@
 import type { DocumentReference } from '../../platform/db';
 import { VOTOS } from './schema';
-import {
-  FirestoreRecord,
-  subCollectionRecordType,
-  createRecordData,
-  type RecordData,
-} from './util/firestore-record';
+import { FirestoreRecord, subCollectionRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 
 /** A vote for a debate participant (VOTOS, under a VOTACIONES document; also read as a collection group). */

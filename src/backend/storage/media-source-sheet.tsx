@@ -37,13 +37,7 @@ function Divider() {
 }
 
 /** The "Choose Source" sheet: a tap on a row closes it with that choice. */
-export function MediaSourceSheet({
-  allowVideo,
-  onChoose,
-}: {
-  allowVideo: boolean;
-  onChoose: (source: MediaSource) => void;
-}) {
+export function MediaSourceSheet({ allowVideo, onChoose }: { allowVideo: boolean; onChoose: (source: MediaSource) => void }) {
   const choice = (label: string, source: MediaSource) => (
     <button type="button" style={choiceStyle} onClick={() => onChoose(source)}>
       {label}
@@ -76,9 +70,7 @@ export function MediaSourceSheet({
  * the video gallery; the camera always takes a picture. Null when the sheet
  * is dismissed or the picker cancelled.
  */
-export async function selectMediaWithSourceBottomSheet(
-  options: { allowVideo?: boolean } = {},
-): Promise<SelectedFile[] | null> {
+export async function selectMediaWithSourceBottomSheet(options: { allowVideo?: boolean } = {}): Promise<SelectedFile[] | null> {
   const allowVideo = options.allowVideo ?? false;
   const source = await showModalBottomSheet<MediaSource>(
     (close) => <MediaSourceSheet allowVideo={allowVideo} onChoose={(s) => close(s)} />,

@@ -159,13 +159,25 @@ describe('FFUploadedFile', () => {
     const text = file.serialize();
     expect(text).toBe('{"name":"a.png","bytes":[0,255],"height":2,"width":null,"blurHash":"LEHV"}');
     const back = FFUploadedFile.deserialize(text);
-    expect([back.name, Array.from(back.bytes), back.height, back.width, back.blurHash]).toEqual(['a.png', [0, 255], 2, undefined, 'LEHV']);
+    expect([back.name, Array.from(back.bytes), back.height, back.width, back.blurHash]).toEqual([
+      'a.png',
+      [0, 255],
+      2,
+      undefined,
+      'LEHV',
+    ]);
     expect(file.toString()).toBe('FFUploadedFile(name: a.png, bytes: 2, height: 2.0, width: null, blurHash: LEHV,)');
   });
 
   it('reads an empty object as an empty file', () => {
     const file = FFUploadedFile.deserialize('{}');
-    expect([file.name, file.bytes.length, file.height, file.width, file.blurHash]).toEqual(['', 0, undefined, undefined, undefined]);
+    expect([file.name, file.bytes.length, file.height, file.width, file.blurHash]).toEqual([
+      '',
+      0,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each(['[]', '"x"', '{"height":"tall"}', '{"blurHash":3}', '{"bytes":[256]}', 'not json'])('refuses %s', (text) => {
@@ -175,6 +187,8 @@ describe('FFUploadedFile', () => {
   it('is equal only over the very same byte buffer', () => {
     const bytes = new Uint8Array([1]);
     expect(new FFUploadedFile({ name: 'a', bytes }).equals(new FFUploadedFile({ name: 'a', bytes }))).toBe(true);
-    expect(new FFUploadedFile({ name: 'a', bytes }).equals(new FFUploadedFile({ name: 'a', bytes: new Uint8Array([1]) }))).toBe(false);
+    expect(new FFUploadedFile({ name: 'a', bytes }).equals(new FFUploadedFile({ name: 'a', bytes: new Uint8Array([1]) }))).toBe(
+      false,
+    );
   });
 });

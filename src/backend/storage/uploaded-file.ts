@@ -6,7 +6,15 @@ export class FFUploadedFile {
   readonly width?: number;
   readonly blurHash?: string;
 
-  constructor(fields: { name?: string | null; bytes?: Uint8Array | null; height?: number | null; width?: number | null; blurHash?: string | null } = {}) {
+  constructor(
+    fields: {
+      name?: string | null;
+      bytes?: Uint8Array | null;
+      height?: number | null;
+      width?: number | null;
+      blurHash?: string | null;
+    } = {},
+  ) {
     this.name = fields.name ?? '';
     this.bytes = fields.bytes ?? new Uint8Array(0);
     this.height = fields.height ?? undefined;

@@ -35,17 +35,11 @@ describe('parseCssColor', () => {
     expect(parseCssColor(text).value).toBe(value);
   });
 
-  it.each(['#12345', '', '   ', '#', '#ggg', 'notacolor', 'rgb(1, 2)', 'rgb(a, b, c)', 'hsl(1, 2, 3)'])(
-    'rejects %j',
-    (text) => {
-      expect(() => parseCssColor(text)).toThrow();
-    },
-  );
+  it.each(['#12345', '', '   ', '#', '#ggg', 'notacolor', 'rgb(1, 2)', 'rgb(a, b, c)', 'hsl(1, 2, 3)'])('rejects %j', (text) => {
+    expect(() => parseCssColor(text)).toThrow();
+  });
 
-  it.each([0xfff8f4f4, 0xff0000ff, 0x80ff0000, 0x00000000, 0x88112233, 0x12345678])(
-    'reads back what it writes (%d)',
-    (value) => {
-      expect(parseCssColor(cssColorText(new Color(value))).value).toBe(value);
-    },
-  );
+  it.each([0xfff8f4f4, 0xff0000ff, 0x80ff0000, 0x00000000, 0x88112233, 0x12345678])('reads back what it writes (%d)', (value) => {
+    expect(parseCssColor(cssColorText(new Color(value))).value).toBe(value);
+  });
 });

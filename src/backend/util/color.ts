@@ -120,7 +120,10 @@ function parseFunctional(lower: string, original: string): Color {
   const body = match[2].trim();
   const parts = body.includes(',')
     ? body.split(',').map((p) => p.trim())
-    : body.replace('/', ' / ').split(/\s+/).filter((p) => p !== '' && p !== '/');
+    : body
+        .replace('/', ' / ')
+        .split(/\s+/)
+        .filter((p) => p !== '' && p !== '/');
   if (parts.length !== 3 && parts.length !== 4) throw new FormatError(original);
   const alpha = parts.length === 4 ? alphaComponent(parts[3], original) : 1;
   if (name.startsWith('rgb')) {
@@ -164,7 +167,17 @@ function hslToRgb(hue: number, saturation: number, lightness: number): [number, 
   const h = hue / 60;
   const x = chroma * (1 - Math.abs((h % 2) - 1));
   const [r, g, b] =
-    h < 1 ? [chroma, x, 0] : h < 2 ? [x, chroma, 0] : h < 3 ? [0, chroma, x] : h < 4 ? [0, x, chroma] : h < 5 ? [x, 0, chroma] : [chroma, 0, x];
+    h < 1
+      ? [chroma, x, 0]
+      : h < 2
+        ? [x, chroma, 0]
+        : h < 3
+          ? [0, chroma, x]
+          : h < 4
+            ? [0, x, chroma]
+            : h < 5
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
   const m = lightness - chroma / 2;
   return [r, g, b].map((c) => Math.round((c + m) * 255)) as [number, number, number];
 }

@@ -17,9 +17,7 @@ export interface LiveStream<T> {
 export type Unsubscribe = () => void;
 
 /** Builds a stream from a function that starts one listen and returns how to stop it. */
-export function liveStream<T>(
-  start: (next: (value: T) => void, error: (error: unknown) => void) => Unsubscribe,
-): LiveStream<T> {
+export function liveStream<T>(start: (next: (value: T) => void, error: (error: unknown) => void) => Unsubscribe): LiveStream<T> {
   return {
     subscribe(next, error) {
       let active = true;

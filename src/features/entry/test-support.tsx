@@ -45,7 +45,11 @@ export async function signInWorld(
   setAuth(auth);
   setFirestore(db);
   setStorage(storage);
-  const credential = await createUserWithEmailAndPassword(auth, account.email ?? 'ana@example.com', account.password ?? 'clave-ana-1');
+  const credential = await createUserWithEmailAndPassword(
+    auth,
+    account.email ?? 'ana@example.com',
+    account.password ?? 'clave-ana-1',
+  );
   const uid = credential.user.uid;
   const profileRef = doc(KovracollectionRecord.collection, uid);
   if (profile) await setDoc(profileRef, profile);

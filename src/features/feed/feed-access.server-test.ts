@@ -56,7 +56,9 @@ async function anasPost(): Promise<string> {
   const id = `ana${++n}`;
   expect(await as('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}`), post('ana')))).toBe('ok');
   expect(await as('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/r1`), reply('ana', id)))).toBe('ok');
-  expect(await as('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}/LIKES/ana${id}`), { USUARIOPOST: `ana${id}`, TIEMPO: now() }))).toBe('ok');
+  expect(
+    await as('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}/LIKES/ana${id}`), { USUARIOPOST: `ana${id}`, TIEMPO: now() })),
+  ).toBe('ok');
   return id;
 }
 
@@ -86,8 +88,12 @@ describe('posts of the feed', () => {
 describe('replies of a thread', () => {
   it('are refused when written by someone else or without an author', async () => {
     const id = await anasPost();
-    expect(await as('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/f1`), reply('ana', id)))).toBe('permission-denied');
-    expect(await as('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/f2`), reply(null, id)))).toBe('permission-denied');
+    expect(await as('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/f1`), reply('ana', id)))).toBe(
+      'permission-denied',
+    );
+    expect(await as('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/f2`), reply(null, id)))).toBe(
+      'permission-denied',
+    );
     expect(await as('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/b1`), reply('beto', id)))).toBe('ok');
   });
 
@@ -103,17 +109,29 @@ describe('replies of a thread', () => {
 });
 
 describe('likes of a post', () => {
-  it('are only the caller\'s own like document, holding the caller\'s like key', async () => {
+  it("are only the caller's own like document, holding the caller's like key", async () => {
     const id = await anasPost();
     const like = (key: string) => doc(db, `FEEDSOCIAL/${id}/LIKES/${key}`);
     const cases: Array<[string, () => Promise<unknown>, string]> = [
-      ['another user\'s like document', () => setDoc(like(`ana${id}`), { USUARIOPOST: `ana${id}`, TIEMPO: now() }), 'permission-denied'],
-      ['a like key of someone else', () => setDoc(like(`beto${id}`), { USUARIOPOST: `ana${id}`, TIEMPO: now() }), 'permission-denied'],
+      [
+        "another user's like document",
+        () => setDoc(like(`ana${id}`), { USUARIOPOST: `ana${id}`, TIEMPO: now() }),
+        'permission-denied',
+      ],
+      [
+        'a like key of someone else',
+        () => setDoc(like(`beto${id}`), { USUARIOPOST: `ana${id}`, TIEMPO: now() }),
+        'permission-denied',
+      ],
       ['a document under another id', () => setDoc(like('x'), { USUARIOPOST: 'x', TIEMPO: now() }), 'permission-denied'],
-      ['the like of another post', () => setDoc(like(`betootro`), { USUARIOPOST: 'betootro', TIEMPO: now() }), 'permission-denied'],
-      ['deleting another user\'s like', () => deleteDoc(like(`ana${id}`)), 'permission-denied'],
-      ['editing another user\'s like', () => updateDoc(like(`ana${id}`), { TIEMPO: now() }), 'permission-denied'],
-      ['the caller\'s own like', () => setDoc(like(`beto${id}`), { USUARIOPOST: `beto${id}`, TIEMPO: now() }), 'ok'],
+      [
+        'the like of another post',
+        () => setDoc(like(`betootro`), { USUARIOPOST: 'betootro', TIEMPO: now() }),
+        'permission-denied',
+      ],
+      ["deleting another user's like", () => deleteDoc(like(`ana${id}`)), 'permission-denied'],
+      ["editing another user's like", () => updateDoc(like(`ana${id}`), { TIEMPO: now() }), 'permission-denied'],
+      ["the caller's own like", () => setDoc(like(`beto${id}`), { USUARIOPOST: `beto${id}`, TIEMPO: now() }), 'ok'],
       ['taking it back', () => deleteDoc(like(`beto${id}`)), 'ok'],
     ];
     for (const [name, write, expected] of cases) expect([name, await as('beto', write)]).toEqual([name, expected]);

@@ -23,7 +23,9 @@ describe('the sample post detail page', () => {
     for (const text of ['Coffee Farm Tours', '3.1k Members', 'likes', 'Comments', 'Write a Post']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
-    expect(screen.getAllByText("I'm not really sure about this section here aI think you should do soemthing cool!")).toHaveLength(2);
+    expect(
+      screen.getAllByText("I'm not really sure about this section here aI think you should do soemthing cool!"),
+    ).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Notificaciones' }));
     for (const more of screen.getAllByRole('button', { name: 'Más opciones' })) fireEvent.click(more);
     fireEvent.click(screen.getByRole('button', { name: 'Write a Post' }));

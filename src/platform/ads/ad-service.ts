@@ -82,12 +82,7 @@ export interface InterstitialAdLoadCallback {
 
 export interface AdService {
   updateRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
-  createBannerAd(options: {
-    adUnitId: string;
-    size: AdSize;
-    request: AdRequest;
-    listener: BannerAdListener;
-  }): BannerAd;
+  createBannerAd(options: { adUnitId: string; size: AdSize; request: AdRequest; listener: BannerAdListener }): BannerAd;
   loadInterstitialAd(options: {
     adUnitId: string;
     request: AdRequest;

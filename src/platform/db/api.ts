@@ -19,7 +19,16 @@ import {
   wrapMap,
 } from './semantics';
 import { FieldValue, GeoPoint, Timestamp } from './values';
-import { FILTER_OPS, type FilterOp, type QuerySpec, type WireDoc, type WireDocResult, type WireMap, type WireValue, type WireWrite } from './wire';
+import {
+  FILTER_OPS,
+  type FilterOp,
+  type QuerySpec,
+  type WireDoc,
+  type WireDocResult,
+  type WireMap,
+  type WireValue,
+  type WireWrite,
+} from './wire';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type DocumentData = { [field: string]: any };
@@ -281,7 +290,8 @@ export class QueryConstraint {
  */
 export function where(fieldPath: string, opStr: WhereFilterOp, value: unknown): QueryConstraint {
   splitFieldPath(fieldPath);
-  if (!(FILTER_OPS as readonly string[]).includes(opStr)) throw new FirestoreError('invalid-argument', `Unsupported filter operator "${opStr}"`);
+  if (!(FILTER_OPS as readonly string[]).includes(opStr))
+    throw new FirestoreError('invalid-argument', `Unsupported filter operator "${opStr}"`);
   if (value === undefined) return new QueryConstraint('where', (spec) => spec);
   const wire = toWire(value, 'query');
   return new QueryConstraint('where', (spec) => ({
@@ -302,7 +312,8 @@ export function orderBy(fieldPath: string, directionStr: OrderByDirection = 'asc
 }
 
 export function limit(n: number): QueryConstraint {
-  if (!Number.isInteger(n) || n <= 0) throw new FirestoreError('invalid-argument', `A limit must be a positive whole number, got ${n}`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new FirestoreError('invalid-argument', `A limit must be a positive whole number, got ${n}`);
   return new QueryConstraint('limit', (spec) => ({ ...spec, limit: n }));
 }
 
@@ -433,8 +444,7 @@ export function onSnapshot<T>(
 ): Unsubscribe {
   const observer = typeof next === 'function' ? { next, error } : next;
   const onNext = (observer.next ?? (() => {})) as (snapshot: unknown) => void;
-  const onError =
-    observer.error ?? ((e: FirestoreError) => console.error('Uncaught error in snapshot listener:', e));
+  const onError = observer.error ?? ((e: FirestoreError) => console.error('Uncaught error in snapshot listener:', e));
   let active = true;
   // A listen that fails ends: its error is reported once, and nothing follows it.
   const fail = (e: FirestoreError) => {
@@ -444,17 +454,9 @@ export function onSnapshot<T>(
   };
   let stop: () => void;
   if (target instanceof DocumentReference) {
-    stop = target.firestore._backend.listenDoc(
-      target.path,
-      (result) => active && onNext(docSnapshot(target, result)),
-      fail,
-    );
+    stop = target.firestore._backend.listenDoc(target.path, (result) => active && onNext(docSnapshot(target, result)), fail);
   } else if (target instanceof Query) {
-    stop = target.firestore._backend.listenQuery(
-      target._spec,
-      (docs) => active && onNext(querySnapshot(target, docs)),
-      fail,
-    );
+    stop = target.firestore._backend.listenQuery(target._spec, (docs) => active && onNext(querySnapshot(target, docs)), fail);
   } else throw new FirestoreError('invalid-argument', 'onSnapshot() needs a document or a query');
   return () => {
     active = false;
@@ -484,7 +486,11 @@ function updateWrite(reference: DocumentReference<unknown>, dataOrField: unknown
   return { kind: 'update', path: reference.path, data: wire };
 }
 
-export async function setDoc<T>(reference: DocumentReference<T>, data: Partial<T> | DocumentData, options?: SetOptions): Promise<void> {
+export async function setDoc<T>(
+  reference: DocumentReference<T>,
+  data: Partial<T> | DocumentData,
+  options?: SetOptions,
+): Promise<void> {
   await reference.firestore._backend.commit([setWrite(reference, data, options)]);
 }
 
@@ -493,7 +499,12 @@ export async function setDoc<T>(reference: DocumentReference<T>, data: Partial<T
  * with not-found when the document does not exist.
  */
 export async function updateDoc<T>(reference: DocumentReference<T>, data: DocumentData): Promise<void>;
-export async function updateDoc<T>(reference: DocumentReference<T>, field: string, value: unknown, ...moreFieldsAndValues: unknown[]): Promise<void>;
+export async function updateDoc<T>(
+  reference: DocumentReference<T>,
+  field: string,
+  value: unknown,
+  ...moreFieldsAndValues: unknown[]
+): Promise<void>;
 export async function updateDoc<T>(reference: DocumentReference<T>, dataOrField: unknown, ...rest: unknown[]): Promise<void> {
   await reference.firestore._backend.commit([updateWrite(reference, dataOrField, rest)]);
 }
@@ -561,7 +572,8 @@ export function serverTimestamp(): FieldValue {
 
 /** Adds `n` to the stored number (a missing or non-number field becomes `n`). */
 export function increment(n: number): FieldValue {
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new FirestoreError('invalid-argument', 'increment() needs a finite number');
+  if (typeof n !== 'number' || !Number.isFinite(n))
+    throw new FirestoreError('invalid-argument', 'increment() needs a finite number');
   return new FieldValue({ $inc: n });
 }
 

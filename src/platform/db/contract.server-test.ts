@@ -89,7 +89,11 @@ const itemQueries: QueryCase[] = [
   ['<= with a descending order', () => [where('n', '<=', 7), orderBy('n', 'desc')], ['b', 'c', 'a']],
   ['two ranges on one field', () => [where('n', '>', 1), where('n', '<', 7)], ['c']],
   ['range on texts', () => [where('s', '>=', 'y')], ['b', 'd']],
-  ['filter on one field, order by another; lacking the order field leaves out', () => [where('s', '==', 'x'), orderBy('n')], ['a', 'c']],
+  [
+    'filter on one field, order by another; lacking the order field leaves out',
+    () => [where('s', '==', 'x'), orderBy('n')],
+    ['a', 'c'],
+  ],
   ['order across types: null, booleans, numbers (NaN first), texts', () => [orderBy('n')], ['f', 'g', 'h', 'a', 'c', 'b', 'd']],
   ['array-contains', () => [where('tags', 'array-contains', 'blue')], ['a', 'b']],
   ['equality without order runs by id', () => [where('s', '==', 'x')], ['a', 'c', 'e']],
@@ -130,10 +134,22 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
   });
 
   it.each<[string, (db: Firestore, root: string) => Query, string[]]>([
-    ['a collection group spans parents, ordered by full path', (db) => collectionGroup(db, 'SUB'), ['ITEMS/a/SUB/s1', 'ITEMS/b/SUB/s3', 'OTHER/o/SUB/s2']],
-    ['a collection group with a range', (db) => query(collectionGroup(db, 'SUB'), where('v', '>=', 2)), ['OTHER/o/SUB/s2', 'ITEMS/b/SUB/s3']],
+    [
+      'a collection group spans parents, ordered by full path',
+      (db) => collectionGroup(db, 'SUB'),
+      ['ITEMS/a/SUB/s1', 'ITEMS/b/SUB/s3', 'OTHER/o/SUB/s2'],
+    ],
+    [
+      'a collection group with a range',
+      (db) => query(collectionGroup(db, 'SUB'), where('v', '>=', 2)),
+      ['OTHER/o/SUB/s2', 'ITEMS/b/SUB/s3'],
+    ],
     ['a sub-collection under one document', (db, root) => collection(db, `${root}ITEMS`, 'a', 'SUB'), ['ITEMS/a/SUB/s1']],
-    ['a sub-collection from its parent reference', (db, root) => collection(doc(db, `${root}ITEMS/b`), 'SUB'), ['ITEMS/b/SUB/s3']],
+    [
+      'a sub-collection from its parent reference',
+      (db, root) => collection(doc(db, `${root}ITEMS/b`), 'SUB'),
+      ['ITEMS/b/SUB/s3'],
+    ],
   ])('%s', async (_label, makeQuery, paths) => {
     const q = makeQuery(db, root);
     const found = (await getDocs(q)).docs.map((d) => d.ref.path).filter((p) => p.startsWith(root));
@@ -233,7 +249,13 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     expect(data.count).toBe(3);
     expect(data.fresh).toBe(3);
     expect(data.text).toBe(1);
-    expect(data.list.map((v: unknown) => (v instanceof Timestamp ? v.seconds : (v as { path?: string }).path ?? v))).toEqual([1, 'U/1', 5, 'U/2', 2]);
+    expect(data.list.map((v: unknown) => (v instanceof Timestamp ? v.seconds : ((v as { path?: string }).path ?? v)))).toEqual([
+      1,
+      'U/1',
+      5,
+      'U/2',
+      2,
+    ]);
     expect(data.other).toEqual(['a']);
     expect(data.at).toBeInstanceOf(Timestamp);
     expect(data.at.toMillis()).toBeGreaterThanOrEqual(before - 1000);

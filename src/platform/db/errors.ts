@@ -1,10 +1,5 @@
 export type DbErrorCode =
-  | 'invalid-argument'
-  | 'not-found'
-  | 'permission-denied'
-  | 'failed-precondition'
-  | 'unavailable'
-  | 'internal';
+  'invalid-argument' | 'not-found' | 'permission-denied' | 'failed-precondition' | 'unavailable' | 'internal';
 
 /** A failed database operation; `code` says why. */
 export class FirestoreError extends Error {

@@ -38,7 +38,15 @@ export {
   where,
   writeBatch,
 } from './api';
-export type { AggregateQuerySnapshot, DocumentData, OrderByDirection, SetOptions, SnapshotObserver, Unsubscribe, WhereFilterOp } from './api';
+export type {
+  AggregateQuerySnapshot,
+  DocumentData,
+  OrderByDirection,
+  SetOptions,
+  SnapshotObserver,
+  Unsubscribe,
+  WhereFilterOp,
+} from './api';
 export { FirestoreError } from './errors';
 export type { DbErrorCode } from './errors';
 export { FieldValue, GeoPoint, Timestamp } from './values';

@@ -98,9 +98,7 @@ describe('access on the socket', () => {
   it('refuses a listen without a signed-in caller, and accepts it once the token arrives', async () => {
     signInAs(null);
     const reader = client();
-    const refused = await new Promise<FirestoreError>((resolve) =>
-      onSnapshot(doc(reader, 'ACCESS/d'), () => {}, resolve),
-    );
+    const refused = await new Promise<FirestoreError>((resolve) => onSnapshot(doc(reader, 'ACCESS/d'), () => {}, resolve));
     expect(refused.code).toBe('permission-denied');
 
     signInAs('tester');

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applyWrite,
-  checkDocumentPath,
-  checkValue,
-  checkWrite,
-  compareValues,
-  indexKey,
-  runQuery,
-} from './semantics';
+import { applyWrite, checkDocumentPath, checkValue, checkWrite, compareValues, indexKey, runQuery } from './semantics';
 import type { WireMap, WireValue, WireWrite } from './wire';
 
 /** Values in ascending database order; neighbours in one inner list are equal. */
@@ -58,7 +50,10 @@ const ORDERED: WireValue[][] = [
   [{ '': null }],
   [{ $map: { $ts: 1 } }],
   [{ a: 1 }],
-  [{ b: 1, a: 1 }, { a: 1, b: 1 }],
+  [
+    { b: 1, a: 1 },
+    { a: 1, b: 1 },
+  ],
   [{ a: 2 }],
   [{ b: 0 }],
 ];
@@ -173,12 +168,7 @@ describe('writes', () => {
       { kind: 'set', path: 'A/b', data: { m: {} }, merge: true },
       { m: {} },
     ],
-    [
-      'an increment of a double',
-      { n: 0.5 },
-      { kind: 'update', path: 'A/b', data: { n: { $inc: 1 } } },
-      { n: 1.5 },
-    ],
+    ['an increment of a double', { n: 0.5 }, { kind: 'update', path: 'A/b', data: { n: { $inc: 1 } } }, { n: 1.5 }],
     [
       'an array union onto a text replaces it',
       { tags: 'x' },

@@ -109,16 +109,7 @@ export function canonicalField(segments: readonly string[]): string {
 
 // ---------------------------------------------------------------- values
 
-export type ValueKind =
-  | 'null'
-  | 'boolean'
-  | 'number'
-  | 'timestamp'
-  | 'string'
-  | 'reference'
-  | 'geopoint'
-  | 'array'
-  | 'map';
+export type ValueKind = 'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'reference' | 'geopoint' | 'array' | 'map';
 
 export type TransformKind = '$now' | '$inc' | '$union';
 
@@ -550,12 +541,7 @@ function dedupeInto(target: WireValue[], items: readonly WireValue[]): WireValue
   return target;
 }
 
-function applyTransform(
-  doc: WireMap,
-  segments: readonly string[],
-  transform: WireValue,
-  commitTime: [number, number],
-): void {
+function applyTransform(doc: WireMap, segments: readonly string[], transform: WireValue, commitTime: [number, number]): void {
   const kind = transformOf(transform)!;
   const current = getField(doc, segments);
   let next: WireValue;
@@ -767,9 +753,17 @@ function writeKey(out: Bytes, value: WireValue): void {
 
 /** First byte of each type's keys: a range filter stays within [TYPE_KEY, TYPE_KEY + 1). */
 export function typeKeyByte(value: WireValue): number {
-  return { null: 0x05, boolean: 0x0a, number: 0x14, timestamp: 0x1e, string: 0x28, reference: 0x3c, geopoint: 0x46, array: 0x50, map: 0x5a }[
-    kindOf(value)
-  ];
+  return {
+    null: 0x05,
+    boolean: 0x0a,
+    number: 0x14,
+    timestamp: 0x1e,
+    string: 0x28,
+    reference: 0x3c,
+    geopoint: 0x46,
+    array: 0x50,
+    map: 0x5a,
+  }[kindOf(value)];
 }
 
 /**

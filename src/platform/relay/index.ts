@@ -44,8 +44,7 @@ export interface RelayAnswer {
 export async function postJson(url: string, headers: Record<string, string>, body: string): Promise<RelayAnswer> {
   const sent: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
-    sent[name] =
-      name.toLowerCase() === 'content-type' && !/charset=/i.test(value) ? `${value}; charset=utf-8` : value;
+    sent[name] = name.toLowerCase() === 'content-type' && !/charset=/i.test(value) ? `${value}; charset=utf-8` : value;
   }
   // The user's token goes only to the services host, never to another origin.
   let ownHost = false;

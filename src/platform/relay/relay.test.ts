@@ -30,7 +30,7 @@ describe('postJson', () => {
     expect(new TextDecoder().decode(init.body as Uint8Array)).toBe('{"á":1}');
   });
 
-  it('counts the relay\'s no-answer as no answer', async () => {
+  it("counts the relay's no-answer as no answer", async () => {
     setRelayBaseUrl('http://host.test');
     stubFetch({ [NO_ANSWER_HEADER]: NO_ANSWER_VALUE });
     await expect(postJson(relayUrl('judge'), {}, '{}')).rejects.toThrow();

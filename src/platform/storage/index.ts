@@ -90,7 +90,9 @@ export function getDownloadURL(reference: StorageReference): Promise<string> {
 
 // ------------------------------------------------------------ memory ---
 
-export function createMemoryStorage(): Storage & { files: Map<string, { bytes: Uint8Array; contentType: string | null; url: string }> } {
+export function createMemoryStorage(): Storage & {
+  files: Map<string, { bytes: Uint8Array; contentType: string | null; url: string }>;
+} {
   const files = new Map<string, { bytes: Uint8Array; contentType: string | null; url: string }>();
   let n = 0;
   return {

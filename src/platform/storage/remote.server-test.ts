@@ -41,7 +41,9 @@ describe('remote storage client', () => {
   });
 
   it('reports a missing object', async () => {
-    const error = await getDownloadURL(ref(createRemoteStorage({ baseUrl: host.url }), 'users/u1/nothing.png')).catch((e: unknown) => e);
+    const error = await getDownloadURL(ref(createRemoteStorage({ baseUrl: host.url }), 'users/u1/nothing.png')).catch(
+      (e: unknown) => e,
+    );
     expect((error as StorageError).code).toBe('storage/object-not-found');
   });
 });

@@ -1,5 +1,1 @@
-export {
-  adMobUpdateRequestConfiguration,
-  loadInterstitialAd,
-  showInterstitialAd,
-} from './interstitial';
+export { adMobUpdateRequestConfiguration, loadInterstitialAd, showInterstitialAd } from './interstitial';

@@ -75,9 +75,7 @@ describe('interstitial ads', () => {
     loadInterstitialAd('unit-a');
     await flush();
     fake.interstitialLoads[0].fail(new AdError(3, 'No fill.'));
-    expect(log).toHaveBeenCalledWith(
-      'Interstitial ad failed to load: AdError(code: 3, domain: ads, message: No fill.)',
-    );
+    expect(log).toHaveBeenCalledWith('Interstitial ad failed to load: AdError(code: 3, domain: ads, message: No fill.)');
     loadInterstitialAd('unit-a');
     await flush();
     expect(fake.interstitialLoads).toHaveLength(2);

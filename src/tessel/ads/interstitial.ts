@@ -2,12 +2,7 @@
 // interstitial at a time; screens ask for one when they open and show it when
 // the user acts. Which network serves them is up to the installed ad service.
 
-import {
-  getAdService,
-  plainAdRequest,
-  type AdError,
-  type InterstitialAd,
-} from '../../platform/ads';
+import { getAdService, plainAdRequest, type AdError, type InterstitialAd } from '../../platform/ads';
 
 let interstitialAd: InterstitialAd | null = null;
 let loadingAdUnitId: string | null = null;

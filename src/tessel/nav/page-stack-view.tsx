@@ -103,7 +103,10 @@ function PageFrame({
       return;
     }
     const animation = el.animate(enterKeyframes(kind), { duration, easing: 'linear' });
-    animation.finished.then(() => onEntered(entry.id), () => {});
+    animation.finished.then(
+      () => onEntered(entry.id),
+      () => {},
+    );
     return () => animation.cancel();
     // Plays once, when the page appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -158,12 +158,7 @@ describe('sign-in redirects', () => {
   it.each([
     ['a sign-out drops every page built for the user, open ones too', alice, nobody, ['OnboardingKOVRA']],
     ['another user drops them too', alice, { loggedIn: true, uid: 'bob' }, ['OnboardingKOVRA']],
-    [
-      'a sign-in keeps the pages beneath',
-      nobody,
-      alice,
-      ['ANIMACIONINICIO', 'POLITICADEPRIVACIDAD', 'OnboardingKOVRA'],
-    ],
+    ['a sign-in keeps the pages beneath', nobody, alice, ['ANIMACIONINICIO', 'POLITICADEPRIVACIDAD', 'OnboardingKOVRA']],
   ])('%s', async (_name, before, after, expected) => {
     start('/animacioninicio', before);
     nav.pushNamed('POLITICADEPRIVACIDAD');

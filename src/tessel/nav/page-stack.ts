@@ -204,11 +204,7 @@ export class PageNavigator {
    * Pushes the named route unless the page is gone or a location is waiting
    * for the signed-in user (which then wins over this push).
    */
-  pushNamedAuth<N extends RouteName>(
-    name: N,
-    mounted: boolean,
-    options: NavigateOptions<N> = {},
-  ): Promise<unknown> | undefined {
+  pushNamedAuth<N extends RouteName>(name: N, mounted: boolean, options: NavigateOptions<N> = {}): Promise<unknown> | undefined {
     if (!mounted || this.notifier.pendingLocation !== null) return undefined;
     if (this.followedPending) {
       // The sign-in already took the user to the location they asked for.

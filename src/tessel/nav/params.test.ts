@@ -106,7 +106,10 @@ describe('route parameters of a screen', () => {
   it('uses a record of the extra map without fetching, and drops values of the wrong kind', () => {
     const route = routeByName('VOTOS')!;
     const record = PostdebateRecord.getDocumentFromData({ TITULODEBATE: 'Tres' }, doc(db, 'POSTDEBATE/p3'));
-    const params = new FFParameters(state({ camelCaseVotopost: 'p3' }, { camelCaseVotopost: record, camelCaseVOTOS: 42 }), docLoadersOf(route));
+    const params = new FFParameters(
+      state({ camelCaseVotopost: 'p3' }, { camelCaseVotopost: record, camelCaseVOTOS: 42 }),
+      docLoadersOf(route),
+    );
     expect(params.hasFutures).toBe(false);
     expect(screenProps(route, params)).toEqual({ camelCaseVotopost: record });
   });
@@ -115,9 +118,13 @@ describe('route parameters of a screen', () => {
     const route = routeByName('CREARDEBATE')!;
     const params = new FFParameters(state({ camelCaseCategoria: 'c1' }), docLoadersOf(route));
     expect(params.hasFutures).toBe(false);
-    expect((params.getParam('camelCaseCategoria', ParamType.DocumentReference, { collectionNamePath: ['CONTENIDO'] }) as { path: string }).path).toBe(
-      'CONTENIDO/c1',
-    );
+    expect(
+      (
+        params.getParam('camelCaseCategoria', ParamType.DocumentReference, { collectionNamePath: ['CONTENIDO'] }) as {
+          path: string;
+        }
+      ).path,
+    ).toBe('CONTENIDO/c1');
     expect(screenProps(route, params)).toEqual({});
   });
 });

@@ -63,10 +63,12 @@ describe('decideRedirect', () => {
   });
 
   it('does not remember a protected page of an earlier session reached by going back', () => {
-    expect(decideRedirect({ route: guarded, location: '/profile', loggedIn: false, pendingLocation: null, stale: true })).toEqual({
-      to: '/onboardingKOVRA',
-      pendingLocation: null,
-    });
+    expect(decideRedirect({ route: guarded, location: '/profile', loggedIn: false, pendingLocation: null, stale: true })).toEqual(
+      {
+        to: '/onboardingKOVRA',
+        pendingLocation: null,
+      },
+    );
   });
 });
 

@@ -28,10 +28,7 @@ export interface AppRouter {
  * link opens where it points), or over an in-memory history starting at
  * `initialLocation`.
  */
-export function createRouter(
-  notifier: AppStateNotifier,
-  options: { screens: ScreenTable; initialLocation?: string },
-): AppRouter {
+export function createRouter(notifier: AppStateNotifier, options: { screens: ScreenTable; initialLocation?: string }): AppRouter {
   const routes = [{ path: '*', element: <RootLayout screens={options.screens} /> }];
   const router =
     options.initialLocation === undefined

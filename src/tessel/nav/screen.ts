@@ -11,9 +11,6 @@ export type ScreenComponent = LazyExoticComponent<ComponentType<any>>;
 export type ScreenTable = Readonly<Record<Exclude<RouteName, '_initialize'>, ScreenComponent>>;
 
 /** A lazily loaded screen: the named export of a module. */
-export function screen<K extends string>(
-  load: () => Promise<Record<K, ComponentType<never>>>,
-  exportName: K,
-): ScreenComponent {
+export function screen<K extends string>(load: () => Promise<Record<K, ComponentType<never>>>, exportName: K): ScreenComponent {
   return lazy(async () => ({ default: (await load())[exportName] as ComponentType<unknown> }));
 }

@@ -15,11 +15,7 @@ export function SplashPage() {
         overflow: 'hidden',
       }}
     >
-      <img
-        src="/assets/images/PANEL.jpg"
-        alt=""
-        style={{ width: 300, height: 500, objectFit: 'contain', flex: 'none' }}
-      />
+      <img src="/assets/images/PANEL.jpg" alt="" style={{ width: 300, height: 500, objectFit: 'contain', flex: 'none' }} />
     </div>
   );
 }

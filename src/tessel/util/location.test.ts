@@ -65,7 +65,7 @@ describe('device location', () => {
     const { svc, calls } = fakeService({ check: 'denied', request: 'granted' });
     loc.setLocationService(svc);
     const p = await loc.getCurrentUserLocation(fallback);
-    expect(p.toString()).toBe("LatLng(lat: 4.6, lng: -74.08)");
+    expect(p.toString()).toBe('LatLng(lat: 4.6, lng: -74.08)');
     expect(calls.request).toBe(1);
   });
 

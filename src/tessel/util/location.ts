@@ -22,8 +22,7 @@ export interface LocationService {
 
 export const LOCATION_DISABLED = 'Location services are disabled.';
 export const LOCATION_DENIED = 'Location permissions are denied';
-export const LOCATION_DENIED_FOREVER =
-  'Location permissions are permanently denied, we cannot request permissions.';
+export const LOCATION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
 
 function browserPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {

@@ -7,7 +7,5 @@ import { divide } from './values';
  */
 export function divideNodes(children: readonly ReactNode[], spacer: ReactNode): ReactNode[] {
   const tagged = children.map((node, i) => ({ node, key: `c${i}` }));
-  return divide(tagged, (i) => ({ node: spacer, key: `s${i}` })).map((e) => (
-    <Fragment key={e.key}>{e.node}</Fragment>
-  ));
+  return divide(tagged, (i) => ({ node: spacer, key: `s${i}` })).map((e) => <Fragment key={e.key}>{e.node}</Fragment>);
 }

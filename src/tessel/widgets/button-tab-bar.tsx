@@ -139,7 +139,11 @@ export function tabPreferredHeight({ text, icon, child, height }: TabProps): num
 }
 
 /** Largest of 46 and the tabs' own heights, plus the vertical label padding and button margin. */
-export function buttonTabBarPreferredHeight(tabs: readonly ReactNode[], labelPadding: EdgeInsets, buttonMargin: EdgeInsets): number {
+export function buttonTabBarPreferredHeight(
+  tabs: readonly ReactNode[],
+  labelPadding: EdgeInsets,
+  buttonMargin: EdgeInsets,
+): number {
   let tallest = MIN_TAB_HEIGHT;
   for (const tab of tabs) {
     if (isValidElement<TabProps>(tab) && tab.type === Tab) tallest = Math.max(tallest, tabPreferredHeight(tab.props));

@@ -31,7 +31,10 @@ afterEach(() => {
 
 describe('busy buttons', () => {
   it.each([
-    ['labelled button', (onPressed: () => Promise<void>) => <FFButtonWidget text="Enviar" onPressed={onPressed} options={options} />],
+    [
+      'labelled button',
+      (onPressed: () => Promise<void>) => <FFButtonWidget text="Enviar" onPressed={onPressed} options={options} />,
+    ],
     [
       'icon button',
       (onPressed: () => Promise<void>) => (

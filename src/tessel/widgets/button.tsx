@@ -33,10 +33,7 @@ export function toCssInsets(insets: Insets | undefined): string | undefined {
 }
 
 /** Corner radii: one number for all corners, a CSS value, or per corner. */
-export type Radius =
-  | number
-  | string
-  | { topLeft?: number; topRight?: number; bottomRight?: number; bottomLeft?: number };
+export type Radius = number | string | { topLeft?: number; topRight?: number; bottomRight?: number; bottomLeft?: number };
 
 export function toCssRadius(radius: Radius | undefined, fallback: number): string {
   if (radius === undefined) return `${fallback}px`;
@@ -181,13 +178,7 @@ export function AutoSizeText({ text, style }: { text: string; style?: ButtonText
   );
 }
 
-export function FFButtonWidget({
-  text,
-  icon,
-  onPressed,
-  options,
-  showLoadingIndicator = true,
-}: FFButtonWidgetProps) {
+export function FFButtonWidget({ text, icon, onPressed, options, showLoadingIndicator = true }: FFButtonWidgetProps) {
   const { loading, press } = useBusyAction(onPressed, `Button "${text}"`);
   const { hovered, pressed, handlers: interaction } = usePressHighlight();
 
@@ -208,11 +199,7 @@ export function FFButtonWidget({
   // Resolved look for the current interaction state.
   const active = hovered && !disabled;
   const background =
-    disabled && options.disabledColor
-      ? options.disabledColor
-      : active && options.hoverColor
-        ? options.hoverColor
-        : options.color;
+    disabled && options.disabledColor ? options.disabledColor : active && options.hoverColor ? options.hoverColor : options.color;
   const foreground = active && options.hoverTextColor ? options.hoverTextColor : labelColor;
   const elevation = active && options.hoverElevation !== undefined ? options.hoverElevation : (options.elevation ?? 2);
   const side = active && options.hoverBorderSide ? options.hoverBorderSide : options.borderSide;
@@ -271,16 +258,12 @@ export function FFButtonWidget({
   if (busy) {
     const width = options.width === undefined ? getTextWidth(label, options.textStyle) : undefined;
     content = (
-      <span
-        data-testid="button-busy"
-        style={{ width, display: 'inline-flex', justifyContent: 'center', alignItems: 'center' }}
-      >
+      <span data-testid="button-busy" style={{ width, display: 'inline-flex', justifyContent: 'center', alignItems: 'center' }}>
         <CircularProgressIndicator color={labelColor} size={23} />
       </span>
     );
   } else {
-    content =
-      label !== undefined ? <AutoSizeText text={label} style={withoutColor(options.textStyle)} /> : <span>{''}</span>;
+    content = label !== undefined ? <AutoSizeText text={label} style={withoutColor(options.textStyle)} /> : <span>{''}</span>;
   }
 
   return (
@@ -315,9 +298,7 @@ export function FFButtonWidget({
         }}
       >
         {icon && !busy ? (
-          <span style={{ display: 'inline-flex', flex: 'none', padding: toCssInsets(options.iconPadding) }}>
-            {icon}
-          </span>
+          <span style={{ display: 'inline-flex', flex: 'none', padding: toCssInsets(options.iconPadding) }}>{icon}</span>
         ) : null}
         {content}
       </button>

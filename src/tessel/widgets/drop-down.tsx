@@ -124,7 +124,14 @@ export function TesselDropDown<T>({
           </span>
           <span
             aria-hidden="true"
-            style={{ width: 24, height: 24, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+            style={{
+              width: 24,
+              height: 24,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flex: 'none',
+            }}
           >
             {icon}
           </span>

@@ -146,12 +146,7 @@ export function TesselIconButton({
 
   const active = hovered && !disabled;
   const background = active && hoverColor ? hoverColor : fillColor;
-  const foreground =
-    disabled && disabledIconColor
-      ? disabledIconColor
-      : active && hoverIconColor
-        ? hoverIconColor
-        : iconColor;
+  const foreground = disabled && disabledIconColor ? disabledIconColor : active && hoverIconColor ? hoverIconColor : iconColor;
   const overlay = highlightImage(foreground ?? 'currentColor', {
     pressed: pressed && !disabled,
     hovered: active,

@@ -19,11 +19,7 @@ export interface TesselPdfViewerProps {
   horizontalScroll?: boolean;
 }
 
-type ViewerState =
-  | { kind: 'loading' }
-  | { kind: 'empty' }
-  | { kind: 'failed' }
-  | { kind: 'ready'; document: PdfDocument };
+type ViewerState = { kind: 'loading' } | { kind: 'empty' } | { kind: 'failed' } | { kind: 'ready'; document: PdfDocument };
 
 export function TesselPdfViewer({ url, fileBytes, width, height, horizontalScroll = false }: TesselPdfViewerProps) {
   const [state, setState] = useState<ViewerState>({ kind: 'loading' });
@@ -173,10 +169,7 @@ function PdfPage({ document, pageNumber }: { document: PdfDocument; pageNumber: 
       }}
     >
       {phase !== 'failed' && (
-        <canvas
-          ref={canvasRef}
-          style={{ opacity: phase === 'shown' ? 1 : 0, transition: 'opacity 1000ms' }}
-        />
+        <canvas ref={canvasRef} style={{ opacity: phase === 'shown' ? 1 : 0, transition: 'opacity 1000ms' }} />
       )}
       {(phase === 'waiting' || phase === 'rendering') && (
         <div style={{ position: 'absolute', inset: 0, ...centre }}>

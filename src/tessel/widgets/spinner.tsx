@@ -119,12 +119,7 @@ export function CircularProgressIndicator({ color, size = 23, strokeWidth = 4 }:
       style={{ display: 'inline-block', width: size, height: size, lineHeight: 0 }}
     >
       <style>{FOLDING_CUBE_CSS}</style>
-      <svg
-        viewBox="0 0 50 50"
-        width={size}
-        height={size}
-        style={{ animation: 'tessel-circular-turn 1.4s linear infinite' }}
-      >
+      <svg viewBox="0 0 50 50" width={size} height={size} style={{ animation: 'tessel-circular-turn 1.4s linear infinite' }}>
         <circle
           cx="25"
           cy="25"

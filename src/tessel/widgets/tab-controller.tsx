@@ -135,7 +135,15 @@ export class TabController extends Notifier {
  * The pages of a tab controller, side by side; swiping moves the controller's
  * page position and settles on the nearest page.
  */
-export function TabBarView({ controller, children, style }: { controller: TabController; children: ReactNode; style?: CSSProperties }) {
+export function TabBarView({
+  controller,
+  children,
+  style,
+}: {
+  controller: TabController;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -80,7 +80,10 @@ describe('TesselTimer', () => {
     const startIndex = t.reports.length - 1;
     expect(t.reports[startIndex]).toEqual([59_000, '59', true]);
     t.advance(3_500);
-    const trues = t.reports.slice(startIndex + 1).filter((r) => r[2]).map((r) => 59_000 - r[0]);
+    const trues = t.reports
+      .slice(startIndex + 1)
+      .filter((r) => r[2])
+      .map((r) => 59_000 - r[0]);
     expect(trues).toHaveLength(3);
     for (const [i, elapsed] of trues.entries()) {
       expect(elapsed).toBeGreaterThan((i + 1) * 1_000);

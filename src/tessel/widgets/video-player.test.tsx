@@ -129,23 +129,26 @@ describe('TesselVideoPlayer', () => {
   it.each([
     { pauseOnNavigate: true, pausedAfterPush: true },
     { pauseOnNavigate: false, pausedAfterPush: false },
-  ])('pauseOnNavigate $pauseOnNavigate: paused after a push is $pausedAfterPush', async ({ pauseOnNavigate, pausedAfterPush }) => {
-    const page = (visible: boolean) => (
-      <PageVisibilityContext.Provider value={visible}>
-        <TesselVideoPlayer path="https://files.example/a.mp4" width={300} looping pauseOnNavigate={pauseOnNavigate} />
-      </PageVisibilityContext.Provider>
-    );
-    const view = render(page(true));
-    const video = videos()[0];
-    await loadMetadata(video);
-    expect(video.loop).toBe(true);
-    await act(async () => {
-      fireEvent.click(screen.getAllByRole('button', { name: 'Reproducir' })[0]);
-    });
-    expect(video.paused).toBe(false);
-    view.rerender(page(false));
-    expect(video.paused).toBe(pausedAfterPush);
-    view.rerender(page(true));
-    expect(video.paused).toBe(pausedAfterPush);
-  });
+  ])(
+    'pauseOnNavigate $pauseOnNavigate: paused after a push is $pausedAfterPush',
+    async ({ pauseOnNavigate, pausedAfterPush }) => {
+      const page = (visible: boolean) => (
+        <PageVisibilityContext.Provider value={visible}>
+          <TesselVideoPlayer path="https://files.example/a.mp4" width={300} looping pauseOnNavigate={pauseOnNavigate} />
+        </PageVisibilityContext.Provider>
+      );
+      const view = render(page(true));
+      const video = videos()[0];
+      await loadMetadata(video);
+      expect(video.loop).toBe(true);
+      await act(async () => {
+        fireEvent.click(screen.getAllByRole('button', { name: 'Reproducir' })[0]);
+      });
+      expect(video.paused).toBe(false);
+      view.rerender(page(false));
+      expect(video.paused).toBe(pausedAfterPush);
+      view.rerender(page(true));
+      expect(video.paused).toBe(pausedAfterPush);
+    },
+  );
 });

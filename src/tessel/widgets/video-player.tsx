@@ -192,13 +192,7 @@ type PlayerState =
   | { phase: 'ready'; controller: VideoController }
   | { phase: 'failed'; controller: VideoController };
 
-export function TesselVideoPlayer({
-  path,
-  width,
-  height,
-  looping = false,
-  pauseOnNavigate = false,
-}: TesselVideoPlayerProps) {
+export function TesselVideoPlayer({ path, width, height, looping = false, pauseOnNavigate = false }: TesselVideoPlayerProps) {
   const [player, setPlayer] = useState<PlayerState | null>(null);
   const [, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);

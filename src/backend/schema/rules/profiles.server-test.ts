@@ -6,7 +6,19 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, type TestHost } from '../../../../test/host';
-import { collection, doc, getCountFromServer, getDoc, getDocs, limit, query, setDoc, updateDoc, where, type Firestore } from '../../../platform/db';
+import {
+  collection,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  limit,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type Firestore,
+} from '../../../platform/db';
 import { ADMIN_UID, outcome, rawListen, rulesClient, signIn, startRulesHost, wireQuery } from './test-support';
 
 let host: TestHost;
@@ -47,7 +59,9 @@ describe('profiles', () => {
     signIn('ana');
     expect(emails((await getDocs(collection(db, 'KOVRACOLLECTION'))).docs)).toEqual(['ana']);
     // Beto's profile comes first by id among those with Ana's address: the limit counts only hers.
-    expect(emails((await getDocs(query(collection(db, 'KOVRACOLLECTION'), where('email', '==', ANA), limit(1)))).docs)).toEqual(['ana']);
+    expect(emails((await getDocs(query(collection(db, 'KOVRACOLLECTION'), where('email', '==', ANA), limit(1)))).docs)).toEqual([
+      'ana',
+    ]);
     expect((await getCountFromServer(collection(db, 'KOVRACOLLECTION'))).data().count).toBe(1);
     signIn(ADMIN_UID);
     expect(emails((await getDocs(collection(db, 'KOVRACOLLECTION'))).docs)).toEqual(['ana', 'beto']);

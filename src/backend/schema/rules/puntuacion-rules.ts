@@ -4,17 +4,7 @@
  * PUNTUACION and the time band in TIEMPO. Nobody changes a stored result.
  */
 import { PUNTUACION } from '../schema';
-import {
-  absentOrKind,
-  admin,
-  adminOr,
-  all,
-  allow,
-  onlyFields,
-  refIsCaller,
-  schemaFields,
-  type Condition,
-} from './conditions';
+import { absentOrKind, admin, adminOr, all, allow, onlyFields, refIsCaller, schemaFields, type Condition } from './conditions';
 import { placeOf, signedInReads } from './shared';
 
 /**

@@ -4,17 +4,7 @@
  * (the debate ranking); summed into the ranking table by the score upload.
  */
 import { PUNTUACIONCHAT } from '../schema';
-import {
-  absentOrKind,
-  adminOr,
-  all,
-  allow,
-  idIs,
-  onlyFields,
-  refIsCaller,
-  schemaFields,
-  type Condition,
-} from './conditions';
+import { absentOrKind, adminOr, all, allow, idIs, onlyFields, refIsCaller, schemaFields, type Condition } from './conditions';
 import { placeOf, signedInReads } from './shared';
 
 /**

@@ -3,17 +3,7 @@
  * for its player, naming them in USUARIOID. Nobody changes a stored total.
  */
 import { PUNTUACIONFINALQUIZ } from '../schema';
-import {
-  absentOrKind,
-  admin,
-  adminOr,
-  all,
-  allow,
-  onlyFields,
-  refIsCaller,
-  schemaFields,
-  type Condition,
-} from './conditions';
+import { absentOrKind, admin, adminOr, all, allow, onlyFields, refIsCaller, schemaFields, type Condition } from './conditions';
 import { placeOf, signedInReads } from './shared';
 
 /**

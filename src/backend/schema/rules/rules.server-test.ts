@@ -47,7 +47,10 @@ type Case = [string, string | null, () => Promise<unknown>, 'ok' | 'permission-d
 const values = createMemoryFirestore();
 const ref = (uid: string) => profileRef(values, uid);
 const docRef = (path: string) => doc(values, path);
-const set = (path: string, data: DocumentData, merge = false) => () => setDoc(doc(db, path), data, { merge });
+const set =
+  (path: string, data: DocumentData, merge = false) =>
+  () =>
+    setDoc(doc(db, path), data, { merge });
 const update = (path: string, data: DocumentData) => () => updateDoc(doc(db, path), data);
 const remove = (path: string) => () => deleteDoc(doc(db, path));
 /** Seeds documents as the administrator. */
@@ -77,10 +80,15 @@ describe('KOVRACOLLECTION: profiles', () => {
     ["a user changes another's profile", 'ana', update('KOVRACOLLECTION/beto', { display_name: 'x' }), DENIED],
     ["an administrator changes another's profile", ADMIN_UID, update('KOVRACOLLECTION/beto', { display_name: 'x' }), DENIED],
     ["a user deletes another's profile", 'ana', remove('KOVRACOLLECTION/beto'), DENIED],
-    ['a user deletes their own profile', 'carla', async () => {
-      await setDoc(doc(db, 'KOVRACOLLECTION/carla'), { uid: 'carla' });
-      await deleteDoc(doc(db, 'KOVRACOLLECTION/carla'));
-    }, 'ok'],
+    [
+      'a user deletes their own profile',
+      'carla',
+      async () => {
+        await setDoc(doc(db, 'KOVRACOLLECTION/carla'), { uid: 'carla' });
+        await deleteDoc(doc(db, 'KOVRACOLLECTION/carla'));
+      },
+      'ok',
+    ],
   ]);
 });
 
@@ -99,22 +107,42 @@ describe('FEEDSOCIAL: posts', () => {
     ['an author publishes their post', 'ana', set('FEEDSOCIAL/ana1700000000000001', post('ana')), 'ok'],
     ['a post under an id of another user', 'ana', set('FEEDSOCIAL/beto1700000000000001', post('beto')), DENIED],
     ['a post naming another author', 'ana', set('FEEDSOCIAL/ana1700000000000002', post('beto')), DENIED],
-    ['a post whose IDENTIFICADOR names another', 'ana', set('FEEDSOCIAL/ana1700000000000002', { ...post('ana'), IDENTIFICADOR: 'betohola' }), DENIED],
-    ['a post with a field the schema does not know', 'ana', set('FEEDSOCIAL/ana1700000000000002', { ...post('ana'), PUNTOS: 5 }), DENIED],
+    [
+      'a post whose IDENTIFICADOR names another',
+      'ana',
+      set('FEEDSOCIAL/ana1700000000000002', { ...post('ana'), IDENTIFICADOR: 'betohola' }),
+      DENIED,
+    ],
+    [
+      'a post with a field the schema does not know',
+      'ana',
+      set('FEEDSOCIAL/ana1700000000000002', { ...post('ana'), PUNTOS: 5 }),
+      DENIED,
+    ],
     ["a stranger overwrites another's post", 'beto', set('FEEDSOCIAL/ana1700000000000001', post('beto')), DENIED],
     ["a stranger edits another's post", 'beto', update('FEEDSOCIAL/ana1700000000000001', { COMENTARIO: 'x' }), DENIED],
     ["a stranger deletes another's post", 'beto', remove('FEEDSOCIAL/ana1700000000000001'), DENIED],
     ['the author edits their post', 'ana', update('FEEDSOCIAL/ana1700000000000001', { COMENTARIO: 'hola!' }), 'ok'],
-    ['the author deletes their post', 'beto', async () => {
-      await setDoc(doc(db, 'FEEDSOCIAL/beto1700000000000009'), post('beto'));
-      await deleteDoc(doc(db, 'FEEDSOCIAL/beto1700000000000009'));
-    }, 'ok'],
-    ['an administrator deletes a post', ADMIN_UID, async () => {
-      signIn('beto');
-      await setDoc(doc(db, 'FEEDSOCIAL/beto1700000000000008'), post('beto'));
-      signIn(ADMIN_UID);
-      await deleteDoc(doc(db, 'FEEDSOCIAL/beto1700000000000008'));
-    }, 'ok'],
+    [
+      'the author deletes their post',
+      'beto',
+      async () => {
+        await setDoc(doc(db, 'FEEDSOCIAL/beto1700000000000009'), post('beto'));
+        await deleteDoc(doc(db, 'FEEDSOCIAL/beto1700000000000009'));
+      },
+      'ok',
+    ],
+    [
+      'an administrator deletes a post',
+      ADMIN_UID,
+      async () => {
+        signIn('beto');
+        await setDoc(doc(db, 'FEEDSOCIAL/beto1700000000000008'), post('beto'));
+        signIn(ADMIN_UID);
+        await deleteDoc(doc(db, 'FEEDSOCIAL/beto1700000000000008'));
+      },
+      'ok',
+    ],
     ['every signed-in user reads the feed', 'beto', () => getDocs(collection(db, 'FEEDSOCIAL')), 'ok'],
     ['nobody reads it signed out', null, () => getDocs(collection(db, 'FEEDSOCIAL')), DENIED],
   ]);
@@ -155,7 +183,12 @@ describe('SUBCOMENTARIOS: replies', () => {
     ["a stranger edits another's reply", 'ana', update(`FEEDSOCIAL/${P}/SUBCOMENTARIOS/r1`, { COMENTARIO: 'x' }), DENIED],
     ["a stranger deletes another's reply", 'ana', remove(`FEEDSOCIAL/${P}/SUBCOMENTARIOS/r1`), DENIED],
     ['the author deletes their reply', 'beto', remove(`FEEDSOCIAL/${P}/SUBCOMENTARIOS/r1`), 'ok'],
-    ['the thread is read as a collection group', 'ana', () => getDocs(query(collectionGroup(db, 'SUBCOMENTARIOS'), where('CUSTOMID', '==', P))), 'ok'],
+    [
+      'the thread is read as a collection group',
+      'ana',
+      () => getDocs(query(collectionGroup(db, 'SUBCOMENTARIOS'), where('CUSTOMID', '==', P))),
+      'ok',
+    ],
   ]);
 });
 
@@ -180,8 +213,18 @@ describe('INFORMACION and CORREOSGANADORES', () => {
     ['a user adds a note', 'ana', set('INFORMACION/i1', { TITULO: 'Parcial', CODIGO: 'e1' }), 'ok'],
     ['a note with another field', 'ana', set('INFORMACION/i2', { TITULO: 'Parcial', PUNTOS: 1 }), DENIED],
     ['a user changes a note', 'beto', update('INFORMACION/i1', { TITULO: 'x' }), DENIED],
-    ["a user stores their winner's address", 'ana', set('CORREOSGANADORES/g1', { IDUSUARIO: ref('ana'), CORREOGANADOR: 'ana@kovra.test' }), 'ok'],
-    ["a winner's address naming another", 'ana', set('CORREOSGANADORES/g2', { IDUSUARIO: ref('beto'), CORREOGANADOR: 'x@y.z' }), DENIED],
+    [
+      "a user stores their winner's address",
+      'ana',
+      set('CORREOSGANADORES/g1', { IDUSUARIO: ref('ana'), CORREOGANADOR: 'ana@kovra.test' }),
+      'ok',
+    ],
+    [
+      "a winner's address naming another",
+      'ana',
+      set('CORREOSGANADORES/g2', { IDUSUARIO: ref('beto'), CORREOGANADOR: 'x@y.z' }),
+      DENIED,
+    ],
     ["a user reads the winners' addresses", 'beto', () => getDocs(collection(db, 'CORREOSGANADORES')), DENIED],
     ["a user reads one winner's address", 'ana', () => getDoc(doc(db, 'CORREOSGANADORES/g1')), DENIED],
     ["an administrator reads the winners' addresses", ADMIN_UID, () => getDocs(collection(db, 'CORREOSGANADORES')), 'ok'],
@@ -221,16 +264,26 @@ describe('DISCUSION: debate messages', () => {
   table([
     ['a user sends their argument', 'ana', set('DISCUSION/m1', message('ana')), 'ok'],
     ['a message naming another author', 'ana', set('DISCUSION/m2', message('beto')), DENIED],
-    ['a message whose IDENTIFICADOR names another', 'ana', set('DISCUSION/m2', message('ana', { IDENTIFICADOR: 'd1beto' })), DENIED],
+    [
+      'a message whose IDENTIFICADOR names another',
+      'ana',
+      set('DISCUSION/m2', message('ana', { IDENTIFICADOR: 'd1beto' })),
+      DENIED,
+    ],
     ['a message with the unwritten PUNTAJE', 'ana', set('DISCUSION/m2', message('ana', { PUNTAJE: '999' })), DENIED],
     ['a score that is not a whole number', 'ana', set('DISCUSION/m2', message('ana', { PUNTAJE2: '999' })), DENIED],
     ["a stranger changes another's score", 'beto', update('DISCUSION/m1', { PUNTAJE2: 999 }), DENIED],
     ['the author changes their stored score', 'ana', update('DISCUSION/m1', { PUNTAJE2: 999 }), DENIED],
     ["a stranger deletes another's message", 'beto', remove('DISCUSION/m1'), DENIED],
-    ['the author deletes their message', 'ana', async () => {
-      await setDoc(doc(db, 'DISCUSION/m3'), message('ana'));
-      await deleteDoc(doc(db, 'DISCUSION/m3'));
-    }, 'ok'],
+    [
+      'the author deletes their message',
+      'ana',
+      async () => {
+        await setDoc(doc(db, 'DISCUSION/m3'), message('ana'));
+        await deleteDoc(doc(db, 'DISCUSION/m3'));
+      },
+      'ok',
+    ],
   ]);
 });
 
@@ -290,7 +343,8 @@ describe('VOTACIONES and VOTOS: participant entries and votes', () => {
     DEBATEVOTO: docRef('POSTDEBATE/d1'),
     ELEGIDO: chosen,
   });
-  const castVote = (voter: string, by = 1) => update('VOTACIONES/anad1', { CONTADORVOTOS: increment(by), VOTANTES: arrayUnion(voter) });
+  const castVote = (voter: string, by = 1) =>
+    update('VOTACIONES/anad1', { CONTADORVOTOS: increment(by), VOTANTES: arrayUnion(voter) });
   table([
     ['a send writes the participant entry', 'ana', set('VOTACIONES/anad1', entry('ana')), 'ok'],
     ['an entry created with votes', 'beto', set('VOTACIONES/betod1', entry('beto', { CONTADORVOTOS: 50 })), DENIED],
@@ -300,21 +354,46 @@ describe('VOTACIONES and VOTOS: participant entries and votes', () => {
     ['a vote counted without its vote document', 'beto', castVote('beto'), DENIED],
     ['a user votes for a participant', 'beto', set('VOTACIONES/anad1/VOTOS/beto', vote('beto', 'ana')), 'ok'],
     ["a vote under another voter's id", 'beto', set('VOTACIONES/anad1/VOTOS/carla', vote('carla', 'ana')), DENIED],
-    ["a vote naming another voter", 'carla', set('VOTACIONES/anad1/VOTOS/carla', vote('beto', 'ana')), DENIED],
-    ["a vote for someone other than the entry's participant", 'carla', set('VOTACIONES/anad1/VOTOS/carla', vote('carla', 'beto')), DENIED],
+    ['a vote naming another voter', 'carla', set('VOTACIONES/anad1/VOTOS/carla', vote('beto', 'ana')), DENIED],
+    [
+      "a vote for someone other than the entry's participant",
+      'carla',
+      set('VOTACIONES/anad1/VOTOS/carla', vote('carla', 'beto')),
+      DENIED,
+    ],
     ['a vote for oneself', 'ana', set('VOTACIONES/anad1/VOTOS/ana', vote('ana', 'ana')), DENIED],
-    ['a vote with its time', 'carla', set('VOTACIONES/anad1/VOTOS/carla', { ...vote('carla', 'ana'), TIEMPO: new Date() }), DENIED],
+    [
+      'a vote with its time',
+      'carla',
+      set('VOTACIONES/anad1/VOTOS/carla', { ...vote('carla', 'ana'), TIEMPO: new Date() }),
+      DENIED,
+    ],
     ['the count moved by two', 'beto', castVote('beto', 2), DENIED],
     ['the voter counted with another uid', 'beto', castVote('carla'), DENIED],
     ['the vote counted: the uid added once and the count up by one', 'beto', castVote('beto'), 'ok'],
     ['the same vote counted again', 'beto', castVote('beto'), DENIED],
-    ['the vote pressed again: the count set to the same value', 'beto', update('VOTACIONES/anad1', { CONTADORVOTOS: 1, VOTANTES: arrayUnion('beto') }), 'ok'],
+    [
+      'the vote pressed again: the count set to the same value',
+      'beto',
+      update('VOTACIONES/anad1', { CONTADORVOTOS: 1, VOTANTES: arrayUnion('beto') }),
+      'ok',
+    ],
     ['the vote document written again as it was', 'beto', set('VOTACIONES/anad1/VOTOS/beto', vote('beto', 'ana')), 'ok'],
     ['the vote document changed', 'beto', set('VOTACIONES/anad1/VOTOS/beto', vote('beto', 'carla')), DENIED],
     ["a voter changes the entry's name", 'beto', update('VOTACIONES/anad1', { NOMBREUSUARIO: 'x' }), DENIED],
     ['the participant sets their own count', 'ana', update('VOTACIONES/anad1', { CONTADORVOTOS: 99 }), DENIED],
-    ['the participant counts a vote for themselves', 'ana', update('VOTACIONES/anad1', { CONTADORVOTOS: increment(1), VOTANTES: arrayUnion('ana') }), DENIED],
-    ['a later send rewrites the entry, keeping its votes', 'ana', set('VOTACIONES/anad1', entry('ana', { NOMBREUSUARIO: 'Ana' }), true), 'ok'],
+    [
+      'the participant counts a vote for themselves',
+      'ana',
+      update('VOTACIONES/anad1', { CONTADORVOTOS: increment(1), VOTANTES: arrayUnion('ana') }),
+      DENIED,
+    ],
+    [
+      'a later send rewrites the entry, keeping its votes',
+      'ana',
+      set('VOTACIONES/anad1', entry('ana', { NOMBREUSUARIO: 'Ana' }), true),
+      'ok',
+    ],
     ['a later send that drops the votes', 'ana', set('VOTACIONES/anad1', entry('ana')), DENIED],
     ["a stranger deletes another's entry", 'beto', remove('VOTACIONES/anad1'), DENIED],
   ]);
@@ -377,7 +456,12 @@ describe('TABLATOP: the ranking table', () => {
     ["a stranger changes another's score", 'beto', update('TABLATOP/t1', { PUNTUACIONNUEVA: 99999 }), DENIED],
     ['a score that is a text', 'ana', update('TABLATOP/t1', { PUNTUACIONNUEVA: '99999' }), DENIED],
     ["a stranger deletes another's entry", 'beto', remove('TABLATOP/t1'), DENIED],
-    ['every user reads the ranking', 'beto', () => getDocs(query(collection(db, 'TABLATOP'), where('PUNTUACIONNUEVA', '>=', 0))), 'ok'],
+    [
+      'every user reads the ranking',
+      'beto',
+      () => getDocs(query(collection(db, 'TABLATOP'), where('PUNTUACIONNUEVA', '>=', 0))),
+      'ok',
+    ],
   ]);
 });
 

@@ -1,14 +1,6 @@
 /** Pieces that several collections' rules share. */
 import { SCHEMA } from '../schema';
-import {
-  absent,
-  admin,
-  any,
-  isCommitTime,
-  signedIn,
-  type CollectionRules,
-  type Condition,
-} from './conditions';
+import { absent, admin, any, isCommitTime, signedIn, type CollectionRules, type Condition } from './conditions';
 
 type CollectionName = keyof typeof SCHEMA;
 

@@ -51,18 +51,10 @@ export const VOTACIONES_RULES = {
   ...placeOf('VOTACIONES'),
   ...signedInReads,
   create: adminOr(
-    all(
-      entryFields,
-      any(absent('CONTADORVOTOS'), equals('CONTADORVOTOS', 0)),
-      any(absent('VOTANTES'), equals('VOTANTES', [])),
-    ),
+    all(entryFields, any(absent('CONTADORVOTOS'), equals('CONTADORVOTOS', 0)), any(absent('VOTANTES'), equals('VOTANTES', []))),
   ),
   update: adminOr(
-    any(
-      all(refIsCaller('USUARIOID', 'before'), entryFields, unchanged('CONTADORVOTOS', 'VOTANTES')),
-      vote,
-      changesOnly(),
-    ),
+    any(all(refIsCaller('USUARIOID', 'before'), entryFields, unchanged('CONTADORVOTOS', 'VOTANTES')), vote, changesOnly()),
   ),
   delete: adminOr(refIsCaller('USUARIOID')),
 };

@@ -16,16 +16,15 @@ import { liveStream, type LiveStream } from '../../util/live-stream';
 import { textForm } from '../../util/text-form';
 import { withoutNulls } from '../../../tessel/util/values';
 import type { CollectionSpec, ElementKind, FieldKind } from '../schema';
-import {
-  elementReaders,
-  getDataList,
-  getSchemaColor,
-  mapFromFirestore,
-  mapToFirestore,
-  type FieldMap,
-} from './firestore-util';
+import { elementReaders, getDataList, getSchemaColor, mapFromFirestore, mapToFirestore, type FieldMap } from './firestore-util';
 
-type ElementType<E> = E extends 'text' ? string : E extends 'integer' ? number : E extends 'reference' ? DocumentReference : never;
+type ElementType<E> = E extends 'text'
+  ? string
+  : E extends 'integer'
+    ? number
+    : E extends 'reference'
+      ? DocumentReference
+      : never;
 
 /** What an accessor gives for a field kind; missing texts, integers, truth values and lists read as empty values. */
 export type AccessorType<K extends FieldKind> = K extends 'text'
@@ -65,9 +64,9 @@ type ArgumentName<F, K extends string> = F extends { readonly accessor: infer A 
 
 /** The arguments of a collection's create-data helper: one optional value per field it writes. */
 export type RecordData<S extends CollectionSpec> = {
-  [K in FieldKey<S> as S['fields'][K] extends { readonly write: true } ? ArgumentName<S['fields'][K], K> : never]?:
-    | WriteType<KindOf<S, K>>
-    | null;
+  [K in FieldKey<S> as S['fields'][K] extends { readonly write: true } ? ArgumentName<S['fields'][K], K> : never]?: WriteType<
+    KindOf<S, K>
+  > | null;
 };
 
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
@@ -200,10 +199,7 @@ function subCollectionDoc(spec: CollectionSpec, parent: DocumentReference, id?: 
 }
 
 /** The document's live record: one per snapshot; a snapshot that cannot be built is an error event. */
-function documentStream<R>(
-  reference: DocumentReference,
-  fromSnapshot: (snapshot: DocumentSnapshot) => R,
-): LiveStream<R> {
+function documentStream<R>(reference: DocumentReference, fromSnapshot: (snapshot: DocumentSnapshot) => R): LiveStream<R> {
   return liveStream((next, error) =>
     onSnapshot(
       reference,

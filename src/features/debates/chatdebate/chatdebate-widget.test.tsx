@@ -111,7 +111,7 @@ describe('a judge answer', () => {
     ['an error body', new ApiCallResponse({ error: { code: 400, status: 'INVALID_ARGUMENT' } }, 400), undefined],
     ['no answer', ApiCallResponse.noAnswer(), undefined],
     ['two parts "7" and "50"', answer('7', '50'), 750],
-  ])('of %s gives the stored score, the bubble\'s score and the listed score (0 for none)', async (_name, response, score) => {
+  ])("of %s gives the stored score, the bubble's score and the listed score (0 for none)", async (_name, response, score) => {
     judgeAnswers(response);
     const { debate } = await openChat();
     await send('La energía solar es barata');
@@ -150,11 +150,19 @@ describe('a send', () => {
     expect(message.DEBATEID.path).toBe('POSTDEBATE/d1');
     expect(message.MENSAJEUSERID.path).toBe(`KOVRACOLLECTION/${world.uid}`);
     expect(message.LETRACOLOR).toMatch(/^#[0-9a-f]{3,6}$/);
-    expect(await stored(`SUMACHAT/d1${world.uid}`)).toMatchObject({ DISPUTADOR: `d1${world.uid}`, IDENTIDAD: world.uid, PUNTOS: [300] });
-    expect(await stored(`PUNTUACIONCHAT/d1${world.uid}`)).toMatchObject({ SUMAPUNTOS: 300, TITULODEBATE: 'Energía', DEBATIENTE: 'Ana' });
+    expect(await stored(`SUMACHAT/d1${world.uid}`)).toMatchObject({
+      DISPUTADOR: `d1${world.uid}`,
+      IDENTIDAD: world.uid,
+      PUNTOS: [300],
+    });
+    expect(await stored(`PUNTUACIONCHAT/d1${world.uid}`)).toMatchObject({
+      SUMAPUNTOS: 300,
+      TITULODEBATE: 'Energía',
+      DEBATIENTE: 'Ana',
+    });
   });
 
-  it('gives the debate\'s first arguer a participant entry pointing at their own message', async () => {
+  it("gives the debate's first arguer a participant entry pointing at their own message", async () => {
     judgeAnswers(answer('10'));
     await openChat();
     await send('primero');
@@ -164,11 +172,15 @@ describe('a send', () => {
     expect(entry).toMatchObject({ TITULO: 'Energía', NOMBREUSUARIO: 'Ana', RELACIONADORVOTO: world.uid });
   });
 
-  it('adds each later score to the list and the total, keeps a repeated score once, and keeps the entry\'s votes', async () => {
+  it("adds each later score to the list and the total, keeps a repeated score once, and keeps the entry's votes", async () => {
     judgeAnswers(answer('100'), answer('250'), answer('250'));
     await openChat();
     await send('uno');
-    await setDoc(doc(world.db, `VOTACIONES/${world.uid}d1`), { CONTADORVOTOS: 4, VOTANTES: ['v1', 'v2', 'v3', 'v4'] }, { merge: true });
+    await setDoc(
+      doc(world.db, `VOTACIONES/${world.uid}d1`),
+      { CONTADORVOTOS: 4, VOTANTES: ['v1', 'v2', 'v3', 'v4'] },
+      { merge: true },
+    );
     await send('dos');
     expect((await stored(`SUMACHAT/d1${world.uid}`))?.PUNTOS).toEqual([100, 250]);
     expect((await stored(`PUNTUACIONCHAT/d1${world.uid}`))?.SUMAPUNTOS).toBe(350);
@@ -208,7 +220,12 @@ describe('a send', () => {
 
   it.each([
     ['too long', 413, 'argument-too-long', 'El argumento supera el máximo de 2000 caracteres. Acórtalo y vuelve a enviarlo.'],
-    ['too often', 429, 'too-many-calls', 'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.'],
+    [
+      'too often',
+      429,
+      'too-many-calls',
+      'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.',
+    ],
   ])('refused by the host as %s shows why, keeps the argument and stores nothing', async (_case, status, error, message) => {
     judgeAnswers(new ApiCallResponse({ error, message }, status));
     await openChat();
@@ -219,7 +236,7 @@ describe('a send', () => {
   });
 });
 
-describe('a sender\'s name colour', () => {
+describe("a sender's name colour", () => {
   it.each([
     ['a dark colour', '#1e3d2c', '#1e3d2c'],
     ['light green', '#0f0', '#008600'],
@@ -248,8 +265,19 @@ describe('the page', () => {
     const debateRef = doc(world.db, 'POSTDEBATE/d1');
     const other = doc(world.db, 'KOVRACOLLECTION/otro');
     const base = { DEBATEID: debateRef, MENSAJEUSERID: other, msgowner: other, NOMBRE: 'Beto' };
-    await setDoc(doc(world.db, 'DISCUSION/a'), { ...base, MENSAJE: 'segundo', LETRACOLOR: '#00ff00', PUNTAJE2: 20, MENSAJETIEMPO: Timestamp.fromDate(new Date('2024-05-02')) });
-    await setDoc(doc(world.db, 'DISCUSION/b'), { ...base, MENSAJE: 'primero', LETRACOLOR: '#ff0000', MENSAJETIEMPO: Timestamp.fromDate(new Date('2024-05-01')) });
+    await setDoc(doc(world.db, 'DISCUSION/a'), {
+      ...base,
+      MENSAJE: 'segundo',
+      LETRACOLOR: '#00ff00',
+      PUNTAJE2: 20,
+      MENSAJETIEMPO: Timestamp.fromDate(new Date('2024-05-02')),
+    });
+    await setDoc(doc(world.db, 'DISCUSION/b'), {
+      ...base,
+      MENSAJE: 'primero',
+      LETRACOLOR: '#ff0000',
+      MENSAJETIEMPO: Timestamp.fromDate(new Date('2024-05-01')),
+    });
     await openChat();
     await waitFor(() => expect(screen.getAllByTestId('chat-bubble')).toHaveLength(2));
     const bubbles = screen.getAllByTestId('chat-bubble');
@@ -278,8 +306,16 @@ describe('the page', () => {
   it('exports the transcript for an administrator, oldest message first', async () => {
     world = await signIn(ADMIN, 'Admin');
     const debateRef = doc(world.db, 'POSTDEBATE/d1');
-    await setDoc(doc(world.db, 'DISCUSION/z'), { DEBATEID: debateRef, MENSAJE: 'antes', MENSAJETIEMPO: Timestamp.fromDate(new Date('2024-01-01')) });
-    await setDoc(doc(world.db, 'DISCUSION/y'), { DEBATEID: debateRef, MENSAJE: 'después', MENSAJETIEMPO: Timestamp.fromDate(new Date('2024-02-01')) });
+    await setDoc(doc(world.db, 'DISCUSION/z'), {
+      DEBATEID: debateRef,
+      MENSAJE: 'antes',
+      MENSAJETIEMPO: Timestamp.fromDate(new Date('2024-01-01')),
+    });
+    await setDoc(doc(world.db, 'DISCUSION/y'), {
+      DEBATEID: debateRef,
+      MENSAJE: 'después',
+      MENSAJETIEMPO: Timestamp.fromDate(new Date('2024-02-01')),
+    });
     const share = vi.fn(async () => {});
     Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });

@@ -25,7 +25,15 @@ import {
 } from '../../../backend/backend';
 import type { LiveStream } from '../../../backend/util/live-stream';
 import { doc, getFirestore, orderBy, query, where } from '../../../platform/db';
-import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, TiltEffect, useAnimationsMap } from '../../../tessel/animations';
+import {
+  Animated,
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  MoveEffect,
+  TiltEffect,
+  useAnimationsMap,
+} from '../../../tessel/animations';
 import { useFFLocalizations, useText } from '../../../tessel/localization';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useCreateModel } from '../../../tessel/model';
@@ -139,7 +147,10 @@ export function ChatdebateWidget({
   const title = passedDebate?.titulodebate ?? '';
 
   const debateSnap = useLiveStream(
-    useMemo(() => queryPostdebateRecord({ queryBuilder: (q) => query(q, where('TITULODEBATE', '==', title)), singleRecord: true }), [title]),
+    useMemo(
+      () => queryPostdebateRecord({ queryBuilder: (q) => query(q, where('TITULODEBATE', '==', title)), singleRecord: true }),
+      [title],
+    ),
   );
   const debate = debateSnap.data?.[0];
   const debateRef = debate?.reference;
@@ -149,7 +160,9 @@ export function ChatdebateWidget({
     useMemo(
       () =>
         debateRef
-          ? queryDiscusionRecord({ queryBuilder: (q) => query(q, where('DEBATEID', '==', debateRef), orderBy('MENSAJETIEMPO', 'asc')) })
+          ? queryDiscusionRecord({
+              queryBuilder: (q) => query(q, where('DEBATEID', '==', debateRef), orderBy('MENSAJETIEMPO', 'asc')),
+            })
           : null,
       [debatePath],
     ),
@@ -165,19 +178,30 @@ export function ChatdebateWidget({
     useMemo(
       () =>
         debate
-          ? querySumachatRecord({ queryBuilder: (q) => query(q, where('DISPUTADOR', '==', debateUserId(debate, uid))), singleRecord: true })
+          ? querySumachatRecord({
+              queryBuilder: (q) => query(q, where('DISPUTADOR', '==', debateUserId(debate, uid))),
+              singleRecord: true,
+            })
           : null,
       [debatePath, uid],
     ),
   );
   const totalsReady = useGate(useMemo(() => queryPuntuacionchatRecord({ singleRecord: true }), []));
   const votedReady = useGate(
-    useMemo(() => queryVotacionesRecord({ queryBuilder: (q) => query(q, where('VOTANTES', 'array-contains', uid)), singleRecord: true }), [uid]),
+    useMemo(
+      () =>
+        queryVotacionesRecord({ queryBuilder: (q) => query(q, where('VOTANTES', 'array-contains', uid)), singleRecord: true }),
+      [uid],
+    ),
   );
   const entryDebatePath = passedEntry?.debateid?.path;
   const entriesReady = useGate(
     useMemo(
-      () => queryVotacionesRecord({ queryBuilder: (q) => query(q, where('DEBATEID', '==', passedEntry?.debateid)), singleRecord: true }),
+      () =>
+        queryVotacionesRecord({
+          queryBuilder: (q) => query(q, where('DEBATEID', '==', passedEntry?.debateid)),
+          singleRecord: true,
+        }),
       [entryDebatePath],
     ),
   );
@@ -282,7 +306,17 @@ export function ChatdebateWidget({
           <button type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
             <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf053, set: 'solid', size: 24, color: '#FFFFFF' }} />
           </button>
-          <h1 style={{ ...theme.titleMedium, margin: 0, color: '#FFFFFF', fontStyle: 'italic', textAlign: 'center', flex: 1, minWidth: 0 }}>
+          <h1
+            style={{
+              ...theme.titleMedium,
+              margin: 0,
+              color: '#FFFFFF',
+              fontStyle: 'italic',
+              textAlign: 'center',
+              flex: 1,
+              minWidth: 0,
+            }}
+          >
             {debate?.titulodebate || 'TITULO'}
           </h1>
           <button type="button" aria-label="Descripción del debate" onClick={openDescription} style={bareButton}>
@@ -299,7 +333,14 @@ export function ChatdebateWidget({
         data-testid="chat-messages"
         aria-label="Mensajes"
         tabIndex={0}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: '8px 12px' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          padding: '8px 12px',
+        }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {!debate ? null : !shownSnap.hasData ? (
@@ -329,13 +370,23 @@ export function ChatdebateWidget({
             ))
           )}
           {debate ? (
-            <div data-testid="chat-buttons" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 50 }}>
+            <div
+              data-testid="chat-buttons"
+              style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: 50 }}
+            >
               {linksReady && debateMessagesSnap.hasData ? (
                 <FFButtonWidget
                   text={t('63rcvgn8') /* VOTACION */}
-                  icon={<TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf41f, set: 'brands', size: 15, color: '#FFFFFF' }} />}
+                  icon={
+                    <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf41f, set: 'brands', size: 15, color: '#FFFFFF' }} />
+                  }
                   onPressed={openVoting}
-                  options={{ height: 40, padding: { horizontal: 16 }, color: colour ?? CHAT_FALLBACK.vote, textStyle: { color: '#FFFFFF' } }}
+                  options={{
+                    height: 40,
+                    padding: { horizontal: 16 },
+                    color: colour ?? CHAT_FALLBACK.vote,
+                    textStyle: { color: '#FFFFFF' },
+                  }}
                 />
               ) : (
                 <div style={{ width: 50, height: 50 }}>
@@ -346,7 +397,9 @@ export function ChatdebateWidget({
                 linksReady && shownSnap.hasData ? (
                   <FFButtonWidget
                     text={t('9fiohc2w') /* PDF */}
-                    icon={<TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf1c1, set: 'solid', size: 15, color: '#FFFFFF' }} />}
+                    icon={
+                      <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf1c1, set: 'solid', size: 15, color: '#FFFFFF' }} />
+                    }
                     onPressed={exportPdf}
                     options={{ height: 40, padding: { horizontal: 16 }, color: '#2E6B48', textStyle: { color: '#FFFFFF' } }}
                   />
@@ -362,7 +415,10 @@ export function ChatdebateWidget({
       </section>
 
       {debate ? (
-        <div data-testid="chat-input" style={{ flex: 'none', display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px 12px' }}>
+        <div
+          data-testid="chat-input"
+          style={{ flex: 'none', display: 'flex', alignItems: 'flex-end', gap: 8, padding: '8px 12px 12px' }}
+        >
           {inputReady ? (
             <>
               <TesselIconButton
@@ -377,9 +433,18 @@ export function ChatdebateWidget({
               {sendReady ? (
                 <FFButtonWidget
                   text=""
-                  icon={<TesselIcon label="Enviar" icon={{ kind: 'material', name: 'send', size: 35, color: colour ?? '#14181B' }} />}
+                  icon={
+                    <TesselIcon label="Enviar" icon={{ kind: 'material', name: 'send', size: 35, color: colour ?? '#14181B' }} />
+                  }
                   onPressed={send}
-                  options={{ width: 48, height: 48, padding: 0, color: 'transparent', elevation: 0, textStyle: { fontSize: 0, color: colour ?? '#14181B' } }}
+                  options={{
+                    width: 48,
+                    height: 48,
+                    padding: 0,
+                    color: 'transparent',
+                    elevation: 0,
+                    textStyle: { fontSize: 0, color: colour ?? '#14181B' },
+                  }}
                 />
               ) : (
                 <div style={{ width: 50, height: 50 }}>
@@ -535,7 +600,14 @@ function Bubble({ message, own, firstMessage, colour, admin, locale, animations,
       <img
         src={src}
         alt=""
-        style={{ alignSelf: align, width: 260, height: 180, objectFit: 'cover', background: colour ?? 'transparent', borderRadius: 12 }}
+        style={{
+          alignSelf: align,
+          width: 260,
+          height: 180,
+          objectFit: 'cover',
+          background: colour ?? 'transparent',
+          borderRadius: 12,
+        }}
       />
     ) : null;
 
@@ -559,7 +631,10 @@ function Bubble({ message, own, firstMessage, colour, admin, locale, animations,
               textAlign: 'right',
             }}
           >
-            <p data-testid="chat-text" style={{ margin: 0, userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            <p
+              data-testid="chat-text"
+              style={{ margin: 0, userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            >
               {message.mensaje}
             </p>
             {time ? <span style={{ fontSize: 11 }}>{time}</span> : null}
@@ -583,7 +658,11 @@ function Bubble({ message, own, firstMessage, colour, admin, locale, animations,
       {picture(MESSAGE_PICTURES.other, 'flex-start')}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {message.imagendeu ? (
-          <img src={message.imagendeu} alt="" style={{ width: 50, height: 50, borderRadius: 25, objectFit: 'cover', flex: 'none' }} />
+          <img
+            src={message.imagendeu}
+            alt=""
+            style={{ width: 50, height: 50, borderRadius: 25, objectFit: 'cover', flex: 'none' }}
+          />
         ) : (
           <span style={{ width: 50, height: 50, borderRadius: 25, background: '#C8D7E4', flex: 'none' }} />
         )}
@@ -604,7 +683,10 @@ function Bubble({ message, own, firstMessage, colour, admin, locale, animations,
             {message.mensaje}
           </p>
           {time ? <span style={{ fontSize: 11 }}>{time}</span> : null}
-          <span data-testid="chat-sender" style={{ fontSize: 12, fontWeight: 700, color: readableOnWhite(firstMessage.letracolor?.toString() ?? '#000000FC') }}>
+          <span
+            data-testid="chat-sender"
+            style={{ fontSize: 12, fontWeight: 700, color: readableOnWhite(firstMessage.letracolor?.toString() ?? '#000000FC') }}
+          >
             {message.nombre}
           </span>
           <span style={{ fontSize: 12 }}>{t('hi1mpvrh') /* Hello World */}</span>

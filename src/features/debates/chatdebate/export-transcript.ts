@@ -7,11 +7,7 @@ import { DatadepdfStruct, type DiscusionRecord, type PostdebateRecord } from '..
 import { dateTimeFormat } from '../../../tessel/util/date-time-format';
 
 /** The transcript record of a debate and its messages (in the order given). */
-export function transcriptOf(
-  debate: PostdebateRecord,
-  messages: readonly DiscusionRecord[],
-  locale: string,
-): DatadepdfStruct {
+export function transcriptOf(debate: PostdebateRecord, messages: readonly DiscusionRecord[], locale: string): DatadepdfStruct {
   return new DatadepdfStruct({
     iddebate: debate.reference.id,
     creadordedebate: debate.nombredecreador,

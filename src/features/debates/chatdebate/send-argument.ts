@@ -2,21 +2,9 @@
 // stores the message with its score, the author's score list for the
 // debate, their participant entry and their debate total.
 
-import {
-  arrayUnion,
-  collection,
-  doc,
-  getDoc,
-  getFirestore,
-  writeBatch,
-  type DocumentReference,
-} from '../../../platform/db';
+import { arrayUnion, collection, doc, getDoc, getFirestore, writeBatch, type DocumentReference } from '../../../platform/db';
 import { ApiCallResponse, JuezKovraAppCall } from '../../../backend/api-requests';
-import {
-  JUDGE_ARGUMENT_TOO_LONG,
-  JUDGE_TOO_MANY_CALLS,
-  judgeScore,
-} from '../../../backend/api-requests/request-bodies';
+import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS, judgeScore } from '../../../backend/api-requests/request-bodies';
 import {
   DiscusionRecord,
   PuntuacionchatRecord,

@@ -8,7 +8,16 @@ import { queryFeedsocialRecord, queryKovracollectionRecord } from '../../../back
 import type { FeedsocialRecord } from '../../../backend/schema/feedsocial-record';
 import type { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
 import { query, where } from '../../../platform/db';
-import { Animated, AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, ScaleEffect, useAnimationsMap } from '../../../tessel/animations';
+import {
+  Animated,
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+  MoveEffect,
+  ScaleEffect,
+  useAnimationsMap,
+} from '../../../tessel/animations';
 import { createAudioPlayer } from '../../../tessel/audio-player';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -125,7 +134,14 @@ export function AnimacioninicioWidget(_props: { nome?: KovracollectionRecord }) 
     return (
       <main
         data-testid="animacioninicio-loading"
-        style={{ width: '100%', height: '100%', background: DARK, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          background: DARK,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <FoldingCubeSpinner color={entryColors.orange} />
       </main>
@@ -206,7 +222,13 @@ export function AnimacioninicioWidget(_props: { nome?: KovracollectionRecord }) 
               colors={[entryColors.amber, entryColors.orange]}
               testId="animacioninicio-greeting"
               style={{
-                ...theme.displaySmall.override({ fontFamily: 'Urbanist', letterSpacing: 0, fontSize: 38, fontWeight: 700, fontStyle: 'italic' }),
+                ...theme.displaySmall.override({
+                  fontFamily: 'Urbanist',
+                  letterSpacing: 0,
+                  fontSize: 38,
+                  fontWeight: 700,
+                  fontStyle: 'italic',
+                }),
                 textAlign: 'center',
               }}
             >

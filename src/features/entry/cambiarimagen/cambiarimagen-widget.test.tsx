@@ -63,7 +63,7 @@ describe('CambiarimagenWidget', () => {
   });
 
   it.each(['Gallery', 'Camera'] as const)(
-    'uploads a picture from the %s into the user\'s own folder and makes it the profile photo',
+    "uploads a picture from the %s into the user's own folder and makes it the profile photo",
     async (source) => {
       await openSheet();
       const requests = pickerGives(new File([PNG], 'yo.png', { type: 'image/png' }));

@@ -6,12 +6,7 @@
 import type { CSSProperties } from 'react';
 import { currentUserReference } from '../../../auth';
 import { createKovracollectionRecordData } from '../../../backend/schema/kovracollection-record';
-import {
-  FFUploadedFile,
-  selectMediaWithSourceBottomSheet,
-  uploadData,
-  validateFileFormat,
-} from '../../../backend/storage';
+import { FFUploadedFile, selectMediaWithSourceBottomSheet, uploadData, validateFileFormat } from '../../../backend/storage';
 import { updateDoc } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -94,7 +89,10 @@ export function CambiarimagenWidget() {
           gap: 12,
         }}
       >
-        <div role="separator" style={{ alignSelf: 'stretch', margin: '0 150px', height: 3, background: '#E0E3E7', borderRadius: 2 }} />
+        <div
+          role="separator"
+          style={{ alignSelf: 'stretch', margin: '0 150px', height: 3, background: '#E0E3E7', borderRadius: 2 }}
+        />
         <h2
           style={{
             ...theme.headlineSmall,

@@ -44,7 +44,12 @@ describe('sign-in page', () => {
 
   it.each([
     ['a wrong password', EMAIL, 'otra-clave', 'Error: The supplied auth credential is incorrect, malformed or has expired'],
-    ['an address without an account', 'nadie@kovra.test', PASSWORD, 'Error: The supplied auth credential is incorrect, malformed or has expired'],
+    [
+      'an address without an account',
+      'nadie@kovra.test',
+      PASSWORD,
+      'Error: The supplied auth credential is incorrect, malformed or has expired',
+    ],
     ['a malformed address', 'ana-kovra', PASSWORD, 'Error: The e-mail address is not valid.'],
     ['empty fields, which the page does not check itself', '', '', 'Error: The e-mail address is not valid.'],
   ])('stays put with the accounts message for %s', async (_case, email, password, message) => {
@@ -108,9 +113,9 @@ describe('sign-in page', () => {
   it('signs in once however often "Ingresar" is pressed while it runs', async () => {
     const user = await open();
     let finish!: () => void;
-    const spy = vi.spyOn(authManager, 'signInWithEmail').mockImplementation(
-      () => new Promise((resolve) => (finish = () => resolve(null))),
-    );
+    const spy = vi
+      .spyOn(authManager, 'signInWithEmail')
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve(null))));
     await typeCredentials(user, EMAIL, PASSWORD);
     await user.click(ingresar());
     await user.click(screen.getByRole('button', { busy: true }));
@@ -160,8 +165,18 @@ describe('sign-in page', () => {
 
   it.each([
     ['the back arrow', () => screen.getByTestId('sign-in-back'), 'OnboardingKOVRA', '/onboardingKOVRA'],
-    ['"¿Olvidaste tu contraseña?"', () => screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }), 'password', '/password'],
-    ['"Politica de Privacidad"', () => screen.getByRole('link', { name: 'Politica de Privacidad' }), 'POLITICADEPRIVACIDAD', '/POLITICADEPRIVACIDAD'],
+    [
+      '"¿Olvidaste tu contraseña?"',
+      () => screen.getByRole('button', { name: '¿Olvidaste tu contraseña?' }),
+      'password',
+      '/password',
+    ],
+    [
+      '"Politica de Privacidad"',
+      () => screen.getByRole('link', { name: 'Politica de Privacidad' }),
+      'POLITICADEPRIVACIDAD',
+      '/POLITICADEPRIVACIDAD',
+    ],
   ])('%s pushes its page at once on top of this one', async (_what, control, name, path) => {
     const user = await open();
     await user.click(control());

@@ -99,7 +99,17 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
           alt=""
           style={{ width: 268.7, height: 171, objectFit: 'cover', flex: 'none', borderRadius: 12 }}
         />
-        <div style={{ width: '100%', maxWidth: 390, boxSizing: 'border-box', padding: '20px 24px 0', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div
+          style={{
+            width: '100%',
+            maxWidth: 390,
+            boxSizing: 'border-box',
+            padding: '20px 24px 0',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+          }}
+        >
           <AccountTextField
             controller={model.emailTextController!}
             focusNode={model.emailFocusNode!}

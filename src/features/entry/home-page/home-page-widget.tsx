@@ -62,7 +62,11 @@ export function HomePageWidget() {
     height: 50,
     padding: { horizontal: 24 },
     color: entryColors.orange,
-    textStyle: { ...theme.titleSmall.override({ fontFamily: 'Plus Jakarta Sans', letterSpacing: 0 }), color: '#FFFFFF', fontWeight: 700 },
+    textStyle: {
+      ...theme.titleSmall.override({ fontFamily: 'Plus Jakarta Sans', letterSpacing: 0 }),
+      color: '#FFFFFF',
+      fontWeight: 700,
+    },
     elevation: 3,
     borderRadius: 8,
   };

@@ -3,7 +3,6 @@ import { FormFieldController } from '../../../tessel/widgets/form-field-controll
 import { NavinicioModel } from '../navinicio/navinicio-model';
 import { FocusNode, TextEditingController } from '../text-controllers';
 
-
 export class InicioparausuariosModel extends TesselModel {
   searchFieldFocusNode: FocusNode | null = null;
   searchFieldController: TextEditingController | null = null;

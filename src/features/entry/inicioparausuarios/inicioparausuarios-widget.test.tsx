@@ -26,7 +26,10 @@ describe('masonryColumns', () => {
   it('puts each tile in the shorter column, counting the spacing', () => {
     const tiles = [100, 210, 250, 140, 5];
     // 100 | 210 → 360 | 210 → 360 | 360 → the first of two equal columns.
-    expect(masonryColumns(tiles, (h) => h, 2, 10)).toEqual([[100, 250, 5], [210, 140]]);
+    expect(masonryColumns(tiles, (h) => h, 2, 10)).toEqual([
+      [100, 250, 5],
+      [210, 140],
+    ]);
   });
 });
 
@@ -45,7 +48,17 @@ describe('InicioparausuariosWidget', () => {
 
   it('shows its sample texts and the bottom bar', async () => {
     await open();
-    for (const text of ['Mejores Jugadores', 'UNIVERSIDADES', 'MATERIAS', 'Events Music', 'Pop', 'Ambient Music', 'MPB', 'Don´t Cry now', 'See you latter']) {
+    for (const text of [
+      'Mejores Jugadores',
+      'UNIVERSIDADES',
+      'MATERIAS',
+      'Events Music',
+      'Pop',
+      'Ambient Music',
+      'MPB',
+      'Don´t Cry now',
+      'See you latter',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByText('Rock')).toHaveLength(2);
@@ -66,7 +79,11 @@ describe('InicioparausuariosWidget', () => {
 
   it('starts with no chip chosen; a tap chooses one, a second tap keeps it, another tap moves the choice', async () => {
     await open();
-    expect(chips()).toEqual([['Universidades', 'false'], ['Evaluaciones', 'false'], ['Tops', 'false']]);
+    expect(chips()).toEqual([
+      ['Universidades', 'false'],
+      ['Evaluaciones', 'false'],
+      ['Tops', 'false'],
+    ]);
     fireEvent.click(screen.getByRole('radio', { name: 'Evaluaciones' }));
     expect(chips().map((c) => c[1])).toEqual(['false', 'true', 'false']);
     fireEvent.click(screen.getByRole('radio', { name: 'Evaluaciones' }));

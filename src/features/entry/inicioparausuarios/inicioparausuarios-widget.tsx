@@ -175,7 +175,15 @@ export function InicioparausuariosWidget() {
                 // Submitting does nothing.
                 if (e.key === 'Enter') e.preventDefault();
               }}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...theme.bodyMedium, color: INK }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                ...theme.bodyMedium,
+                color: INK,
+              }}
             />
             <TesselIcon icon={{ kind: 'material', name: 'search', size: 24, color: '#57636C' }} />
           </label>
@@ -199,7 +207,17 @@ export function InicioparausuariosWidget() {
           {AVATARS.map((picture, i) =>
             animated(
               i + 1,
-              <div style={{ flex: 'none', width: 80, height: 80, borderRadius: '50%', overflow: 'hidden', border: '2px solid #FFFFFF', background: '#FFFFFF' }}>
+              <div
+                style={{
+                  flex: 'none',
+                  width: 80,
+                  height: 80,
+                  borderRadius: '50%',
+                  overflow: 'hidden',
+                  border: '2px solid #FFFFFF',
+                  background: '#FFFFFF',
+                }}
+              >
                 <img src={`${IMAGES}/${picture}`} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
               </div>,
               `avatar${i}`,
@@ -254,7 +272,11 @@ export function InicioparausuariosWidget() {
                   overflow: 'hidden',
                 }}
               >
-                <img src={`${IMAGES}/${card.picture}`} alt="" style={{ width: 64, height: 64, objectFit: 'cover', borderRadius: 6 }} />
+                <img
+                  src={`${IMAGES}/${card.picture}`}
+                  alt=""
+                  style={{ width: 64, height: 64, objectFit: 'cover', borderRadius: 6 }}
+                />
                 <span style={{ ...theme.bodySmall, fontSize: 12, color: INK }}>{t(card.key)}</span>
               </div>,
               `card${i}`,
@@ -266,7 +288,14 @@ export function InicioparausuariosWidget() {
         <Animated info={animationsMap.staggeredViewOnPageLoadAnimation}>
           <div
             data-testid="inicio-grid"
-            style={{ height: 480, overflow: 'auto', display: 'flex', gap: GRID_SPACING, padding: '0 16px', alignItems: 'flex-start' }}
+            style={{
+              height: 480,
+              overflow: 'auto',
+              display: 'flex',
+              gap: GRID_SPACING,
+              padding: '0 16px',
+              alignItems: 'flex-start',
+            }}
           >
             {grid.map((column, c) => (
               <div key={c} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: GRID_SPACING }}>

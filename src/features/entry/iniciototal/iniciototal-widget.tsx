@@ -170,7 +170,10 @@ export function IniciototalWidget() {
   });
 
   const header = (testId: string, small: string, title: string, more: string, onMore: () => void): ReactNode => (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', padding: '16px 16px 8px' }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', padding: '16px 16px 8px' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={{ ...theme.labelMedium, color: '#FFFFFFCC' }}>{small}</span>
         <span style={{ ...theme.headlineSmall, color: '#FFFFFF', fontWeight: 700 }}>{title}</span>

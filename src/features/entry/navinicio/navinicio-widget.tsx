@@ -87,11 +87,15 @@ export function NavinicioWidget() {
           paddingBottom: 8,
         }}
       >
-        {plain('Inicio', { kind: 'material', name: 'home', style: 'outlined', size: 24 }, () =>
-          void nav.pushNamed('INICIOTOTAL'),
+        {plain(
+          'Inicio',
+          { kind: 'material', name: 'home', style: 'outlined', size: 24 },
+          () => void nav.pushNamed('INICIOTOTAL'),
         )}
-        {plain('Explorar', { kind: 'material', name: 'explore', style: 'outlined', size: 24 }, () =>
-          void nav.pushNamed('PAGINADEDISENOUI'),
+        {plain(
+          'Explorar',
+          { kind: 'material', name: 'explore', style: 'outlined', size: 24 },
+          () => void nav.pushNamed('PAGINADEDISENOUI'),
         )}
         <div
           data-testid="navinicio-feed-tile"
@@ -118,11 +122,15 @@ export function NavinicioWidget() {
             />
           </div>
         </div>
-        {plain('Puntos', { kind: 'material', name: 'monetization_on', style: 'outlined', size: 24 }, () =>
-          void nav.pushNamed('GANANCIAS2'),
+        {plain(
+          'Puntos',
+          { kind: 'material', name: 'monetization_on', style: 'outlined', size: 24 },
+          () => void nav.pushNamed('GANANCIAS2'),
         )}
-        {plain('Debates', { kind: 'fontAwesome', codePoint: 0xf399, set: 'brands', size: 20 }, () =>
-          void nav.pushNamed('TEMADEKOVRA', { extra: { [TRANSITION_INFO_KEY]: DEBATES_TRANSITION } }),
+        {plain(
+          'Debates',
+          { kind: 'fontAwesome', codePoint: 0xf399, set: 'brands', size: 20 },
+          () => void nav.pushNamed('TEMADEKOVRA', { extra: { [TRANSITION_INFO_KEY]: DEBATES_TRANSITION } }),
         )}
       </div>
     </nav>

@@ -65,7 +65,13 @@ function slideTextAnimation(effectMs: number): AnimationInfo {
       new VisibilityEffect({ delay: 0, duration: 200 }),
       new FadeEffect({ curve: Curves.easeInOut, delay: 200, duration: effectMs, begin: 0, end: 1 }),
       new MoveEffect({ curve: Curves.easeInOut, delay: 200, duration: effectMs, begin: { x: 0, y: 20 }, end: { x: 0, y: 0 } }),
-      new ScaleEffect({ curve: Curves.easeInOut, delay: 200, duration: effectMs, begin: { x: 0.9, y: 0.9 }, end: { x: 1, y: 1 } }),
+      new ScaleEffect({
+        curve: Curves.easeInOut,
+        delay: 200,
+        duration: effectMs,
+        begin: { x: 0.9, y: 0.9 },
+        end: { x: 1, y: 1 },
+      }),
     ],
   });
 }
@@ -140,13 +146,7 @@ const SLIDES: readonly SlideSpec[] = [
   { key: '1qyb0sd2', size: 20, italic: true, colors: ['#F3C344', '#CF3608'], animation: 'textOnPageLoadAnimation3' },
 ];
 
-function Slides({
-  controller,
-  animations,
-}: {
-  controller: PageController;
-  animations: ReturnType<typeof buildAnimations>;
-}) {
+function Slides({ controller, animations }: { controller: PageController; animations: ReturnType<typeof buildAnimations> }) {
   const t = useText();
   const theme = useTesselTheme();
   const page = usePage(controller);

@@ -43,10 +43,7 @@ export function PasswordWidget() {
   const white: CSSProperties = { color: '#FFFFFF', textAlign: 'center', margin: 0 };
 
   return (
-    <main
-      data-testid="password"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' }}
-    >
+    <main data-testid="password" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF' }}>
       <img
         src="/assets/images/PAGINA_WEB_KOVRA_HOMEPAGE.png"
         alt=""
@@ -72,9 +69,7 @@ export function PasswordWidget() {
         <h1 style={{ ...theme.headlineSmall, ...white, fontSize: 20, fontWeight: 700 }}>
           {t('i49p5qbd') /* RECUPERAR CONTRASEÑA */}
         </h1>
-        <p style={{ ...theme.bodySmall, ...white, fontSize: 12 }}>
-          {t('3b4asqxi') /* Te enviaremos a tu email un lik… */}
-        </p>
+        <p style={{ ...theme.bodySmall, ...white, fontSize: 12 }}>{t('3b4asqxi') /* Te enviaremos a tu email un lik… */}</p>
         <AccountTextField
           controller={model.emailTextController!}
           focusNode={model.emailFocusNode!}

@@ -36,7 +36,16 @@ describe('ProfileWidget', () => {
     await openProfile(ANA);
     expect(screen.getByTestId('profile-name').textContent).toBe('Ana Prueba');
     expect(screen.getByTestId('profile-email').textContent).toBe('ana@example.com');
-    for (const text of ['Tu cuenta', 'Cambiar nombre', 'Numero de telefono', 'Configuracion', 'Ganancias', 'Terms of Service', 'PREMIAR USUARIOS', 'Cerrar sesion']) {
+    for (const text of [
+      'Tu cuenta',
+      'Cambiar nombre',
+      'Numero de telefono',
+      'Configuracion',
+      'Ganancias',
+      'Terms of Service',
+      'PREMIAR USUARIOS',
+      'Cerrar sesion',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(photoSrc('profile-picture-background')).toBe(ANA.photo_url);

@@ -51,22 +51,10 @@ export function signOutButtonAnimation(): AnimationInfo {
 
 function SectionLabel({ text }: { text: string }) {
   const theme = useTesselTheme();
-  return (
-    <p style={{ ...theme.labelMedium, color: '#57636C', margin: '16px 24px 4px' }}>{text}</p>
-  );
+  return <p style={{ ...theme.labelMedium, color: '#57636C', margin: '16px 24px 4px' }}>{text}</p>;
 }
 
-function ProfileRow({
-  icon,
-  label,
-  onTap,
-  testId,
-}: {
-  icon: IconSpec;
-  label: string;
-  onTap?: () => void;
-  testId: string;
-}) {
+function ProfileRow({ icon, label, onTap, testId }: { icon: IconSpec; label: string; onTap?: () => void; testId: string }) {
   const theme = useTesselTheme();
   const card: CSSProperties = {
     all: 'unset',

@@ -3,12 +3,7 @@
 // account exists, into that user's own upload folder, so that storage never
 // takes a file from someone who is not signed in.
 
-import {
-  mimeTypeOfPath,
-  selectMediaWithSourceBottomSheet,
-  uploadData,
-  validateFileFormat,
-} from '../../../backend/storage';
+import { mimeTypeOfPath, selectMediaWithSourceBottomSheet, uploadData, validateFileFormat } from '../../../backend/storage';
 
 export interface PickedPhoto {
   /** Where the picker would store it (its name keeps the time and extension). */

@@ -297,7 +297,12 @@ describe('sign-up page: the sign-up', () => {
 describe('sign-up page: links and layout', () => {
   it.each([
     ['the logo', () => screen.getByTestId('registro-logo'), 'HomePage', '/Paginadeentrada'],
-    ['"¿Ya tienes cuenta? Inicia sesion aqui"', () => screen.getByTestId('registro-sign-in-link'), 'HomePageCopy', '/homePageCopy'],
+    [
+      '"¿Ya tienes cuenta? Inicia sesion aqui"',
+      () => screen.getByTestId('registro-sign-in-link'),
+      'HomePageCopy',
+      '/homePageCopy',
+    ],
   ])('%s pushes its page on top of this one', async (_what, control, name, path) => {
     await open();
     await user.click(control());

@@ -4,10 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { authManager } from '../../../auth';
-import {
-  KovracollectionRecord,
-  createKovracollectionRecordData,
-} from '../../../backend/schema/kovracollection-record';
+import { KovracollectionRecord, createKovracollectionRecordData } from '../../../backend/schema/kovracollection-record';
 import { doc, updateDoc } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -225,9 +222,7 @@ export function RegistroWidget() {
                 visible={model.passwordConfirmVisibility}
                 size={24}
                 color={entryColors.greyText}
-                onToggle={() =>
-                  safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility))
-                }
+                onToggle={() => safeSetState(() => (model.passwordConfirmVisibility = !model.passwordConfirmVisibility))}
               />
             ),
           })}
@@ -247,7 +242,13 @@ export function RegistroWidget() {
           <div style={{ position: 'relative', height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div style={{ position: 'absolute', left: 0, right: 0, height: 1, background: '#E0E3E7' }} />
             <span
-              style={{ ...theme.bodyMedium, color: entryColors.greyText, position: 'relative', background: '#FFFFFF', padding: '0 12px' }}
+              style={{
+                ...theme.bodyMedium,
+                color: entryColors.greyText,
+                position: 'relative',
+                background: '#FFFFFF',
+                padding: '0 12px',
+              }}
             >
               {t('wrusv9fc') /* O */}
             </span>

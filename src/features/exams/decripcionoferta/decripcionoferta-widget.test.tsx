@@ -24,11 +24,12 @@ async function openDescription(fields: Record<string, unknown>) {
 }
 
 const result = (titulo: string, puntos: number) =>
-  act(() => addDoc(collection(world.db, 'PUNTUACIONFINALQUIZ'), { TITULO: titulo, PUNTUACIONSUMA: puntos, IMAGENDEUSUARIO: '/yo.png' }));
+  act(() =>
+    addDoc(collection(world.db, 'PUNTUACIONFINALQUIZ'), { TITULO: titulo, PUNTUACIONSUMA: puntos, IMAGENDEUSUARIO: '/yo.png' }),
+  );
 
 const strip = () => screen.getByTestId('participants');
-const filled = () =>
-  [1, 2, 3].map((n) => within(strip()).queryByTestId(`participant-${n}-picture`) !== null);
+const filled = () => [1, 2, 3].map((n) => within(strip()).queryByTestId(`participant-${n}-picture`) !== null);
 
 describe('the texts', () => {
   it('stand in for an empty title, author, description and creation time', async () => {

@@ -2,11 +2,7 @@
 // exam shown; each press of "AÑADIR " stores one.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ContenidoRecord,
-  queryContenidoRecord,
-  queryContenidoRecordOnce,
-} from '../../../backend/backend';
+import { ContenidoRecord, queryContenidoRecord, queryContenidoRecordOnce } from '../../../backend/backend';
 import { query, where } from '../../../platform/db';
 import type { Color } from '../../../backend/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
@@ -217,7 +213,17 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
           >
             <FFButtonWidget
               text={t('brt97e3k') /* AÑADIR  */}
-              icon={<TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf055, set: 'solid', size: 15, color: saveLabelColor(examen.colordepagina) === NEAR_BLACK ? '#000000' : '#FFFFFF' }} />}
+              icon={
+                <TesselIcon
+                  icon={{
+                    kind: 'fontAwesome',
+                    codePoint: 0xf055,
+                    set: 'solid',
+                    size: 15,
+                    color: saveLabelColor(examen.colordepagina) === NEAR_BLACK ? '#000000' : '#FFFFFF',
+                  }}
+                />
+              }
               onPressed={save}
               options={{
                 height: 40,

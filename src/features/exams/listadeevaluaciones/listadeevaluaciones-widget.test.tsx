@@ -76,9 +76,16 @@ describe('what the page shows', () => {
     await evaluation('e2', 'Parcial');
     await evaluation('e3', 'Final');
     await question();
-    await addDoc(collection(world.db, 'PUNTUACIONFINALQUIZ'), { TITULO: 'Parcial', USUARIOID: world.profileRef, PUNTUACIONSUMA: 500 });
+    await addDoc(collection(world.db, 'PUNTUACIONFINALQUIZ'), {
+      TITULO: 'Parcial',
+      USUARIOID: world.profileRef,
+      PUNTUACIONSUMA: 500,
+    });
     // Somebody else's result of the final does not count.
-    await addDoc(collection(world.db, 'PUNTUACIONFINALQUIZ'), { TITULO: 'Final', USUARIOID: doc(world.db, 'KOVRACOLLECTION/otro') });
+    await addDoc(collection(world.db, 'PUNTUACIONFINALQUIZ'), {
+      TITULO: 'Final',
+      USUARIOID: doc(world.db, 'KOVRACOLLECTION/otro'),
+    });
     const { pushes } = await openList();
     expect(cards().map((c) => [c.getAttribute('aria-label'), c.getAttribute('data-played')])).toEqual([
       ['Parcial', 'true'],
@@ -96,7 +103,7 @@ describe('what the page shows', () => {
 });
 
 describe('the taps', () => {
-  it('start the quiz of a card with the lead evaluation and the card\'s name and id', async () => {
+  it("start the quiz of a card with the lead evaluation and the card's name and id", async () => {
     await evaluation('a-lead', 'Otra', 'quimica');
     await evaluation('e1', 'Parcial');
     await question();
@@ -152,34 +159,40 @@ describe('the taps', () => {
     ]);
   });
 
-  it('by an administrator on the plus button open the sheet, which stores one evaluation per press', { timeout: 15_000 }, async () => {
-    await evaluation('e1', 'Parcial');
-    await asAdministrator();
-    await openList({ TITULODEEXAMEN: 'Física', COLORDEPAGINA: '#1e5bd8' });
-    fireEvent.click(screen.getByRole('button', { name: 'Añadir evaluación' }));
-    await settle(80);
-    const sheet = screen.getByTestId('evaluacionesaadir');
-    expect((within(sheet).getByTestId('evaluation-exam-id-field') as HTMLInputElement).value).toBe('fisica');
-    // Saved twice with a name, once without: three evaluations, the sheet still open.
-    fireEvent.change(within(sheet).getByTestId('evaluation-name-field'), { target: { value: 'Quiz 2' } });
-    for (const _ of [1, 2]) {
+  it(
+    'by an administrator on the plus button open the sheet, which stores one evaluation per press',
+    { timeout: 15_000 },
+    async () => {
+      await evaluation('e1', 'Parcial');
+      await asAdministrator();
+      await openList({ TITULODEEXAMEN: 'Física', COLORDEPAGINA: '#1e5bd8' });
+      fireEvent.click(screen.getByRole('button', { name: 'Añadir evaluación' }));
+      await settle(80);
+      const sheet = screen.getByTestId('evaluacionesaadir');
+      expect((within(sheet).getByTestId('evaluation-exam-id-field') as HTMLInputElement).value).toBe('fisica');
+      // Saved twice with a name, once without: three evaluations, the sheet still open.
+      fireEvent.change(within(sheet).getByTestId('evaluation-name-field'), { target: { value: 'Quiz 2' } });
+      for (const _ of [1, 2]) {
+        fireEvent.click(within(sheet).getByRole('button', { name: 'AÑADIR' }));
+        await settle(50);
+      }
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Borrar' }));
       fireEvent.click(within(sheet).getByRole('button', { name: 'AÑADIR' }));
       await settle(50);
-    }
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Borrar' }));
-    fireEvent.click(within(sheet).getByRole('button', { name: 'AÑADIR' }));
-    await settle(50);
-    const stored = (await getDocs(collection(world.db, 'EVALUACIONES'))).docs.map((d) => d.data());
-    const added = stored.filter((d) => d.TITULODEEXAMEN !== 'Parcial').map((d) => [d.TITULODEEXAMEN, d.IDDOCUMENT, d.FECHADECREACION !== undefined]);
-    // Automatic ids: the database's order is not the order of the presses.
-    expect(added.sort()).toEqual([
-      ['', 'fisica', true],
-      ['Quiz 2', 'fisica', true],
-      ['Quiz 2', 'fisica', true],
-    ]);
-    expect(cards()).toHaveLength(4);
-    fireEvent.click(within(sheet).getByRole('button', { name: 'CANCELAR' }));
-    await settle(400);
-    expect(screen.queryByTestId('evaluacionesaadir')).toBeNull();
-  });
+      const stored = (await getDocs(collection(world.db, 'EVALUACIONES'))).docs.map((d) => d.data());
+      const added = stored
+        .filter((d) => d.TITULODEEXAMEN !== 'Parcial')
+        .map((d) => [d.TITULODEEXAMEN, d.IDDOCUMENT, d.FECHADECREACION !== undefined]);
+      // Automatic ids: the database's order is not the order of the presses.
+      expect(added.sort()).toEqual([
+        ['', 'fisica', true],
+        ['Quiz 2', 'fisica', true],
+        ['Quiz 2', 'fisica', true],
+      ]);
+      expect(cards()).toHaveLength(4);
+      fireEvent.click(within(sheet).getByRole('button', { name: 'CANCELAR' }));
+      await settle(400);
+      expect(screen.queryByTestId('evaluacionesaadir')).toBeNull();
+    },
+  );
 });

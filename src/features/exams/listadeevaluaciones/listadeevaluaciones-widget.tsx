@@ -68,7 +68,11 @@ export interface ListadeevaluacionesWidgetProps {
   camelCaserelacion?: EvaluacionesRecord;
 }
 
-export function ListadeevaluacionesWidget({ contenidoapariencia, camelCaseEVA, camelCaserelacion }: ListadeevaluacionesWidgetProps) {
+export function ListadeevaluacionesWidget({
+  contenidoapariencia,
+  camelCaseEVA,
+  camelCaserelacion,
+}: ListadeevaluacionesWidgetProps) {
   const model = useCreateModel(ListadeevaluacionesModel);
   const nav = useNav();
   const t = useText();
@@ -118,7 +122,10 @@ export function ListadeevaluacionesWidget({ contenidoapariencia, camelCaseEVA, c
 
   if (!lead.hasData) {
     return (
-      <main data-testid="listadeevaluaciones" style={{ minHeight: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <main
+        data-testid="listadeevaluaciones"
+        style={{ minHeight: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <FoldingCubeSpinner color={theme.primary} />
       </main>
     );
@@ -264,7 +271,9 @@ export function ListadeevaluacionesWidget({ contenidoapariencia, camelCaseEVA, c
           borderBottomLeftRadius: 60,
           borderBottomRightRadius: 60,
           overflow: 'hidden',
-          background: `${exam.imagenurl ? `url("${exam.imagenurl}") center / cover no-repeat` : ''}${examColor ? ` ${examColor}` : ''}`.trim() || undefined,
+          background:
+            `${exam.imagenurl ? `url("${exam.imagenurl}") center / cover no-repeat` : ''}${examColor ? ` ${examColor}` : ''}`.trim() ||
+            undefined,
         }}
       >
         <div style={{ position: 'absolute', top: 12, left: 12 }}>
@@ -334,7 +343,18 @@ export function isPlayed(result: PuntuacionfinalquizRecord | undefined): boolean
   return !!result && !!me && result.usuarioid?.id === me.id;
 }
 
-function EvaluationCard({ exam, evaluation, index, color, examColor, gateId, nameAnimation, onStart, onTap, onResults }: EvaluationCardProps) {
+function EvaluationCard({
+  exam,
+  evaluation,
+  index,
+  color,
+  examColor,
+  gateId,
+  nameAnimation,
+  onStart,
+  onTap,
+  onResults,
+}: EvaluationCardProps) {
   const theme = useTesselTheme();
   const t = useText();
   const localizations = useFFLocalizations();
@@ -429,7 +449,10 @@ function EvaluationCard({ exam, evaluation, index, color, examColor, gateId, nam
             {levelLine(exam.titulodeexamen, index)}
           </span>
           <Animated info={nameAnimation}>
-            <span data-testid="evaluation-name" style={{ ...theme.titleMedium, fontWeight: 700, color: examColor ?? '#14181B', display: 'inline-block' }}>
+            <span
+              data-testid="evaluation-name"
+              style={{ ...theme.titleMedium, fontWeight: 700, color: examColor ?? '#14181B', display: 'inline-block' }}
+            >
               {name.slice(0, CUT)}
             </span>
           </Animated>
@@ -459,7 +482,10 @@ function EvaluationCard({ exam, evaluation, index, color, examColor, gateId, nam
             justifyContent: 'center',
           }}
         >
-          <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf058, set: 'solid', size: 80, color: '#FFFFFF' }} label="Evaluación realizada" />
+          <TesselIcon
+            icon={{ kind: 'fontAwesome', codePoint: 0xf058, set: 'solid', size: 80, color: '#FFFFFF' }}
+            label="Evaluación realizada"
+          />
           <div style={{ position: 'absolute', right: 12, top: '50%', marginTop: -15 }}>
             {resultsButton('vuzdql85', 'evaluation-results', {
               width: 118,

@@ -205,7 +205,13 @@ export function PaginadedisenouiWidget() {
             />
             {menuEntries.map((entry) =>
               entry.onTap ? (
-                <button key={entry.key} type="button" data-testid={entry.testId} onClick={entry.onTap} style={{ ...entryStyle, cursor: 'pointer', ...entry.style }}>
+                <button
+                  key={entry.key}
+                  type="button"
+                  data-testid={entry.testId}
+                  onClick={entry.onTap}
+                  style={{ ...entryStyle, cursor: 'pointer', ...entry.style }}
+                >
                   {t(entry.key)}
                 </button>
               ) : (
@@ -214,7 +220,9 @@ export function PaginadedisenouiWidget() {
                 </div>
               ),
             )}
-            <span style={{ ...theme.bodySmall, color: '#FFFFFFCC', padding: '16px 24px' }}>{t('zz8oxyrz') /* Version 1.0.1 */}</span>
+            <span style={{ ...theme.bodySmall, color: '#FFFFFFCC', padding: '16px 24px' }}>
+              {t('zz8oxyrz') /* Version 1.0.1 */}
+            </span>
           </nav>
         </Animated>
       </div>
@@ -226,7 +234,13 @@ export function PaginadedisenouiWidget() {
       >
         <div
           data-testid="catalogue-page"
-          style={{ position: 'absolute', inset: 0, background: '#F1F4F8', transformOrigin: 'center', boxShadow: '0 0 24px #00000055' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#F1F4F8',
+            transformOrigin: 'center',
+            boxShadow: '0 0 24px #00000055',
+          }}
         >
           <CatalogueColumn
             exams={exams.hasData ? (exams.data ?? []) : undefined}
@@ -250,13 +264,23 @@ export function PaginadedisenouiWidget() {
                   boxShadow: '0 2px 4px #00000022',
                 }}
               >
-                <Animated info={animations.iconOnActionTriggerAnimation1} controller={animations.iconOnActionTriggerAnimation1.controller}>
-                  <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Animated
+                  info={animations.iconOnActionTriggerAnimation1}
+                  controller={animations.iconOnActionTriggerAnimation1.controller}
+                >
+                  <span
+                    style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                  >
                     <TesselIcon icon={{ kind: 'material', name: 'menu', size: 28, color: '#14181B' }} />
                   </span>
                 </Animated>
-                <Animated info={animations.iconOnActionTriggerAnimation2} controller={animations.iconOnActionTriggerAnimation2.controller}>
-                  <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Animated
+                  info={animations.iconOnActionTriggerAnimation2}
+                  controller={animations.iconOnActionTriggerAnimation2.controller}
+                >
+                  <span
+                    style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                  >
                     <TesselIcon icon={{ kind: 'material', name: 'arrow_back', size: 28, color: '#14181B' }} />
                   </span>
                 </Animated>
@@ -397,7 +421,11 @@ function CatalogueColumn({ exams, onOpenExam, menuButton, onOpenProfile, headlin
               }}
             >
               {currentUserPhoto() && (
-                <img src={currentUserPhoto()} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+                <img
+                  src={currentUserPhoto()}
+                  alt=""
+                  style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                />
               )}
             </button>
           )}
@@ -457,9 +485,22 @@ function ExamCard({ exam, applyLabel, onApply }: { exam: ContenidoRecord; applyL
         />
       </div>
       <div style={{ width: '100%', textAlign: 'center' }}>
-        <AutoSizeText text={exam.titulodeexamen} style={{ ...theme.bodyMedium, fontSize: 15, fontWeight: 700, color: '#14181B', textAlign: 'center' }} />
+        <AutoSizeText
+          text={exam.titulodeexamen}
+          style={{ ...theme.bodyMedium, fontSize: 15, fontWeight: 700, color: '#14181B', textAlign: 'center' }}
+        />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, ...theme.bodySmall, fontSize: 9, color: '#57636C' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          ...theme.bodySmall,
+          fontSize: 9,
+          color: '#57636C',
+        }}
+      >
         <TesselIcon icon={{ kind: 'material', name: 'push_pin', size: 12, color: '#57636C' }} />
         <span>{exam.nombredecreador}</span>
       </div>

@@ -26,11 +26,13 @@ async function openRanking(title?: string) {
 }
 
 const rows = () =>
-  screen.queryAllByTestId('ranking-row').map((r) => [
-    r.querySelector('[data-testid="ranking-row-name"]')!.textContent,
-    Number(r.querySelector('[data-testid="ranking-row-score"]')!.textContent),
-    r.getAttribute('data-own'),
-  ]);
+  screen
+    .queryAllByTestId('ranking-row')
+    .map((r) => [
+      r.querySelector('[data-testid="ranking-row-name"]')!.textContent,
+      Number(r.querySelector('[data-testid="ranking-row-score"]')!.textContent),
+      r.getAttribute('data-own'),
+    ]);
 
 describe('the ranking', () => {
   it('is an empty page when no result has the name', async () => {

@@ -50,7 +50,16 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
 
   if (!pageResult.hasData) {
     return (
-      <main data-testid="tabladeranking" style={{ minHeight: '100%', background: PAGE_BACKGROUND, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <main
+        data-testid="tabladeranking"
+        style={{
+          minHeight: '100%',
+          background: PAGE_BACKGROUND,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <FoldingCubeSpinner color={theme.primary} />
       </main>
     );
@@ -67,8 +76,14 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
   } else if (top.data?.[0]) {
     const leader = top.data[0];
     podium = (
-      <div data-testid="ranking-podium" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 20 }}>
-        <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf521, set: 'solid', size: 60, color: theme.warning }} label="Primer lugar" />
+      <div
+        data-testid="ranking-podium"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 20 }}
+      >
+        <TesselIcon
+          icon={{ kind: 'fontAwesome', codePoint: 0xf521, set: 'solid', size: 60, color: theme.warning }}
+          label="Primer lugar"
+        />
         <button
           type="button"
           aria-label="Ver puntos"
@@ -127,7 +142,9 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
       </div>
     );
   } else if (!ranking.data || ranking.data.length === 0) {
-    rows = <img src="/assets/images/Chat_Isometric.png" alt="" style={{ display: 'block', width: '100%', objectFit: 'contain' }} />;
+    rows = (
+      <img src="/assets/images/Chat_Isometric.png" alt="" style={{ display: 'block', width: '100%', objectFit: 'contain' }} />
+    );
   } else {
     rows = ranking.data.map((result) => (
       <RankingRow key={result.reference.path} result={result} own={!!me && result.usuarioid?.id === me.id} />
@@ -138,7 +155,14 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
     <main
       data-testid="tabladeranking"
       onClick={unfocusOnBareTap}
-      style={{ position: 'relative', width: '100%', height: '100%', background: PAGE_BACKGROUND, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: PAGE_BACKGROUND,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <header
         style={{
@@ -161,7 +185,9 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
           borderColor="transparent"
           onPressed={() => void nav.pushNamed('PAGINADEDISENOUI')}
         />
-        <h1 style={{ margin: 0, ...theme.headlineSmall, fontSize: 22, fontWeight: 700, color: '#FFFFFF' }}>{t('c68qohbw') /* TABLA DE POSICIONES */}</h1>
+        <h1 style={{ margin: 0, ...theme.headlineSmall, fontSize: 22, fontWeight: 700, color: '#FFFFFF' }}>
+          {t('c68qohbw') /* TABLA DE POSICIONES */}
+        </h1>
         <span style={{ width: 60, display: 'flex', justifyContent: 'center' }}>
           <TesselIcon icon={{ kind: 'material', name: 'share', size: 30, color: '#FFFFFF' }} />
         </span>
@@ -188,11 +214,24 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
           data-testid="ranking-rows"
           aria-label="Posiciones"
           tabIndex={0}
-          style={{ flex: '1 1 auto', minHeight: 0, marginTop: 320, marginBottom: 40, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 10, paddingTop: 24 }}
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            marginTop: 320,
+            marginBottom: 40,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+            paddingTop: 24,
+          }}
         >
           {rows}
         </section>
-        <p data-testid="ranking-title" style={{ flex: 'none', margin: 0, textAlign: 'center', ...theme.titleMedium, color: '#FFFFFF' }}>
+        <p
+          data-testid="ranking-title"
+          style={{ flex: 'none', margin: 0, textAlign: 'center', ...theme.titleMedium, color: '#FFFFFF' }}
+        >
           {first.titulo === '' ? 'TITULO' : first.titulo}
         </p>
         <div style={{ flex: 'none' }}>
@@ -252,10 +291,16 @@ function RankingRow({ result, own }: { result: PuntuacionfinalquizRecord; own: b
           <Photo src={result.imagendeusuario} />
         </div>
       </div>
-      <span data-testid="ranking-row-name" style={{ flex: 1, textAlign: 'center', ...theme.bodySmall, fontSize: 10, fontWeight: 700, color: '#FFFFFF' }}>
+      <span
+        data-testid="ranking-row-name"
+        style={{ flex: 1, textAlign: 'center', ...theme.bodySmall, fontSize: 10, fontWeight: 700, color: '#FFFFFF' }}
+      >
         {result.nombreusuario}
       </span>
-      <span data-testid="ranking-row-score" style={{ flex: 1, textAlign: 'center', ...theme.bodySmall, fontSize: 13, fontWeight: 900, color: '#FFFFFF' }}>
+      <span
+        data-testid="ranking-row-score"
+        style={{ flex: 1, textAlign: 'center', ...theme.bodySmall, fontSize: 13, fontWeight: 900, color: '#FFFFFF' }}
+      >
         {result.puntuacionsuma}
       </span>
     </div>

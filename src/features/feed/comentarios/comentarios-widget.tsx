@@ -5,7 +5,15 @@ import { useMemo, useState } from 'react';
 import { currentUserDisplayName, currentUserPhoto, currentUserReference } from '../../../auth';
 import { querySubcomentariosRecord, type FeedsocialRecord, type SubcomentariosRecord } from '../../../backend/backend';
 import { orderBy, query, where, type DocumentReference } from '../../../platform/db';
-import { Animated, AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
+import {
+  Animated,
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+  MoveEffect,
+  useAnimationsMap,
+} from '../../../tessel/animations';
 import { useFFLocalizations, useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { dateTimeFormat } from '../../../tessel/util/date-time-format';
@@ -56,17 +64,28 @@ function ReplyRow({ reply, locale }: { reply: SubcomentariosRecord; locale: stri
           <div data-testid="reply-name" style={{ fontFamily: FONT, fontWeight: 800, fontSize: 14, color: '#14181B' }}>
             {reply.nombre}
           </div>
-          <div data-testid="reply-text" style={{ fontFamily: FONT, fontStyle: 'italic', fontSize: 14, color: '#14181B', overflowWrap: 'anywhere' }}>
+          <div
+            data-testid="reply-text"
+            style={{ fontFamily: FONT, fontStyle: 'italic', fontSize: 14, color: '#14181B', overflowWrap: 'anywhere' }}
+          >
             {reply.comentario}
           </div>
         </div>
-        <span style={{ fontFamily: FONT, fontSize: 12, color: '#57636C' }}>{dateTimeFormat('relative', reply.tiempo, locale)}</span>
+        <span style={{ fontFamily: FONT, fontSize: 12, color: '#57636C' }}>
+          {dateTimeFormat('relative', reply.tiempo, locale)}
+        </span>
       </div>
     </li>
   );
 }
 
-export function ComentariosWidget({ postRecord, postReference }: { postRecord: FeedsocialRecord; postReference: DocumentReference }) {
+export function ComentariosWidget({
+  postRecord,
+  postReference,
+}: {
+  postRecord: FeedsocialRecord;
+  postReference: DocumentReference;
+}) {
   const model = useCreateModel(ComentariosModel);
   const t = useText();
   const locale = useFFLocalizations().languageCode;
@@ -121,7 +140,9 @@ export function ComentariosWidget({ postRecord, postReference }: { postRecord: F
                 >
                   {orNo(postRecord.nombre)}
                 </GradientText>
-                <span style={{ fontFamily: FONT, fontSize: 12, color: '#57636C' }}>{dateTimeFormat('relative', postRecord.tiempo, locale)}</span>
+                <span style={{ fontFamily: FONT, fontSize: 12, color: '#57636C' }}>
+                  {dateTimeFormat('relative', postRecord.tiempo, locale)}
+                </span>
               </div>
               <TesselIconButton
                 label="Más opciones"
@@ -131,7 +152,10 @@ export function ComentariosWidget({ postRecord, postReference }: { postRecord: F
                 onPressed={() => console.log('IconButton pressed ...')}
               />
             </div>
-            <p data-testid="comentarios-post-text" style={{ fontFamily: FONT, fontStyle: 'italic', fontSize: 14, color: '#14181B', margin: '8px 0' }}>
+            <p
+              data-testid="comentarios-post-text"
+              style={{ fontFamily: FONT, fontStyle: 'italic', fontSize: 14, color: '#14181B', margin: '8px 0' }}
+            >
               {orNo(postRecord.comentario)}
             </p>
             <hr style={{ border: 'none', borderTop: '1px solid #E0E3E7', margin: '8px 0' }} />
@@ -178,7 +202,13 @@ export function ComentariosWidget({ postRecord, postReference }: { postRecord: F
               text={t('t7s6whbj') /* Enviar */}
               icon={<TesselIcon icon={{ kind: 'material', name: 'send', size: 16 }} />}
               onPressed={send}
-              options={{ height: 40, padding: { horizontal: 16 }, color: '#4B986C', textStyle: { fontFamily: FONT, fontSize: 14, fontWeight: 600, color: '#FFFFFF' }, borderRadius: 20 }}
+              options={{
+                height: 40,
+                padding: { horizontal: 16 },
+                color: '#4B986C',
+                textStyle: { fontFamily: FONT, fontSize: 14, fontWeight: 600, color: '#FFFFFF' },
+                borderRadius: 20,
+              }}
             />
           </div>
         </div>

@@ -15,12 +15,26 @@ describe('a reply of a thread', () => {
     const post = FeedsocialRecord.fromSnapshot(await getDoc(postReference));
     const author = doc(postReference.firestore, 'KOVRACOLLECTION/u1');
     const now = new Date(Date.UTC(2026, 1, 2, 3, 4));
-    const result = await sendReply({ post, postReference, threadKey: 'p1', text: ' ', author: { reference: author, name: 'Ana', photo: 'f.png' }, now });
+    const result = await sendReply({
+      post,
+      postReference,
+      threadKey: 'p1',
+      text: ' ',
+      author: { reference: author, name: 'Ana', photo: 'f.png' },
+      now,
+    });
     expect(result.ok).toBe(true);
     const replies = await getDocs(SubcomentariosRecord.collection(postReference));
     expect(replies.size).toBe(1);
     const data = replies.docs[0].data();
-    expect(data).toMatchObject({ NOMBRE: 'Ana', IMAGEN: 'f.png', COMENTARIO: ' ', IDENTY: 'u9Hola', CUSTOMID: 'p1', TIEMPO: Timestamp.fromDate(now) });
+    expect(data).toMatchObject({
+      NOMBRE: 'Ana',
+      IMAGEN: 'f.png',
+      COMENTARIO: ' ',
+      IDENTY: 'u9Hola',
+      CUSTOMID: 'p1',
+      TIEMPO: Timestamp.fromDate(now),
+    });
     expect(data.USUARIO.path).toBe('KOVRACOLLECTION/u1');
     expect(data.POST.path).toBe('FEEDSOCIAL/p1');
   });

@@ -1,11 +1,7 @@
 // Sending a reply of a post's thread: one new SUBCOMENTARIOS document under
 // the post, by the signed-in user, timed by the phone's clock.
 
-import {
-  createSubcomentariosRecordData,
-  SubcomentariosRecord,
-  type FeedsocialRecord,
-} from '../../../backend/backend';
+import { createSubcomentariosRecordData, SubcomentariosRecord, type FeedsocialRecord } from '../../../backend/backend';
 import { setDoc, type DocumentReference } from '../../../platform/db';
 
 export interface ReplyInput {

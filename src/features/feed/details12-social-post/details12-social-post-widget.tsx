@@ -3,7 +3,16 @@
 // Post" button. It reads and writes nothing; only the back button acts.
 
 import type { ReactNode } from 'react';
-import { Animated, AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, useAnimationsMap, type Pair } from '../../../tessel/animations';
+import {
+  Animated,
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+  MoveEffect,
+  useAnimationsMap,
+  type Pair,
+} from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -82,7 +91,11 @@ export function Details12SocialPostWidget() {
   const a = useAnimationsMap(details12Animations);
 
   return (
-    <main data-testid="details12-social-post" onPointerDown={blurOutsideInputs} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F4F8' }}>
+    <main
+      data-testid="details12-social-post"
+      onPointerDown={blurOutsideInputs}
+      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#F1F4F8' }}
+    >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Animated info={a.containerOnPageLoadAnimation1}>
           <div
@@ -95,17 +108,40 @@ export function Details12SocialPostWidget() {
             }}
           >
             <div style={{ position: 'absolute', top: 50, left: 16, right: 16, display: 'flex', justifyContent: 'space-between' }}>
-              <TesselIconButton label="Atrás" borderRadius={20} buttonSize={40} fillColor="#FFFFFF" icon={{ kind: 'material', name: 'arrow_back', size: 24, color: INK }} onPressed={() => nav.safePop()} />
+              <TesselIconButton
+                label="Atrás"
+                borderRadius={20}
+                buttonSize={40}
+                fillColor="#FFFFFF"
+                icon={{ kind: 'material', name: 'arrow_back', size: 24, color: INK }}
+                onPressed={() => nav.safePop()}
+              />
               <div style={{ display: 'flex', gap: 8 }}>
-                <TesselIconButton label="Notificaciones" borderRadius={20} buttonSize={40} fillColor="#FFFFFF" icon={{ kind: 'material', name: 'notifications_none', size: 24, color: INK }} onPressed={logIcon} />
-                <TesselIconButton label="Más opciones" borderRadius={20} buttonSize={40} fillColor="#FFFFFF" icon={{ kind: 'material', name: 'more_vert', size: 24, color: INK }} onPressed={logIcon} />
+                <TesselIconButton
+                  label="Notificaciones"
+                  borderRadius={20}
+                  buttonSize={40}
+                  fillColor="#FFFFFF"
+                  icon={{ kind: 'material', name: 'notifications_none', size: 24, color: INK }}
+                  onPressed={logIcon}
+                />
+                <TesselIconButton
+                  label="Más opciones"
+                  borderRadius={20}
+                  buttonSize={40}
+                  fillColor="#FFFFFF"
+                  icon={{ kind: 'material', name: 'more_vert', size: 24, color: INK }}
+                  onPressed={logIcon}
+                />
               </div>
             </div>
           </div>
         </Animated>
         <div style={{ padding: '16px 16px 0' }}>
           <Animated info={a.textOnPageLoadAnimation1}>
-            <h1 style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 28, fontWeight: 700, color: INK }}>{t('9mvb7fch')}</h1>
+            <h1 style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 28, fontWeight: 700, color: INK }}>
+              {t('9mvb7fch')}
+            </h1>
           </Animated>
           <Animated info={a.textOnPageLoadAnimation2}>
             <p style={{ margin: '4px 0', fontFamily: FONT, fontSize: 14, color: GREY }}>{t('alonmboo')}</p>
@@ -115,19 +151,43 @@ export function Details12SocialPostWidget() {
           </Animated>
         </div>
         <Animated info={a.containerOnPageLoadAnimation2}>
-          <article style={{ margin: 16, background: '#FFFFFF', borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <article
+            style={{
+              margin: 16,
+              background: '#FFFFFF',
+              borderRadius: 8,
+              padding: 12,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 12,
+            }}
+          >
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <Avatar src={SAMPLE_AVATARS[0]} />
               <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
                 <span style={{ fontFamily: FONT, fontWeight: 700, fontSize: 14, color: INK }}>{t('gl7xwhhp')}</span>
                 <span style={{ fontFamily: FONT, fontSize: 12, color: GREY }}>{t('n22i405g')}</span>
               </div>
-              <TesselIconButton label="Más opciones" borderRadius={20} buttonSize={40} icon={{ kind: 'material', name: 'more_vert', size: 20, color: GREY }} onPressed={logIcon} />
+              <TesselIconButton
+                label="Más opciones"
+                borderRadius={20}
+                buttonSize={40}
+                icon={{ kind: 'material', name: 'more_vert', size: 20, color: GREY }}
+                onPressed={logIcon}
+              />
             </div>
             <p style={{ margin: 0, fontFamily: FONT, fontSize: 14, color: INK }}>{t('km39l9qk')}</p>
             <div style={{ display: 'flex', gap: 16 }}>
-              <Count icon={<TesselIcon icon={{ kind: 'material', name: 'favorite_border', size: 20 }} />} value={t('bfaq5uoq')} label={t('6s07mq6w')} />
-              <Count icon={<TesselIcon icon={{ kind: 'material', name: 'chat_bubble_outline', size: 20 }} />} value={t('bar6tpc2')} label={t('genqce37')} />
+              <Count
+                icon={<TesselIcon icon={{ kind: 'material', name: 'favorite_border', size: 20 }} />}
+                value={t('bfaq5uoq')}
+                label={t('6s07mq6w')}
+              />
+              <Count
+                icon={<TesselIcon icon={{ kind: 'material', name: 'chat_bubble_outline', size: 20 }} />}
+                value={t('bar6tpc2')}
+                label={t('genqce37')}
+              />
             </div>
             <Comment avatar={SAMPLE_AVATARS[1]} name={t('z7xgscvz')} text={t('0ieau1mc')} time={t('u22vr7a3')} />
             <Comment avatar={SAMPLE_AVATARS[2]} name={t('yivruei0')} text={t('rexoafpn')} time={t('ywhysnvi')} />
@@ -135,13 +195,21 @@ export function Details12SocialPostWidget() {
         </Animated>
       </div>
       <Animated info={a.containerOnPageLoadAnimation3}>
-        <div style={{ height: 100, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 16px', background: '#FFFFFF' }}>
+        <div
+          style={{ height: 100, flex: 'none', display: 'flex', alignItems: 'center', padding: '0 16px', background: '#FFFFFF' }}
+        >
           <div style={{ width: '100%' }}>
             <FFButtonWidget
               text={t('r6yhmn13') /* Write a Post */}
               icon={<TesselIcon icon={{ kind: 'material', name: 'edit', size: 18 }} />}
               onPressed={() => console.log('Button pressed ...')}
-              options={{ width: '100%', height: 50, color: '#4B986C', borderRadius: 12, textStyle: { fontFamily: FONT, fontSize: 16, fontWeight: 600, color: '#FFFFFF' } }}
+              options={{
+                width: '100%',
+                height: 50,
+                color: '#4B986C',
+                borderRadius: 12,
+                textStyle: { fontFamily: FONT, fontSize: 16, fontWeight: 600, color: '#FFFFFF' },
+              }}
             />
           </div>
         </div>

@@ -25,21 +25,57 @@ export function PostWidget() {
   useEffect(() => model.textFocusNode?.requestFocus(), [model]);
 
   return (
-    <main data-testid="post" style={{ width: '100%', height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
-      <header style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
+    <main
+      data-testid="post"
+      style={{ width: '100%', height: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+    >
+      <header
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 8px',
+          flex: 'none',
+        }}
+      >
         <FFButtonWidget
           text={t('im4zsvag') /* Cancel */}
           onPressed={() => nav.safePop()}
-          options={{ width: 80, height: 40, color: 'transparent', elevation: 0, textStyle: { fontFamily: FONT, fontSize: 14, color: INK } }}
+          options={{
+            width: 80,
+            height: 40,
+            color: 'transparent',
+            elevation: 0,
+            textStyle: { fontFamily: FONT, fontSize: 14, color: INK },
+          }}
         />
         <FFButtonWidget
           text={t('ds7eft67') /* Send */}
           onPressed={() => console.log('Button pressed ...')}
-          options={{ width: 70, height: 32, color: '#4B986C', elevation: 2, borderRadius: 16, textStyle: { fontFamily: FONT, fontSize: 14, fontWeight: 600, color: '#FFFFFF' } }}
+          options={{
+            width: 70,
+            height: 32,
+            color: '#4B986C',
+            elevation: 2,
+            borderRadius: 16,
+            textStyle: { fontFamily: FONT, fontSize: 14, fontWeight: 600, color: '#FFFFFF' },
+          }}
         />
       </header>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px' }}>
-        <div style={{ width: 44, height: 44, borderRadius: 22, background: '#FFFFFF', boxShadow: '0 2px 4px #00000033', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            background: '#FFFFFF',
+            boxShadow: '0 2px 4px #00000033',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <img src={SAMPLE_AUTHOR_PICTURE} alt="" style={{ width: 40, height: 40, borderRadius: 20, objectFit: 'cover' }} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column' }}>
@@ -81,8 +117,20 @@ export function PostWidget() {
         />
       </div>
       <div style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
-        <TesselIconButton label="Notas" buttonSize={60} borderRadius={30} icon={{ kind: 'material', name: 'notes', size: 32, color: '#57636C' }} onPressed={() => console.log('IconButton pressed ...')} />
-        <TesselIconButton label="Agregar foto" buttonSize={60} borderRadius={30} icon={{ kind: 'material', name: 'add_a_photo', size: 32, color: '#57636C' }} onPressed={() => console.log('IconButton pressed ...')} />
+        <TesselIconButton
+          label="Notas"
+          buttonSize={60}
+          borderRadius={30}
+          icon={{ kind: 'material', name: 'notes', size: 32, color: '#57636C' }}
+          onPressed={() => console.log('IconButton pressed ...')}
+        />
+        <TesselIconButton
+          label="Agregar foto"
+          buttonSize={60}
+          borderRadius={30}
+          icon={{ kind: 'material', name: 'add_a_photo', size: 32, color: '#57636C' }}
+          onPressed={() => console.log('IconButton pressed ...')}
+        />
       </div>
     </main>
   );

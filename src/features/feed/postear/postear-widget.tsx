@@ -4,7 +4,14 @@
 // out without the media the user attached.
 
 import { useState } from 'react';
-import { AuthUserStreamWidget, currentUserDisplayName, currentUserEmail, currentUserPhoto, currentUserReference, currentUserUid } from '../../../auth';
+import {
+  AuthUserStreamWidget,
+  currentUserDisplayName,
+  currentUserEmail,
+  currentUserPhoto,
+  currentUserReference,
+  currentUserUid,
+} from '../../../auth';
 import { selectMediaWithSourceBottomSheet, uploadData, validateFileFormat } from '../../../backend/storage';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -23,7 +30,18 @@ import { PostearModel } from './postear-model';
 import { publishPost } from './publish-post';
 
 /** The text keys of the ten topics, in the order the selector offers them. */
-export const TOPIC_KEYS = ['b4jsvjrk', '5p9t8tj1', 'yx22jpku', '4bhtppih', 'vung85nv', 'xgh9siap', 'wt2h2qip', 'o4ws5xds', '2q2rzn9v', '9brcxsag'] as const;
+export const TOPIC_KEYS = [
+  'b4jsvjrk',
+  '5p9t8tj1',
+  'yx22jpku',
+  '4bhtppih',
+  'vung85nv',
+  'xgh9siap',
+  'wt2h2qip',
+  'o4ws5xds',
+  '2q2rzn9v',
+  '9brcxsag',
+] as const;
 
 const FONT = '"Plus Jakarta Sans", sans-serif';
 
@@ -87,7 +105,12 @@ export function PostearWidget() {
   const publish = async () => {
     await uploadsSettled(model);
     const result = await publishPost({
-      author: { uid: currentUserUid(), reference: currentUserReference(), name: currentUserDisplayName(), photo: currentUserPhoto() },
+      author: {
+        uid: currentUserUid(),
+        reference: currentUserReference(),
+        name: currentUserDisplayName(),
+        photo: currentUserPhoto(),
+      },
       text: model.opinionTextController?.text ?? '',
       topic: model.temaValue,
       mediaUrl: model.mediaUrl,
@@ -101,7 +124,13 @@ export function PostearWidget() {
   return (
     <div
       data-testid="postear"
-      style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: '#0000004D' }}
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        background: '#0000004D',
+      }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
         <TesselIconButton
@@ -113,11 +142,33 @@ export function PostearWidget() {
           onPressed={() => close()}
         />
       </div>
-      <div style={{ background: '#FFFFFF', borderRadius: '16px 16px 0 0', boxShadow: '0 -2px 6px #00000033', padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        style={{
+          background: '#FFFFFF',
+          borderRadius: '16px 16px 0 0',
+          boxShadow: '0 -2px 6px #00000033',
+          padding: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <AuthUserStreamWidget
             builder={() => (
-              <div style={{ width: 44, height: 44, borderRadius: 22, border: '2px solid #4B986C', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+              <div
+                style={{
+                  width: 44,
+                  height: 44,
+                  borderRadius: 22,
+                  border: '2px solid #4B986C',
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flex: 'none',
+                }}
+              >
                 <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
                   <NetworkImage src={currentUserPhoto()} fadeMs={0} alt="" />
                 </div>
@@ -127,7 +178,11 @@ export function PostearWidget() {
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <AuthUserStreamWidget
               builder={() => (
-                <GradientText colors={NAME_GRADIENT} testId="postear-name" style={{ fontFamily: 'Urbanist, sans-serif', fontWeight: 700, fontSize: 16 }}>
+                <GradientText
+                  colors={NAME_GRADIENT}
+                  testId="postear-name"
+                  style={{ fontFamily: 'Urbanist, sans-serif', fontWeight: 700, fontSize: 16 }}
+                >
                   {currentUserDisplayName()}
                 </GradientText>
               )}
@@ -136,7 +191,9 @@ export function PostearWidget() {
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-          <h2 style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 20, fontWeight: 700, color: '#14181B' }}>{t('8e6i9frn') /* Crear reto */}</h2>
+          <h2 style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 20, fontWeight: 700, color: '#14181B' }}>
+            {t('8e6i9frn') /* Crear reto */}
+          </h2>
           <TesselDropDown<string>
             controller={model.temaValueController!}
             label={t('kanxi2db')}
@@ -168,7 +225,19 @@ export function PostearWidget() {
           }}
           // Leaving the field stands for the keyboard closing: the sheet rebuilds.
           onBlur={() => safeSetState()}
-          style={{ width: '100%', boxSizing: 'border-box', minHeight: '9em', maxHeight: '15em', resize: 'none', border: 'none', outline: 'none', fontFamily: FONT, fontSize: 14, lineHeight: 1.5, color: '#14181B' }}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            minHeight: '9em',
+            maxHeight: '15em',
+            resize: 'none',
+            border: 'none',
+            outline: 'none',
+            fontFamily: FONT,
+            fontSize: 14,
+            lineHeight: 1.5,
+            color: '#14181B',
+          }}
         />
         {model.mediaUrl !== '' ? (
           <div data-testid="postear-media" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -13,7 +13,12 @@ const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 
 function input(overrides: Partial<PostInput> = {}): PostInput {
   return {
-    author: { uid: AUTHOR, reference: doc(createMemoryFirestore(), `KOVRACOLLECTION/${AUTHOR}`), name: 'Ana', photo: 'https://fotos.test/ana.png' },
+    author: {
+      uid: AUTHOR,
+      reference: doc(createMemoryFirestore(), `KOVRACOLLECTION/${AUTHOR}`),
+      name: 'Ana',
+      photo: 'https://fotos.test/ana.png',
+    },
     text: 'Hola',
     topic: 'Libre',
     mediaUrl: '',
@@ -34,7 +39,11 @@ describe('the post the composer writes', () => {
     ['a topic and no text', { text: '' }, { COMENTARIO: '', TEMATICA: 'Libre', IDENTIFICADOR: AUTHOR }],
     ['text and no topic', { topic: null }, { COMENTARIO: 'Hola', TEMATICA: undefined }],
     ['untrimmed text', { text: '  hola  ' }, { COMENTARIO: '  hola  ', IDENTIFICADOR: `${AUTHOR}  hola  ` }],
-    ['a video', { mediaUrl: 'https://host.test/o/t/1.mp4' }, { IMAGEN: 'https://host.test/o/t/1.mp4', VIDEO: 'https://host.test/o/t/1.mp4' }],
+    [
+      'a video',
+      { mediaUrl: 'https://host.test/o/t/1.mp4' },
+      { IMAGEN: 'https://host.test/o/t/1.mp4', VIDEO: 'https://host.test/o/t/1.mp4' },
+    ],
   ])('%s', (_name, overrides, expected) => {
     const { reference, data } = postDocument(input(overrides));
     expect(reference.path).toMatch(new RegExp(`^FEEDSOCIAL/${AUTHOR}\\d{16}$`));

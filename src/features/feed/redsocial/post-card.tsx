@@ -75,10 +75,17 @@ export const PostCard = memo(function PostCard({ post, index, generation, onOpen
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <GradientText colors={NAME_GRADIENT} testId="feed-card-name" style={{ fontFamily: 'Urbanist, sans-serif', fontWeight: 700, fontSize: 16 }}>
+          <GradientText
+            colors={NAME_GRADIENT}
+            testId="feed-card-name"
+            style={{ fontFamily: 'Urbanist, sans-serif', fontWeight: 700, fontSize: 16 }}
+          >
             {post.nombre}
           </GradientText>
-          <span data-testid="feed-card-topic" style={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 12, color: '#57636C' }}>
+          <span
+            data-testid="feed-card-topic"
+            style={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 12, color: '#57636C' }}
+          >
             {post.tematica}
           </span>
         </div>
@@ -98,23 +105,55 @@ export const PostCard = memo(function PostCard({ post, index, generation, onOpen
         }
         videoPlayerBuilder={(path) => (
           <div data-testid="feed-card-video">
-            <TesselVideoPlayer path={path} width={Infinity} autoPlay={false} looping={false} showControls allowFullScreen allowPlaybackSpeedMenu={false} pauseOnNavigate={false} />
+            <TesselVideoPlayer
+              path={path}
+              width={Infinity}
+              autoPlay={false}
+              looping={false}
+              showControls
+              allowFullScreen
+              allowPlaybackSpeedMenu={false}
+              pauseOnNavigate={false}
+            />
           </div>
         )}
       />
-      <p data-testid="feed-card-text" style={{ margin: 0, padding: '8px 12px', fontStyle: 'italic', fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 14, color: '#14181B' }}>
+      <p
+        data-testid="feed-card-text"
+        style={{
+          margin: 0,
+          padding: '8px 12px',
+          fontStyle: 'italic',
+          fontFamily: '"Plus Jakarta Sans", sans-serif',
+          fontSize: 14,
+          color: '#14181B',
+        }}
+      >
         {post.comentario}
       </p>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}>
         <LikeArea post={post} generation={generation} onLikeWritten={onLikeWritten} />
-        <span data-testid="feed-card-time" style={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 12, color: '#57636C' }}>
+        <span
+          data-testid="feed-card-time"
+          style={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 12, color: '#57636C' }}
+        >
           {dateTimeFormat('relative', post.tiempo, locale)}
         </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
         <AuthUserStreamWidget
           builder={() => (
-            <div style={{ width: 40, height: 40, borderRadius: 20, border: '2px solid #4B986C', boxSizing: 'border-box', overflow: 'hidden', flex: 'none' }}>
+            <div
+              style={{
+                width: 40,
+                height: 40,
+                borderRadius: 20,
+                border: '2px solid #4B986C',
+                boxSizing: 'border-box',
+                overflow: 'hidden',
+                flex: 'none',
+              }}
+            >
               <NetworkImage src={currentUserPhoto()} fadeMs={0} alt="" />
             </div>
           )}
@@ -123,7 +162,15 @@ export const PostCard = memo(function PostCard({ post, index, generation, onOpen
           type="button"
           data-testid="feed-card-replies"
           onClick={() => onOpenReplies(post)}
-          style={{ all: 'unset', cursor: 'pointer', whiteSpace: 'pre', fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 14, fontWeight: 600, color: '#14181B' }}
+          style={{
+            all: 'unset',
+            cursor: 'pointer',
+            whiteSpace: 'pre',
+            fontFamily: '"Plus Jakarta Sans", sans-serif',
+            fontSize: 14,
+            fontWeight: 600,
+            color: '#14181B',
+          }}
         >
           {REPLY_LINK}
         </button>
@@ -147,7 +194,15 @@ export const PostCard = memo(function PostCard({ post, index, generation, onOpen
  * dark red otherwise. The count is read again whenever the post's likes
  * change and at every rebuild of the page; a tap toggles the user's like.
  */
-function LikeArea({ post, generation, onLikeWritten }: { post: FeedsocialRecord; generation: number; onLikeWritten: () => void }) {
+function LikeArea({
+  post,
+  generation,
+  onLikeWritten,
+}: {
+  post: FeedsocialRecord;
+  generation: number;
+  onLikeWritten: () => void;
+}) {
   const path = post.reference.path;
   const uid = currentUserUid();
   const key = likeKey(uid, post.reference);
@@ -155,7 +210,12 @@ function LikeArea({ post, generation, onLikeWritten }: { post: FeedsocialRecord;
   const likes = useLiveStream(useMemo(() => queryLikesRecord({ parent: post.reference }), [path]));
   const mine = useLiveStream(
     useMemo(
-      () => queryLikesRecord({ parent: post.reference, queryBuilder: (q) => query(q, where('USUARIOPOST', '==', key)), singleRecord: true }),
+      () =>
+        queryLikesRecord({
+          parent: post.reference,
+          queryBuilder: (q) => query(q, where('USUARIOPOST', '==', key)),
+          singleRecord: true,
+        }),
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [path, key],
     ),
@@ -178,7 +238,9 @@ function LikeArea({ post, generation, onLikeWritten }: { post: FeedsocialRecord;
       type="button"
       data-testid="feed-card-like"
       aria-pressed={liked}
-      aria-label={ready ? `${liked ? 'Quitar me gusta' : 'Me gusta'}: ${count.data ?? 0}` : liked ? 'Quitar me gusta' : 'Me gusta'}
+      aria-label={
+        ready ? `${liked ? 'Quitar me gusta' : 'Me gusta'}: ${count.data ?? 0}` : liked ? 'Quitar me gusta' : 'Me gusta'
+      }
       onClick={() => void onTap()}
       style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 32 }}
     >
@@ -187,7 +249,10 @@ function LikeArea({ post, generation, onLikeWritten }: { post: FeedsocialRecord;
           <span style={{ color, display: 'inline-flex' }}>
             <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf005, set: 'solid', size: 20 }} />
           </span>
-          <span data-testid="feed-card-like-count" style={{ color, fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 14, fontWeight: 600 }}>
+          <span
+            data-testid="feed-card-like-count"
+            style={{ color, fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 14, fontWeight: 600 }}
+          >
             {String(count.data ?? 0)}
           </span>
         </>

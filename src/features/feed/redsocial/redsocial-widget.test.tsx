@@ -55,4 +55,3 @@ describe('the social feed page', () => {
     expect(screen.getByRole('button', { name: 'Nuevo Reto' })).toBeTruthy();
   });
 });
-

@@ -49,7 +49,17 @@ const newestFirst =
 
 function centered(children: ReactNode, style?: CSSProperties) {
   return (
-    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF', ...style }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#FFFFFF',
+        ...style,
+      }}
+    >
       {children}
     </div>
   );
@@ -100,7 +110,11 @@ function Strip({
           }}
         >
           {tile.picture ? (
-            <img src={tile.picture} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8 }} />
+            <img
+              src={tile.picture}
+              alt=""
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8 }}
+            />
           ) : null}
         </div>
       ))}
@@ -233,18 +247,48 @@ export function RedsocialWidget() {
     );
   }
 
-  const tiles = <R,>(records: readonly R[] | undefined, key: (r: R) => string, color: (r: R) => string | undefined, picture: (r: R) => string) =>
-    records ? records.map((r) => ({ key: key(r), color: color(r), picture: picture(r) })) : null;
+  const tiles = <R,>(
+    records: readonly R[] | undefined,
+    key: (r: R) => string,
+    color: (r: R) => string | undefined,
+    picture: (r: R) => string,
+  ) => (records ? records.map((r) => ({ key: key(r), color: color(r), picture: picture(r) })) : null);
 
   const buttonText: CSSProperties = { ...theme.titleSmall, color: '#FFFFFF', fontWeight: 600 };
 
   return (
-    <main data-testid="redsocial" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', background: '#FFFFFF' }}>
+    <main
+      data-testid="redsocial"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+      }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 12px',
+          background: '#FFFFFF',
+        }}
+      >
         <img src="/assets/images/PANEL.jpg" alt="" style={{ width: 88, height: 48, objectFit: 'contain', borderRadius: 24 }} />
-        <h1 style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 24, fontWeight: 900, color: '#14181B' }}>{t('ofyrh4rr') /* KOVRA */}</h1>
+        <h1 style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 24, fontWeight: 900, color: '#14181B' }}>
+          {t('ofyrh4rr') /* KOVRA */}
+        </h1>
       </header>
-      <div ref={scrollRef} data-testid="redsocial-body" style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div
+        ref={scrollRef}
+        data-testid="redsocial-body"
+        style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      >
         <div style={{ position: 'relative', maxWidth: 1070, margin: '0 auto', background: '#FFFFFF' }}>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '8px 12px' }}>
             <FFButtonWidget
@@ -267,7 +311,12 @@ export function RedsocialWidget() {
             testId="redsocial-debates"
             label={t('pwc7jl7r')}
             height={76}
-            tiles={tiles(debates.hasData ? debates.data : undefined, (r) => r.reference.path, (r) => r.colordebate?.toString(), (r) => r.imagenurl)}
+            tiles={tiles(
+              debates.hasData ? debates.data : undefined,
+              (r) => r.reference.path,
+              (r) => r.colordebate?.toString(),
+              (r) => r.imagenurl,
+            )}
             onTap={() => void nav.pushNamed('TEMADEKOVRA')}
           />
           <Heading>{t('txvp1yqr') /* EVALUACIONES */}</Heading>
@@ -275,10 +324,19 @@ export function RedsocialWidget() {
             testId="redsocial-exams"
             label={t('txvp1yqr')}
             height={72}
-            tiles={tiles(exams.hasData ? exams.data : undefined, (r) => r.reference.path, (r) => r.colordepagina?.toString(), (r) => r.imagenurl)}
+            tiles={tiles(
+              exams.hasData ? exams.data : undefined,
+              (r) => r.reference.path,
+              (r) => r.colordepagina?.toString(),
+              (r) => r.imagenurl,
+            )}
             onTap={() => void nav.pushNamed('PAGINADEDISENOUI')}
           />
-          <div ref={listRef} data-testid="redsocial-feed" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          <div
+            ref={listRef}
+            data-testid="redsocial-feed"
+            style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+          >
             {items.map((item) => {
               const post = posts[item.index];
               if (!post) return null;
@@ -287,9 +345,21 @@ export function RedsocialWidget() {
                   key={item.key}
                   data-index={item.index}
                   ref={virtualizer.measureElement}
-                  style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - listTop}px)` }}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    transform: `translateY(${item.start - listTop}px)`,
+                  }}
                 >
-                  <PostCard post={post} index={item.index} generation={generation} onOpenReplies={openReplies} onLikeWritten={likeWritten} />
+                  <PostCard
+                    post={post}
+                    index={item.index}
+                    generation={generation}
+                    onOpenReplies={openReplies}
+                    onLikeWritten={likeWritten}
+                  />
                 </div>
               );
             })}

@@ -28,7 +28,10 @@ export async function toggleLike(input: {
       return { ok: true, liked: false };
     }
     const key = likeKey(input.uid, input.post);
-    await setDoc(LikesRecord.createDoc(input.post, key), createLikesRecordData({ usuariopost: key, tiempo: input.now ?? new Date() }));
+    await setDoc(
+      LikesRecord.createDoc(input.post, key),
+      createLikesRecordData({ usuariopost: key, tiempo: input.now ?? new Date() }),
+    );
     return { ok: true, liked: true };
   } catch (error) {
     console.warn(`[feed] like not changed: ${String(error)}`);

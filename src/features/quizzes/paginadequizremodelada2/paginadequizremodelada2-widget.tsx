@@ -25,15 +25,11 @@ export interface Paginadequizremodelada2WidgetProps {
   camelCaseTITULO?: string;
 }
 
-export function Paginadequizremodelada2Widget({ camelCaseQUICES: _quices, camelCaseString: _string, ...props }: Paginadequizremodelada2WidgetProps) {
+export function Paginadequizremodelada2Widget({
+  camelCaseQUICES: _quices,
+  camelCaseString: _string,
+  ...props
+}: Paginadequizremodelada2WidgetProps) {
   const model = useCreateModel(Paginadequizremodelada2Model);
-  return (
-    <QuizQuestionPage
-      config={PAGE2}
-      model={model}
-      nextKey="f2cz0g8g"
-      nextRoute="PAGINADEQUIZREMODELADA3"
-      {...props}
-    />
-  );
+  return <QuizQuestionPage config={PAGE2} model={model} nextKey="f2cz0g8g" nextRoute="PAGINADEQUIZREMODELADA3" {...props} />;
 }

@@ -25,15 +25,11 @@ export interface Paginadequizremodelada3WidgetProps {
   camelCaseTITULO?: string;
 }
 
-export function Paginadequizremodelada3Widget({ camelCaseQUICES: _quices, camelCaseString: _string, ...props }: Paginadequizremodelada3WidgetProps) {
+export function Paginadequizremodelada3Widget({
+  camelCaseQUICES: _quices,
+  camelCaseString: _string,
+  ...props
+}: Paginadequizremodelada3WidgetProps) {
   const model = useCreateModel(Paginadequizremodelada3Model);
-  return (
-    <QuizQuestionPage
-      config={PAGE3}
-      model={model}
-      nextKey="jpbcwshd"
-      nextRoute="PAGINADEQUIZREMODELADA4"
-      {...props}
-    />
-  );
+  return <QuizQuestionPage config={PAGE3} model={model} nextKey="jpbcwshd" nextRoute="PAGINADEQUIZREMODELADA4" {...props} />;
 }

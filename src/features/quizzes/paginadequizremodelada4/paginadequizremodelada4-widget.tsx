@@ -25,7 +25,11 @@ export interface Paginadequizremodelada4WidgetProps {
   camelCaseTITULO?: string;
 }
 
-export function Paginadequizremodelada4Widget({ camelCaseQUICES: _quices, camelCaseString: _string, ...props }: Paginadequizremodelada4WidgetProps) {
+export function Paginadequizremodelada4Widget({
+  camelCaseQUICES: _quices,
+  camelCaseString: _string,
+  ...props
+}: Paginadequizremodelada4WidgetProps) {
   const model = useCreateModel(Paginadequizremodelada4Model);
   return (
     <QuizQuestionPage

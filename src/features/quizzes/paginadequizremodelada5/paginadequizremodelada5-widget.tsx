@@ -55,7 +55,12 @@ function RunningTotal({ model, color }: { model: Paginadequizremodelada5Model; c
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12, color: '#57636C' }}>
       {t('g4gqhwm5')}
-      <AdminField controller={model.puntuacionactualTextController} label={t('g4gqhwm5')} color={color} testId="quiz-running-total" />
+      <AdminField
+        controller={model.puntuacionactualTextController}
+        label={t('g4gqhwm5')}
+        color={color}
+        testId="quiz-running-total"
+      />
     </label>
   );
 }
@@ -73,7 +78,10 @@ export function Paginadequizremodelada5Widget(props: Paginadequizremodelada5Widg
   const rankingEntry = useLiveStream(
     appState.carga({
       requestFn: () =>
-        queryTablatopRecord({ queryBuilder: (q) => query(q, where('USUARIOID', '==', currentUserReference())), singleRecord: true }),
+        queryTablatopRecord({
+          queryBuilder: (q) => query(q, where('USUARIOID', '==', currentUserReference())),
+          singleRecord: true,
+        }),
     }),
   );
 
@@ -121,7 +129,13 @@ export function Paginadequizremodelada5Widget(props: Paginadequizremodelada5Widg
   const adminFields = currentUserIsAdmin()
     ? () => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <AdminField controller={model.respuestausuarioTextController} label="Respuesta elegida" color={color} testId="quiz-chosen-field" autoFocus />
+          <AdminField
+            controller={model.respuestausuarioTextController}
+            label="Respuesta elegida"
+            color={color}
+            testId="quiz-chosen-field"
+            autoFocus
+          />
           <RunningTotal model={model} color={color} />
         </div>
       )

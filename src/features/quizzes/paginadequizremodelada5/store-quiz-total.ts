@@ -6,10 +6,7 @@
 
 import type { FFAppState } from '../../../app-state';
 import { currentUserDisplayName, currentUserPhoto, currentUserReference } from '../../../auth';
-import {
-  createPuntuacionfinalquizRecordData,
-  PuntuacionfinalquizRecord,
-} from '../../../backend/schema';
+import { createPuntuacionfinalquizRecordData, PuntuacionfinalquizRecord } from '../../../backend/schema';
 import { doc, setDoc, type DocumentReference } from '../../../platform/db';
 import { quizTotal, type QuestionScore } from '../timed-quiz/quiz-scoring';
 import { scoreQuestion, writeQuestionResult, type ChosenAnswer } from '../timed-quiz/score-question';

@@ -82,9 +82,21 @@ export function QuizQuestionPage(props: QuizQuestionPageProps) {
   const adminFields = currentUserIsAdmin()
     ? () => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <AdminField controller={model.respuestausuarioTextController} label="Respuesta elegida" color={color} testId="quiz-chosen-field" autoFocus />
+          <AdminField
+            controller={model.respuestausuarioTextController}
+            label="Respuesta elegida"
+            color={color}
+            testId="quiz-chosen-field"
+            autoFocus
+          />
           {model instanceof FirstQuizPageModel && (
-            <AdminField controller={model.tiempousuarioTextController} label="Tiempo" color={color} testId="quiz-time-field" autoFocus />
+            <AdminField
+              controller={model.tiempousuarioTextController}
+              label="Tiempo"
+              color={color}
+              testId="quiz-time-field"
+              autoFocus
+            />
           )}
         </div>
       )

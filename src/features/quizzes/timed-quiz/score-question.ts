@@ -20,12 +20,7 @@ export interface ChosenAnswer {
  * Scores the chosen answer with the time left and keeps the score in the
  * app state as page `page`'s pair (one more element of PUNTAJESQUIZ too).
  */
-export function scoreQuestion(
-  state: FFAppState,
-  page: QuizPageNumber,
-  chosen: ChosenAnswer,
-  remainingMs: number,
-): QuestionScore {
+export function scoreQuestion(state: FFAppState, page: QuizPageNumber, chosen: ChosenAnswer, remainingMs: number): QuestionScore {
   const score = scoreAnswer(chosen.text, chosen.question.respuestacorrecta, remainingMs);
   keepQuestionScore(state, page, score);
   return score;

@@ -126,10 +126,22 @@ function answerSources(model: TimedQuizModel, page: QuizPageNumber, params: Quiz
       ...titleFilter('TITULODELEXAMEN', params.titulo, true),
     );
   return [
-    { future: null, stream: model.respuesta1(key, () => queryRespuesta1Record({ queryBuilder: byPosition, singleRecord: true })) },
-    { future: null, stream: model.respuesta2(key, () => queryRespuesta2Record({ queryBuilder: byPosition, singleRecord: true })) },
-    { future: null, stream: model.respuesta3(key, () => queryRespuesta3Record({ queryBuilder: byPosition, singleRecord: true })) },
-    { future: null, stream: model.respuesta4(key, () => queryRespuesta4Record({ queryBuilder: byPosition, singleRecord: true })) },
+    {
+      future: null,
+      stream: model.respuesta1(key, () => queryRespuesta1Record({ queryBuilder: byPosition, singleRecord: true })),
+    },
+    {
+      future: null,
+      stream: model.respuesta2(key, () => queryRespuesta2Record({ queryBuilder: byPosition, singleRecord: true })),
+    },
+    {
+      future: null,
+      stream: model.respuesta3(key, () => queryRespuesta3Record({ queryBuilder: byPosition, singleRecord: true })),
+    },
+    {
+      future: null,
+      stream: model.respuesta4(key, () => queryRespuesta4Record({ queryBuilder: byPosition, singleRecord: true })),
+    },
   ];
 }
 
@@ -176,7 +188,15 @@ function startOnPlainTap(model: TimedQuizModel) {
  * question, so the time of a page runs from the moment its question can be
  * read.
  */
-function QuizCountDown({ model, rebuildIntervalMs, rebuild }: { model: TimedQuizModel; rebuildIntervalMs?: number; rebuild: () => void }) {
+function QuizCountDown({
+  model,
+  rebuildIntervalMs,
+  rebuild,
+}: {
+  model: TimedQuizModel;
+  rebuildIntervalMs?: number;
+  rebuild: () => void;
+}) {
   useEffect(() => {
     // The control has handed its preset to the stop-watch by now (its effect ran first).
     model.timerController.onStartTimer();
@@ -233,7 +253,10 @@ function AnswerButton({
   let fill = color ?? theme.primary;
   if (model.respuestausuario !== '' && chosen === label) fill = chosen === correct ? theme.customColor1 : theme.error;
   return (
-    <div data-testid={`quiz-answer-${k}`} data-answer-state={fill === theme.customColor1 ? 'right' : fill === theme.error ? 'wrong' : 'open'}>
+    <div
+      data-testid={`quiz-answer-${k}`}
+      data-answer-state={fill === theme.customColor1 ? 'right' : fill === theme.error ? 'wrong' : 'open'}
+    >
       <FFButtonWidget
         text={label}
         showLoadingIndicator={false}
@@ -297,7 +320,11 @@ export function TimedQuizView(props: TimedQuizViewProps) {
 
   if (!questions.hasData) {
     return (
-      <main data-testid="quiz-page" data-quiz-page={config.page} style={{ ...fullPage, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+      <main
+        data-testid="quiz-page"
+        data-quiz-page={config.page}
+        style={{ ...fullPage, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}
+      >
         <Spinner kind={config.pageSpinner} color={theme.primary} />
       </main>
     );
@@ -335,14 +362,27 @@ export function TimedQuizView(props: TimedQuizViewProps) {
         <TesselIcon icon={{ kind: 'material', name: 'menu_book', size: 30, color: '#FFFFFF' }} />
       </button>
       <section aria-label={t(config.keys.heading)} style={card}>
-        <div style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: color ?? '#14181B', minHeight: 18 }} data-testid="quiz-title">
+        <div
+          style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: color ?? '#14181B', minHeight: 18 }}
+          data-testid="quiz-title"
+        >
           {title}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
           <button type="button" aria-label="Volver" onClick={props.onBack} style={backButton}>
             <TesselIcon icon={{ kind: 'material', name: 'chevron_left', size: 30, color: '#14181B' }} />
           </button>
-          <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 800, color: color ?? '#14181B', fontFamily: 'Urbanist, sans-serif' }}>
+          <h1
+            style={{
+              flex: 1,
+              margin: 0,
+              textAlign: 'center',
+              fontSize: 20,
+              fontWeight: 800,
+              color: color ?? '#14181B',
+              fontFamily: 'Urbanist, sans-serif',
+            }}
+          >
             {t(config.keys.heading)}
           </h1>
           <div data-testid="quiz-countdown">
@@ -355,15 +395,47 @@ export function TimedQuizView(props: TimedQuizViewProps) {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
-          style={{ position: 'relative', alignSelf: 'center', width: '70vw', maxWidth: 340, height: 30, borderRadius: 15, background: theme.alternate, overflow: 'hidden' }}
+          style={{
+            position: 'relative',
+            alignSelf: 'center',
+            width: '70vw',
+            maxWidth: 340,
+            height: 30,
+            borderRadius: 15,
+            background: theme.alternate,
+            overflow: 'hidden',
+          }}
         >
           <div style={{ width: `${percent}%`, height: '100%', background: theme.primary }} />
-          <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, color: '#14181B' }}>
+          <span
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontWeight: 700,
+              color: '#14181B',
+            }}
+          >
             {t(config.keys.progress)}
           </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: config.questionBoxHeight }}>
-          <span style={{ flex: 'none', width: 33, height: 34, borderRadius: 8, background: accent, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700 }}>
+          <span
+            style={{
+              flex: 'none',
+              width: 33,
+              height: 34,
+              borderRadius: 8,
+              background: accent,
+              color: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontWeight: 700,
+            }}
+          >
             {t(config.keys.badge)}
           </span>
           <p data-testid="quiz-question" style={{ margin: 0, color: accent, fontWeight: 600, fontSize: 16 }}>
@@ -373,7 +445,15 @@ export function TimedQuizView(props: TimedQuizViewProps) {
         <img
           src={picture || undefined}
           alt=""
-          style={{ alignSelf: 'center', width: 300, maxWidth: '100%', height: 141, objectFit: 'cover', borderRadius: 12, animation: 'kovra-quiz-fade 500ms ease-in' }}
+          style={{
+            alignSelf: 'center',
+            width: 300,
+            maxWidth: '100%',
+            height: 141,
+            objectFit: 'cover',
+            borderRadius: 12,
+            animation: 'kovra-quiz-fade 500ms ease-in',
+          }}
         />
         <style>{'@keyframes kovra-quiz-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

@@ -129,9 +129,7 @@ export function NoticeCard({ testId, fillColor, heading, body, bodySize }: Notic
             <span style={{ padding: 4, display: 'inline-flex' }}>
               <TesselIcon icon={{ kind: 'material', name: 'add_task', size: 24, color: '#FFFFFF' }} />
             </span>
-            <span style={{ fontFamily: 'Urbanist, sans-serif', fontSize: 16, fontWeight: 600, color: '#FFFFFF' }}>
-              {heading}
-            </span>
+            <span style={{ fontFamily: 'Urbanist, sans-serif', fontSize: 16, fontWeight: 600, color: '#FFFFFF' }}>{heading}</span>
           </div>
           <span
             style={{
