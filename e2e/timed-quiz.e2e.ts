@@ -27,7 +27,6 @@ const FIRST = 'Álgebra básica';
 const SECOND = 'Geometría';
 
 declare global {
-  // eslint-disable-next-line no-var
   var __quizClock: { advance(ms: number): void } | undefined;
 }
 

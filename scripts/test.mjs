@@ -1,5 +1,6 @@
-// Runs every test tier (units and components, services host, browser) and
-// ends with one plain line: "N passed, N failed".
+// Runs the type check, the linter and formatter check, the build, then every
+// test tier (units and components, services host, browser), and ends with
+// one plain line: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -12,6 +13,7 @@ if (run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) !== 0) {
   console.error('Type check failed');
   buildFailed++;
 }
+if (run('node', ['scripts/lint.mjs']) !== 0) buildFailed++;
 // The browser tier runs against the built app, served by the services host.
 if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) {
   console.error('Build failed');

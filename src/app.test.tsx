@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createMemoryAuth, setAuth } from './platform/auth';
 import { MyApp } from './app';
 import { AppStateNotifier } from './tessel/nav/app-state-notifier';

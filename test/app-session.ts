@@ -14,10 +14,9 @@ import type { RouteName } from '../src/tessel/nav/route-table';
 import type { KovraTestHook } from '../src/tessel/nav/test-hook';
 
 declare global {
-  // eslint-disable-next-line no-var
   var __KOVRA_TEST__: KovraTestHook | undefined;
   /** Every media element a page opened with `recordAudio` has played. */
-  // eslint-disable-next-line no-var
+
   var __audios: HTMLMediaElement[] | undefined;
 }
 

@@ -220,7 +220,7 @@ describe('revocation', () => {
     [
       'a password change',
       'clave-nueva',
-      async (email: string, token: string) =>
+      async (_email: string, token: string) =>
         expect(
           (await post(host, '/api/auth/password', { currentPassword: 'clave-vieja', password: 'clave-nueva' }, bearer(token)))
             .status,

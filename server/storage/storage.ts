@@ -29,6 +29,7 @@ export interface StorageService {
 
 function validPath(p: unknown): p is string {
   if (typeof p !== 'string' || p.length === 0 || p.length > 1024) return false;
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (/[\u0000-\u001f\\]/.test(p)) return false;
   return p.split('/').every((s) => s !== '' && s !== '.' && s !== '..');
 }

@@ -172,7 +172,12 @@ export function FFLocalizationsProvider(props: { locale?: AppLocale; children?: 
     window.addEventListener('languagechange', onChange);
     return () => window.removeEventListener('languagechange', onChange);
   }, [fixedKey]);
-  const fixed = useMemo(() => (props.locale ? new FFLocalizations(props.locale) : null), [fixedKey]);
+  const fixed = useMemo(
+    () => (props.locale ? new FFLocalizations(props.locale) : null),
+    // A new locale object with the same language is the same locale.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [fixedKey],
+  );
   const value = fixed ?? deviceLoc;
   return createElement(LocalizationsContext.Provider, { value }, props.children);
 }

@@ -101,7 +101,6 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
       continue;
     }
     if (line.trim() !== '') lines.push(line.trimEnd());
-    line = '';
     let rest = word;
     while (!fits(rest.trimEnd())) {
       let cut = rest.length - 1;

@@ -47,7 +47,7 @@ export async function postJson(url: string, headers: Record<string, string>, bod
     sent[name] = name.toLowerCase() === 'content-type' && !/charset=/i.test(value) ? `${value}; charset=utf-8` : value;
   }
   // The user's token goes only to the services host, never to another origin.
-  let ownHost = false;
+  let ownHost: boolean;
   try {
     ownHost = new URL(url).origin === new URL(origin()).origin;
   } catch {

@@ -11,6 +11,7 @@ const BASE = 'http://kovra.invalid';
  */
 export function appLocation(location: unknown): string | null {
   if (typeof location !== 'string' || !location.startsWith('/')) return null;
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
   if (location.startsWith('//') || location.includes('\\') || /[\u0000-\u001f]/.test(location)) return null;
   let url: URL;
   try {

@@ -9,7 +9,7 @@ import { ParamType } from './serialization';
 /** The value is a record of the named type. */
 function isRecordOf(type: RecordTypeName): (value: unknown) => boolean {
   const cls = routeRecordTypes[type];
-  return (value) => typeof value === 'object' && value !== null && cls.prototype.isPrototypeOf(value);
+  return (value) => typeof value === 'object' && value !== null && Object.prototype.isPrototypeOf.call(cls.prototype, value);
 }
 
 const cache = new Map<RouteSpec, Record<string, DocLoader>>();

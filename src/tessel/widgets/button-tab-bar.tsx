@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { parseCssColor, type Color } from '../../backend/util/color';
 import { AnimationController } from '../animations';
-import { easeCurve, TAB_ANIMATION_MS, type TabController } from './tab-controller';
+import { easeCurve, type TabController } from './tab-controller';
 
 export interface EdgeInsets {
   left: number;

@@ -267,6 +267,7 @@ export function TesselTimer({
       controller.removeListener(onController);
     };
     // The preset is read once, when the control appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, stopWatch]);
 
   return <span style={{ ...style, display: 'block', textAlign }}>{displayTime}</span>;

@@ -164,12 +164,14 @@ export function ChatdebateWidget({
               queryBuilder: (q) => query(q, where('DEBATEID', '==', debateRef), orderBy('MENSAJETIEMPO', 'asc')),
             })
           : null,
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
       [debatePath],
     ),
   );
   const debateMessagesSnap = useLiveStream(
     useMemo(
       () => (debateRef ? queryDiscusionRecord({ queryBuilder: (q) => query(q, where('DEBATEID', '==', debateRef)) }) : null),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
       [debatePath],
     ),
   );
@@ -183,6 +185,7 @@ export function ChatdebateWidget({
               singleRecord: true,
             })
           : null,
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
       [debatePath, uid],
     ),
   );
@@ -202,6 +205,7 @@ export function ChatdebateWidget({
           queryBuilder: (q) => query(q, where('DEBATEID', '==', passedEntry?.debateid)),
           singleRecord: true,
         }),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
       [entryDebatePath],
     ),
   );
@@ -213,6 +217,7 @@ export function ChatdebateWidget({
   const isOwn = (m: DiscusionRecord) => ownPath !== undefined && m.mensajeuserid?.path === ownPath;
   const ownerPaths = useMemo(
     () => [...new Set(messages.filter((m) => !isOwn(m)).map((m) => m.msgowner?.path ?? ''))].sort(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- isOwn reads only ownPath
     [messages, ownPath],
   );
   const firstMessages = useFirstMessages(ownerPaths);
@@ -565,6 +570,7 @@ function useFirstMessages(ownerPaths: readonly string[]): Map<string, DiscusionR
       ),
     );
     return () => stops.forEach((stop) => stop());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is the sorted paths themselves
   }, [key]);
   return found;
 }
