@@ -53,14 +53,6 @@ const set =
     setDoc(doc(db, path), data, { merge });
 const update = (path: string, data: DocumentData) => () => updateDoc(doc(db, path), data);
 const remove = (path: string) => () => deleteDoc(doc(db, path));
-/** Seeds documents as the administrator. */
-const seed = async (docs: Record<string, DocumentData>) => {
-  signIn(ADMIN_UID);
-  const batch = writeBatch(db);
-  for (const [path, data] of Object.entries(docs)) batch.set(doc(db, path), data);
-  await batch.commit();
-};
-
 function table(cases: Case[]) {
   it.each(cases)('%s (as %s)', async (_name, uid, action, expected) => {
     expect(await outcome(uid, action)).toBe(expected);

@@ -71,6 +71,7 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (debounce.current && clearTimeout(debounce.current)), []);
 
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new reference to the same document is the same read
   const examDoc = useLiveStream(useMemo(() => ContenidoRecord.getDocument(examen.reference), [examen.reference.path]));
   const title = examen.titulodeexamen;
   const sameTitle = useLiveStream(

@@ -360,6 +360,7 @@ function EvaluationCard({
   const localizations = useFFLocalizations();
   const name = evaluation.titulodeexamen;
   const me = currentUserReference();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new reference to the same user is the same read
   const result = useLiveStream(useMemo(() => ownResult(name, me), [name, me?.path]));
   const gate = useLiveStream(useMemo(() => questionGate(gateId), [gateId]));
 
