@@ -179,6 +179,15 @@ export const hostCheck = (name: string, check: (input: RuleInput) => boolean): H
   check,
 });
 
+/** The uid a reference value names when it is a profile reference (KOVRACOLLECTION/<uid>), else null. */
+export function profileUid(value: WireValue | undefined): string | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const path = (value as { $ref?: unknown }).$ref;
+  if (typeof path !== 'string') return null;
+  const [collection, uid, ...rest] = path.split('/');
+  return collection === 'KOVRACOLLECTION' && uid && rest.length === 0 ? uid : null;
+}
+
 /** The field keys the schema declares for a collection. */
 export function schemaFields(spec: { readonly fields: Readonly<Record<string, unknown>> }): string[] {
   return Object.keys(spec.fields);

@@ -36,7 +36,10 @@
  *      the whole batch leaves it (so a check sees the other writes of the
  *      same batch), `db.getBefore` a document as stored before the batch.
  *      Values are in their wire form (numbers, texts, `{ $ref: path }`,
- *      `{ $ts: [s, ns] }`, lists, maps). Return true to allow. Do not write.
+ *      `{ $ts: [s, ns] }`, lists, maps; `profileUid(value)` reads the uid of
+ *      a profile reference). Return true to allow. Do not write. A check in a
+ *      list or view rule runs for every document a read delivers: keep those
+ *      cheap.
  *   3. For a collection without such a place, add the check to the
  *      operation's condition with `all(...)`, keeping the conditions that are
  *      there (ownership, field limits): `create: adminOr(all(byOwner, myCheck))`.

@@ -4,18 +4,14 @@
  * names them) for the entry's participant (ELEGIDO is the participant's
  * uid), never for themselves. A vote written again must stay as it is.
  */
-import { kindOf } from '../../../platform/db/semantics';
-import { adminOr, all, changesOnly, hostCheck, idIs, onlyFields, refIsCaller } from './conditions';
+import { adminOr, all, changesOnly, hostCheck, idIs, onlyFields, profileUid, refIsCaller } from './conditions';
 import { parentDocumentPath } from './evaluate';
 import { placeOf, signedInReads } from './shared';
 
 /** ELEGIDO is the uid of the entry's participant, who is not the voter. */
 const forTheEntrysParticipant = hostCheck("a vote names the entry's participant, not the voter", (input) => {
-  const entry = input.db.get(parentDocumentPath(input.path));
-  const participant = entry?.USUARIOID;
-  if (participant === undefined || kindOf(participant) !== 'reference') return false;
-  const uid = (participant as { $ref: string }).$ref.split('/').pop();
-  return uid !== input.caller.uid && input.after?.ELEGIDO === uid;
+  const uid = profileUid(input.db.get(parentDocumentPath(input.path))?.USUARIOID);
+  return uid !== null && uid !== input.caller.uid && input.after?.ELEGIDO === uid;
 });
 
 export const VOTOS_RULES = {
