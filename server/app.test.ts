@@ -1,9 +1,13 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import { withEnvFile } from './settings';
 
 const SCRIPT = 'export const words = "' + 'palabra '.repeat(500) + '";';
 
@@ -32,7 +36,14 @@ describe('services host', () => {
     fs.writeFileSync(path.join(appDir, 'assets', 'index-AbC_12-z.js'), SCRIPT);
     fs.writeFileSync(path.join(appDir, 'assets', 'index-AbC_12-z.js.br'), zlib.brotliCompressSync(SCRIPT));
     fs.writeFileSync(path.join(appDir, 'assets', 'index-AbC_12-z.js.gz'), zlib.gzipSync(SCRIPT));
-    host = await startTestHost({ env: { KOVRA_APP_DIR: appDir } });
+    host = await startTestHost({
+      env: {
+        KOVRA_APP_DIR: appDir,
+        VITE_MOSAIC_PHOTO_1: 'https://fotos.example.com/mosaico/1.jpg',
+        VITE_PLACEHOLDER_PORTRAIT_URL: '/assets/images/placeholder-portrait.png',
+        VITE_AD_UNIT_REDSOCIAL: 'ca-app-pub-1/2',
+      },
+    });
   });
   afterAll(async () => {
     await host.close();
@@ -79,6 +90,21 @@ describe('services host', () => {
     const res = await rawGet(host.url + url, { 'accept-encoding': 'br, gzip' });
     expect(res.headers['cache-control']).toBe('no-cache');
   });
+
+  it.each(['/', '/iniciototal?x=1'])('serves the page %s under the app policy, framed by nobody', async (url) => {
+    const csp = (await fetch(host.url + url)).headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(csp.split(';').map((d) => { const [name, ...values] = d.trim().split(/\s+/); return [name, values]; }));
+    expect(directives['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives['default-src']).toEqual(["'self'"]);
+    // Pictures: the host, previews, and the outside pictures the app is set up with; nothing else.
+    expect(directives['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://fotos.example.com']);
+    expect(directives['script-src']).not.toContain("'unsafe-inline'");
+  });
+
+  it('keeps the own policy of the account link pages, and gives none to other answers', async () => {
+    expect((await fetch(`${host.url}/api/auth/reset?code=x`)).headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect((await fetch(`${host.url}/api/health`)).headers.get('content-security-policy')).toBeNull();
+  });
 });
 
 describe('the built app', () => {
@@ -97,4 +123,42 @@ describe('the built app', () => {
       }
     },
   );
+});
+
+describe('start-up', () => {
+  it('adds the settings of an .env file under those of the environment, and does without one', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-env-'));
+    try {
+      const file = path.join(dir, '.env');
+      fs.writeFileSync(file, '# a comment\nPORT=9090\nKOVRA_MAIL_FROM="Kovra <hola@kovra.co>"\nHOST=0.0.0.0\n');
+      expect(withEnvFile(file, { HOST: '127.0.0.1' })).toEqual({ PORT: '9090', KOVRA_MAIL_FROM: 'Kovra <hola@kovra.co>', HOST: '127.0.0.1' });
+      const env = { PORT: '1' };
+      expect(withEnvFile(path.join(dir, 'missing.env'), env)).toBe(env);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('says in one line that the port is in use, and stops', async () => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as net.AddressInfo).port;
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-port-'));
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KOVRA_DATA_DIR: dataDir, KOVRA_APP_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (d) => (stderr += d));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect(code).toBe(1);
+      const lines = stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`port ${port} on 127.0.0.1 is already in use`);
+    } finally {
+      holder.close();
+      removeDataDir(dataDir);
+    }
+  }, 30_000);
 });

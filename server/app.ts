@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { HostSettings } from './settings';
+import { appContentSecurityPolicy } from './app-csp';
 import { openContext, type HostContext } from './context';
 import { registerAuth } from './auth';
 import { registerRelay } from './relay/relay';
@@ -32,6 +33,16 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
     ctx.sqlite.close();
   });
 
+  // Every page gets the app's policy unless it brings its own (the account link pages do).
+  const csp = appContentSecurityPolicy(settings.env);
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', csp);
+    }
+    return payload;
+  });
+
   // Each service registers its routes here, in the order they depend on each other.
   // (accounts first: it installs ctx.identify, which the others use)
   await registerAuth(app, ctx);
@@ -40,6 +51,7 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   await registerStorage(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));
+
 
   const appDir = settings.appDir;
   const indexFile = appDir ? path.join(appDir, 'index.html') : null;

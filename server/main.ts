@@ -1,8 +1,26 @@
-import { readSettings } from './settings';
-import { startHost } from './app';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readSettings, withEnvFile } from './settings';
+import { startHost, type Host } from './app';
 
-const settings = readSettings();
-const host = await startHost(settings);
+// The settings of the .env file beside the host (in the project folder), under those of the environment.
+const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const settings = readSettings(withEnvFile(path.join(projectDir, '.env')));
+
+let host: Host;
+try {
+  host = await startHost(settings);
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    const why = code === 'EADDRINUSE' ? 'is already in use' : 'may not be opened by this user';
+    console.error(
+      `Kovra cannot start: port ${settings.port} on ${settings.host} ${why}. Stop the program that holds it, or set another PORT (in .env or the environment).`,
+    );
+    process.exit(1);
+  }
+  throw err;
+}
 const port = new URL(host.url).port;
 console.log(`Kovra is listening on http://localhost:${port} (data in ${settings.dataDir})`);
 

@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 
 /** Everything the services host reads from its environment, in one place. */
 export interface HostSettings {
@@ -31,4 +33,24 @@ export function positiveIntSetting(env: NodeJS.ProcessEnv, name: string, fallbac
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   return value;
+}
+
+/**
+ * The environment with the settings of an .env file added (KEY=value lines,
+ * as in .env.example), when the file exists: what the environment itself
+ * sets wins over the file.
+ */
+export function withEnvFile(file: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return env;
+    throw err;
+  }
+  const merged: NodeJS.ProcessEnv = { ...env };
+  for (const [name, value] of Object.entries(parseEnv(text))) {
+    if (merged[name] === undefined && value !== undefined) merged[name] = value;
+  }
+  return merged;
 }

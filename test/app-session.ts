@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import WebSocket from 'ws';
 import type { Browser, Page } from 'playwright-core';
 import { auditEveryScreen } from './a11y';
-import { launchBrowser, newPhonePage } from './browser';
+import { launchBrowser, newPhonePage, policyRefusals } from './browser';
 import { mailedLink, removeDataDir, startTestHost, type TestHost } from './host';
 import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
 import { setTokenProvider } from '../src/platform/session';
@@ -208,9 +208,12 @@ export async function startAppUnderTest(hostOptions: Parameters<typeof startTest
     browser,
     open: (path, options) => openApp(browser, host, path, options),
     async close() {
+      const refused = policyRefusals(browser);
       await browser.close();
       await host.close();
       removeDataDir(host.dataDir);
+      // Whatever the pages did, nothing they loaded may have been refused by the pages' policy.
+      expect(refused, 'what the content security policy refused').toEqual([]);
     },
   };
 }

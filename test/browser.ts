@@ -35,6 +35,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+const refusedByPolicy = new WeakMap<Browser, string[]>();
+
+/**
+ * What the content security policy of the host's pages refused in the
+ * browser's pages so far (each a console line of the browser): a refusal is
+ * a picture, script, font or connection the app lacks in use.
+ */
+export function policyRefusals(browser: Browser): string[] {
+  return refusedByPolicy.get(browser) ?? [];
+}
+
 /** A phone-sized page in Colombian Spanish. */
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -46,5 +57,12 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
     timezoneId: 'America/Bogota',
   });
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      const list = refusedByPolicy.get(browser) ?? [];
+      list.push(`${page.url()}: ${message.text()}`);
+      refusedByPolicy.set(browser, list);
+    }
+  });
   return { context, page };
 }

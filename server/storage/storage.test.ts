@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
 import { parseRange } from './storage';
@@ -176,5 +177,121 @@ describe('parseRange', () => {
     ['bytes=0-', 0, 'unsatisfiable'],
   ])('%s of %i bytes gives %j', (header, size, expected) => {
     expect(parseRange(header, size)).toEqual(expected);
+  });
+});
+
+describe('uploads as they arrive', () => {
+  let host: TestHost;
+  beforeAll(async () => {
+    host = await startTestHost({
+      serveApp: false,
+      env: { KOVRA_STORAGE_MAX_BYTES: '2000', KOVRA_STORAGE_QUOTA_BYTES: '5000' },
+    });
+    host.ctx.identify = (t) => (t ? (USERS[t] ?? null) : null);
+  });
+  afterAll(async () => {
+    await host.close();
+    removeDataDir(host.dataDir);
+  });
+
+  const png = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 1)]);
+  const put = (p: string, bytes: Buffer, token = 'tok-u1') =>
+    fetch(`${host.url}/api/storage/object?path=${encodeURIComponent(p)}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png', authorization: `Bearer ${token}` },
+      body: new Uint8Array(bytes),
+    });
+  const storedBytes = (uid: string) =>
+    (host.ctx.sqlite.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects WHERE path LIKE ?').get(`users/${uid}/%`) as { n: number }).n;
+  const stored = (p: string) => host.ctx.sqlite.prepare('SELECT 1 FROM storage_objects WHERE path = ?').get(p) !== undefined;
+  const leftovers = () => fs.readdirSync(path.join(host.dataDir, 'storage')).filter((f) => f.endsWith('.tmp'));
+
+  /**
+   * Sends `chunks` chunks of `chunk` bytes without a length, one at a time,
+   * until the host answers: the answer and how many bytes had gone out.
+   */
+  function trickle(p: string, first: Buffer, chunk: number, chunks: number) {
+    return new Promise<{ status: number; body: any; sent: number }>((resolve, reject) => {
+      const req = http.request(`${host.url}/api/storage/object?path=${encodeURIComponent(p)}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/png', authorization: 'Bearer tok-u1', 'transfer-encoding': 'chunked' },
+      });
+      let sent = 0;
+      let answered = false;
+      req.on('response', (res) => {
+        answered = true;
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text), sent }));
+      });
+      req.on('error', (e) => (answered ? undefined : reject(e)));
+      const send = (i: number) => {
+        if (answered) return;
+        if (i === chunks) return void req.end();
+        const bytes = i === 0 ? first : Buffer.alloc(chunk, 2);
+        sent += bytes.length;
+        req.write(bytes, () => setTimeout(() => send(i + 1), 5));
+      };
+      send(0);
+    });
+  }
+
+  it('refuses a body over the cap as soon as the cap is passed, keeping nothing of it', async () => {
+    const target = 'users/u1/uploads/grande.png';
+    const res = await trickle(target, png(500), 500, 100);
+    expect(res.status).toBe(413);
+    expect(res.body).toMatchObject({ error: 'too-large', message: expect.stringContaining('MiB') });
+    expect(res.sent).toBeLessThan(10_000);
+    expect(stored(target)).toBe(false);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('refuses a declared length over the cap before reading the body', async () => {
+    const res = await put('users/u1/uploads/declarada.png', png(2001));
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ error: 'too-large' });
+  });
+
+  it('refuses bytes of another type from their first chunk on', async () => {
+    const target = 'users/u1/uploads/disfraz.png';
+    const res = await trickle(target, Buffer.concat([HTML, Buffer.alloc(100)]), 500, 100);
+    expect(res.status).toBe(415);
+    expect(res.sent).toBeLessThan(2000);
+    expect(stored(target)).toBe(false);
+  });
+
+  it("refuses uploads beyond the user's quota with a clear error; a replaced file counts once", async () => {
+    for (const n of [1, 2, 3]) expect((await put(`users/u2/uploads/${n}.png`, png(1500), 'tok-u2')).status).toBe(200);
+    const over = await put('users/u2/uploads/4.png', png(1500), 'tok-u2');
+    expect(over.status).toBe(413);
+    expect(await over.json()).toEqual({ error: 'quota-exceeded', message: expect.stringMatching(/storage space .* is full/) });
+    expect(stored('users/u2/uploads/4.png')).toBe(false);
+    // Replacing a file frees its old bytes; another user's space is their own.
+    expect((await put('users/u2/uploads/3.png', png(1900), 'tok-u2')).status).toBe(200);
+    expect(storedBytes('u2')).toBe(4900);
+    expect((await put('users/u1/uploads/propia.png', png(1500))).status).toBe(200);
+  });
+
+  it('serves the bytes of one of several parallel uploads to the same path, whole', async () => {
+    const target = 'users/u1/uploads/mismo.png';
+    const results = await Promise.all([200, 300, 400, 500].map((n) => put(target, png(n))));
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    const row = host.ctx.sqlite.prepare('SELECT token, size FROM storage_objects WHERE path = ?').get(target) as { token: string; size: number };
+    expect(fs.statSync(path.join(host.dataDir, 'storage', row.token)).size).toBe(row.size);
+    expect(fs.readdirSync(path.join(host.dataDir, 'storage')).filter((f) => !f.endsWith('.tmp'))).toHaveLength(
+      (host.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM storage_objects').get() as { n: number }).n,
+    );
+  });
+
+  it('keeps parallel uploads of one user within the quota', async () => {
+    const uid = 'u1';
+    const before = storedBytes(uid);
+    const results = await Promise.all(Array.from({ length: 8 }, (_, i) => put(`users/${uid}/uploads/p${i}.png`, png(1200))));
+    const ok = results.filter((r) => r.status === 200).length;
+    expect(ok).toBeGreaterThan(0);
+    expect(results.every((r) => r.status === 200 || r.status === 413)).toBe(true);
+    expect(storedBytes(uid)).toBe(before + ok * 1200);
+    expect(storedBytes(uid)).toBeLessThanOrEqual(5000);
+    expect(leftovers()).toEqual([]);
   });
 });

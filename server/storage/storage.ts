@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf, type HostContext } from '../context';
 import { authorizeStorage, SIGN_IN_REQUIRED } from '../rules';
@@ -12,6 +13,9 @@ import { ACCEPTED_TYPES, mediaType, sniffType } from './sniff';
  * object gets an unguessable download URL that keeps the file's name (and so
  * its extension); the bytes live in files under the data folder, the index
  * in SQLite. Only a signed-in caller writes, and only under users/<uid>/.
+ * An upload goes to disk as its bytes arrive, so a host holds no more than
+ * a chunk of each in memory; the size cap and the owner's quota are checked
+ * on the way.
  */
 
 interface ObjectRow {
@@ -36,6 +40,79 @@ function validPath(p: unknown): p is string {
 
 function fileName(p: string): string {
   return p.slice(p.lastIndexOf('/') + 1);
+}
+
+/** A refused upload: the status and the body answered. */
+class Refusal {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {}
+}
+
+const MIB = 1024 * 1024;
+const mib = (bytes: number) => `${Math.round((bytes / MIB) * 10) / 10} MiB`;
+
+const HEAD_BYTES = 16;
+
+/**
+ * Writes the bytes of `body` to `file` as they arrive, handing the size of
+ * each chunk to `check` first and the first bytes of the file, once they are
+ * in, to `checkHead`; what either refuses stops the upload (the file is
+ * removed) and is answered with its refusal. The bytes written and the first
+ * bytes of the file.
+ */
+function receive(
+  body: Readable,
+  file: string,
+  check: (bytes: number) => Refusal | null,
+  checkHead: (head: Buffer) => Refusal | null,
+) {
+  return new Promise<{ size: number; head: Buffer } | Refusal>((resolve, reject) => {
+    const out = fs.createWriteStream(file, { flags: 'wx', mode: 0o600 });
+    let size = 0;
+    let head = Buffer.alloc(0);
+    let done = false;
+    const fail = (outcome: Refusal | Error) => {
+      if (done) return;
+      done = true;
+      // Stop reading without tearing the connection down, so the refusal still reaches the client.
+      body.pause();
+      body.removeListener('data', onData);
+      out.destroy();
+      fs.rm(file, { force: true }, () => (outcome instanceof Refusal ? resolve(outcome) : reject(outcome)));
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      const refused = check(chunk.length);
+      if (refused) return fail(refused);
+      if (head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+        const wrong = head.length === HEAD_BYTES ? checkHead(head) : null;
+        if (wrong) return fail(wrong);
+      }
+      if (!out.write(chunk)) {
+        body.pause();
+        out.once('drain', () => !done && body.resume());
+      }
+    };
+    let ended = false;
+    body.on('data', onData);
+    body.once('end', () => {
+      ended = true;
+      const wrong = head.length < HEAD_BYTES ? checkHead(head) : null;
+      if (wrong) fail(wrong);
+      else out.end();
+    });
+    body.once('error', (e) => fail(e));
+    body.once('close', () => !ended && fail(new Error('the upload was cut off')));
+    out.once('error', (e) => fail(e));
+    out.once('finish', () => {
+      if (done) return;
+      done = true;
+      resolve({ size, head });
+    });
+  });
 }
 
 function downloadPath(row: Pick<ObjectRow, 'token' | 'path'>): string {
@@ -65,6 +142,25 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
 
   const fileOf = (token: string) => path.join(dir, token);
 
+  // Bytes each user stores, the object at `except` left out (an upload replaces it).
+  const storedBy = db.prepare<[number, string, string], { used: number }>(
+    'SELECT COALESCE(SUM(size), 0) AS used FROM storage_objects WHERE substr(path, 1, ?) = ? AND path <> ?',
+  );
+  const usedBy = (uid: string, except: string) => {
+    const folder = `users/${uid}/`;
+    return storedBy.get(folder.length, folder, except)!.used;
+  };
+  // Bytes of each user's uploads on their way in.
+  const arriving = new Map<string, number>();
+  const quotaRefusal = () =>
+    new Refusal(413, {
+      error: 'quota-exceeded',
+      message: `This account's storage space (${mib(settings.quotaBytes)}) is full.`,
+    });
+  const unsupported = () => new Refusal(415, { error: 'unsupported-type', accepted: ACCEPTED_TYPES });
+  const tooLarge = () =>
+    new Refusal(413, { error: 'too-large', message: `A file may hold at most ${mib(settings.maxBytes)}.` });
+
   // Files a data folder may still hold from before uploads needed an
   // account (under users// with no uid) belong to nobody: drop them.
   const ownerless = db.prepare<[], ObjectRow>("SELECT * FROM storage_objects WHERE path LIKE 'users//%'");
@@ -74,15 +170,19 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
     fs.rmSync(fileOf(row.token), { force: true });
   }
 
+  // Uploads cut short by a stop of the host leave their partial files behind.
+  for (const name of fs.readdirSync(dir)) if (name.endsWith('.tmp')) fs.rmSync(path.join(dir, name), { force: true });
+
   const refuse = (reply: FastifyReply, reason: string) =>
     reason === SIGN_IN_REQUIRED
       ? reply.code(401).send({ error: 'unauthenticated', reason })
       : reply.code(403).send({ error: 'forbidden', reason });
 
   await app.register(async (scope) => {
-    // Uploads carry the file's bytes as they are, under the file's own content type.
+    // Uploads carry the file's bytes as they are, under the file's own
+    // content type; the handler reads them from the request as they arrive.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.maxBytes }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
 
     scope.put(
       '/api/storage/object',
@@ -91,38 +191,65 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
         onRequest: async (req, reply) => {
           const target = String((req.query as Record<string, unknown>).path ?? '');
           if (authorizeStorage(callerOf(ctx, req), { op: 'write', path: target }) === SIGN_IN_REQUIRED) {
+            reply.header('connection', 'close');
             await refuse(reply, SIGN_IN_REQUIRED);
             return reply;
           }
         },
       },
       async (req, reply) => {
+        // A refusal before the whole body has arrived ends the connection, so the client stops sending.
+        const answer = (refusal: Refusal) => reply.code(refusal.status).header('connection', 'close').send(refusal.body);
         const target = (req.query as Record<string, unknown>).path;
-        if (!validPath(target)) return reply.code(400).send({ error: 'bad-path' });
-        const refused = authorizeStorage(callerOf(ctx, req), { op: 'write', path: target });
-        if (refused) return refuse(reply, refused);
+        if (!validPath(target)) return answer(new Refusal(400, { error: 'bad-path' }));
+        const caller = callerOf(ctx, req);
+        const refused = authorizeStorage(caller, { op: 'write', path: target });
+        if (refused) {
+          reply.header('connection', 'close');
+          return refuse(reply, refused);
+        }
+        const uid = caller!.uid;
 
-        const bytes = req.body;
-        if (!Buffer.isBuffer(bytes)) return reply.code(415).send({ error: 'unsupported-type' });
         const declared = mediaType(req.headers['content-type']);
-        const sniffed = sniffType(bytes);
-        if (!sniffed || sniffed !== declared || !ACCEPTED_TYPES.includes(sniffed)) {
-          return reply.code(415).send({ error: 'unsupported-type', accepted: ACCEPTED_TYPES });
+        const body = req.body as Readable | undefined;
+        if (!body || !(ACCEPTED_TYPES as readonly string[]).includes(declared)) {
+          return answer(unsupported());
         }
-        if (bytes.length > settings.maxBytes) {
-          return reply.code(413).send({ error: 'too-large' });
+        const length = Number(req.headers['content-length'] ?? NaN);
+        if (length > settings.maxBytes) return answer(tooLarge());
+        if (usedBy(uid, target) + (arriving.get(uid) ?? 0) + (length || 0) > settings.quotaBytes) {
+          return answer(quotaRefusal());
         }
 
-        const existing = byPath.get(target);
-        const token = existing?.token ?? crypto.randomBytes(24).toString('hex');
-        const tmp = `${fileOf(token)}.${crypto.randomBytes(6).toString('hex')}.tmp`;
-        fs.writeFileSync(tmp, bytes);
+        const tmp = path.join(dir, `${crypto.randomBytes(12).toString('hex')}.tmp`);
+        const usedBefore = usedBy(uid, target);
+        let received = 0;
+        const outcome = await receive(body, tmp, (bytes) => {
+          received += bytes;
+          arriving.set(uid, (arriving.get(uid) ?? 0) + bytes);
+          if (received > settings.maxBytes) return tooLarge();
+          if (usedBefore + arriving.get(uid)! > settings.quotaBytes) return quotaRefusal();
+          return null;
+        }, (head) => (sniffType(head) === declared ? null : unsupported())).finally(() => {
+          const left = (arriving.get(uid) ?? 0) - received;
+          if (left > 0) arriving.set(uid, left);
+          else arriving.delete(uid);
+        });
+        if (outcome instanceof Refusal) return answer(outcome);
+
+        // The quota again, now that every upload that ended meanwhile is counted.
+        if (usedBy(uid, target) + outcome.size > settings.quotaBytes) {
+          fs.rmSync(tmp, { force: true });
+          return reply.code(413).send(quotaRefusal().body);
+        }
+        // Taken now, not when the upload began: another upload to the same path may have ended meanwhile.
+        const token = byPath.get(target)?.token ?? crypto.randomBytes(24).toString('hex');
         fs.renameSync(tmp, fileOf(token));
         const row: ObjectRow = {
           path: target,
           token,
-          content_type: sniffed,
-          size: bytes.length,
+          content_type: declared,
+          size: outcome.size,
           created_at: Date.now(),
         };
         upsert.run(row);
