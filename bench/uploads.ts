@@ -52,9 +52,14 @@ async function startHostProcess(dataDir: string) {
   return { child, url };
 }
 
+interface Answer {
+  idToken: string;
+  user: { uid: string };
+}
+
 async function postJson(url: string, body: unknown) {
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
 /** One upload of SIZE bytes of an mp4 file, sent in chunks as the host takes them. */

@@ -93,7 +93,12 @@ describe('services host', () => {
 
   it.each(['/', '/iniciototal?x=1'])('serves the page %s under the app policy, framed by nobody', async (url) => {
     const csp = (await fetch(host.url + url)).headers.get('content-security-policy') ?? '';
-    const directives = Object.fromEntries(csp.split(';').map((d) => { const [name, ...values] = d.trim().split(/\s+/); return [name, values]; }));
+    const directives = Object.fromEntries(
+      csp.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
     expect(directives['frame-ancestors']).toEqual(["'none'"]);
     expect(directives['default-src']).toEqual(["'self'"]);
     // Pictures: the host, previews, and the outside pictures the app is set up with; nothing else.
@@ -102,7 +107,9 @@ describe('services host', () => {
   });
 
   it('keeps the own policy of the account link pages, and gives none to other answers', async () => {
-    expect((await fetch(`${host.url}/api/auth/reset?code=x`)).headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect((await fetch(`${host.url}/api/auth/reset?code=x`)).headers.get('content-security-policy')).toContain(
+      "default-src 'none'",
+    );
     expect((await fetch(`${host.url}/api/health`)).headers.get('content-security-policy')).toBeNull();
   });
 });
@@ -131,7 +138,11 @@ describe('start-up', () => {
     try {
       const file = path.join(dir, '.env');
       fs.writeFileSync(file, '# a comment\nPORT=9090\nKOVRA_MAIL_FROM="Kovra <hola@kovra.co>"\nHOST=0.0.0.0\n');
-      expect(withEnvFile(file, { HOST: '127.0.0.1' })).toEqual({ PORT: '9090', KOVRA_MAIL_FROM: 'Kovra <hola@kovra.co>', HOST: '127.0.0.1' });
+      expect(withEnvFile(file, { HOST: '127.0.0.1' })).toEqual({
+        PORT: '9090',
+        KOVRA_MAIL_FROM: 'Kovra <hola@kovra.co>',
+        HOST: '127.0.0.1',
+      });
       const env = { PORT: '1' };
       expect(withEnvFile(path.join(dir, 'missing.env'), env)).toBe(env);
     } finally {

@@ -52,7 +52,6 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
 
   app.get('/api/health', async () => ({ ok: true }));
 
-
   const appDir = settings.appDir;
   const indexFile = appDir ? path.join(appDir, 'index.html') : null;
   if (appDir && indexFile && fs.existsSync(indexFile)) {

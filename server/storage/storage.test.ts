@@ -202,7 +202,11 @@ describe('uploads as they arrive', () => {
       body: new Uint8Array(bytes),
     });
   const storedBytes = (uid: string) =>
-    (host.ctx.sqlite.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects WHERE path LIKE ?').get(`users/${uid}/%`) as { n: number }).n;
+    (
+      host.ctx.sqlite
+        .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects WHERE path LIKE ?')
+        .get(`users/${uid}/%`) as { n: number }
+    ).n;
   const stored = (p: string) => host.ctx.sqlite.prepare('SELECT 1 FROM storage_objects WHERE path = ?').get(p) !== undefined;
   const leftovers = () => fs.readdirSync(path.join(host.dataDir, 'storage')).filter((f) => f.endsWith('.tmp'));
 
@@ -276,7 +280,10 @@ describe('uploads as they arrive', () => {
     const target = 'users/u1/uploads/mismo.png';
     const results = await Promise.all([200, 300, 400, 500].map((n) => put(target, png(n))));
     expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200]);
-    const row = host.ctx.sqlite.prepare('SELECT token, size FROM storage_objects WHERE path = ?').get(target) as { token: string; size: number };
+    const row = host.ctx.sqlite.prepare('SELECT token, size FROM storage_objects WHERE path = ?').get(target) as {
+      token: string;
+      size: number;
+    };
     expect(fs.statSync(path.join(host.dataDir, 'storage', row.token)).size).toBe(row.size);
     expect(fs.readdirSync(path.join(host.dataDir, 'storage')).filter((f) => !f.endsWith('.tmp'))).toHaveLength(
       (host.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM storage_objects').get() as { n: number }).n,

@@ -158,8 +158,7 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
       message: `This account's storage space (${mib(settings.quotaBytes)}) is full.`,
     });
   const unsupported = () => new Refusal(415, { error: 'unsupported-type', accepted: ACCEPTED_TYPES });
-  const tooLarge = () =>
-    new Refusal(413, { error: 'too-large', message: `A file may hold at most ${mib(settings.maxBytes)}.` });
+  const tooLarge = () => new Refusal(413, { error: 'too-large', message: `A file may hold at most ${mib(settings.maxBytes)}.` });
 
   // Files a data folder may still hold from before uploads needed an
   // account (under users// with no uid) belong to nobody: drop them.
@@ -224,13 +223,18 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
         const tmp = path.join(dir, `${crypto.randomBytes(12).toString('hex')}.tmp`);
         const usedBefore = usedBy(uid, target);
         let received = 0;
-        const outcome = await receive(body, tmp, (bytes) => {
-          received += bytes;
-          arriving.set(uid, (arriving.get(uid) ?? 0) + bytes);
-          if (received > settings.maxBytes) return tooLarge();
-          if (usedBefore + arriving.get(uid)! > settings.quotaBytes) return quotaRefusal();
-          return null;
-        }, (head) => (sniffType(head) === declared ? null : unsupported())).finally(() => {
+        const outcome = await receive(
+          body,
+          tmp,
+          (bytes) => {
+            received += bytes;
+            arriving.set(uid, (arriving.get(uid) ?? 0) + bytes);
+            if (received > settings.maxBytes) return tooLarge();
+            if (usedBefore + arriving.get(uid)! > settings.quotaBytes) return quotaRefusal();
+            return null;
+          },
+          (head) => (sniffType(head) === declared ? null : unsupported()),
+        ).finally(() => {
           const left = (arriving.get(uid) ?? 0) - received;
           if (left > 0) arriving.set(uid, left);
           else arriving.delete(uid);
