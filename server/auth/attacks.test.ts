@@ -157,7 +157,6 @@ const WRITERS = [
   'testigo-apasswordreset@example.com',
   'testigo-apasswordchange@example.com',
   'testigo-asignouteverywhere@example.com',
-  'escritora@example.com',
 ].join(',');
 
 describe('revocation', () => {
@@ -262,7 +261,7 @@ describe('revocation', () => {
   });
 
   it('stops delivering to a socket whose token expired', async () => {
-    const short = await startTestHost({ serveApp: false, env: { KOVRA_ID_TOKEN_TTL_SECONDS: '1', KOVRA_ADMIN_EMAILS: WRITERS } });
+    const short = await startTestHost({ serveApp: false, env: { KOVRA_ID_TOKEN_TTL_SECONDS: '1' } });
     try {
       const reader = await post(short, '/api/auth/sign-up', { email: 'lectora@example.com', password: 'clave-lectora' });
       const socket = new WebSocket(`${short.url.replace('http', 'ws')}/api/db/socket`);
@@ -270,17 +269,15 @@ describe('revocation', () => {
       socket.on('message', (raw) => received.push(...frames(raw)));
       await new Promise((resolve) => socket.once('open', resolve));
       socket.send(JSON.stringify({ t: 'auth', token: reader.body.idToken }));
-      socket.send(JSON.stringify({ t: 'listen', id: 1, doc: 'CONTENIDO/live' }));
+      // A note of the evaluations list: a document any signed-in user may add.
+      socket.send(JSON.stringify({ t: 'listen', id: 1, doc: 'INFORMACION/live' }));
       await until(() => received.length === 1);
       await new Promise((r) => setTimeout(r, 1100));
-      await post(short, '/api/auth/sign-up', { email: 'escritora@example.com', password: 'clave-escritora' });
-      await verifyMailbox(short, 'escritora@example.com', 'clave-escritora');
-      // A token of its own second, taken once the mailbox is proven.
-      const writer = await signIn(short, 'escritora@example.com', 'clave-escritora');
+      const writer = await post(short, '/api/auth/sign-up', { email: 'escritora@example.com', password: 'clave-escritora' });
       await post(
         short,
         '/api/db/commit',
-        { writes: [{ kind: 'set', path: 'CONTENIDO/live', data: { n: 1 } }] },
+        { writes: [{ kind: 'set', path: 'INFORMACION/live', data: { TITULO: 'nueva' } }] },
         bearer(writer.body.idToken),
       );
       await until(() => received.length === 2);
