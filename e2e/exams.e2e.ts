@@ -233,7 +233,8 @@ describe('the exam screens in the browser', () => {
     expect(await topPage(page).getByTestId('ranking-title').textContent()).toBe(EXAM);
 
     // A rival's result joins the ranking at once, below the user's; only the user's row is highlighted.
-    await addDoc(collection(as('rival'), 'PUNTUACIONFINALQUIZ'), {
+    // (Seeded by the administrator: the host takes a player's own total only with the results it adds up.)
+    await addDoc(collection(as('admin'), 'PUNTUACIONFINALQUIZ'), {
       TITULO: EXAM,
       USUARIOID: doc(db, `KOVRACOLLECTION/${rivalUid}`),
       PUNTUACIONSUMA: 350,
@@ -263,7 +264,7 @@ describe('the exam screens in the browser', () => {
     for (const id of ['participant-1-picture', 'participant-2-picture', 'participant-3-picture']) {
       await strip.getByTestId(id).waitFor();
     }
-    await addDoc(collection(as('rival'), 'PUNTUACIONFINALQUIZ'), {
+    await addDoc(collection(as('admin'), 'PUNTUACIONFINALQUIZ'), {
       TITULO: EXAM,
       USUARIOID: doc(db, `KOVRACOLLECTION/${rivalUid}`),
       PUNTUACIONSUMA: 990,

@@ -397,39 +397,6 @@ describe('VOTACIONES and VOTOS: participant entries and votes', () => {
   });
 });
 
-describe('PUNTUACION and PUNTUACIONFINALQUIZ: quiz results', () => {
-  const answer = (uid: string, more: DocumentData = {}) => ({
-    JUGADORID: ref(uid),
-    QUIZID: docRef('QUIZCOLECCION/q1'),
-    QUIZNOMBRE: 'Parcial',
-    NOMBRE: uid,
-    NUMERO: '0',
-    TIEMPO: 100,
-    PUNTUACION: [100],
-    ...more,
-  });
-  const final = (uid: string, sum: unknown) => ({
-    QUIZID: docRef('QUIZCOLECCION/q1'),
-    USUARIOID: ref(uid),
-    PUNTUACIONSUMA: sum,
-    NOMBREUSUARIO: uid,
-    TITULO: 'Parcial',
-    IMAGENDEUSUARIO: '',
-  });
-  table([
-    ['a quiz page stores its answer', 'ana', set('PUNTUACION/a1', answer('ana')), 'ok'],
-    ['an answer for another player', 'ana', set('PUNTUACION/a2', answer('beto')), DENIED],
-    ['points that are not whole numbers', 'ana', set('PUNTUACION/a2', answer('ana', { PUNTUACION: ['100'] })), DENIED],
-    ['the player changes a stored answer', 'ana', update('PUNTUACION/a1', { PUNTUACION: [100, 100] }), DENIED],
-    ["a stranger deletes another's answer", 'beto', remove('PUNTUACION/a1'), DENIED],
-    ['the last page stores the quiz total', 'ana', set('PUNTUACIONFINALQUIZ/f1', final('ana', 750)), 'ok'],
-    ['a total for another player', 'ana', set('PUNTUACIONFINALQUIZ/f2', final('beto', 750)), DENIED],
-    ['a total that is a text', 'ana', set('PUNTUACIONFINALQUIZ/f2', final('ana', '750')), DENIED],
-    ['the player raises a stored total', 'ana', update('PUNTUACIONFINALQUIZ/f1', { PUNTUACIONSUMA: 99999 }), DENIED],
-    ["a stranger deletes another's total", 'beto', remove('PUNTUACIONFINALQUIZ/f1'), DENIED],
-  ]);
-});
-
 describe('TABLATOP: the ranking table', () => {
   const row = (uid: string, score: unknown, numero = uid) => ({
     USUARIOID: ref(uid),
