@@ -22,11 +22,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { removeDataDir, type TestHost } from '../test/host';
-import { startDbHost } from '../src/platform/db/test-support';
+import { removeDataDir } from '../test/host';
 import { DocStore } from '../server/db/store';
 import type { QuerySpec, WireWrite } from '../src/platform/db/wire';
-import { startBareServer } from './bare';
 import { runFeedBench } from './feed';
 
 const BATCH = 500;
@@ -239,16 +237,29 @@ async function batchCommits(url: string, socketUrl: string, collection: string, 
   return { answer: percentile(answers, 50), delivered: percentile(deliveries, 50) };
 }
 
+/** Starts a server process of bench/host.ts: the services host or the bare socket server. */
+async function startServer(kind: 'host' | 'bare'): Promise<{ url: string; dataDir: string | null; close(): Promise<void> }> {
+  const child = fork(path.join(here, 'host.ts'), [kind], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const info = await new Promise<{ url: string; dataDir: string | null }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { url: string; dataDir: string | null }));
+    child.once('exit', (code) => reject(new Error(`the ${kind} server stopped (${code})`)));
+  });
+  return {
+    ...info,
+    close: () => new Promise<void>((resolve) => (child.once('exit', () => resolve()), child.send('stop'))),
+  };
+}
+
 // ------------------------------------------------------------ main
 
 async function main() {
   // The social feed in a browser first: it builds the app and starts a host of its own.
   Object.assign(figures, await runFeedBench());
   const started = performance.now();
-  const host: TestHost = await startDbHost();
+  const host = await startServer('host');
   const socketUrl = host.url.replace(/^http/, 'ws') + '/api/db/socket';
   const rawDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-raw-'));
-  const bare = await startBareServer();
+  const bare = await startServer('bare');
   const bareSocket = bare.url.replace(/^http/, 'ws') + '/socket';
   try {
     // ---- writes
@@ -286,7 +297,9 @@ async function main() {
     report('one-document commit over HTTP p99, ms', 'singleCommitP99Ms', p99, 'ms', p50, 'its own p50');
 
     // ---- query shapes
-    const store = new DocStore(host.ctx.sqlite);
+    // The store's own figures, on a second connection to the host's database file.
+    const hostDb = new Database(path.join(host.dataDir!, 'kovra.sqlite'));
+    const store = new DocStore(hostDb);
     const rawAll = (sql: string) =>
       (
         (stmt) => () =>
@@ -444,10 +457,10 @@ async function main() {
     console.log(`(${round((performance.now() - started) / 1000, 1)} s)`);
     console.log(JSON.stringify(figures));
     raw.db.close();
+    hostDb.close();
   } finally {
     await bare.close();
     await host.close();
-    removeDataDir(host.dataDir);
     removeDataDir(rawDir);
   }
 }

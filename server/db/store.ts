@@ -58,6 +58,8 @@ interface Range {
   /** Cheap upper-bounded count of its entries (COUNT_CAP when there are at least that many). */
   estimate: number;
   label: string;
+  /** Equalities (and array-contains) the range does not cover: each one a look-up of the index for the document. */
+  probes: Array<{ field: string; kind: 0 | 1; key: Buffer }>;
 }
 
 interface Plan {
@@ -291,19 +293,26 @@ export class DocStore {
   private rangeSql(range: Range, source: { scope: string; coll: string | null }, dir: 'ASC' | 'DESC', order: boolean) {
     let sql: string;
     let params: unknown[];
+    let name: string;
     if (range.field === null) {
       sql =
         source.coll !== null
           ? 'SELECT d.name AS k, d.path, d.data, d.version FROM db_docs d WHERE d.coll = ?'
           : 'SELECT g.name AS k, d.path, d.data, d.version FROM db_groups g CROSS JOIN db_docs d ON d.coll = g.coll AND d.name = g.name WHERE g.grp = ?';
       params = [source.coll ?? source.scope.slice(1)];
-      if (order) sql += ` ORDER BY k ${dir}`;
-      return { sql, params };
+      name = source.coll !== null ? 'd.name' : 'g.name';
+    } else {
+      const join = source.coll !== null ? 'd.coll = ?' : 'd.coll = e.coll';
+      sql = `SELECT e.key AS k, d.path, d.data, d.version FROM db_entries e CROSS JOIN db_docs d ON ${join} AND d.name = e.name WHERE e.scope = ? AND e.field = ? AND e.kind = ?${range.conditions.map((c) => ` AND ${c}`).join('')}`;
+      params = [...(source.coll !== null ? [source.coll] : []), source.scope, range.field, range.kind, ...range.params];
+      name = 'e.name';
     }
-    const join = source.coll !== null ? 'd.coll = ?' : 'd.coll = e.coll';
-    sql = `SELECT e.key AS k, d.path, d.data, d.version FROM db_entries e CROSS JOIN db_docs d ON ${join} AND d.name = e.name WHERE e.scope = ? AND e.field = ? AND e.kind = ?${range.conditions.map((c) => ` AND ${c}`).join('')}`;
-    params = [...(source.coll !== null ? [source.coll] : []), source.scope, range.field, range.kind, ...range.params];
-    if (order) sql += ` ORDER BY e.key ${dir}, e.name ${dir}`;
+    // Documents failing an equality are dropped by a look-up of the index, before their data is read.
+    for (const probe of range.probes) {
+      sql += ` AND EXISTS (SELECT 1 FROM db_entries p WHERE p.scope = ? AND p.field = ? AND p.kind = ? AND p.key = ? AND p.name = ${name})`;
+      params.push(source.scope, probe.field, probe.kind, probe.key);
+    }
+    if (order) sql += range.field === null ? ` ORDER BY k ${dir}` : ` ORDER BY e.key ${dir}, e.name ${dir}`;
     return { sql, params };
   }
 
@@ -346,7 +355,7 @@ export class DocStore {
     }
     /** The range of one field's entries that every filter on it (of that kind) allows. */
     const rangeOf = (field: string, kind: 0 | 1): Range => {
-      const range: Range = { field, kind, conditions: [], params: [], covers: new Set(), estimate: 0, label: field };
+      const range: Range = { field, kind, conditions: [], params: [], covers: new Set(), estimate: 0, label: field, probes: [] };
       filters.forEach((f, i) => {
         if (f.canon !== field || f.kind !== kind) return;
         range.covers.add(i);
@@ -381,7 +390,21 @@ export class DocStore {
     const first = orders[0] ? { canon: canonicalField(splitFieldPath(orders[0].field)), dir: orders[0].dir } : null;
     const walkRange: Range = first
       ? (conditions.get(`0:${first.canon}`) ?? rangeOf(first.canon, 0))
-      : { field: null, kind: 0, conditions: [], params: [], covers: new Set(), estimate: scopeSize, label: 'documents' };
+      : {
+          field: null,
+          kind: 0,
+          conditions: [],
+          params: [],
+          covers: new Set(),
+          estimate: scopeSize,
+          label: 'documents',
+          probes: [],
+        };
+    for (const range of [walkRange, ...candidates]) {
+      range.probes = filters
+        .filter((f, i) => !range.covers.has(i) && (f.op === '==' || f.op === 'array-contains'))
+        .map((f) => ({ field: f.canon, kind: f.kind, key: f.key }));
+    }
     const dir = (first ? first.dir : nameDir) === 'desc' ? 'DESC' : 'ASC';
     const exact = orders.length <= 1;
 
