@@ -11,7 +11,6 @@ import {
   admin,
   adminOr,
   all,
-  allow,
   onlyFields,
   refIsCaller,
   schemaFields,
@@ -20,12 +19,13 @@ import {
   type Condition,
 } from './conditions';
 import { placeOf, signedInReads } from './shared';
+import { judgeGaveTheMessageScore } from './debate-score-checks';
 
 /**
  * Earned points: PUNTAJE2 is the judge's score for this very argument.
- * HOST CHECK PLACE: the debate screens replace this with their host check.
+ * HOST CHECK PLACE, filled by the judge's ledger check (debate-score-checks.ts).
  */
-export const DISCUSION_EARNED_SCORE: Condition = allow('PUNTAJE2 is not yet checked against the judge');
+export const DISCUSION_EARNED_SCORE: Condition = judgeGaveTheMessageScore;
 
 /** Fields the send writes (IMAGEN, VIDEO and PUNTAJE are not written). */
 const SENT_FIELDS = schemaFields(DISCUSION).filter((f) => !['IMAGEN', 'VIDEO', 'PUNTAJE'].includes(f));

@@ -4,14 +4,15 @@
  * (the debate ranking); summed into the ranking table by the score upload.
  */
 import { PUNTUACIONCHAT } from '../schema';
-import { absentOrKind, adminOr, all, allow, idIs, onlyFields, refIsCaller, schemaFields, type Condition } from './conditions';
+import { absentOrKind, adminOr, all, idIs, onlyFields, refIsCaller, schemaFields, type Condition } from './conditions';
 import { placeOf, signedInReads } from './shared';
+import { totalIsTheScoreListSum } from './debate-score-checks';
 
 /**
  * Earned points: SUMAPUNTOS is the sum of the user's stored scores in the debate.
- * HOST CHECK PLACE: the debate screens replace this with their host check.
+ * HOST CHECK PLACE, filled by the judge's ledger check (debate-score-checks.ts).
  */
-export const PUNTUACIONCHAT_EARNED_TOTAL: Condition = allow('SUMAPUNTOS is not yet checked against the score list');
+export const PUNTUACIONCHAT_EARNED_TOTAL: Condition = totalIsTheScoreListSum;
 
 const byOwner = all(
   idIs('text', 'callerUid'),

@@ -26,6 +26,7 @@ import {
   type Firestore,
 } from '../../../platform/db';
 import { seedDocs } from '../../../../test/seed-docs';
+import { JUDGE_LEDGER } from '../../api-requests/request-bodies';
 import { ADMIN_UID, outcome, profileRef, rawListen, rulesClient, signIn, startRulesHost, wireQuery } from './test-support';
 
 let host: TestHost;
@@ -53,6 +54,36 @@ const set =
     setDoc(doc(db, path), data, { merge });
 const update = (path: string, data: DocumentData) => () => updateDoc(doc(db, path), data);
 const remove = (path: string) => () => deleteDoc(doc(db, path));
+/** Scores the judge relay handed back, as its ledger keeps them (an earned score must be there). */
+const judged = (...scores: Array<[uid: string, argument: string, score: number]>) =>
+  seedDocs(
+    host,
+    Object.fromEntries(
+      scores.map(([uid, argument, score], i) => [
+        `${JUDGE_LEDGER}/${uid}-${score}-${i}-${argument.length}`,
+        { UID: uid, DEBATE: 'd1', ARGUMENTO: argument, PUNTAJE: score },
+      ]),
+    ),
+  );
+
+/** A send's message carrying `score`, committed in one batch with `write`. */
+const sent = (uid: string, id: string, score: number, write: (batch: ReturnType<typeof writeBatch>) => void) => async () => {
+  judged([uid, `Argumento ${id}`, score]);
+  const batch = writeBatch(db);
+  batch.set(doc(db, `DISCUSION/${id}`), {
+    MENSAJEUSERID: ref(uid),
+    msgowner: ref(uid),
+    DEBATEID: docRef('POSTDEBATE/d1'),
+    MENSAJE: `Argumento ${id}`,
+    IDUSUARIO: uid,
+    RELACIONADOR: uid,
+    IDENTIFICADOR: `d1${uid}`,
+    PUNTAJE2: score,
+  });
+  write(batch);
+  await batch.commit();
+};
+
 function table(cases: Case[]) {
   it.each(cases)('%s (as %s)', async (_name, uid, action, expected) => {
     expect(await outcome(uid, action)).toBe(expected);
@@ -253,8 +284,10 @@ describe('DISCUSION: debate messages', () => {
     IDENTIFICADOR: `d1${uid}`,
     ...more,
   });
+  beforeAll(() => judged(['ana', 'Mi argumento', 420], ['ana', 'Mi argumento', 420]));
   table([
     ['a user sends their argument', 'ana', set('DISCUSION/m1', message('ana')), 'ok'],
+    ['a score the judge did not give', 'ana', set('DISCUSION/m2', message('ana', { PUNTAJE2: 999 })), DENIED],
     ['a message naming another author', 'ana', set('DISCUSION/m2', message('beto')), DENIED],
     [
       'a message whose IDENTIFICADOR names another',
@@ -287,11 +320,12 @@ describe('SUMACHAT: score lists', () => {
     PUNTOS: puntos,
   });
   table([
-    ['a first send creates the list with one score', 'ana', set('SUMACHAT/d1ana', list('d1ana', 'ana', [420])), 'ok'],
+    ['a first send creates the list with one score', 'ana', sent('ana', 's1', 420, (b) => b.set(doc(db, 'SUMACHAT/d1ana'), list('d1ana', 'ana', [420]))), 'ok'],
+    ['a score without the message that earned it', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(310) }), DENIED],
     ["a list under another user's id", 'ana', set('SUMACHAT/d1beto', list('d1beto', 'beto', [420])), DENIED],
     ['a new list holding several scores', 'beto', set('SUMACHAT/d1beto', list('d1beto', 'beto', [420, 999])), DENIED],
     ["a stranger adds a score to another's list", 'beto', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(999) }), DENIED],
-    ['a later send adds one score', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(310) }), 'ok'],
+    ['a later send adds one score', 'ana', sent('ana', 's2', 310, (b) => b.update(doc(db, 'SUMACHAT/d1ana'), { PUNTOS: arrayUnion(310) })), 'ok'],
     ['the same score again changes nothing', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(310) }), 'ok'],
     ['two scores at once', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(1, 2) }), DENIED],
     ['the list replaced by a bigger score', 'ana', set('SUMACHAT/d1ana', list('d1ana', 'ana', [999999])), DENIED],
@@ -310,7 +344,8 @@ describe('PUNTUACIONCHAT: debate totals', () => {
     FOTODEBATIENTE: '',
   });
   table([
-    ['a send writes the total', 'ana', set('PUNTUACIONCHAT/d1ana', total('ana', 420)), 'ok'],
+    ['a send writes the total of the score list', 'ana', set('PUNTUACIONCHAT/d1ana', total('ana', 730)), 'ok'],
+    ['a total above the score list', 'ana', set('PUNTUACIONCHAT/d1ana', total('ana', 731)), DENIED],
     ['a later send writes it whole again', 'ana', set('PUNTUACIONCHAT/d1ana', total('ana', 730)), 'ok'],
     ["a stranger adds to another's total", 'beto', update('PUNTUACIONCHAT/d1ana', { SUMAPUNTOS: increment(999999) }), DENIED],
     ["a stranger overwrites another's total", 'beto', set('PUNTUACIONCHAT/d1ana', total('beto', 1)), DENIED],

@@ -8,7 +8,6 @@ import { SUMACHAT } from '../schema';
 import {
   adminOr,
   all,
-  allow,
   any,
   arrayAddsOne,
   changesOnly,
@@ -22,13 +21,14 @@ import {
   type Condition,
 } from './conditions';
 import { placeOf, signedInReads } from './shared';
+import { scoreListAddsTheSentScore } from './debate-score-checks';
 
 /**
  * Earned points: the score added to PUNTOS is the judge's score of the
  * argument sent in the same batch.
- * HOST CHECK PLACE: the debate screens replace this with their host check.
+ * HOST CHECK PLACE, filled by the judge's ledger check (debate-score-checks.ts).
  */
-export const SUMACHAT_EARNED_SCORE: Condition = allow('PUNTOS is not yet checked against the judge');
+export const SUMACHAT_EARNED_SCORE: Condition = scoreListAddsTheSentScore;
 
 export const SUMACHAT_RULES = {
   ...placeOf('SUMACHAT'),
