@@ -320,12 +320,22 @@ describe('SUMACHAT: score lists', () => {
     PUNTOS: puntos,
   });
   table([
-    ['a first send creates the list with one score', 'ana', sent('ana', 's1', 420, (b) => b.set(doc(db, 'SUMACHAT/d1ana'), list('d1ana', 'ana', [420]))), 'ok'],
+    [
+      'a first send creates the list with one score',
+      'ana',
+      sent('ana', 's1', 420, (b) => b.set(doc(db, 'SUMACHAT/d1ana'), list('d1ana', 'ana', [420]))),
+      'ok',
+    ],
     ['a score without the message that earned it', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(310) }), DENIED],
     ["a list under another user's id", 'ana', set('SUMACHAT/d1beto', list('d1beto', 'beto', [420])), DENIED],
     ['a new list holding several scores', 'beto', set('SUMACHAT/d1beto', list('d1beto', 'beto', [420, 999])), DENIED],
     ["a stranger adds a score to another's list", 'beto', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(999) }), DENIED],
-    ['a later send adds one score', 'ana', sent('ana', 's2', 310, (b) => b.update(doc(db, 'SUMACHAT/d1ana'), { PUNTOS: arrayUnion(310) })), 'ok'],
+    [
+      'a later send adds one score',
+      'ana',
+      sent('ana', 's2', 310, (b) => b.update(doc(db, 'SUMACHAT/d1ana'), { PUNTOS: arrayUnion(310) })),
+      'ok',
+    ],
     ['the same score again changes nothing', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(310) }), 'ok'],
     ['two scores at once', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(1, 2) }), DENIED],
     ['the list replaced by a bigger score', 'ana', set('SUMACHAT/d1ana', list('d1ana', 'ana', [999999])), DENIED],

@@ -39,7 +39,11 @@ describe('a send on the services host', () => {
   beforeAll(async () => {
     outside = await startHostWithFakeOutsideServices(SECRETS, '500');
     outside.model.answerWith(() => ({ status: 200, body: modelAnswer(judgeText) }));
-    ({ uid, idToken: token } = await signUpOnHost(outside.host, { email: 'eva@kovra.test', password: 'clave-eva-123', name: 'Eva' }));
+    ({ uid, idToken: token } = await signUpOnHost(outside.host, {
+      email: 'eva@kovra.test',
+      password: 'clave-eva-123',
+      name: 'Eva',
+    }));
     setTokenProvider(async () => token);
     setRelayBaseUrl(outside.host.url);
     db = createRemoteFirestore({ baseUrl: outside.host.url, WebSocket });
@@ -93,11 +97,19 @@ describe('a send on the services host', () => {
       DEBATEVALIDO: doc(db, `POSTDEBATE/${debateId}`),
       SUMAPUNTOS: opts.total,
     });
-    batch.set(doc(db, `VOTACIONES/${uid}${debateId}`), { USUARIOID: me(), RELACIONADORVOTO: uid, DEBATEID: messageRef }, { merge: true });
+    batch.set(
+      doc(db, `VOTACIONES/${uid}${debateId}`),
+      { USUARIOID: me(), RELACIONADORVOTO: uid, DEBATEID: messageRef },
+      { merge: true },
+    );
     return { batch, messageRef };
   }
 
-  const refusal = (p: Promise<unknown>) => p.then(() => 'stored', (e: { code?: string }) => e.code);
+  const refusal = (p: Promise<unknown>) =>
+    p.then(
+      () => 'stored',
+      (e: { code?: string }) => e.code,
+    );
 
   it('stores an earned send whole, and the next one adds its score to the list and the total', async () => {
     expect((await send('El agua es un derecho')).status).toBe('stored');
@@ -132,16 +144,24 @@ describe('a send on the services host', () => {
     expect(await stored(`SUMACHAT/d2${uid}`)).toBeUndefined();
   });
 
-  it('refuses a score list or a total that the judge\'s scores do not make up', async () => {
+  it("refuses a score list or a total that the judge's scores do not make up", async () => {
     const before = [await list(), await total()];
     // A score slipped into the list without a message.
-    expect(await refusal(writeBatch(db).update(doc(db, `SUMACHAT/d1${uid}`), { PUNTOS: arrayUnion(900) }).commit())).toBe(
-      'permission-denied',
-    );
+    expect(
+      await refusal(
+        writeBatch(db)
+          .update(doc(db, `SUMACHAT/d1${uid}`), { PUNTOS: arrayUnion(900) })
+          .commit(),
+      ),
+    ).toBe('permission-denied');
     // A total above the list's sum, alone or with an earned message whose score it leaves out of the count.
-    expect(await refusal(writeBatch(db).set(doc(db, `PUNTUACIONCHAT/d1${uid}`), { USUARIO: me(), SUMAPUNTOS: 20000 }).commit())).toBe(
-      'permission-denied',
-    );
+    expect(
+      await refusal(
+        writeBatch(db)
+          .set(doc(db, `PUNTUACIONCHAT/d1${uid}`), { USUARIO: me(), SUMAPUNTOS: 20000 })
+          .commit(),
+      ),
+    ).toBe('permission-denied');
     judgeText = '120';
     await JuezKovraAppCall.call('Una razón más', 'd1');
     const { batch } = batchOf({ argument: 'Una razón más', score: 120, puntos: [500, 250, 120], total: 750 });
