@@ -25,7 +25,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['core/**/*.test.ts', 'src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['test/setup-unit.ts'],
         },

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../test/browser';
 import { removeDataDir, startTestHost } from '../test/host';
 import { DocStore } from '../server/db/store';
-import type { WireMap, WireWrite } from '../src/platform/db/wire';
+import type { WireMap, WireWrite } from '../core/db/wire';
 
 const POSTS = 10_000;
 const LIKERS = 2;

@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { removeDataDir } from '../test/host';
 import { DocStore } from '../server/db/store';
-import type { QuerySpec, WireWrite } from '../src/platform/db/wire';
+import type { QuerySpec, WireWrite } from '../core/db/wire';
 import { runFeedBench } from './feed';
 
 const BATCH = 500;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Caller } from './context';
 import { authorizeDb, authorizeQuery, authorizeRelay, authorizeStorage, type DbAccess, type StorageAccess } from './rules';
 import type { RuleReader } from '../src/backend/schema/rules';
-import type { WireMap } from '../src/platform/db/wire';
+import type { WireMap } from '../core/db/wire';
 
 const ana: Caller = { uid: 'ana1', email: 'ana@example.com', admin: false };
 const profe: Caller = { uid: 'profe1', email: 'profe@kovra.co', admin: true };

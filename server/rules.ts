@@ -8,7 +8,7 @@ import {
   type RuleReader,
   type RuleSet,
 } from '../src/backend/schema/rules';
-import type { WireDoc, WireMap } from '../src/platform/db/wire';
+import type { WireDoc, WireMap } from '../core/db/wire';
 
 /**
  * The one place that decides whether a caller may do what a request asks.

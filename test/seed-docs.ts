@@ -1,7 +1,7 @@
 // Documents put straight into a test host's store, past the access rules:
 // the starting data of a test (a debate, a score list) that no user wrote.
 import { DocStore } from '../server/db/store';
-import type { WireMap, WireWrite } from '../src/platform/db/wire';
+import type { WireMap, WireWrite } from '../core/db/wire';
 
 /** Stores each document (path: fields in their stored form, references as { $ref: path }). */
 export function seedDocs(host: { ctx: { sqlite: import('better-sqlite3').Database } }, docs: Record<string, WireMap>): void {

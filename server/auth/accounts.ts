@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { autoId } from '../../src/platform/db/semantics';
+import { autoId } from '../../core/db/semantics';
 
 export interface Account {
   uid: string;

@@ -1,6 +1,6 @@
-import { FirestoreError } from '../../src/platform/db/errors';
-import { checkQuerySpec } from '../../src/platform/db/semantics';
-import type { QuerySpec, WireDoc } from '../../src/platform/db/wire';
+import { FirestoreError } from '../../core/db/errors';
+import { checkQuerySpec } from '../../core/db/semantics';
+import type { QuerySpec, WireDoc } from '../../core/db/wire';
 import type { DocStore } from './store';
 
 /**

@@ -2,20 +2,20 @@ import type { WebSocket } from 'ws';
 import type { Caller, HostContext } from '../context';
 import { authorizeDb, authorizeQuery, type QueryDecision } from '../rules';
 import type { RuleReader } from '../../src/backend/schema/rules';
-import { FirestoreError } from '../../src/platform/db/errors';
+import { FirestoreError } from '../../core/db/errors';
 import {
   canonicalField,
   checkDocumentPath,
   collectionGroupOf,
   documentComparator,
   getField,
-  indexKey,
   kindOf,
   matchesQuery,
   parentCollectionPath,
   splitFieldPath,
-} from '../../src/platform/db/semantics';
-import { docKey, docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireMap } from '../../src/platform/db/wire';
+} from '../../core/db/semantics';
+import { docKey, docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireMap } from '../../core/db/wire';
+import { indexKey } from './index-keys';
 import type { CommitResult, DocStore } from './store';
 import { checkHostQuery, readableDocs } from './access';
 

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySpec, WireMap, WireWrite } from '../../src/platform/db/wire';
-import { collectionGroupOf, nameKey, parentCollectionPath, runQuery } from '../../src/platform/db/semantics';
+import type { QuerySpec, WireMap, WireWrite } from '../../core/db/wire';
+import { collectionGroupOf, parentCollectionPath, runQuery } from '../../core/db/semantics';
+import { nameKey } from './index-keys';
 import { DocStore } from './store';
 
 const time: [number, number] = [1, 0];

@@ -5,19 +5,15 @@ import {
   collectionGroupOf,
   documentComparator,
   effectiveOrder,
-  indexEntries,
-  indexKey,
   isRangeOp,
   kindOf,
   matchesQuery,
-  nameKey,
   numberOf,
   parentCollectionPath,
   splitFieldPath,
-  typeKeyByte,
-  type IndexEntry,
-} from '../../src/platform/db/semantics';
-import type { QuerySpec, WireDoc, WireDocResult, WireMap, WireWrite } from '../../src/platform/db/wire';
+} from '../../core/db/semantics';
+import type { QuerySpec, WireDoc, WireDocResult, WireMap, WireWrite } from '../../core/db/wire';
+import { indexEntries, indexKey, nameKey, typeKeyByte, type IndexEntry } from './index-keys';
 
 /** What a commit changed, for the live listeners. */
 export interface CommitResult {

@@ -1,5 +1,5 @@
 import { JUDGE_LEDGER } from '../../src/backend/api-requests/request-bodies';
-import { autoId } from '../../src/platform/db/semantics';
+import { autoId } from '../../core/db/semantics';
 import type { DocStore } from '../db/store';
 
 /**

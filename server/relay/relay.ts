@@ -14,8 +14,8 @@ import {
   winnersRowBody,
   type JudgeRelayRequest,
 } from '../../src/backend/api-requests/request-bodies';
-import { kindOf, numberOf } from '../../src/platform/db/semantics';
-import type { WireValue } from '../../src/platform/db/wire';
+import { kindOf, numberOf } from '../../core/db/semantics';
+import type { WireValue } from '../../core/db/wire';
 import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../src/platform/relay';
 import type { DocStore } from '../db/store';
 import { CallsPerMinute, JudgeLedger } from './judge-ledger';

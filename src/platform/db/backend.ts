@@ -1,5 +1,5 @@
-import type { FirestoreError } from './errors';
-import type { QuerySpec, WireDoc, WireDocResult, WireWrite } from './wire';
+import type { FirestoreError } from '../../../core/db/errors';
+import type { QuerySpec, WireDoc, WireDocResult, WireWrite } from '../../../core/db/wire';
 
 /**
  * What a database instance needs of the store behind it: the in-memory

@@ -3,52 +3,30 @@
  * only; which store stands behind them (the services host, or memory in
  * tests) is chosen once with `setFirestore`.
  */
-import { Firestore } from './api';
+import { Firestore } from './firestore';
 import { MemoryBackend } from './memory';
 import { RemoteBackend, type RemoteOptions } from './remote';
 import { pageOrigin } from '../session';
 
+export { Firestore, type DocumentData } from './firestore';
+export { CollectionReference, DocumentReference, Query, collection, collectionGroup, doc } from './references';
+export { QueryConstraint, limit, orderBy, query, where, type OrderByDirection, type WhereFilterOp } from './queries';
 export {
-  CollectionReference,
-  DocumentReference,
   DocumentSnapshot,
-  Firestore,
-  Query,
-  QueryConstraint,
   QueryDocumentSnapshot,
   QuerySnapshot,
-  WriteBatch,
-  addDoc,
-  arrayUnion,
-  collection,
-  collectionGroup,
-  deleteDoc,
-  doc,
   getCountFromServer,
   getDoc,
   getDocs,
-  increment,
-  limit,
   onSnapshot,
-  orderBy,
-  query,
-  serverTimestamp,
-  setDoc,
-  updateDoc,
-  where,
-  writeBatch,
-} from './api';
-export type {
-  AggregateQuerySnapshot,
-  DocumentData,
-  OrderByDirection,
-  SetOptions,
-  SnapshotObserver,
-  Unsubscribe,
-  WhereFilterOp,
-} from './api';
-export { FirestoreError } from './errors';
-export type { DbErrorCode } from './errors';
+  type AggregateQuerySnapshot,
+  type SnapshotObserver,
+  type Unsubscribe,
+} from './snapshots';
+export { WriteBatch, addDoc, deleteDoc, setDoc, updateDoc, writeBatch, type SetOptions } from './batches';
+export { arrayUnion, increment, serverTimestamp } from './field-values';
+export { FirestoreError } from '../../../core/db/errors';
+export type { DbErrorCode } from '../../../core/db/errors';
 export { FieldValue, GeoPoint, Timestamp } from './values';
 export type { RemoteOptions } from './remote';
 

@@ -1,22 +1,13 @@
+import { commitClock } from '../../../core/db/clock';
+import { FirestoreError } from '../../../core/db/errors';
+import { applyWrite, checkDocumentPath, checkQuerySpec, checkWrite, matchesQuery, runQuery } from '../../../core/db/semantics';
+import { docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireMap, type WireWrite } from '../../../core/db/wire';
 import type { DbBackend } from './backend';
-import { FirestoreError } from './errors';
-import { applyWrite, checkDocumentPath, checkQuerySpec, checkWrite, matchesQuery, runQuery } from './semantics';
-import { docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireMap, type WireWrite } from './wire';
 
 interface Listener {
   /** Whether a commit that touched these paths can change what this listener sees. */
   touches(paths: Set<string>, before: Map<string, WireDoc | undefined>): boolean;
   refresh(): void;
-}
-
-/** Commit time as [seconds, nanoseconds], strictly increasing within this store. */
-export function commitClock(): () => [number, number] {
-  let last = 0;
-  return () => {
-    const nowMicros = Math.max(Date.now() * 1000, last + 1);
-    last = nowMicros;
-    return [Math.floor(nowMicros / 1e6), (nowMicros % 1e6) * 1000];
-  };
 }
 
 /**

@@ -1,5 +1,5 @@
-import { FirestoreError } from './errors';
-import type { WireValue } from './wire';
+import { FirestoreError } from '../../../core/db/errors';
+import type { WireValue } from '../../../core/db/wire';
 
 /** A point in time with nanosecond precision, as the database stores it. */
 export class Timestamp {

@@ -12,7 +12,7 @@
  *   of that score list as the batch leaves it.
  */
 import { JUDGE_LEDGER } from '../../api-requests/request-bodies';
-import type { WireMap, WireValue } from '../../../platform/db/wire';
+import type { WireMap, WireValue } from '../../../../core/db/wire';
 import { hostCheck, type RuleInput } from './conditions';
 
 const ref = (value: WireValue | undefined): string | null =>

@@ -5,7 +5,7 @@
  * PUNTUACION and the time band in TIEMPO. Nobody changes or removes a stored
  * result: the quiz total counts the player's latest result of each question.
  */
-import type { WireMap, WireValue } from '../../../platform/db/wire';
+import type { WireMap, WireValue } from '../../../../core/db/wire';
 import { PUNTUACION } from '../schema';
 import {
   absentOrKind,

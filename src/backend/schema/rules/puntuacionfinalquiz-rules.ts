@@ -4,7 +4,7 @@
  * in QUIZID and the evaluation's title in TITULO. A player holds one total
  * per evaluation; nobody changes or removes a stored total.
  */
-import type { WireMap } from '../../../platform/db/wire';
+import type { WireMap } from '../../../../core/db/wire';
 import { PUNTUACIONFINALQUIZ } from '../schema';
 import {
   absentOrKind,

@@ -9,7 +9,7 @@ import type { Caller } from '../../../../server/context';
 import { startTestHost, type TestHost } from '../../../../test/host';
 import { createRemoteFirestore, doc, type DocumentReference, type Firestore } from '../../../platform/db';
 import { setTokenProvider } from '../../../platform/session';
-import type { QuerySpec, WireDoc } from '../../../platform/db/wire';
+import type { QuerySpec, WireDoc } from '../../../../core/db/wire';
 
 export const ADMIN_UID = 'profe';
 

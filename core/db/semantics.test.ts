@@ -1,86 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { applyWrite, checkDocumentPath, checkValue, checkWrite, compareValues, indexKey, runQuery } from './semantics';
+import { ORDERED_VALUES } from './ordered-values';
+import { applyWrite, checkDocumentPath, checkValue, checkWrite, compareValues, runQuery } from './semantics';
 import type { WireMap, WireValue, WireWrite } from './wire';
-
-/** Values in ascending database order; neighbours in one inner list are equal. */
-const ORDERED: WireValue[][] = [
-  [null],
-  [false],
-  [true],
-  [{ $num: 'NaN' }],
-  [{ $num: '-Infinity' }],
-  [-1e300],
-  [-1],
-  [-0.5],
-  [0],
-  [Number.MIN_VALUE],
-  [1],
-  [7],
-  [1e300],
-  [{ $num: 'Infinity' }],
-  [{ $ts: [-62135596800, 0] }],
-  [{ $ts: [0, 0] }],
-  [{ $ts: [0, 1] }],
-  [{ $ts: [1, 0] }],
-  [''],
-  ['\u0000'],
-  ['\u0000b'],
-  ['a'],
-  ['a\u0000'],
-  ['a\u0000b'],
-  ['ab'],
-  ['b'],
-  ['é'],
-  ['\uffff'],
-  ['😀'],
-  [{ $ref: 'A/b' }],
-  [{ $ref: 'A/b/C/d' }],
-  [{ $ref: 'A/b0' }],
-  [{ $ref: 'A-b/x' }],
-  [{ $ref: 'AB/x' }],
-  [{ $geo: [-10, 5] }],
-  [{ $geo: [-10, 6] }],
-  [{ $geo: [3, -180] }],
-  [[]],
-  [[null]],
-  [[1]],
-  [[1, 2]],
-  [[2]],
-  [{}],
-  [{ '': null }],
-  [{ $map: { $ts: 1 } }],
-  [{ a: 1 }],
-  [
-    { b: 1, a: 1 },
-    { a: 1, b: 1 },
-  ],
-  [{ a: 2 }],
-  [{ b: 0 }],
-];
 
 function sign(n: number) {
   return n < 0 ? -1 : n > 0 ? 1 : 0;
 }
 
-function compareBytes(a: Uint8Array, b: Uint8Array) {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] - b[i];
-  return a.length - b.length;
-}
-
 describe('value order', () => {
-  const flat = ORDERED.flatMap((group, rank) => group.map((value) => ({ value, rank })));
+  const flat = ORDERED_VALUES.flatMap((group, rank) => group.map((value) => ({ value, rank })));
 
-  it('orders types and values as listed, and index keys sort the same way byte by byte', () => {
+  it('orders types and values as listed', () => {
     const wrong: string[] = [];
     for (const a of flat) {
       for (const b of flat) {
         const want = sign(a.rank - b.rank);
         const byValue = sign(compareValues(a.value, b.value));
-        const byKey = sign(compareBytes(indexKey(a.value), indexKey(b.value)));
-        if (byValue !== want || byKey !== want) {
-          wrong.push(`${JSON.stringify(a.value)} vs ${JSON.stringify(b.value)}: value ${byValue}, key ${byKey}, want ${want}`);
-        }
+        if (byValue !== want) wrong.push(`${JSON.stringify(a.value)} vs ${JSON.stringify(b.value)}: ${byValue}, want ${want}`);
       }
     }
     expect(wrong).toEqual([]);

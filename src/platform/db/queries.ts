@@ -1,0 +1,60 @@
+// Query constraints: filters, orders and a limit laid on a query.
+import { FirestoreError } from '../../../core/db/errors';
+import { splitFieldPath } from '../../../core/db/semantics';
+import { FILTER_OPS, type FilterOp, type QuerySpec } from '../../../core/db/wire';
+import { toWire } from './field-values';
+import { Query } from './references';
+
+export type WhereFilterOp = FilterOp;
+export type OrderByDirection = 'asc' | 'desc';
+
+export class QueryConstraint {
+  /** @internal */
+  readonly _apply: (spec: QuerySpec) => QuerySpec;
+  readonly type: 'where' | 'orderBy' | 'limit';
+  /** @internal */
+  constructor(type: 'where' | 'orderBy' | 'limit', apply: (spec: QuerySpec) => QuerySpec) {
+    this.type = type;
+    this._apply = apply;
+  }
+}
+
+/**
+ * A filter on a field. A filter given no value (undefined) adds no
+ * condition, so callers can pass an optional value straight through; null
+ * is a value and matches fields holding null.
+ */
+export function where(fieldPath: string, opStr: WhereFilterOp, value: unknown): QueryConstraint {
+  splitFieldPath(fieldPath);
+  if (!(FILTER_OPS as readonly string[]).includes(opStr))
+    throw new FirestoreError('invalid-argument', `Unsupported filter operator "${opStr}"`);
+  if (value === undefined) return new QueryConstraint('where', (spec) => spec);
+  const wire = toWire(value, 'query');
+  return new QueryConstraint('where', (spec) => ({
+    ...spec,
+    filters: [...spec.filters, { field: fieldPath, op: opStr, value: wire }],
+  }));
+}
+
+export function orderBy(fieldPath: string, directionStr: OrderByDirection = 'asc'): QueryConstraint {
+  splitFieldPath(fieldPath);
+  if (directionStr !== 'asc' && directionStr !== 'desc') {
+    throw new FirestoreError('invalid-argument', `Order direction must be "asc" or "desc"`);
+  }
+  return new QueryConstraint('orderBy', (spec) => ({
+    ...spec,
+    orderBy: [...spec.orderBy, { field: fieldPath, dir: directionStr }],
+  }));
+}
+
+export function limit(n: number): QueryConstraint {
+  if (!Number.isInteger(n) || n <= 0)
+    throw new FirestoreError('invalid-argument', `A limit must be a positive whole number, got ${n}`);
+  return new QueryConstraint('limit', (spec) => ({ ...spec, limit: n }));
+}
+
+export function query<T>(q: Query<T>, ...constraints: QueryConstraint[]): Query<T> {
+  let spec = q._spec;
+  for (const c of constraints) spec = c._apply(spec);
+  return new Query<T>(q.firestore, spec);
+}
