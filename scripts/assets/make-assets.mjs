@@ -95,6 +95,14 @@ const pictures = {
         <rect x="30" y="98" width="70" height="16" rx="8" fill="${sand}" fill-opacity=".6"/>
       </g>`,
   },
+  // The question editor's picture area, behind the question's own picture.
+  'pptBC87.pptm_-_Autorecuperado.jpg': {
+    w: 242, h: 400,
+    svg: `<rect width="242" height="400" fill="#F1F4F8"/>
+      <rect x="36" y="120" width="170" height="130" rx="16" fill="none" stroke="#95A1AC" stroke-width="8"/>
+      <circle cx="80" cy="160" r="14" fill="#95A1AC"/><path d="M48 238l48-48 30 30 26-26 42 44z" fill="#95A1AC"/>
+      <circle cx="190" cy="250" r="30" fill="${green}"/><path d="M190 234v32M174 250h32" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
+  },
   'placeholder-portrait.png': {
     w: 400,
     h: 400,

@@ -3,6 +3,7 @@
 // description pages, and for administrators the raw scores and the
 // transcript export.
 
+import { buildSetting } from '../../../tessel/util/build-setting';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useFFAppState } from '../../../app-state';
 import {
@@ -65,15 +66,10 @@ export const CHAT_FALLBACK = {
 
 export const EMPTY_CHAT_PICTURE = '/assets/images/Chat_Isometric.png';
 
-function setting(name: string, fallback: string): string {
-  const value = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {})[name];
-  return value && value.trim() !== '' ? value : fallback;
-}
-
 /** The fixed pictures shown above messages that carry a picture (own and others'). */
 export const MESSAGE_PICTURES = {
-  own: setting('VITE_CHAT_OWN_PICTURE_URL', '/assets/images/FOTO_DE_KOVRA.png'),
-  other: setting('VITE_CHAT_OTHER_PICTURE_URL', '/assets/images/PAGINA_WEB_KOVRA_HOMEPAGE.png'),
+  own: buildSetting('VITE_CHAT_OWN_PICTURE_URL', '/assets/images/FOTO_DE_KOVRA.png'),
+  other: buildSetting('VITE_CHAT_OTHER_PICTURE_URL', '/assets/images/PAGINA_WEB_KOVRA_HOMEPAGE.png'),
 };
 
 export function chatAnimations() {

@@ -31,6 +31,7 @@ import { useText } from '../../../tessel/localization';
 import { useCreateModel, wrapWithModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
+import { TesselSwitch } from '../../../tessel/widgets/switch';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
 import { showModalBottomSheet } from '../../../tessel/overlays';
 import { useTesselTheme } from '../../../tessel/theme';
@@ -357,7 +358,12 @@ export function IniciototalWidget() {
           gap: 4,
         }}
       >
-        <MusicSwitch on={model.musicOn ?? false} onChange={(v) => void onMusicChanged(v)} label={t('fqpylsfv')} />
+        <TesselSwitch
+          testId="hub-music"
+          on={model.musicOn ?? false}
+          onChange={(v) => void onMusicChanged(v)}
+          label={t('fqpylsfv')}
+        />
         <span style={{ ...theme.bodySmall, color: '#FFFFFF' }}>{t('fqpylsfv') /* Reproducir */}</span>
       </div>
       <button
@@ -386,34 +392,5 @@ export function IniciototalWidget() {
         <TesselIcon icon={{ kind: 'material', name: 'add_to_photos', style: 'sharp', size: 24 }} />
       </button>
     </main>
-  );
-}
-
-/** An on/off switch. */
-function MusicSwitch({ on, onChange, label }: { on: boolean; onChange: (on: boolean) => void; label: string }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      data-testid="hub-music"
-      onClick={() => onChange(!on)}
-      style={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        width: 52,
-        height: 32,
-        borderRadius: 16,
-        padding: 3,
-        cursor: 'pointer',
-        background: on ? '#4B986C' : '#FFFFFF66',
-        transition: 'background 150ms',
-        display: 'flex',
-        justifyContent: on ? 'flex-end' : 'flex-start',
-      }}
-    >
-      <span style={{ width: 26, height: 26, borderRadius: 13, background: '#FFFFFF', boxShadow: '0 1px 2px #00000040' }} />
-    </button>
   );
 }

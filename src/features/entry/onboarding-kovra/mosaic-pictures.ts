@@ -3,19 +3,14 @@
 // service. Each is a build setting; by default the services host serves our
 // own pictures at these addresses.
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const value = env[name]?.trim();
-  return value ? value : fallback;
-}
+import { buildSetting } from '../../../tessel/util/build-setting';
 
 export const mosaicPictures = {
-  photo1: setting('VITE_MOSAIC_PHOTO_1', '/assets/images/mosaico-1.jpg'),
-  photo2: setting('VITE_MOSAIC_PHOTO_2', '/assets/images/mosaico-2.jpg'),
-  photo3: setting('VITE_MOSAIC_PHOTO_3', '/assets/images/mosaico-3.jpg'),
-  photo4: setting('VITE_MOSAIC_PHOTO_4', '/assets/images/mosaico-4.jpg'),
-  photo5: setting('VITE_MOSAIC_PHOTO_5', '/assets/images/mosaico-5.jpg'),
+  photo1: buildSetting('VITE_MOSAIC_PHOTO_1', '/assets/images/mosaico-1.jpg'),
+  photo2: buildSetting('VITE_MOSAIC_PHOTO_2', '/assets/images/mosaico-2.jpg'),
+  photo3: buildSetting('VITE_MOSAIC_PHOTO_3', '/assets/images/mosaico-3.jpg'),
+  photo4: buildSetting('VITE_MOSAIC_PHOTO_4', '/assets/images/mosaico-4.jpg'),
+  photo5: buildSetting('VITE_MOSAIC_PHOTO_5', '/assets/images/mosaico-5.jpg'),
   /** The placeholder-service picture "/seed/32/600" (a 600-pixel square). */
-  placeholder: setting('VITE_MOSAIC_PLACEHOLDER_PICTURE', '/assets/images/mosaico-semilla-32-600.jpg'),
+  placeholder: buildSetting('VITE_MOSAIC_PLACEHOLDER_PICTURE', '/assets/images/mosaico-semilla-32-600.jpg'),
 } as const;
