@@ -35,11 +35,12 @@ export interface SignedInWorld {
 export async function signInWorld(
   profile: Record<string, unknown> | null,
   account: { email?: string; password?: string } = {},
+  options: { adminEmails?: string[] } = {},
 ): Promise<SignedInWorld> {
   act(() => closeAllOverlays());
   resetAuthStateForTests();
   resetAuthStreamsForTests();
-  const auth = createMemoryAuth();
+  const auth = createMemoryAuth({ adminEmails: options.adminEmails });
   const db = createMemoryFirestore();
   const storage = createMemoryStorage();
   setAuth(auth);
