@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color, cssColorText, parseCssColor } from './color';
+import { Color, cssColorText, parseCssColor, readableTextOn } from './color';
 
 describe('cssColorText', () => {
   it.each([
@@ -41,5 +41,20 @@ describe('parseCssColor', () => {
 
   it.each([0xfff8f4f4, 0xff0000ff, 0x80ff0000, 0x00000000, 0x88112233, 0x12345678])('reads back what it writes (%d)', (value) => {
     expect(parseCssColor(cssColorText(new Color(value))).value).toBe(value);
+  });
+});
+
+describe('readableTextOn', () => {
+  it.each([
+    ['#FFFFFF', '#14181B'],
+    ['#F3C344', '#14181B'],
+    ['#1E5BD8', '#FFFFFF'],
+    ['#090F13', '#FFFFFF'],
+  ])('on %s writes in %s', (background, text) => {
+    expect(readableTextOn(parseCssColor(background))).toBe(text);
+  });
+
+  it('writes dark text where there is no colour', () => {
+    expect(readableTextOn(undefined)).toBe('#14181B');
   });
 });

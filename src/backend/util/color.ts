@@ -225,3 +225,20 @@ const NAMED_COLORS: Readonly<Record<string, number>> = Object.freeze({
       }, []),
   ),
 });
+
+/** Relative luminance of a colour's red, green and blue (0 black to 1 white). */
+export function luminance(color: Color): number {
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(color.red) + 0.7152 * channel(color.green) + 0.0722 * channel(color.blue);
+}
+
+/** Dark or white text, whichever reads better on `background`. */
+export function readableTextOn(background: Color | undefined, dark = '#14181B'): string {
+  if (!background) return dark;
+  // Against white (1.05) and near-black (~0.06): the larger contrast ratio wins.
+  const l = luminance(background);
+  return (1.05 / (l + 0.05)) > ((l + 0.05) / 0.06) ? '#FFFFFF' : dark;
+}

@@ -6,6 +6,11 @@ import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWor
 import { NO_CORRECT_ANSWER, correctAnswerText, switchEnabled } from './paginaquiz-model';
 import { PaginaquizWidget } from './paginaquiz-widget';
 
+const upload = vi.hoisted(() => ({ next: null as Promise<string | null> | null }));
+vi.mock('../../entry/cambiarimagen/cambiarimagen-widget', () => ({
+  pickAndUploadPicture: () => upload.next ?? Promise.resolve(null),
+}));
+
 const ADMIN = 'profe@kovra.co';
 let world: SignedInWorld;
 
@@ -102,5 +107,21 @@ describe('the question editor', () => {
     await settle(100);
     expect(await questions()).toEqual([]);
     expect((screen.getByTestId('paginaquiz-question') as HTMLInputElement).value).toBe('¿Nada?');
+  });
+});
+
+describe('"AÑADIR" during a picture upload', () => {
+  it('waits for the upload and stores the question with its picture', async () => {
+    await openEditor();
+    let finish!: (url: string) => void;
+    upload.next = new Promise((resolve) => (finish = resolve));
+    fireEvent.click(screen.getByTestId('paginaquiz-picture'));
+    type('paginaquiz-question', '¿Con foto?');
+    fireEvent.click(screen.getByRole('button', { name: 'AÑADIR' }));
+    await settle(100);
+    expect(await questions()).toEqual([]);
+    act(() => finish('http://kovra.test/foto.png'));
+    await waitFor(async () => expect(await questions()).toMatchObject([{ PREGUNTA: '¿Con foto?', IMAGENPREGUNTA: 'http://kovra.test/foto.png', NUMERO: 0 }]));
+    upload.next = null;
   });
 });

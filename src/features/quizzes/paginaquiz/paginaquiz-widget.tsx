@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { currentUserIsAdmin } from '../../../auth';
 import { queryQuizcoleccionRecordCount } from '../../../backend/backend';
+import { readableTextOn } from '../../../backend/util/color';
 import type { ContenidoRecord, EvaluacionesRecord, QuizcoleccionRecord } from '../../../backend/schema';
 import { query, where } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
@@ -82,6 +83,8 @@ function EditorField({
   centred = false,
   readOnly = false,
   fill = '#FFFFFF',
+  labelColor = '#57636C',
+  textColor = INK,
   autoFocus = false,
   onChanged,
   onFocusChanged,
@@ -93,6 +96,9 @@ function EditorField({
   centred?: boolean;
   readOnly?: boolean;
   fill?: string;
+  /** Colours that read on the field's fill and on the page around it. */
+  labelColor?: string;
+  textColor?: string;
   autoFocus?: boolean;
   onChanged?: () => void;
   onFocusChanged?: () => void;
@@ -107,13 +113,13 @@ function EditorField({
     background: fill,
     fontFamily: FONT,
     fontSize: 14,
-    color: INK,
+    color: textColor,
     textAlign: centred ? 'center' : 'start',
     outline: 'none',
   };
   return (
     <label style={{ display: 'block' }}>
-      {label !== '' && <span style={{ display: 'block', fontFamily: FONT, fontSize: 12, color: '#57636C', marginBottom: 4 }}>{label}</span>}
+      {label !== '' && <span style={{ display: 'block', fontFamily: FONT, fontSize: 12, fontWeight: 600, color: labelColor, marginBottom: 4 }}>{label}</span>}
       <input
         ref={(el) => {
           controller.attach(el);
@@ -164,6 +170,9 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
   const headerCount = countQuestions(evaluationId);
 
   const pageColor = camelCasecontenido?.colordepagina?.toString() ?? '#FFFFFF';
+  // Text on the exam's colour: dark or white, whichever reads.
+  const onPage = readableTextOn(camelCasecontenido?.colordepagina);
+  const onPageField = { fill: pageColor, labelColor: onPage, textColor: onPage };
   const marks = model.esCorrecta;
 
   const uploadPicture = () => {
@@ -238,12 +247,12 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
         aria-label="Volver"
         data-testid="paginaquiz-back"
         onClick={back}
-        style={{ all: 'unset', cursor: 'pointer', position: 'absolute', top: 16, left: 12, color: INK, display: 'inline-flex' }}
+        style={{ all: 'unset', cursor: 'pointer', position: 'absolute', top: 16, left: 12, color: onPage, display: 'inline-flex' }}
       >
         <TesselIcon icon={{ kind: 'material', name: 'arrow_back_ios', size: 30 }} />
       </button>
       <div style={{ position: 'absolute', top: 20, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-        <h1 data-testid="paginaquiz-title" style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 20, fontWeight: 700, color: INK }}>
+        <h1 data-testid="paginaquiz-title" style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 20, fontWeight: 700, color: onPage }}>
           {camelCaseInformacion ? camelCaseInformacion.titulodeexamen : 'NN'}
         </h1>
         <QuestionCount count={headerCount} label="PREGUNTA " />
@@ -286,6 +295,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
               focusNode={model.preguntaFocusNode}
               label={t('dj34twaq') /* Escribe tu pregunta */}
               testId="paginaquiz-question"
+              labelColor={onPage}
               autoFocus
               onChanged={onQuestionChanged}
             />
@@ -312,6 +322,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
                   focusNode={model.respuestaFocusNodes[n - 1]}
                   label={t(ANSWER_KEYS[n - 1])}
                   testId={`paginaquiz-answer-${n}`}
+                  labelColor={onPage}
                   centred
                   onFocusChanged={n === 1 ? () => safeSetState() : undefined}
                 />
@@ -333,7 +344,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
             label=""
             testId="paginaquiz-correct"
             centred
-            fill={pageColor}
+            {...onPageField}
             onFocusChanged={() => {
               model.refillCorrectAnswer();
               safeSetState();
@@ -345,7 +356,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
             label=""
             testId="paginaquiz-exam-id"
             centred
-            fill={pageColor}
+            {...onPageField}
           />
           <EditorField
             controller={model.idquizTextController}
@@ -353,7 +364,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
             label={t('lmkxa3u7') /* ID DEL QUIZ */}
             testId="paginaquiz-quiz-id"
             centred
-            fill={pageColor}
+            {...onPageField}
           />
           {model.numerodeexamenTextController ? (
             <EditorField
@@ -364,7 +375,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
               testId="paginaquiz-numero"
               centred
               readOnly
-              fill={pageColor}
+              {...onPageField}
               onFocusChanged={() => safeSetState()}
             />
           ) : (
