@@ -51,7 +51,9 @@ describe('the question editor in the browser', () => {
   it('numbers five added questions 0 to 4, and the quiz asks them in order with their answers', async () => {
     const page = await signedIn(ADMIN);
     await page.evaluate(() =>
-      globalThis.__KOVRA_TEST__!.navigator!.goNamed('PAGINAQUIZ', { queryParameters: { camelCasecontenido: 'mate', camelCaseInformacion: 'ev1' } }),
+      globalThis.__KOVRA_TEST__!.navigator!.goNamed('PAGINAQUIZ', {
+        queryParameters: { camelCasecontenido: 'mate', camelCaseInformacion: 'ev1' },
+      }),
     );
     await showsTop(page, 'PAGINAQUIZ', '/Paginaquiz');
     const editor = topPage(page);
@@ -72,9 +74,13 @@ describe('the question editor in the browser', () => {
     await page.context().close();
 
     const player = await signedIn(PLAYER);
-    await player.evaluate((t) =>
-      globalThis.__KOVRA_TEST__!.navigator!.goNamed('PAGINADEQUIZREMODELADA', { queryParameters: { camelCaseApariencia: 'mate', camelCaseTITULO: t } }),
-    TITLE);
+    await player.evaluate(
+      (t) =>
+        globalThis.__KOVRA_TEST__!.navigator!.goNamed('PAGINADEQUIZREMODELADA', {
+          queryParameters: { camelCaseApariencia: 'mate', camelCaseTITULO: t },
+        }),
+      TITLE,
+    );
     const quiz = topPage(player);
     await quiz.getByText('¿Pregunta 0?', { exact: true }).waitFor();
     for (let k = 1; k <= 4; k++) await quiz.getByRole('button', { name: `r0.${k}`, exact: true }).waitFor();

@@ -97,7 +97,8 @@ const pictures = {
   },
   // The question editor's picture area, behind the question's own picture.
   'pptBC87.pptm_-_Autorecuperado.jpg': {
-    w: 242, h: 400,
+    w: 242,
+    h: 400,
     svg: `<rect width="242" height="400" fill="#F1F4F8"/>
       <rect x="36" y="120" width="170" height="130" rx="16" fill="none" stroke="#95A1AC" stroke-width="8"/>
       <circle cx="80" cy="160" r="14" fill="#95A1AC"/><path d="M48 238l48-48 30 30 26-26 42 44z" fill="#95A1AC"/>

@@ -240,5 +240,5 @@ export function readableTextOn(background: Color | undefined, dark = '#14181B'):
   if (!background) return dark;
   // Against white (1.05) and near-black (~0.06): the larger contrast ratio wins.
   const l = luminance(background);
-  return (1.05 / (l + 0.05)) > ((l + 0.05) / 0.06) ? '#FFFFFF' : dark;
+  return 1.05 / (l + 0.05) > (l + 0.05) / 0.06 ? '#FFFFFF' : dark;
 }

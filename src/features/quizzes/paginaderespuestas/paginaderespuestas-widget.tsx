@@ -24,7 +24,16 @@ export function PaginaderespuestasWidget() {
   return (
     <main
       data-testid="paginaderespuestas"
-      style={{ minHeight: '100%', padding: 16, boxSizing: 'border-box', background: theme.primaryBackground, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12 }}
+      style={{
+        minHeight: '100%',
+        padding: 16,
+        boxSizing: 'border-box',
+        background: theme.primaryBackground,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 12,
+      }}
     >
       <h1 style={{ margin: 0, fontSize: 24, fontWeight: 600, color: '#14181B' }}>{t('5dl3mlrh') /* Pregunta 1 */}</h1>
       {!first.hasData ? (

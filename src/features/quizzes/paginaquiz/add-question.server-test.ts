@@ -44,18 +44,26 @@ describe('adding questions through the host', () => {
     const result = await addQuestion(question(0), { isAdmin: true, db });
     expect(result).toMatchObject({ status: 'failed', error: { code: 'permission-denied' } });
     signIn(ADMIN_UID);
-    expect(await Promise.all(['QUIZCOLECCION', 'RESPUESTA1', 'RESPUESTA2', 'RESPUESTA3', 'RESPUESTA4'].map(count))).toEqual([0, 0, 0, 0, 0]);
+    expect(await Promise.all(['QUIZCOLECCION', 'RESPUESTA1', 'RESPUESTA2', 'RESPUESTA3', 'RESPUESTA4'].map(count))).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
   });
 
   it("stores an administrator's five questions numbered 0 to 4, each found with its answers as the quiz pages look them up", async () => {
     signIn(ADMIN_UID);
     for (let n = 0; n < 5; n++) expect((await addQuestion(question(n), { isAdmin: true, db })).status).toBe('stored');
-    const questions = await getDocs(query(collection(db, 'QUIZCOLECCION'), where('PERTENECETITULO', '==', TITLE), orderBy('NUMERO')));
-    expect(questions.docs.map((d) => [d.data().NUMERO, d.data().PREGUNTA])).toEqual([0, 1, 2, 3, 4].map((n) => [n, `¿Pregunta ${n}?`]));
+    const questions = await getDocs(
+      query(collection(db, 'QUIZCOLECCION'), where('PERTENECETITULO', '==', TITLE), orderBy('NUMERO')),
+    );
+    expect(questions.docs.map((d) => [d.data().NUMERO, d.data().PREGUNTA])).toEqual(
+      [0, 1, 2, 3, 4].map((n) => [n, `¿Pregunta ${n}?`]),
+    );
     for (let n = 0; n < 5; n++) {
       const answers = await Promise.all(
         [1, 2, 3, 4].map(async (k) => {
-          const snap = await getDocs(query(collection(db, `RESPUESTA${k}`), where('TITULODELEXAMEN', '==', TITLE), where('NUMERO', '==', n)));
+          const snap = await getDocs(
+            query(collection(db, `RESPUESTA${k}`), where('TITULODELEXAMEN', '==', TITLE), where('NUMERO', '==', n)),
+          );
           return snap.docs.map((d) => [d.data().RESPUESTA, d.data().VERDADEROFALSO]);
         }),
       );

@@ -35,9 +35,7 @@ export interface NewQuestion {
 }
 
 export type AddQuestionResult =
-  | { status: 'stored'; question: DocumentReference }
-  | { status: 'not-admin' }
-  | { status: 'failed'; error: unknown };
+  { status: 'stored'; question: DocumentReference } | { status: 'not-admin' } | { status: 'failed'; error: unknown };
 
 /** A decimal integer, or undefined when the text is not one. */
 function decimal(text: string): number | undefined {

@@ -88,7 +88,14 @@ describe('the question editor', () => {
     await waitFor(() => expect(screen.getByTestId('paginaquiz-count').textContent).toBe('PREGUNTA 2'));
     const stored = await questions();
     expect(stored).toMatchObject([
-      { PREGUNTA: '¿Pregunta 0?', NUMERO: 0, PERTENECETITULO: 'Álgebra 1', IDENTIFICADOR: 'mate', QUIZIDENTY: 'ev1', IMAGENPREGUNTA: '' },
+      {
+        PREGUNTA: '¿Pregunta 0?',
+        NUMERO: 0,
+        PERTENECETITULO: 'Álgebra 1',
+        IDENTIFICADOR: 'mate',
+        QUIZIDENTY: 'ev1',
+        IMAGENPREGUNTA: '',
+      },
       { PREGUNTA: '¿Pregunta 1?', NUMERO: 1, RESPUESTA3: 'r1.3' },
     ]);
     for (let k = 1; k <= 4; k++) {
@@ -121,7 +128,11 @@ describe('"AÑADIR" during a picture upload', () => {
     await settle(100);
     expect(await questions()).toEqual([]);
     act(() => finish('http://kovra.test/foto.png'));
-    await waitFor(async () => expect(await questions()).toMatchObject([{ PREGUNTA: '¿Con foto?', IMAGENPREGUNTA: 'http://kovra.test/foto.png', NUMERO: 0 }]));
+    await waitFor(async () =>
+      expect(await questions()).toMatchObject([
+        { PREGUNTA: '¿Con foto?', IMAGENPREGUNTA: 'http://kovra.test/foto.png', NUMERO: 0 },
+      ]),
+    );
     upload.next = null;
   });
 });

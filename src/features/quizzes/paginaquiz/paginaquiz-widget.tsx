@@ -47,10 +47,20 @@ function QuestionCount({ count, label }: { count: Promise<number>; label: string
   return (
     <div
       data-testid="paginaquiz-count"
-      style={{ width: 139, height: 38, borderRadius: 8, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: 139,
+        height: 38,
+        borderRadius: 8,
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {snap.hasData ? (
-        <span style={{ fontFamily: FONT, fontWeight: 700, fontSize: 16, color: INK }}>{`${label}${formatNumber(snap.data)}`}</span>
+        <span
+          style={{ fontFamily: FONT, fontWeight: 700, fontSize: 16, color: INK }}
+        >{`${label}${formatNumber(snap.data)}`}</span>
       ) : (
         <FoldingCubeSpinner />
       )}
@@ -119,7 +129,11 @@ function EditorField({
   };
   return (
     <label style={{ display: 'block' }}>
-      {label !== '' && <span style={{ display: 'block', fontFamily: FONT, fontSize: 12, fontWeight: 600, color: labelColor, marginBottom: 4 }}>{label}</span>}
+      {label !== '' && (
+        <span style={{ display: 'block', fontFamily: FONT, fontSize: 12, fontWeight: 600, color: labelColor, marginBottom: 4 }}>
+          {label}
+        </span>
+      )}
       <input
         ref={(el) => {
           controller.attach(el);
@@ -247,17 +261,41 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
         aria-label="Volver"
         data-testid="paginaquiz-back"
         onClick={back}
-        style={{ all: 'unset', cursor: 'pointer', position: 'absolute', top: 16, left: 12, color: onPage, display: 'inline-flex' }}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          position: 'absolute',
+          top: 16,
+          left: 12,
+          color: onPage,
+          display: 'inline-flex',
+        }}
       >
         <TesselIcon icon={{ kind: 'material', name: 'arrow_back_ios', size: 30 }} />
       </button>
-      <div style={{ position: 'absolute', top: 20, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-        <h1 data-testid="paginaquiz-title" style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 20, fontWeight: 700, color: onPage }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 20,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <h1
+          data-testid="paginaquiz-title"
+          style={{ margin: 0, fontFamily: 'Urbanist, sans-serif', fontSize: 20, fontWeight: 700, color: onPage }}
+        >
           {camelCaseInformacion ? camelCaseInformacion.titulodeexamen : 'NN'}
         </h1>
         <QuestionCount count={headerCount} label="PREGUNTA " />
       </div>
-      <div style={{ paddingTop: 120, paddingBottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div
+        style={{ paddingTop: 120, paddingBottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+      >
         <button
           type="button"
           aria-label="Subir la imagen de la pregunta"
@@ -308,7 +346,15 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
                   model.textController1.text = '';
                   safeSetState();
                 }}
-                style={{ all: 'unset', cursor: 'pointer', position: 'absolute', right: 12, bottom: 13, color: '#57636C', display: 'inline-flex' }}
+                style={{
+                  all: 'unset',
+                  cursor: 'pointer',
+                  position: 'absolute',
+                  right: 12,
+                  bottom: 13,
+                  color: '#57636C',
+                  display: 'inline-flex',
+                }}
               >
                 <TesselIcon icon={{ kind: 'material', name: 'clear', size: 22 }} />
               </button>
@@ -386,13 +432,23 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
           <FFButtonWidget
             text={t('bfosmstz') /* CANCELAR */}
             onPressed={() => console.log('Button pressed ...')}
-            options={{ width: 150, height: 40, color: '#C4454D', textStyle: { fontFamily: FONT, fontSize: 14, color: '#FFFFFF' } }}
+            options={{
+              width: 150,
+              height: 40,
+              color: '#C4454D',
+              textStyle: { fontFamily: FONT, fontSize: 14, color: '#FFFFFF' },
+            }}
           />
           <FFButtonWidget
             text={t('wxvkt8uf') /* AÑADIR */}
             icon={<TesselIcon icon={{ kind: 'material', name: 'add', size: 15 }} />}
             onPressed={add}
-            options={{ width: 150, height: 40, color: '#1F6F4A', textStyle: { fontFamily: FONT, fontSize: 14, color: '#FFFFFF' } }}
+            options={{
+              width: 150,
+              height: 40,
+              color: '#1F6F4A',
+              textStyle: { fontFamily: FONT, fontSize: 14, color: '#FFFFFF' },
+            }}
           />
         </div>
       </div>

@@ -3,7 +3,16 @@
 // They read and write nothing; the forward button opens the next page.
 
 import { useState } from 'react';
-import { AnimationInfo, AnimationTrigger, Animated, Curves, FadeEffect, MoveEffect, TiltEffect, useAnimationsMap } from '../../../tessel/animations';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  Animated,
+  Curves,
+  FadeEffect,
+  MoveEffect,
+  TiltEffect,
+  useAnimationsMap,
+} from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { TesselModel, useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -29,7 +38,14 @@ export class PlaceholderQuestionModel extends TesselModel {
 /** What differs between the four pages: text keys and where the forward button leads. */
 export interface PlaceholderQuestionConfig {
   testId: string;
-  keys: { title: string; second: string; progress: string; options: readonly [string, string, string, string]; back: string; forward: string };
+  keys: {
+    title: string;
+    second: string;
+    progress: string;
+    options: readonly [string, string, string, string];
+    back: string;
+    forward: string;
+  };
   forward: { route: RouteName; transition: TransitionInfo | null };
   /** The last page's forward button takes the theme's secondary colour. */
   last: boolean;
@@ -41,7 +57,9 @@ function pageAnimations() {
   return {
     containerOnPageLoadAnimation: new AnimationInfo({
       trigger: AnimationTrigger.onPageLoad,
-      effectsBuilder: () => [new MoveEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: { x: 0, y: -56 }, end: { x: 0, y: 0 } })],
+      effectsBuilder: () => [
+        new MoveEffect({ curve: Curves.easeInOut, delay: 0, duration: 600, begin: { x: 0, y: -56 }, end: { x: 0, y: 0 } }),
+      ],
     }),
     rowOnPageLoadAnimation: new AnimationInfo({
       trigger: AnimationTrigger.onPageLoad,
@@ -51,12 +69,20 @@ function pageAnimations() {
       trigger: AnimationTrigger.onPageLoad,
       loop: true,
       reverse: true,
-      effectsBuilder: () => [new TiltEffect({ curve: Curves.easeInOut, delay: 310, duration: 600, begin: { x: 0, y: 0 }, end: { x: 0, y: 0.349 } })],
+      effectsBuilder: () => [
+        new TiltEffect({ curve: Curves.easeInOut, delay: 310, duration: 600, begin: { x: 0, y: 0 }, end: { x: 0, y: 0.349 } }),
+      ],
     }),
   };
 }
 
-export function PlaceholderQuestionPage({ config, model }: { config: PlaceholderQuestionConfig; model: PlaceholderQuestionModel }) {
+export function PlaceholderQuestionPage({
+  config,
+  model,
+}: {
+  config: PlaceholderQuestionConfig;
+  model: PlaceholderQuestionModel;
+}) {
   const t = useText();
   const nav = useNav();
   const theme = useTesselTheme();
@@ -74,7 +100,14 @@ export function PlaceholderQuestionPage({ config, model }: { config: Placeholder
   return (
     <main
       data-testid={config.testId}
-      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', background: '#F1F4F8' }}
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        background: '#F1F4F8',
+      }}
     >
       <Animated info={animationsMap.containerOnPageLoadAnimation} style={{ width: '100%' }}>
         <header
@@ -92,14 +125,23 @@ export function PlaceholderQuestionPage({ config, model }: { config: Placeholder
         >
           <Animated info={animationsMap.rowOnPageLoadAnimation}>
             <div style={{ textAlign: 'center', color: '#FFFFFF', userSelect: 'text' }}>
-              <h1 style={{ margin: 0, fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 16, fontWeight: 600 }}>{t(keys.title)}</h1>
+              <h1 style={{ margin: 0, fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 16, fontWeight: 600 }}>
+                {t(keys.title)}
+              </h1>
               <p style={{ margin: '0 0 30px', fontSize: 20, minHeight: 24 }}>{t(keys.second)}</p>
             </div>
           </Animated>
           <img
             src={SAMPLE_QUESTION_PICTURE}
             alt=""
-            style={{ width: 300, height: 200, objectFit: 'cover', borderRadius: '20px 20px 80px 80px', marginTop: 'auto', marginBottom: 'auto' }}
+            style={{
+              width: 300,
+              height: 200,
+              objectFit: 'cover',
+              borderRadius: '20px 20px 80px 80px',
+              marginTop: 'auto',
+              marginBottom: 'auto',
+            }}
           />
         </header>
       </Animated>
@@ -124,10 +166,28 @@ export function PlaceholderQuestionPage({ config, model }: { config: Placeholder
             aria-valuemin={0}
             aria-valuemax={100}
             aria-label={t(keys.progress)}
-            style={{ position: 'relative', width: 120, height: 40, borderRadius: 20, background: '#4B39EF33', overflow: 'hidden' }}
+            style={{
+              position: 'relative',
+              width: 120,
+              height: 40,
+              borderRadius: 20,
+              background: '#4B39EF33',
+              overflow: 'hidden',
+            }}
           >
             <div style={{ width: '10%', height: '100%', background: '#4B39EF' }} />
-            <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20, fontWeight: 900, color: '#14181B' }}>
+            <span
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 20,
+                fontWeight: 900,
+                color: '#14181B',
+              }}
+            >
               {t(keys.progress)}
             </span>
           </div>
@@ -144,7 +204,11 @@ export function PlaceholderQuestionPage({ config, model }: { config: Placeholder
         </div>
       </section>
       <div style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
-        <FFButtonWidget text={t(keys.back)} onPressed={() => nav.pop()} options={{ width: 130, height: 40, color: '#57636C', borderRadius: 8 }} />
+        <FFButtonWidget
+          text={t(keys.back)}
+          onPressed={() => nav.pop()}
+          options={{ width: 130, height: 40, color: '#57636C', borderRadius: 8 }}
+        />
         <FFButtonWidget
           text={t(keys.forward)}
           onPressed={forward}

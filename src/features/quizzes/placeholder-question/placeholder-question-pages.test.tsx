@@ -21,19 +21,28 @@ describe('the sample question pages', () => {
     ['PREGUNTA 3', Pregunta3Widget, 'SIguiente', 'PREGUNTA4', 'rightToLeft'],
     ['PREGUNTA 4', Pregunta4Widget, 'SIguiente', 'PREGUNTA5', 'rightToLeft'],
     ['PREGUNTA 5', Pregunta5Widget, 'Finalizar', 'PAGINADEDISENOUI', undefined],
-  ])('%s shows its sample options and leads on to its next page, chosen option or not', async (title, Page, forward, next, kind) => {
-    world = await signInWorld(null);
-    const recorded = recordingNavigator();
-    renderScreen(<Page />, recorded.nav);
-    await screen.findByText(title);
-    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-label') ?? r.closest('label')?.textContent ?? r.parentElement?.textContent)).toEqual(['Option1', 'Option2', 'Option3', 'OPtion4']);
-    fireEvent.click(screen.getByRole('radio', { name: 'Option3' }));
-    await waitFor(() => expect(screen.getByRole('radio', { name: 'Option3' }).getAttribute('aria-checked')).toBe('true'));
-    fireEvent.click(screen.getByRole('button', { name: forward }));
-    await waitFor(() => expect(recorded.pushes.map((p) => p.name)).toEqual([next]));
-    const transition = (recorded.pushes[0].options?.extra as Record<string, { kind?: string }> | undefined)?.[TRANSITION_INFO_KEY];
-    expect(transition?.kind).toBe(kind);
-  });
+  ])(
+    '%s shows its sample options and leads on to its next page, chosen option or not',
+    async (title, Page, forward, next, kind) => {
+      world = await signInWorld(null);
+      const recorded = recordingNavigator();
+      renderScreen(<Page />, recorded.nav);
+      await screen.findByText(title);
+      expect(
+        screen
+          .getAllByRole('radio')
+          .map((r) => r.getAttribute('aria-label') ?? r.closest('label')?.textContent ?? r.parentElement?.textContent),
+      ).toEqual(['Option1', 'Option2', 'Option3', 'OPtion4']);
+      fireEvent.click(screen.getByRole('radio', { name: 'Option3' }));
+      await waitFor(() => expect(screen.getByRole('radio', { name: 'Option3' }).getAttribute('aria-checked')).toBe('true'));
+      fireEvent.click(screen.getByRole('button', { name: forward }));
+      await waitFor(() => expect(recorded.pushes.map((p) => p.name)).toEqual([next]));
+      const transition = (recorded.pushes[0].options?.extra as Record<string, { kind?: string }> | undefined)?.[
+        TRANSITION_INFO_KEY
+      ];
+      expect(transition?.kind).toBe(kind);
+    },
+  );
 });
 
 describe('the answers page stub', () => {
