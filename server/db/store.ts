@@ -27,7 +27,8 @@ const LAYOUT = 2;
 /** The key of NaN, the lowest number: range filters on numbers start above it, so they never match NaN. */
 const NAN_KEY = Buffer.from(indexKey({ $num: 'NaN' }));
 
-/** Index statistics count the entries of a condition no further than this. */
+/** Index statistics count the entries of a condition no further than this (first this far, then COUNT_CAP). */
+const FIRST_COUNT_CAP = 32;
 const COUNT_CAP = 1000;
 
 /**
@@ -377,7 +378,11 @@ export class DocStore {
       if (!conditions.has(id)) conditions.set(id, rangeOf(f.canon, f.kind));
     }
     const candidates = [...conditions.values()];
-    for (const c of candidates) c.estimate = this.countRange(spec, c, COUNT_CAP);
+    // Counted first to a small cap: when one condition is that narrow, the broader ones need no exact count.
+    for (const c of candidates) c.estimate = this.countRange(spec, c, FIRST_COUNT_CAP);
+    if (candidates.every((c) => c.estimate >= FIRST_COUNT_CAP)) {
+      for (const c of candidates) c.estimate = this.countRange(spec, c, COUNT_CAP);
+    }
     candidates.sort((a, b) => a.estimate - b.estimate);
     const best = candidates[0] ?? null;
     const scopeSize = this.scopeSize(spec);
