@@ -28,13 +28,14 @@ describe('the sample question pages', () => {
       const recorded = recordingNavigator();
       renderScreen(<Page />, recorded.nav);
       await screen.findByText(title);
-      expect(
-        screen
-          .getAllByRole('radio')
-          .map((r) => r.getAttribute('aria-label') ?? r.closest('label')?.textContent ?? r.parentElement?.textContent),
-      ).toEqual(['Option1', 'Option2', 'Option3', 'OPtion4']);
+      expect(screen.getAllByRole('radio').map((r) => r.closest('label')?.textContent)).toEqual([
+        'Option1',
+        'Option2',
+        'Option3',
+        'OPtion4',
+      ]);
       fireEvent.click(screen.getByRole('radio', { name: 'Option3' }));
-      await waitFor(() => expect(screen.getByRole('radio', { name: 'Option3' }).getAttribute('aria-checked')).toBe('true'));
+      await waitFor(() => expect((screen.getByRole('radio', { name: 'Option3' }) as HTMLInputElement).checked).toBe(true));
       fireEvent.click(screen.getByRole('button', { name: forward }));
       await waitFor(() => expect(recorded.pushes.map((p) => p.name)).toEqual([next]));
       const transition = (recorded.pushes[0].options?.extra as Record<string, { kind?: string }> | undefined)?.[
