@@ -105,6 +105,12 @@ describe('quiz page 1', () => {
     act(() => clock.advance(5_000));
     await settle();
     expect(screen.getByTestId('quiz-countdown').textContent).toBe('59');
+
+    // Back on the page, SIGUIENTE goes on with the score it gave, not a full time bonus.
+    fireEvent.click(next());
+    await waitFor(() => expect(pushes).toHaveLength(2));
+    expect(await docsOf('PUNTUACION')).toHaveLength(1);
+    expect([state.PUNTAJEPREGUNTA1, state.BONOTIEMPO1, state.PUNTAJESQUIZ.length]).toEqual([100, 50, 6]);
   });
 
   it('colours a wrong choice red and scores it 0 with the time band still stored', async () => {

@@ -68,13 +68,18 @@ export function QuizQuestionPage(props: QuizQuestionPageProps) {
         }
       : toCatalogue;
 
+  // A page scores its answer once: coming back to it and pressing SIGUIENTE
+  // again goes on with that score (the count-down, reset by the first press,
+  // would otherwise give the full time bonus) and records it no second time.
   const next = async (question: QuizcoleccionRecord) => {
     const chosen = { question, text: model.respuestausuarioTextController.text, answer: model.respuestaElegida };
-    const score = scoreQuestion(appState, config.page, chosen, model.timerMilliseconds);
-    model.puntuacion = score.puntuacion;
-    safeSetState();
+    if (!model.score) {
+      model.score = scoreQuestion(appState, config.page, chosen, model.timerMilliseconds);
+      model.puntuacion = model.score.puntuacion;
+      safeSetState();
+    }
     model.timerController.onResetTimer();
-    await writeQuestionResult(chosen, score);
+    model.questionResult ??= await writeQuestionResult(chosen, model.score);
     void nav.pushNamed(props.nextRoute, nextPageParams(props.camelCaseApariencia, props.camelCasetitu, props.camelCaseTITULO));
     safeSetState();
   };

@@ -17,7 +17,7 @@ import { FutureRequestManager, StreamRequestManager } from '../../../tessel/requ
 import { TesselTimerController } from '../../../tessel/widgets/timer';
 import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { quizClock } from './quiz-clock';
-import { QUESTION_TIME_MS } from './quiz-scoring';
+import { QUESTION_TIME_MS, type QuestionScore } from './quiz-scoring';
 
 export type AnswerRecord = Respuesta1Record | Respuesta2Record | Respuesta3Record | Respuesta4Record;
 
@@ -39,6 +39,10 @@ export abstract class TimedQuizModel extends TesselModel {
   respuestausuarioTextController!: TextEditingController;
   /** The answer document whose label was chosen. */
   respuestaElegida: DocumentReference | null = null;
+  /** The chosen answer's score, once the page has scored it (pages 1 to 4). */
+  score: QuestionScore | null = null;
+  /** The question result the page stored for it. */
+  questionResult: DocumentReference | null = null;
 
   readonly respuesta1Manager = new StreamRequestManager<Respuesta1Record[]>();
   readonly respuesta2Manager = new StreamRequestManager<Respuesta2Record[]>();
