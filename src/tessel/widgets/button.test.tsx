@@ -225,11 +225,12 @@ describe('AutoSizeText', () => {
   });
 
   it.each([
-    ['fits as it is', 'Enviar', 20, '20px'],
-    ['shrinks in steps of 1 until it fits', 'Iniciar sesion', 16, '14px'],
-    ['stops at 12 and is cut with an ellipsis beyond that', 'Registrarse con correo electronico', 16, '12px'],
-  ])('%s', (_name, text, size, expected) => {
-    render(<AutoSizeText text={text} style={{ fontSize: size }} />);
+    ['fits as it is', 'Enviar', 20, undefined, '20px'],
+    ['shrinks in steps of 1 until it fits', 'Iniciar sesion', 16, undefined, '14px'],
+    ['stops at 12 and is cut with an ellipsis beyond that', 'Registrarse con correo electronico', 16, undefined, '12px'],
+    ['stops at a larger least size when given one', 'Registrarse con correo electronico', 16, 13, '13px'],
+  ])('%s', (_name, text, size, least, expected) => {
+    render(<AutoSizeText text={text} style={{ fontSize: size }} minFontSize={least} />);
     const el = screen.getByText(text);
     expect(el.style.fontSize).toBe(expected);
     expect([el.style.whiteSpace, el.style.textOverflow]).toEqual(['nowrap', 'ellipsis']);

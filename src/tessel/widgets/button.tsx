@@ -132,10 +132,11 @@ function hasZeroFontSize(style: ButtonTextStyle | undefined): boolean {
 const MIN_FONT_SIZE = 12;
 
 /**
- * One line of text that shrinks its font in steps of 1 down to 12 when it
- * does not fit, and is cut with an ellipsis beyond that.
+ * One line of text that shrinks its font in steps of 1 down to `minFontSize`
+ * (12 unless given) when it does not fit, and is cut with an ellipsis beyond
+ * that.
  */
-export function AutoSizeText({ text, style }: { text: string; style?: ButtonTextStyle }) {
+export function AutoSizeText({ text, style, minFontSize = MIN_FONT_SIZE }: { text: string; style?: ButtonTextStyle; minFontSize?: number }) {
   const ref = useRef<HTMLSpanElement>(null);
   const base = typeof style?.fontSize === 'number' ? style.fontSize : undefined;
   const [fontSize, setFontSize] = useState(base);
@@ -146,7 +147,7 @@ export function AutoSizeText({ text, style }: { text: string; style?: ButtonText
     const fit = () => {
       let size = base;
       el.style.fontSize = `${size}px`;
-      while (size > MIN_FONT_SIZE && el.scrollWidth > el.clientWidth + 0.5) {
+      while (size > minFontSize && el.scrollWidth > el.clientWidth + 0.5) {
         size -= 1;
         el.style.fontSize = `${size}px`;
       }
@@ -157,7 +158,7 @@ export function AutoSizeText({ text, style }: { text: string; style?: ButtonText
     const observer = new ResizeObserver(fit);
     observer.observe(el.parentElement);
     return () => observer.disconnect();
-  }, [text, base]);
+  }, [text, base, minFontSize]);
 
   return (
     <span

@@ -487,6 +487,7 @@ function ExamCard({ exam, applyLabel, onApply }: { exam: ContenidoRecord; applyL
       <div style={{ width: '100%', textAlign: 'center' }}>
         <AutoSizeText
           text={exam.titulodeexamen}
+          minFontSize={13}
           style={{ ...theme.bodyMedium, fontSize: 15, fontWeight: 700, color: '#14181B', textAlign: 'center' }}
         />
       </div>
