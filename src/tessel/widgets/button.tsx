@@ -136,7 +136,15 @@ const MIN_FONT_SIZE = 12;
  * (12 unless given) when it does not fit, and is cut with an ellipsis beyond
  * that.
  */
-export function AutoSizeText({ text, style, minFontSize = MIN_FONT_SIZE }: { text: string; style?: ButtonTextStyle; minFontSize?: number }) {
+export function AutoSizeText({
+  text,
+  style,
+  minFontSize = MIN_FONT_SIZE,
+}: {
+  text: string;
+  style?: ButtonTextStyle;
+  minFontSize?: number;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const base = typeof style?.fontSize === 'number' ? style.fontSize : undefined;
   const [fontSize, setFontSize] = useState(base);
