@@ -291,6 +291,25 @@ describe('the page', () => {
     expect(screen.getByRole('button', { name: /PDF/ })).toBeTruthy();
   });
 
+  it.each([
+    ['far enough', 80, 1],
+    ['too little', 30, 0],
+  ])('reads the debate once more when the list is pulled up %s, and changes nothing shown', async (_case, pull, reads) => {
+    world = await signIn('ana@kovra.test', 'Ana');
+    await openChat();
+    const read = vi.spyOn(PostdebateRecord, 'getDocumentOnce');
+    const list = screen.getByTestId('chat-messages');
+    const shown = list.innerHTML;
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 400 - pull }] });
+    fireEvent.touchEnd(list);
+    await settle(50);
+    expect(read).toHaveBeenCalledTimes(reads);
+    if (reads) expect(read.mock.calls[0][0].path).toBe('POSTDEBATE/d1');
+    expect(screen.queryByTestId('chat-refresh')).toBeNull();
+    expect(list.innerHTML).toBe(shown);
+  });
+
   it('leads to the voting page with the debate record, and from the cover to the description page', async () => {
     world = await signIn('ana@kovra.test', 'Ana');
     const { pushes } = await openChat();

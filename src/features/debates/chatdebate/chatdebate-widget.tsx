@@ -4,7 +4,15 @@
 // transcript export.
 
 import { buildSetting } from '../../../tessel/util/build-setting';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
 import { useFFAppState } from '../../../app-state';
 import {
   currentUserDisplayName,
@@ -21,7 +29,7 @@ import {
   querySumachatRecord,
   queryVotacionesRecord,
   type DiscusionRecord,
-  type PostdebateRecord,
+  PostdebateRecord,
   type VotacionesRecord,
 } from '../../../backend/backend';
 import type { LiveStream } from '../../../backend/util/live-stream';
@@ -46,7 +54,7 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
-import { LoadingSpinner } from '../../../tessel/widgets/spinner';
+import { CircularProgressIndicator, LoadingSpinner } from '../../../tessel/widgets/spinner';
 import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { ActualizainfoWidget } from '../../scores/actualizainfo/actualizainfo-widget';
 import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
@@ -262,6 +270,11 @@ export function ChatdebateWidget({
     if (result.status === 'failed') console.error('The argument was not stored', result.error);
   };
 
+  // Pulling the newest end of the list up reads the debate once more; the page shows what its queries deliver.
+  const pullToRefresh = usePullToRefresh(async () => {
+    if (debateRef) await PostdebateRecord.getDocumentOnce(debateRef);
+  });
+
   const exportPdf = async () => {
     if (!debate) return;
     await exportarTranscripcion({ appState, debate, messages, locale, rebuild: () => safeSetState() });
@@ -334,6 +347,7 @@ export function ChatdebateWidget({
         data-testid="chat-messages"
         aria-label="Mensajes"
         tabIndex={0}
+        {...pullToRefresh.handlers}
         style={{
           flex: 1,
           minHeight: 0,
@@ -343,6 +357,7 @@ export function ChatdebateWidget({
           padding: '8px 12px',
         }}
       >
+        {pullToRefresh.indicator}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {!debate ? null : !shownSnap.hasData ? (
             <div style={{ height: 50 }}>
@@ -499,6 +514,46 @@ export function readableOnWhite(css: string): string {
   if (contrast() >= 4.5) return css;
   while (contrast() < 4.5) [r, g, b] = [r, g, b].map((c) => Math.floor(c * 0.9));
   return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** How far the list must be pulled past its newest end to refresh, in pixels. */
+export const PULL_TO_REFRESH_DISTANCE = 64;
+
+/**
+ * Pull-to-refresh at the newest end of a list anchored at its bottom: a
+ * touch that starts there and moves up by PULL_TO_REFRESH_DISTANCE runs
+ * `refresh`, showing a small spinner until it ends.
+ */
+function usePullToRefresh(refresh: () => Promise<void>) {
+  const start = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const [running, setRunning] = useState(false);
+  const atNewestEnd = (el: HTMLElement) => Math.abs(el.scrollTop) <= 1;
+  const handlers = {
+    onTouchStart: (e: ReactTouchEvent<HTMLElement>) => {
+      start.current = !running && atNewestEnd(e.currentTarget) ? e.touches[0].clientY : null;
+    },
+    onTouchMove: (e: ReactTouchEvent<HTMLElement>) => {
+      if (start.current !== null) setPulled(Math.max(0, start.current - e.touches[0].clientY));
+    },
+    onTouchEnd: () => {
+      const far = pulled >= PULL_TO_REFRESH_DISTANCE;
+      start.current = null;
+      setPulled(0);
+      if (!far) return;
+      setRunning(true);
+      refresh()
+        .catch((error: unknown) => console.error('Refresh failed', error))
+        .finally(() => setRunning(false));
+    },
+  };
+  const indicator =
+    running || pulled > 0 ? (
+      <div data-testid="chat-refresh" style={{ display: 'flex', justifyContent: 'center', padding: 8, flex: 'none' }}>
+        <CircularProgressIndicator color="#4B986C" size={24} />
+      </div>
+    ) : null;
+  return { handlers, indicator };
 }
 
 /** The argument field: grows with its text, themed in the debate colour. */
