@@ -3,16 +3,14 @@
 
 import { useState } from 'react';
 import { useCreateModel } from '../../../tessel/model';
+import { buildSetting } from '../../../tessel/util/build-setting';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { unfocusOnBareTap } from '../../entry/unfocus';
 import { DiscussionchatModel } from './discussionchat-model';
 
 /** The fixed photo (a build setting; by default one of the app's own pictures). */
-export const DISCUSSION_PHOTO = (() => {
-  const value = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {}).VITE_DISCUSSION_PHOTO_URL;
-  return value && value.trim() !== '' ? value : '/assets/images/mosaico-2.jpg';
-})();
+export const DISCUSSION_PHOTO = buildSetting('VITE_DISCUSSION_PHOTO_URL', '/assets/images/mosaico-2.jpg');
 
 export function DiscussionchatWidget() {
   useCreateModel(DiscussionchatModel);
