@@ -10,6 +10,7 @@ import { registerRelay } from './relay/relay';
 import { JudgeLedger } from './relay/judge-ledger';
 import { registerStorage } from './storage/storage';
 import { registerDb } from './db';
+import { errorBody } from '../core/service-error';
 
 export interface Host {
   app: FastifyInstance;
@@ -69,10 +70,10 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
       if (req.method === 'GET' && !url.startsWith('/api/') && !path.extname(url)) {
         return reply.type('text/html').sendFile('index.html');
       }
-      return reply.code(404).send({ error: 'not-found' });
+      return reply.code(404).send(errorBody('not-found', 'Nothing is served at this address.'));
     });
   } else {
-    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'not-found' }));
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody('not-found', 'Nothing is served at this address.')));
   }
   return { app, ctx };
 }

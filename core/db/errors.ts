@@ -1,13 +1,14 @@
+import { ServiceError } from '../service-error';
+
 export type DbErrorCode =
   'invalid-argument' | 'not-found' | 'permission-denied' | 'failed-precondition' | 'unavailable' | 'internal';
 
 /** A failed database operation; `code` says why. */
-export class FirestoreError extends Error {
-  readonly code: DbErrorCode;
-  constructor(code: DbErrorCode, message: string) {
-    super(message);
+export class FirestoreError extends ServiceError {
+  declare readonly code: DbErrorCode;
+  constructor(code: DbErrorCode, message: string, status = 0) {
+    super(code, message, status);
     this.name = 'FirestoreError';
-    this.code = code;
   }
 }
 

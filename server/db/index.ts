@@ -5,6 +5,7 @@ import { authorizeDb, authorizeQuery, SIGN_IN_REQUIRED, type DbAccess } from '..
 import type { RuleReader } from '../../src/backend/schema/rules';
 import { FirestoreError } from '../../core/db/errors';
 import { commitClock } from '../../core/db/clock';
+import { errorBody } from '../../core/service-error';
 import { checkDocumentPath, checkWrite } from '../../core/db/semantics';
 import { LiveHub } from './live';
 import { DocStore } from './store';
@@ -56,11 +57,11 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
       return await run(req);
     } catch (e) {
       if (e instanceof FirestoreError) {
-        return reply.code(STATUS[e.code] ?? 500).send({ code: e.code, message: e.message });
+        return reply.code(STATUS[e.code] ?? 500).send(errorBody(e.code, e.message));
       }
       req.log.error(e);
       console.error('db request failed', e);
-      return reply.code(500).send({ code: 'internal', message: 'The services host failed to run the request' });
+      return reply.code(500).send(errorBody('internal', 'The services host failed to run the request'));
     }
   };
 

@@ -64,8 +64,10 @@ describe('the judge relay', () => {
     expect(judge.received.length).toBe(before + (status === 200 ? 1 : 0));
     if (status === 413) {
       expect(await res.json()).toEqual({
-        error: 'argument-too-long',
-        message: 'El argumento supera el máximo de 10 caracteres. Acórtalo y vuelve a enviarlo.',
+        error: {
+          code: 'argument-too-long',
+          message: 'El argumento supera el máximo de 10 caracteres. Acórtalo y vuelve a enviarlo.',
+        },
       });
     }
   });
@@ -89,7 +91,7 @@ describe('the judge relay', () => {
     for (let i = 0; i < 5; i++) statuses.push((await call('carla', { debate: 'd1', mensaje: `arg ${i}` })).status);
     expect(statuses).toEqual([200, 200, 200, 200, 429]);
     const refused = await call('carla', { debate: 'd1', mensaje: 'otra' });
-    expect((await refused.json()).error).toBe('too-many-calls');
+    expect((await refused.json()).error.code).toBe('too-many-calls');
     expect((await call('dario', { debate: 'd1', mensaje: 'hola' })).status).toBe(200);
   });
 });

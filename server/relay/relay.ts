@@ -16,6 +16,7 @@ import {
 } from '../../src/backend/api-requests/request-bodies';
 import { kindOf, numberOf } from '../../core/db/semantics';
 import type { WireValue } from '../../core/db/wire';
+import { errorBody } from '../../core/service-error';
 import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../src/platform/relay';
 import type { DocStore } from '../db/store';
 import { CallsPerMinute, JudgeLedger } from './judge-ledger';
@@ -48,24 +49,32 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
   app.post('/api/relay/judge', async (req: FastifyRequest, reply: FastifyReply) => {
     const caller = callerOf(ctx, req);
     const refused = authorizeRelay(caller, { relay: 'judge' });
-    if (refused === SIGN_IN_REQUIRED || !caller) return reply.code(401).send({ error: 'unauthenticated' });
-    if (refused) return reply.code(403).send({ error: 'forbidden', reason: refused });
+    if (refused === SIGN_IN_REQUIRED || !caller) return reply.code(401).send(errorBody('unauthenticated', SIGN_IN_REQUIRED));
+    if (refused) return reply.code(403).send(errorBody('forbidden', refused));
     const request = parseJudgeRelayRequest(req.body);
-    if (!request) return reply.code(400).send({ error: 'bad-request' });
+    if (!request) return reply.code(400).send(errorBody('bad-request', 'The request is not valid.'));
     if ([...request.mensaje].length > settings.judgeMaxArgumentChars) {
-      return reply.code(413).send({
-        error: JUDGE_ARGUMENT_TOO_LONG,
-        message: `El argumento supera el máximo de ${settings.judgeMaxArgumentChars} caracteres. Acórtalo y vuelve a enviarlo.`,
-      });
+      return reply
+        .code(413)
+        .send(
+          errorBody(
+            JUDGE_ARGUMENT_TOO_LONG,
+            `El argumento supera el máximo de ${settings.judgeMaxArgumentChars} caracteres. Acórtalo y vuelve a enviarlo.`,
+          ),
+        );
     }
     const debate = store.get(`POSTDEBATE/${request.debate}`);
-    if (!debate.exists || !debate.data) return reply.code(404).send({ error: 'no-debate' });
+    if (!debate.exists || !debate.data) return reply.code(404).send(errorBody('no-debate', 'There is no such debate.'));
     if (!settings.judgeHost || !settings.judgeApiKey) return noAnswer(reply);
     if (!judgeCalls.take(caller.uid)) {
-      return reply.code(429).send({
-        error: JUDGE_TOO_MANY_CALLS,
-        message: 'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.',
-      });
+      return reply
+        .code(429)
+        .send(
+          errorBody(
+            JUDGE_TOO_MANY_CALLS,
+            'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.',
+          ),
+        );
     }
     const title = debate.data.TITULODEBATE;
     const answer = await send(
@@ -106,10 +115,10 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
   app.post('/api/relay/winners-sheet', async (req: FastifyRequest, reply: FastifyReply) => {
     const caller = callerOf(ctx, req);
     const refused = authorizeRelay(caller, { relay: 'winners-sheet' });
-    if (refused === SIGN_IN_REQUIRED || !caller) return reply.code(401).send({ error: 'unauthenticated' });
-    if (refused) return reply.code(403).send({ error: 'forbidden', reason: refused });
+    if (refused === SIGN_IN_REQUIRED || !caller) return reply.code(401).send(errorBody('unauthenticated', SIGN_IN_REQUIRED));
+    if (refused) return reply.code(403).send(errorBody('forbidden', refused));
     const outgoing = winnersSheet(caller, req.body);
-    if (outgoing === 'bad-request') return reply.code(400).send({ error: 'bad-request' });
+    if (outgoing === 'bad-request') return reply.code(400).send(errorBody('bad-request', 'The request is not valid.'));
     if (outgoing === 'not-configured') return noAnswer(reply);
     const answer = await send(outgoing, settings);
     return answer ? relayed(reply, answer, settings) : noAnswer(reply);
@@ -132,7 +141,10 @@ function parseJson(text: string): unknown {
 }
 
 function noAnswer(reply: FastifyReply) {
-  return reply.code(502).header(NO_ANSWER_HEADER, NO_ANSWER_VALUE).send({ error: 'no-answer' });
+  return reply
+    .code(502)
+    .header(NO_ANSWER_HEADER, NO_ANSWER_VALUE)
+    .send(errorBody('no-answer', 'The outside service gave no answer.'));
 }
 
 interface Answered {

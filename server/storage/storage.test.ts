@@ -244,7 +244,7 @@ describe('uploads as they arrive', () => {
     const target = 'users/u1/uploads/grande.png';
     const res = await trickle(target, png(500), 500, 100);
     expect(res.status).toBe(413);
-    expect(res.body).toMatchObject({ error: 'too-large', message: expect.stringContaining('MiB') });
+    expect(res.body).toMatchObject({ error: { code: 'too-large', message: expect.stringContaining('MiB') } });
     expect(res.sent).toBeLessThan(10_000);
     expect(stored(target)).toBe(false);
     expect(leftovers()).toEqual([]);
@@ -253,7 +253,7 @@ describe('uploads as they arrive', () => {
   it('refuses a declared length over the cap before reading the body', async () => {
     const res = await put('users/u1/uploads/declarada.png', png(2001));
     expect(res.status).toBe(413);
-    expect(await res.json()).toMatchObject({ error: 'too-large' });
+    expect(await res.json()).toMatchObject({ error: { code: 'too-large' } });
   });
 
   it('refuses bytes of another type from their first chunk on', async () => {
@@ -268,7 +268,9 @@ describe('uploads as they arrive', () => {
     for (const n of [1, 2, 3]) expect((await put(`users/u2/uploads/${n}.png`, png(1500), 'tok-u2')).status).toBe(200);
     const over = await put('users/u2/uploads/4.png', png(1500), 'tok-u2');
     expect(over.status).toBe(413);
-    expect(await over.json()).toEqual({ error: 'quota-exceeded', message: expect.stringMatching(/storage space .* is full/) });
+    expect(await over.json()).toEqual({
+      error: { code: 'quota-exceeded', message: expect.stringMatching(/storage space .* is full/) },
+    });
     expect(stored('users/u2/uploads/4.png')).toBe(false);
     // Replacing a file frees its old bytes; another user's space is their own.
     expect((await put('users/u2/uploads/3.png', png(1900), 'tok-u2')).status).toBe(200);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorBody, type ErrorBody } from '../../core/service-error';
 import { callerOf, type HostContext } from '../context';
 import { authorizeStorage, SIGN_IN_REQUIRED } from '../rules';
 import { readStorageSettings, type StorageSettings } from './settings';
@@ -46,9 +47,11 @@ function fileName(p: string): string {
 class Refusal {
   constructor(
     readonly status: number,
-    readonly body: Record<string, unknown>,
+    readonly body: ErrorBody,
   ) {}
 }
+
+const BAD_PATH = 'A storage path is a /-separated list of names without control characters, at most 1024 characters long.';
 
 const MIB = 1024 * 1024;
 const mib = (bytes: number) => `${Math.round((bytes / MIB) * 10) / 10} MiB`;
@@ -153,12 +156,10 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
   // Bytes of each user's uploads on their way in.
   const arriving = new Map<string, number>();
   const quotaRefusal = () =>
-    new Refusal(413, {
-      error: 'quota-exceeded',
-      message: `This account's storage space (${mib(settings.quotaBytes)}) is full.`,
-    });
-  const unsupported = () => new Refusal(415, { error: 'unsupported-type', accepted: ACCEPTED_TYPES });
-  const tooLarge = () => new Refusal(413, { error: 'too-large', message: `A file may hold at most ${mib(settings.maxBytes)}.` });
+    new Refusal(413, errorBody('quota-exceeded', `This account's storage space (${mib(settings.quotaBytes)}) is full.`));
+  const unsupported = () =>
+    new Refusal(415, errorBody('unsupported-type', `A file must be one of ${ACCEPTED_TYPES.join(', ')}.`));
+  const tooLarge = () => new Refusal(413, errorBody('too-large', `A file may hold at most ${mib(settings.maxBytes)}.`));
 
   // Files a data folder may still hold from before uploads needed an
   // account (under users// with no uid) belong to nobody: drop them.
@@ -174,8 +175,8 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
 
   const refuse = (reply: FastifyReply, reason: string) =>
     reason === SIGN_IN_REQUIRED
-      ? reply.code(401).send({ error: 'unauthenticated', reason })
-      : reply.code(403).send({ error: 'forbidden', reason });
+      ? reply.code(401).send(errorBody('unauthenticated', reason))
+      : reply.code(403).send(errorBody('forbidden', reason));
 
   await app.register(async (scope) => {
     // Uploads carry the file's bytes as they are, under the file's own
@@ -200,7 +201,7 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
         // A refusal before the whole body has arrived ends the connection, so the client stops sending.
         const answer = (refusal: Refusal) => reply.code(refusal.status).header('connection', 'close').send(refusal.body);
         const target = (req.query as Record<string, unknown>).path;
-        if (!validPath(target)) return answer(new Refusal(400, { error: 'bad-path' }));
+        if (!validPath(target)) return answer(new Refusal(400, errorBody('bad-path', BAD_PATH)));
         const caller = callerOf(ctx, req);
         const refused = authorizeStorage(caller, { op: 'write', path: target });
         if (refused) {
@@ -269,18 +270,19 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
 
   app.get('/api/storage/url', async (req, reply) => {
     const target = (req.query as Record<string, unknown>).path;
-    if (!validPath(target)) return reply.code(400).send({ error: 'bad-path' });
+    if (!validPath(target)) return reply.code(400).send(errorBody('bad-path', BAD_PATH));
     const refused = authorizeStorage(callerOf(ctx, req), { op: 'read', path: target });
     if (refused) return refuse(reply, refused);
     const row = byPath.get(target);
-    if (!row) return reply.code(404).send({ error: 'not-found' });
+    if (!row) return reply.code(404).send(errorBody('not-found', 'No file is stored at this path.'));
     return { downloadUrl: downloadPath(row) };
   });
 
   app.get('/api/storage/o/:token/:name', async (req, reply) => {
     const { token, name } = req.params as { token: string; name: string };
     const row = /^[0-9a-f]{48}$/.test(token) ? byToken.get(token) : undefined;
-    if (!row || fileName(row.path) !== name) return reply.code(404).send({ error: 'not-found' });
+    if (!row || fileName(row.path) !== name)
+      return reply.code(404).send(errorBody('not-found', 'No file is stored at this path.'));
     const refused = authorizeStorage(callerOf(ctx, req), { op: 'read', path: row.path, downloadUrl: true });
     if (refused) return refuse(reply, refused);
     return sendObject(req, reply, row, fileOf(row.token));

@@ -1,3 +1,4 @@
+import { errorOf } from '../../../core/service-error';
 import { bearerHeader, notifyTokenChanged, setTokenProvider } from '../session';
 import { AuthUser, BaseAuth, type AccountData, type TokenData } from './base';
 import { AuthError, type User, type UserCredential } from './types';
@@ -68,11 +69,8 @@ export class RemoteAuth extends BaseAuth {
       // An answer without a JSON body falls through to the error below.
     }
     if (!res.ok) {
-      const error = (answer as { error?: { code?: unknown; message?: unknown } } | null)?.error;
-      throw new AuthError(
-        typeof error?.code === 'string' ? error.code : `http-${res.status}`,
-        typeof error?.message === 'string' ? error.message : `The host answered ${res.status}.`,
-      );
+      const error = errorOf(answer);
+      throw new AuthError(error?.code ?? `http-${res.status}`, error?.message ?? `The host answered ${res.status}.`, res.status);
     }
     return answer as T;
   }

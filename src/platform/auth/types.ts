@@ -1,5 +1,7 @@
 /** The accounts client's public shapes. */
 
+import { ServiceError } from '../../../core/service-error';
+
 export type Unsubscribe = () => void;
 
 export interface UserInfo {
@@ -34,12 +36,10 @@ export interface UserCredential {
 }
 
 /** A refusal of the accounts service: `code` is what callers branch on. */
-export class AuthError extends Error {
-  readonly code: string;
-  constructor(code: string, message: string) {
-    super(message);
+export class AuthError extends ServiceError {
+  constructor(code: string, message: string, status = 0) {
+    super(code, message, status);
     this.name = 'AuthError';
-    this.code = code;
   }
 }
 

@@ -1,6 +1,7 @@
 import { bearerHeader, currentToken, onTokenChanged } from '../session';
 import type { DbBackend } from './backend';
 import { DB_ERROR_CODES, FirestoreError, type DbErrorCode } from '../../../core/db/errors';
+import { errorOf } from '../../../core/service-error';
 import { docKey, docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireWrite } from '../../../core/db/wire';
 
 /** The part of a WebSocket this client uses (the browser's, or `ws` in Node). */
@@ -103,8 +104,11 @@ export class RemoteBackend implements DbBackend {
     } catch (e) {
       throw new FirestoreError('unavailable', `The database cannot be reached: ${(e as Error).message}`);
     }
-    const json = (await res.json().catch(() => null)) as { code?: string; message?: string } | null;
-    if (!res.ok) throw new FirestoreError(asCode(json?.code, res.status), json?.message ?? `Request failed (${res.status})`);
+    const json: unknown = await res.json().catch(() => null);
+    if (!res.ok) {
+      const error = errorOf(json);
+      throw new FirestoreError(asCode(error?.code, res.status), error?.message ?? `Request failed (${res.status})`, res.status);
+    }
     return json as T;
   }
 

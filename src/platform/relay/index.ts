@@ -3,6 +3,7 @@
 // credential; the app only names which call it wants and sends the call's
 // parameters, with the signed-in user's token.
 
+import { ServiceError } from '../../../core/service-error';
 import { bearerHeader, currentToken, pageOrigin } from '../session';
 
 export type RelayName = 'judge' | 'winners-sheet';
@@ -21,7 +22,7 @@ export function setRelayBaseUrl(url: string | null): void {
 function origin(): string {
   const url = baseUrl || pageOrigin();
   if (url) return url;
-  throw new Error('relay: no host origin');
+  throw new ServiceError('no-host', 'relay: no host origin');
 }
 
 /** The absolute URL of one relayed call. */
@@ -56,7 +57,7 @@ export async function postJson(url: string, headers: Record<string, string>, bod
   Object.assign(sent, bearerHeader(ownHost ? await currentToken() : null));
   const res = await fetch(url, { method: 'POST', headers: sent, body: new TextEncoder().encode(body) });
   if (res.headers.get(NO_ANSWER_HEADER) === NO_ANSWER_VALUE) {
-    throw new Error('relay: the outside service gave no answer');
+    throw new ServiceError('no-answer', 'relay: the outside service gave no answer', res.status);
   }
   let bodyText: string | null;
   try {

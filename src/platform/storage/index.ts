@@ -2,15 +2,13 @@
 // download URL of a stored file. The remote storage talks to the services
 // host of the page's origin; the memory storage keeps files in the page.
 
+import { ServiceError, errorOf } from '../../../core/service-error';
 import { bearerHeader, currentToken, pageOrigin } from '../session';
 
-export class StorageError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly status = 0,
-  ) {
-    super(message);
+/** A refusal or failure of the storage service. */
+export class StorageError extends ServiceError {
+  constructor(code: string, message: string, status = 0) {
+    super(code, message, status);
     this.name = 'StorageError';
   }
 }
@@ -149,8 +147,7 @@ export function createRemoteStorage(options: RemoteStorageOptions = {}): Storage
   const fail = async (res: Response): Promise<never> => {
     let reason = res.statusText;
     try {
-      const body = (await res.json()) as { reason?: string; error?: string };
-      reason = body.reason ?? body.error ?? reason;
+      reason = errorOf(await res.json())?.message ?? reason;
     } catch {
       /* not JSON */
     }

@@ -543,7 +543,7 @@ describe('the host', () => {
       headers: { 'content-type': 'application/json', authorization: 'Bearer uid:ana' },
       body: JSON.stringify(body),
     });
-    return { status: res.status, body: (await res.json()) as { code?: string } };
+    return { status: res.status, body: (await res.json()) as { error?: { code?: string } } };
   };
 
   it.each([
@@ -552,7 +552,7 @@ describe('the host', () => {
     ['a reversed pair', 'INFORMACION/a\uDC00\uD800'],
   ])('refuses a document id holding %s', async (_name, path) => {
     const res = await post('/api/db/commit', { writes: [{ kind: 'set', path, data: { TITULO: 'x' } }] });
-    expect(res).toEqual({ status: 400, body: expect.objectContaining({ code: 'invalid-argument' }) });
+    expect(res).toEqual({ status: 400, body: { error: expect.objectContaining({ code: 'invalid-argument' }) } });
     expect((await post('/api/db/get', { path })).status).toBe(400);
   });
 
@@ -565,7 +565,7 @@ describe('the host', () => {
   it('answers a query with more filters than it can plan as an invalid argument', async () => {
     const filters = Array.from({ length: 65 }, (_, i) => ({ field: `F${i}`, op: '==', value: i }));
     const res = await post('/api/db/query', { query: wireQuery('FEEDSOCIAL', { filters: filters as never }) });
-    expect(res).toEqual({ status: 400, body: expect.objectContaining({ code: 'invalid-argument' }) });
+    expect(res).toEqual({ status: 400, body: { error: expect.objectContaining({ code: 'invalid-argument' }) } });
     const listen = rawListen(host, 'ana', { query: wireQuery('FEEDSOCIAL', { filters: filters as never }) });
     try {
       await expect.poll(() => listen.errors).toEqual(['invalid-argument']);

@@ -227,7 +227,7 @@ describe('a send', () => {
       'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.',
     ],
   ])('refused by the host as %s shows why, keeps the argument and stores nothing', async (_case, status, error, message) => {
-    judgeAnswers(new ApiCallResponse({ error, message }, status));
+    judgeAnswers(new ApiCallResponse({ error: { code: error, message } }, status));
     await openChat();
     await send('un argumento');
     expect((await screen.findByTestId('snackbar')).textContent).toContain(message);

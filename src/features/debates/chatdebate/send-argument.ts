@@ -3,6 +3,7 @@
 // debate, their participant entry and their debate total.
 
 import { arrayUnion, collection, doc, getDoc, getFirestore, writeBatch, type DocumentReference } from '../../../platform/db';
+import { errorOf } from '../../../../core/service-error';
 import { ApiCallResponse, JuezKovraAppCall } from '../../../backend/api-requests';
 import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS, judgeScore } from '../../../backend/api-requests/request-bodies';
 import {
@@ -57,9 +58,9 @@ export type SendArgumentResult =
 
 /** The refusal the host explains, when the judge call was refused before reaching the judge. */
 function refusal(response: ApiCallResponse): string | null {
-  const body = response.jsonBody as { error?: unknown; message?: unknown } | undefined;
-  if (body?.error !== JUDGE_ARGUMENT_TOO_LONG && body?.error !== JUDGE_TOO_MANY_CALLS) return null;
-  return typeof body.message === 'string' ? body.message : String(body.error);
+  const error = errorOf(response.jsonBody);
+  if (error?.code !== JUDGE_ARGUMENT_TOO_LONG && error?.code !== JUDGE_TOO_MANY_CALLS) return null;
+  return error.message;
 }
 
 /** The id of the author's score list and debate total in a debate: the debate's id followed by the user id. */
