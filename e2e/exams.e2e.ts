@@ -301,6 +301,9 @@ describe('the exam screens in the browser', () => {
     }
     await open();
     await page.waitForTimeout(700);
+    // The page stands aside, shrunk, with its back arrow on the screen to close the menu by.
+    const arrow = await topPage(page).getByRole('button', { name: 'Cerrar menú' }).boundingBox();
+    expect(arrow && arrow.x > 200 && arrow.x + arrow.width < 390).toBe(true);
     // "TARJETAS" is a plain label.
     expect(await menu().getByRole('button', { name: 'TARJETAS' }).count()).toBe(0);
     await menu().getByText('TARJETAS').click();

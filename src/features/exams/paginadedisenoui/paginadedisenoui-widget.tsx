@@ -60,10 +60,12 @@ export function catalogueAnimations() {
       new FadeEffect({ curve: ease, delay: 80, duration: 600, begin: 0, end: 1 }),
       new MoveEffect({ curve: ease, delay: 80, duration: 600, begin: { x: -100, y: 0 }, end: { x: 0, y: 0 } }),
     ]),
+    // Moved aside, then tilted, then shrunk about its centre: the first
+    // effect's transform is the outermost one, so the list runs backwards.
     containerOnActionTriggerAnimation2: info(() => [
-      new MoveEffect({ curve: ease, delay: 0, duration: 600, begin: { x: 0, y: 0 }, end: { x: MENU_SHIFT, y: 0 } }),
-      new TiltEffect({ curve: ease, delay: 0, duration: 600, begin: { x: 0, y: 0 }, end: { x: 0, y: 0.524 } }),
       new ScaleEffect({ curve: ease, delay: 0, duration: 600, begin: { x: 1, y: 1 }, end: { x: 0.8, y: 0.8 } }),
+      new TiltEffect({ curve: ease, delay: 0, duration: 600, begin: { x: 0, y: 0 }, end: { x: 0, y: 0.524 } }),
+      new MoveEffect({ curve: ease, delay: 0, duration: 600, begin: { x: 0, y: 0 }, end: { x: MENU_SHIFT, y: 0 } }),
     ]),
     iconOnActionTriggerAnimation1: info(() => [
       new FadeEffect({ curve: ease, delay: 0, duration: 500, begin: 0, end: 1 }),
