@@ -14,6 +14,8 @@ import {
   winnersRowBody,
   type JudgeRelayRequest,
 } from '../../src/backend/api-requests/request-bodies';
+import { ownRankingScore } from '../../src/backend/schema/rules/tablatop-rules';
+import { WINNING_SCORE } from '../../src/backend/score-helpers';
 import { kindOf, numberOf } from '../../core/db/semantics';
 import type { WireValue } from '../../core/db/wire';
 import { errorBody } from '../../core/service-error';
@@ -22,6 +24,9 @@ import type { DocStore } from '../db/store';
 import { CallsPerMinute, JudgeLedger } from './judge-ledger';
 import { readRelaySettings, withScheme, type RelaySettings } from './settings';
 
+/** Why a payout request is refused: the caller's ranking entry is missing or under the winning score. */
+export const NOT_A_WINNER = 'A payout is asked for from a ranking entry of 20,000 points or more.';
+
 interface Outgoing {
   url: string;
   headers: Record<string, string>;
@@ -29,7 +34,7 @@ interface Outgoing {
 }
 
 /** The request to send, or why none is sent. */
-type Built = Outgoing | 'bad-request' | 'not-configured';
+type Built = Outgoing | 'bad-request' | 'not-configured' | 'not-a-winner';
 
 /**
  * The relay of the two outside calls. A signed-in caller names the call and
@@ -41,6 +46,10 @@ type Built = Outgoing | 'bad-request' | 'not-configured';
  * the host reads the debate's title and the caller's score list for it from
  * the database, caps the argument's length and the caller's calls per
  * minute, and writes every score it hands back into the judge ledger.
+ *
+ * The winners-sheet call carries a payout request: the host writes the
+ * caller's own e-mail and the score of their own ranking entry into the row,
+ * and sends nothing for a caller without an entry of the winning score.
  */
 export function registerRelay(app: FastifyInstance, ctx: HostContext, store: DocStore, ledger: JudgeLedger): void {
   const settings = readRelaySettings(ctx.settings);
@@ -100,6 +109,9 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
   const winnersSheet = (caller: Caller, body: unknown): Built => {
     const row = parseWinnersRow(body);
     if (!row) return 'bad-request';
+    // A payout is asked for with the caller's own stored score, and only from a winning one.
+    const score = ownRankingScore(store, caller.uid);
+    if (score === null || score < WINNING_SCORE) return 'not-a-winner';
     if (!settings.sheetHost || !settings.sheetAccountId || !settings.sheetCredential) return 'not-configured';
     return {
       url: `${withScheme(settings.sheetHost)}/api/${encodeURIComponent(settings.sheetAccountId)}${WINNERS_SHEET_PATH_END}`,
@@ -107,8 +119,8 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
         Authorization: `Bearer ${settings.sheetCredential}`,
         'Content-Type': 'application/json; charset=utf-8',
       },
-      // The row's e-mail is the signed-in account's own, whatever was sent.
-      body: winnersRowBody({ ...row, a: caller.email }),
+      // The row's e-mail and score are the signed-in account's own, whatever was sent.
+      body: winnersRowBody({ ...row, a: caller.email, d: String(score) }),
     };
   };
 
@@ -119,6 +131,7 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
     if (refused) return reply.code(403).send(errorBody('forbidden', refused));
     const outgoing = winnersSheet(caller, req.body);
     if (outgoing === 'bad-request') return reply.code(400).send(errorBody('bad-request', 'The request is not valid.'));
+    if (outgoing === 'not-a-winner') return reply.code(403).send(errorBody('forbidden', NOT_A_WINNER));
     if (outgoing === 'not-configured') return noAnswer(reply);
     const answer = await send(outgoing, settings);
     return answer ? relayed(reply, answer, settings) : noAnswer(reply);

@@ -1,6 +1,9 @@
 import type { PuntuacionchatRecord } from './schema/puntuacionchat-record';
 import type { SumachatRecord } from './schema/sumachat-record';
 
+/** The ranking score from which a user is listed among the winners and may ask for the payout. */
+export const WINNING_SCORE = 20000;
+
 const INTEGER_SYNTAX = /^([+-]?)(?:0x([0-9a-f]+)|([0-9]+))$/i;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

@@ -41,6 +41,8 @@ describe('judge and winners-sheet calls through the host', () => {
       'POSTDEBATE/ia': { TITULODEBATE: 'La "IA" en C:\\aulas' },
       'SUMACHAT/iau-ana': { DISPUTADOR: 'iau-ana', IDENTIDAD: 'u-ana', PUNTOS: [120, 450] },
       'POSTDEBATE/tema': { TITULODEBATE: 'tema' },
+      // Ana's ranking entry, whose score a payout row carries.
+      'TABLATOP/ana': { USUARIOID: { $ref: 'KOVRACOLLECTION/u-ana' }, PUNTUACIONNUEVA: 25000 },
     });
     // Everything the app's side sends to and gets from the host, headers included.
     globalThis.fetch = async (input, init) => {
@@ -115,9 +117,9 @@ describe('judge and winners-sheet calls through the host', () => {
     expect(model.received.length).toBe(before);
   });
 
-  it("posts the winners row with the account's own e-mail, string members and the credential", async () => {
+  it("posts the winners row with the account's own e-mail and score, string members and the credential", async () => {
     const before = sheet.received.length;
-    const res = await TesselsheetganadoresCall.call('someone-else@kovra.test', 'Ana "La" Pérez', '3001234567', 25000, null);
+    const res = await TesselsheetganadoresCall.call('someone-else@kovra.test', 'Ana "La" Pérez', '3001234567', 99999, null);
     expect(res.succeeded).toBe(true);
     const sent = sheet.received.at(-1)!;
     expect(sent.url).toBe(`/api/${ACCOUNT_ID}/sheets/0/rows`);

@@ -2,28 +2,72 @@
  * The ranking table, TABLATOP/<auto id>: one entry per user, created by the
  * user's first score upload (naming them in USUARIOID and NUMEROID2); later
  * uploads change PUNTUACIONNUEVA alone. Read by everyone (the winners page).
+ *
+ * Points are paid in money: an entry's score may not exceed what the user
+ * has earned, the sum of their stored quiz totals (PUNTUACIONFINALQUIZ) and
+ * debate totals (PUNTUACIONCHAT) at the moment of the write. A lower score
+ * is accepted: a page that read the totals earlier uploads its older sum.
  */
+import type { QuerySpec, WireValue } from '../../../../core/db/wire';
 import { TABLATOP } from '../schema';
 import {
   absentOrKind,
   adminOr,
   all,
-  allow,
   changesOnly,
+  hostCheck,
   kindIs,
   onlyFields,
   refIsCaller,
   schemaFields,
   uidIsCaller,
   type Condition,
+  type RuleReader,
 } from './conditions';
 import { placeOf, signedInReads } from './shared';
 
+const profileRef = (uid: string): WireValue => ({ $ref: `KOVRACOLLECTION/${uid}` });
+
+const byUser = (collection: string, field: string, uid: string, limit: number | null = null): QuerySpec => ({
+  collection,
+  group: false,
+  filters: [{ field, op: '==', value: profileRef(uid) }],
+  orderBy: [],
+  limit,
+});
+
+/** A stored score as it counts in a sum: a finite number, anything else 0. */
+function points(value: WireValue | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** What the user has earned so far: the sum of their quiz totals and their debate totals. */
+export function earnedPoints(db: Pick<RuleReader, 'query'>, uid: string): number {
+  let sum = 0;
+  for (const d of db.query(byUser('PUNTUACIONFINALQUIZ', 'USUARIOID', uid))) sum += points(d.data.PUNTUACIONSUMA);
+  for (const d of db.query(byUser('PUNTUACIONCHAT', 'USUARIO', uid))) sum += points(d.data.SUMAPUNTOS);
+  return sum;
+}
+
 /**
- * Earned points: PUNTUACIONNUEVA is the sum of the user's quiz totals and debate totals.
- * HOST CHECK PLACE: the score screens replace this with their host check.
+ * The user's ranking entry as the payout form reads it (the first entry
+ * naming them in USUARIOID), and its score (0 when missing); null when the
+ * user has none.
  */
-export const TABLATOP_EARNED_SUM: Condition = allow('PUNTUACIONNUEVA is not yet checked against the totals');
+export function ownRankingScore(db: Pick<RuleReader, 'query'>, uid: string): number | null {
+  const [entry] = db.query(byUser('TABLATOP', 'USUARIOID', uid, 1));
+  return entry ? points(entry.data.PUNTUACIONNUEVA) : null;
+}
+
+/** Earned points: PUNTUACIONNUEVA is at most the sum of the user's quiz totals and debate totals. */
+export const TABLATOP_EARNED_SUM: Condition = hostCheck(
+  "PUNTUACIONNUEVA is at most the sum of the user's quiz and debate totals",
+  ({ caller, after, db }) => {
+    const score = after?.PUNTUACIONNUEVA;
+    if (score === undefined) return true;
+    return typeof score === 'number' && score <= earnedPoints(db, caller.uid);
+  },
+);
 
 export const TABLATOP_RULES = {
   ...placeOf('TABLATOP'),
