@@ -80,11 +80,9 @@ describe('outside calls and uploads from the browser', () => {
       const url = await storage.uploadData(path, jpeg);
       const served = url ? (await fetch(url, { credentials: 'omit' })).status : 0;
       const judged = await calls.JuezKovraAppCall.call('Mi "argumento"\\ncon \\\\ barra', 'tema');
-      const row = await calls.TesselsheetganadoresCall.call('otro@x.co', 'Nueva', '300', 20000, 'Nueva N');
       return {
         signedOut, strangerPath, strangerUrl, strangerCode, path, url, served, uid: cred.user.uid,
         judgeText: calls.JuezKovraAppCall.decisionjuezapp(judged.jsonBody),
-        rowStatus: row.statusCode,
       };
     })()`;
     const result = (await page.evaluate(script)) as {
@@ -97,8 +95,13 @@ describe('outside calls and uploads from the browser', () => {
       served: number;
       uid: string;
       judgeText: unknown;
-      rowStatus: number;
     };
+    // A payout row is relayed for an account whose ranking entry has 20,000 points or more.
+    seedDocs(host, { 'TABLATOP/nueva': { USUARIOID: { $ref: `KOVRACOLLECTION/${result.uid}` }, PUNTUACIONNUEVA: 20000 } });
+    const rowStatus = await page.evaluate(`(async () => {
+      const calls = await import('/src/backend/api-requests/index.ts');
+      return (await calls.TesselsheetganadoresCall.call('otro@x.co', 'Nueva', '300', 20000, 'Nueva N')).statusCode;
+    })()`);
 
     expect(result.signedOut).toBeNull();
     expect(result.strangerPath).toMatch(/^users\/\/uploads\/\d+\.jpg$/);
@@ -117,7 +120,7 @@ describe('outside calls and uploads from the browser', () => {
     expect(byPath.status).toBe(401);
 
     expect(result.judgeText).toBe('612');
-    expect(result.rowStatus).toBe(200);
+    expect(rowStatus).toBe(200);
     expect(JSON.parse(sheet.received.at(-1)!.body.toString()).a).toBe('nueva@kovra.test');
     const traffic = seen.join('\n');
     expect(traffic).toContain('/api/relay/judge');

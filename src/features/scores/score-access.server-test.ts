@@ -8,16 +8,7 @@ import { startHostWithFakeOutsideServices } from '../../../test/app-session';
 import { seedDocs } from '../../../test/seed-docs';
 import { ApiManager, TesselsheetganadoresCall } from '../../backend/api-requests';
 import { outcome, profileRef, rulesClient, signIn } from '../../backend/schema/rules/test-support';
-import {
-  createMemoryFirestore,
-  deleteDoc,
-  doc,
-  getDoc,
-  setDoc,
-  updateDoc,
-  type DocumentData,
-  type Firestore,
-} from '../../platform/db';
+import { createMemoryFirestore, doc, getDoc, setDoc, updateDoc, type DocumentData, type Firestore } from '../../platform/db';
 import { setRelayBaseUrl } from '../../platform/relay';
 import { setTokenProvider } from '../../platform/session';
 
@@ -85,12 +76,12 @@ describe('a ranking score', () => {
     expect(await outcome(uid, write)).toBe(expected);
   });
 
-  it('counts the totals as stored at the moment of the write: a deleted total lowers what may be stored', async () => {
-    expect(await outcome('ana', () => deleteDoc(doc(db, 'PUNTUACIONFINALQUIZ/q2')))).toBe('ok');
-    expect(await outcome('ana', raise('ana', 2950))).toBe('permission-denied');
-    expect(await outcome('ana', raise('ana', 2150))).toBe('ok');
+  it('counts the totals as stored at the moment of the write: a total stored later raises what may be stored', async () => {
+    expect(await outcome('ana', raise('ana', 3050))).toBe('permission-denied');
+    seedDocs(host, { 'PUNTUACIONFINALQUIZ/q6': { USUARIOID: { $ref: 'KOVRACOLLECTION/ana' }, PUNTUACIONSUMA: 100 } });
+    expect(await outcome('ana', raise('ana', 3050))).toBe('ok');
     signIn('ana');
-    expect((await getDoc(doc(db, 'TABLATOP/ana'))).get('PUNTUACIONNUEVA')).toBe(2150);
+    expect((await getDoc(doc(db, 'TABLATOP/ana'))).get('PUNTUACIONNUEVA')).toBe(3050);
   });
 });
 

@@ -452,11 +452,11 @@ describe('TABLATOP: the ranking table', () => {
     CORREOGANADOR: `${uid}@kovra.test`,
   });
   table([
-    ['a first upload creates the entry', 'ana', set('TABLATOP/t1', row('ana', 1170)), 'ok'],
-    ['an entry naming another user', 'ana', set('TABLATOP/t2', row('beto', 1170)), DENIED],
-    ["an entry under another user's id", 'ana', set('TABLATOP/t2', row('ana', 1170, 'beto')), DENIED],
-    ['a later upload changes the score', 'ana', update('TABLATOP/t1', { PUNTUACIONNUEVA: 1480 }), 'ok'],
-    ['a later upload changes the name', 'ana', update('TABLATOP/t1', { PUNTUACIONNUEVA: 1480, NOMBRE: 'x' }), DENIED],
+    ['a first upload creates the entry', 'ana', set('TABLATOP/t1', row('ana', 700)), 'ok'],
+    ['an entry naming another user', 'ana', set('TABLATOP/t2', row('beto', 700)), DENIED],
+    ["an entry under another user's id", 'ana', set('TABLATOP/t2', row('ana', 700, 'beto')), DENIED],
+    ['a later upload changes the score', 'ana', update('TABLATOP/t1', { PUNTUACIONNUEVA: 730 }), 'ok'],
+    ['a later upload changes the name', 'ana', update('TABLATOP/t1', { PUNTUACIONNUEVA: 730, NOMBRE: 'x' }), DENIED],
     ["a stranger changes another's score", 'beto', update('TABLATOP/t1', { PUNTUACIONNUEVA: 99999 }), DENIED],
     ['a score that is a text', 'ana', update('TABLATOP/t1', { PUNTUACIONNUEVA: '99999' }), DENIED],
     ["a stranger deletes another's entry", 'beto', remove('TABLATOP/t1'), DENIED],
