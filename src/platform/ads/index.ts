@@ -24,7 +24,9 @@ export type AdUnitName =
   | 'redsocialAdUnitId'
   | 'evaluacionesAdUnitId'
   | 'descripcionAdUnitId'
-  | 'catalogoAdUnitId';
+  | 'catalogoAdUnitId'
+  | 'temasInterstitial'
+  | 'descripcionInterstitial';
 
 const env = import.meta.env ?? {};
 
@@ -35,6 +37,8 @@ const adUnitSettings: Record<AdUnitName, string | undefined> = {
   evaluacionesAdUnitId: env.VITE_AD_UNIT_EVALUACIONES,
   descripcionAdUnitId: env.VITE_AD_UNIT_DESCRIPCION,
   catalogoAdUnitId: env.VITE_AD_UNIT_CATALOGO,
+  temasInterstitial: env.VITE_AD_UNIT_TEMAS_INTERSTITIAL,
+  descripcionInterstitial: env.VITE_AD_UNIT_DESCRIPCION_INTERSTITIAL,
 };
 
 /** The identifier of a page's ad unit, "" when the setting is not given. */

@@ -3,10 +3,11 @@
  * written by their participant's sends, naming them (USUARIOID,
  * RELACIONADORVOTO, the uid at the start of the id), which never touch the
  * vote fields; the vote fields are the voters':
- * - a vote by another user adds the voter's uid to VOTANTES, once, and moves
- *   CONTADORVOTOS up by exactly one, after the voter's vote document
- *   (VOTOS/<voter uid> under the entry) is stored. An increment of one with
- *   an array union of the uid does this in one update;
+ * - a vote by another user adds the voter's uid to VOTANTES, once, and sets
+ *   CONTADORVOTOS to the entry's number of vote documents (VOTOS under the
+ *   entry) as the write leaves them, the voter's own among them. The vote
+ *   document and this update go in one batch; an increment of one holds as
+ *   long as the stored count is right;
  * - an update by another user that changes nothing (a vote pressed again)
  *   is allowed;
  * - nobody votes for themselves.
@@ -19,9 +20,9 @@ import {
   any,
   arrayAddsCaller,
   changesOnly,
-  counterMovesBy,
   docExists,
   equals,
+  hostCheck,
   idIs,
   not,
   onlyFields,
@@ -39,11 +40,17 @@ const entryFields = all(
   onlyFields(...schemaFields(VOTACIONES)),
 );
 
+/** CONTADORVOTOS is the number of votes stored under the entry once the batch is applied. */
+const countIsTheVotes = hostCheck("CONTADORVOTOS is the entry's number of votes", ({ path, after, db }) => {
+  const votes = db.query({ collection: `${path}/VOTOS`, group: false, filters: [], orderBy: [], limit: null });
+  return after?.CONTADORVOTOS === votes.length;
+});
+
 const vote = all(
   not(refIsCaller('USUARIOID', 'before')),
   changesOnly('CONTADORVOTOS', 'VOTANTES'),
   arrayAddsCaller('VOTANTES'),
-  counterMovesBy('CONTADORVOTOS', 1),
+  countIsTheVotes,
   docExists('{path}/VOTOS/{callerUid}'),
 );
 

@@ -1,0 +1,6 @@
+import { TesselModel } from '../../../tessel/model';
+
+export class ChatiaModel extends TesselModel {
+  initState(): void {}
+  dispose(): void {}
+}

@@ -1,0 +1,21 @@
+import { createModel, TesselModel, type ModelContext } from '../../../tessel/model';
+import { NavinicioModel } from '../../entry/navinicio/navinicio-model';
+import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+
+export class TemadekovraModel extends TesselModel {
+  /** The search field (nothing reads what is typed in it). */
+  textFieldFocusNode: FocusNode | null = null;
+  textController: TextEditingController | null = null;
+  /** The bottom bar's model. */
+  navinicioModel!: NavinicioModel;
+
+  initState(context: ModelContext): void {
+    this.navinicioModel = createModel(context, () => new NavinicioModel());
+  }
+
+  dispose(): void {
+    this.textFieldFocusNode?.dispose();
+    this.textController?.dispose();
+    this.navinicioModel.dispose();
+  }
+}
