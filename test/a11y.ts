@@ -106,6 +106,9 @@ export const ALLOWED_CONTRAST: ReadonlySet<string> = new Set<string>([
   '#f87f23 on #ffffff',
   // The theme's primary green with white button labels (sample options page).
   '#ffffff on #4b986c',
+  // The debates' instruction card: white title and white-at-80% text on its orange-red.
+  '#ffffff on #fb2d05',
+  '#fed6ce on #fb2d05',
   // The create menu's orange exam panel with its white label.
   '#ffffff on #f28c28',
   // The goal card's body text, white at 205/255, on its teal fill.

@@ -24,6 +24,7 @@ export function TopbarWidget({ debate }: { debate?: PostdebateRecord | null }) {
   return (
     <div
       data-testid="topbar"
+      data-colour={colour}
       style={{
         width: '100%',
         height: 80,

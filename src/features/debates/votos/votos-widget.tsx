@@ -18,6 +18,7 @@ import {
   type VotacionesRecord,
 } from '../../../backend/backend';
 import { orderBy, query, where } from '../../../platform/db';
+import type { Color } from '../../../backend/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { KeepAliveWidgetWrapper, useCreateModel, wrapWithModel } from '../../../tessel/model';
@@ -102,7 +103,11 @@ export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVO
     />
   );
   const controller = model.tabBarController!;
-  const selected = camelCaseVotopost?.colordebate?.toString() ?? 'transparent';
+  const selectedColour = camelCaseVotopost?.colordebate;
+  const selected = selectedColour?.toString() ?? 'transparent';
+  // Black labels, as designed, unless the debate's colour is too dark to read them on.
+  const selectedLabel = selectedColour && !blackReadsOn(selectedColour) ? '#FFFFFF' : '#000000';
+  const iconColour = (tab: number) => (controller.index === tab ? selectedLabel : '#000000');
 
   return (
     <main data-testid="votos" style={{ ...pageStyle, background: '#FFFFFF' }}>
@@ -148,21 +153,25 @@ export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVO
                   key="votos"
                   text={t('m3w4cn6w') /* VOTOS */}
                   icon={
-                    <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf835, set: 'brands', size: 16, color: '#000000' }} />
+                    <TesselIcon
+                      icon={{ kind: 'fontAwesome', codePoint: 0xf835, set: 'brands', size: 16, color: iconColour(0) }}
+                    />
                   }
                 />,
                 <Tab
                   key="rango"
                   text={t('st91d71y') /* RANGO */}
                   icon={
-                    <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf77a, set: 'brands', size: 16, color: '#000000' }} />
+                    <TesselIcon
+                      icon={{ kind: 'fontAwesome', codePoint: 0xf77a, set: 'brands', size: 16, color: iconColour(1) }}
+                    />
                   }
                 />,
               ]}
               controller={controller}
               backgroundColor={selected}
               unselectedBackgroundColor="#FFFFFF"
-              labelColor="#000000"
+              labelColor={selectedLabel}
               unselectedLabelColor="#000000"
               labelStyle={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 16, fontWeight: 800 }}
               unselectedLabelStyle={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 16, fontWeight: 800 }}
@@ -534,6 +543,16 @@ function RankingRow({ total, debate }: { total: PuntuacionchatRecord; debate: Po
       </span>
     </div>
   );
+}
+
+/** Whether black text reads on the colour (contrast of at least 4.5 to 1). */
+export function blackReadsOn(colour: Color): boolean {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * lin(colour.red) + 0.7152 * lin(colour.green) + 0.0722 * lin(colour.blue);
+  return (luminance + 0.05) / 0.05 >= 4.5;
 }
 
 const pageStyle: CSSProperties = {
