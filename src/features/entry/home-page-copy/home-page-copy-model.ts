@@ -3,10 +3,10 @@ import { FocusNode, TextEditingController } from '../text-controllers';
 
 /** The sign-in page: its two fields and whether the password shows. */
 export class HomePageCopyModel extends TesselModel {
-  emailFocusNode?: FocusNode;
-  emailTextController?: TextEditingController;
-  passwordFocusNode?: FocusNode;
-  passwordTextController?: TextEditingController;
+  readonly emailFocusNode = new FocusNode();
+  readonly emailTextController = new TextEditingController();
+  readonly passwordFocusNode = new FocusNode();
+  readonly passwordTextController = new TextEditingController();
   passwordVisibility = false;
 
   initState(): void {
@@ -14,9 +14,9 @@ export class HomePageCopyModel extends TesselModel {
   }
 
   dispose(): void {
-    this.emailFocusNode?.dispose();
-    this.emailTextController?.dispose();
-    this.passwordFocusNode?.dispose();
-    this.passwordTextController?.dispose();
+    this.emailFocusNode.dispose();
+    this.emailTextController.dispose();
+    this.passwordFocusNode.dispose();
+    this.passwordTextController.dispose();
   }
 }

@@ -2,8 +2,7 @@
 // and the ways to the password reset, the privacy policy and back to the
 // onboarding slides.
 
-import { useState, type CSSProperties } from 'react';
-import { authManager } from '../../../auth';
+import type { CSSProperties } from 'react';
 import type { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -15,10 +14,10 @@ import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { AccountTextField, PasswordEye } from './account-fields';
-import { FocusNode, TextEditingController } from '../text-controllers';
 import { unfocusOnBareTap } from '../unfocus';
 import { entryColors } from '../entry-colors';
 import { HomePageCopyModel } from './home-page-copy-model';
+import { signIn } from './sign-in';
 
 export interface HomePageCopyWidgetProps {
   /** Handed on after sign-in as "cargo". */
@@ -39,13 +38,6 @@ const fieldBox: CSSProperties = {
 
 export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2, camelCaseDatos }: HomePageCopyWidgetProps) {
   const model = useCreateModel(HomePageCopyModel);
-  useState(() => {
-    model.emailTextController ??= new TextEditingController();
-    model.emailFocusNode ??= new FocusNode();
-    model.passwordTextController ??= new TextEditingController();
-    model.passwordFocusNode ??= new FocusNode();
-    return null;
-  });
   const nav = useNav();
   const t = useText();
   const theme = useTesselTheme();
@@ -53,10 +45,10 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
   const mounted = useMounted();
   useAfterFirstFrame(() => safeSetState());
 
-  const signIn = async () => {
+  const enter = async () => {
     nav.prepareAuthEvent();
-    const user = await authManager.signInWithEmail(model.emailTextController!.text, model.passwordTextController!.text);
-    if (user === null) return;
+    const result = await signIn(model.emailTextController.text, model.passwordTextController.text);
+    if (result.status === 'refused') return;
     nav.pushNamedAuth('ANIMACIONINICIO', mounted.current, {
       queryParameters: {
         cargo: serializeParam(camelCaseInformacion, ParamType.String),
@@ -111,8 +103,8 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
           }}
         >
           <AccountTextField
-            controller={model.emailTextController!}
-            focusNode={model.emailFocusNode!}
+            controller={model.emailTextController}
+            focusNode={model.emailFocusNode}
             label={t('ykuxjxfj') /* Correo */}
             hint={t('1wohjbvs') /* Correo electronico */}
             autoComplete="email"
@@ -120,8 +112,8 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
             boxStyle={fieldBox}
           />
           <AccountTextField
-            controller={model.passwordTextController!}
-            focusNode={model.passwordFocusNode!}
+            controller={model.passwordTextController}
+            focusNode={model.passwordFocusNode}
             label={t('xi0pdk5x') /* Contraseña */}
             hint={t('y3ayagmu') /* Ingresa tu contraseña */}
             obscureText={!model.passwordVisibility}
@@ -152,7 +144,7 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
           />
           <FFButtonWidget
             text={t('ucet5enq') /* Ingresar */}
-            onPressed={signIn}
+            onPressed={enter}
             options={{
               width: 130,
               height: 50,

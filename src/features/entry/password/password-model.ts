@@ -3,13 +3,13 @@ import { FocusNode, TextEditingController } from '../text-controllers';
 
 /** The password reset page: its one e-mail field. */
 export class PasswordModel extends TesselModel {
-  emailFocusNode?: FocusNode;
-  emailTextController?: TextEditingController;
+  readonly emailFocusNode = new FocusNode();
+  readonly emailTextController = new TextEditingController();
 
   initState(): void {}
 
   dispose(): void {
-    this.emailFocusNode?.dispose();
-    this.emailTextController?.dispose();
+    this.emailFocusNode.dispose();
+    this.emailTextController.dispose();
   }
 }

@@ -1,8 +1,7 @@
 // The password reset page: the account's e-mail address and "Enviar Link",
 // which asks the accounts service to mail a reset link. The page stays open.
 
-import { useState, type CSSProperties } from 'react';
-import { authManager } from '../../../auth';
+import type { CSSProperties } from 'react';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -12,18 +11,13 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { entryColors } from '../entry-colors';
 import { AccountTextField } from '../home-page-copy/account-fields';
-import { FocusNode, TextEditingController } from '../text-controllers';
 import { PasswordModel } from './password-model';
+import { sendResetLink } from './send-reset-link';
 
 export const EMAIL_REQUIRED_MESSAGE = 'Email required!';
 
 export function PasswordWidget() {
   const model = useCreateModel(PasswordModel);
-  useState(() => {
-    model.emailTextController ??= new TextEditingController();
-    model.emailFocusNode ??= new FocusNode();
-    return null;
-  });
   const nav = useNav();
   const t = useText();
   const theme = useTesselTheme();
@@ -31,13 +25,8 @@ export function PasswordWidget() {
   useAfterFirstFrame(() => safeSetState());
 
   const sendLink = async () => {
-    const email = model.emailTextController!.text;
-    if (email === '') {
-      showSnackbar(EMAIL_REQUIRED_MESSAGE);
-      return;
-    }
-    // Sent as typed: the accounts service answers for what it gets.
-    await authManager.resetPassword(email);
+    const result = await sendResetLink(model.emailTextController.text);
+    if (result.status === 'email-required') showSnackbar(EMAIL_REQUIRED_MESSAGE);
   };
 
   const white: CSSProperties = { color: '#FFFFFF', textAlign: 'center', margin: 0 };
@@ -71,8 +60,8 @@ export function PasswordWidget() {
         </h1>
         <p style={{ ...theme.bodySmall, ...white, fontSize: 12 }}>{t('3b4asqxi') /* Te enviaremos a tu email un lik… */}</p>
         <AccountTextField
-          controller={model.emailTextController!}
-          focusNode={model.emailFocusNode!}
+          controller={model.emailTextController}
+          focusNode={model.emailFocusNode}
           label={t('pfb517jv') /* Cuenta de email... */}
           hint={t('q5ac2e59') /* Escribe tu email... */}
           autoComplete="email"

@@ -4,17 +4,17 @@ import type { PickedPhoto } from './profile-photo';
 
 /** The sign-up page: five fields, two password eyes and the profile photo. */
 export class RegistroModel extends TesselModel {
-  nameFocusNode?: FocusNode;
-  nameTextController?: TextEditingController;
-  emailFocusNode?: FocusNode;
-  emailTextController?: TextEditingController;
-  phoneFocusNode?: FocusNode;
-  phoneTextController?: TextEditingController;
-  passwordFocusNode?: FocusNode;
-  passwordTextController?: TextEditingController;
+  readonly nameFocusNode = new FocusNode();
+  readonly nameTextController = new TextEditingController();
+  readonly emailFocusNode = new FocusNode();
+  readonly emailTextController = new TextEditingController();
+  readonly phoneFocusNode = new FocusNode();
+  readonly phoneTextController = new TextEditingController();
+  readonly passwordFocusNode = new FocusNode();
+  readonly passwordTextController = new TextEditingController();
   passwordVisibility = false;
-  passwordConfirmFocusNode?: FocusNode;
-  passwordConfirmTextController?: TextEditingController;
+  readonly passwordConfirmFocusNode = new FocusNode();
+  readonly passwordConfirmTextController = new TextEditingController();
   passwordConfirmVisibility = false;
   /** Download URL of the profile photo once it is stored for the new account. */
   uploadedPhotoUrl = '';
@@ -41,16 +41,16 @@ export class RegistroModel extends TesselModel {
   }
 
   dispose(): void {
-    this.nameFocusNode?.dispose();
-    this.nameTextController?.dispose();
-    this.emailFocusNode?.dispose();
-    this.emailTextController?.dispose();
-    this.phoneFocusNode?.dispose();
-    this.phoneTextController?.dispose();
-    this.passwordFocusNode?.dispose();
-    this.passwordTextController?.dispose();
-    this.passwordConfirmFocusNode?.dispose();
-    this.passwordConfirmTextController?.dispose();
+    this.nameFocusNode.dispose();
+    this.nameTextController.dispose();
+    this.emailFocusNode.dispose();
+    this.emailTextController.dispose();
+    this.phoneFocusNode.dispose();
+    this.phoneTextController.dispose();
+    this.passwordFocusNode.dispose();
+    this.passwordTextController.dispose();
+    this.passwordConfirmFocusNode.dispose();
+    this.passwordConfirmTextController.dispose();
     this.pickedPhoto?.release();
     this.pickedPhoto = null;
   }

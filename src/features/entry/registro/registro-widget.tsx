@@ -1,11 +1,7 @@
 // The sign-up page: name, e-mail, phone, password twice and a profile photo.
-// "Registrarse" creates the account, stores the photo in the new user's
-// folder, completes the profile document and opens the sign-in page.
+// "Registrarse" signs up (sign-up.ts) and opens the sign-in page.
 
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { authManager } from '../../../auth';
-import { KovracollectionRecord, createKovracollectionRecordData } from '../../../backend/schema/kovracollection-record';
-import { doc, updateDoc } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -20,8 +16,9 @@ import { entryColors } from '../entry-colors';
 import { AccountTextField, PasswordEye, useRebuildOnScreenMetrics } from '../home-page-copy/account-fields';
 import { FocusNode, TextEditingController } from '../text-controllers';
 import { unfocusOnBareTap } from '../unfocus';
-import { pickProfilePhoto, uploadProfilePhoto } from './profile-photo';
+import { pickProfilePhoto } from './profile-photo';
 import { RegistroModel } from './registro-model';
+import { signUp } from './sign-up';
 
 export const PASSWORDS_DONT_MATCH_MESSAGE = "Passwords don't match!";
 
@@ -31,29 +28,16 @@ const SIDE_PICTURE = '/assets/images/FOTO_DE_KOVRA.png';
 export function canSignUp(model: RegistroModel): boolean {
   return [
     model.photoUrl,
-    model.nameTextController?.text ?? '',
-    model.emailTextController?.text ?? '',
-    model.phoneTextController?.text ?? '',
-    model.passwordTextController?.text ?? '',
-    model.passwordConfirmTextController?.text ?? '',
+    model.nameTextController.text,
+    model.emailTextController.text,
+    model.phoneTextController.text,
+    model.passwordTextController.text,
+    model.passwordConfirmTextController.text,
   ].every((text) => text !== '');
 }
 
 export function RegistroWidget() {
   const model = useCreateModel(RegistroModel);
-  useState(() => {
-    model.nameTextController ??= new TextEditingController();
-    model.nameFocusNode ??= new FocusNode();
-    model.emailTextController ??= new TextEditingController();
-    model.emailFocusNode ??= new FocusNode();
-    model.phoneTextController ??= new TextEditingController();
-    model.phoneFocusNode ??= new FocusNode();
-    model.passwordTextController ??= new TextEditingController();
-    model.passwordFocusNode ??= new FocusNode();
-    model.passwordConfirmTextController ??= new TextEditingController();
-    model.passwordConfirmFocusNode ??= new FocusNode();
-    return null;
-  });
   const nav = useNav();
   const t = useText();
   const theme = useTesselTheme();
@@ -73,35 +57,23 @@ export function RegistroWidget() {
     if (!mounted.current) photo.release();
   };
 
-  const signUp = async () => {
+  const register = async () => {
     nav.prepareAuthEvent();
-    const name = model.nameTextController!.text;
-    const email = model.emailTextController!.text;
-    const phone = model.phoneTextController!.text;
-    const password = model.passwordTextController!.text;
-    if (password !== model.passwordConfirmTextController!.text) {
+    const result = await signUp({
+      name: model.nameTextController.text,
+      email: model.emailTextController.text,
+      phone: model.phoneTextController.text,
+      password: model.passwordTextController.text,
+      passwordConfirm: model.passwordConfirmTextController.text,
+      photo: model.pickedPhoto,
+      storedPhotoUrl: model.uploadedPhotoUrl,
+    });
+    if (result.status === 'passwords-differ') {
       showSnackbar(PASSWORDS_DONT_MATCH_MESSAGE);
       return;
     }
-    const user = await authManager.createAccountWithEmail(email, password);
-    if (user === null) return;
-    const uid = user.uid ?? '';
-    const photo = model.pickedPhoto;
-    if (photo) {
-      const url = await uploadProfilePhoto(uid, photo);
-      if (url) model.uploadedPhotoUrl = url;
-    }
-    // The password stays with the accounts service; the document never holds it.
-    await updateDoc(
-      doc(KovracollectionRecord.collection, uid),
-      createKovracollectionRecordData({
-        email,
-        displayName: name,
-        photoUrl: model.uploadedPhotoUrl || undefined,
-        createdTime: new Date(),
-        phoneNumber: phone,
-      }),
-    );
+    if (result.status === 'refused') return;
+    model.uploadedPhotoUrl = result.photoUrl;
     nav.pushNamedAuth('HomePageCopy', mounted.current, {
       extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'fade', 0) },
     });
@@ -175,30 +147,30 @@ export function RegistroWidget() {
         </div>
         <div style={{ padding: '0 24px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
           {field({
-            controller: model.nameTextController!,
-            focusNode: model.nameFocusNode!,
+            controller: model.nameTextController,
+            focusNode: model.nameFocusNode,
             label: t('v2b9b3sl') /* Nombre */,
             autoComplete: 'name',
             // Every field asks for the focus when the page opens; the first one gets it.
             autoFocus: true,
           })}
           {field({
-            controller: model.emailTextController!,
-            focusNode: model.emailFocusNode!,
+            controller: model.emailTextController,
+            focusNode: model.emailFocusNode,
             label: t('re0z4ssg') /* Correo electronico */,
             autoComplete: 'email',
             inputMode: 'email',
           })}
           {field({
-            controller: model.phoneTextController!,
-            focusNode: model.phoneFocusNode!,
+            controller: model.phoneTextController,
+            focusNode: model.phoneFocusNode,
             label: t('whyrxe4x') /* Telefono */,
             autoComplete: 'email',
             inputMode: 'email',
           })}
           {field({
-            controller: model.passwordTextController!,
-            focusNode: model.passwordFocusNode!,
+            controller: model.passwordTextController,
+            focusNode: model.passwordFocusNode,
             label: t('t0jpdief') /* Contraseña */,
             autoComplete: 'new-password',
             obscure: !model.passwordVisibility,
@@ -212,8 +184,8 @@ export function RegistroWidget() {
             ),
           })}
           {field({
-            controller: model.passwordConfirmTextController!,
-            focusNode: model.passwordConfirmFocusNode!,
+            controller: model.passwordConfirmTextController,
+            focusNode: model.passwordConfirmFocusNode,
             label: t('oik9ko20') /* Confirmar contraseña */,
             autoComplete: 'new-password',
             obscure: !model.passwordConfirmVisibility,
@@ -228,7 +200,7 @@ export function RegistroWidget() {
           })}
           <FFButtonWidget
             text={t('fpxc0att') /* Registrarse */}
-            onPressed={enabled ? signUp : undefined}
+            onPressed={enabled ? register : undefined}
             options={{
               width: '100%',
               height: 44,
