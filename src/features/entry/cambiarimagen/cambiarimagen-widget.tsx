@@ -4,10 +4,7 @@
 // picture appears there without a reload.
 
 import type { CSSProperties } from 'react';
-import { currentUserReference } from '../../../auth';
-import { createKovracollectionRecordData } from '../../../backend/schema/kovracollection-record';
 import { FFUploadedFile, selectMediaWithSourceBottomSheet, uploadData, validateFileFormat } from '../../../backend/storage';
-import { updateDoc } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -17,6 +14,7 @@ import { FFButtonWidget, type FFButtonOptions } from '../../../tessel/widgets/bu
 import { NetworkImage } from '../profile/network-image';
 import { CambiarimagenModel } from './cambiarimagen-model';
 import { placeholderPortraitUrl } from './placeholder-portrait';
+import { setProfilePhoto } from './set-profile-photo';
 
 const TITLE_GRADIENT = 'linear-gradient(to right, #F87F23, #4B986C)';
 
@@ -55,9 +53,7 @@ export function CambiarimagenWidget() {
     safeSetState(() => {
       model.uploadedFileUrl = url;
     });
-    const reference = currentUserReference();
-    if (!reference) throw new Error('No signed-in user to give the picture to');
-    await updateDoc(reference, createKovracollectionRecordData({ photoUrl: model.uploadedFileUrl }));
+    await setProfilePhoto(model.uploadedFileUrl);
   };
 
   const buttonOptions: FFButtonOptions = {
