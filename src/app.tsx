@@ -9,14 +9,13 @@ import { AppStateNotifier, endsSession } from './tessel/nav/app-state-notifier';
 import { NavigatorContext } from './tessel/nav/page-stack-view';
 import { createRouter, type AppRouter } from './tessel/nav/router';
 import { splashDuration } from './tessel/nav/splash';
-import { setAppNavigator } from './tessel/nav';
 import { installTestHook } from './tessel/nav/test-hook';
 import { screens } from './routes/screens';
 
-export const APP_TITLE = 'KOVRA';
+const APP_TITLE = 'KOVRA';
 
 /** Stops what belonged to a user once another one (or nobody) takes over. */
-export type UserSessionReset = () => void;
+type UserSessionReset = () => void;
 
 let browserApp: (AppRouter & { notifier: AppStateNotifier }) | null = null;
 
@@ -29,7 +28,6 @@ function appRouter(initialLocation: string | undefined): AppRouter & { notifier:
   const notifier = AppStateNotifier.instance;
   const app = { notifier, ...createRouter(notifier, { screens, initialLocation }) };
   if (initialLocation === undefined) browserApp = app;
-  setAppNavigator(app.navigator);
   return app;
 }
 

@@ -42,7 +42,7 @@ export function checkId(id: string): void {
   if (id.length * 3 > MAX_SEGMENT_BYTES && utf8Length(id) > MAX_SEGMENT_BYTES) invalid('An id must be at most 1500 bytes long');
 }
 
-export function splitPath(path: string): string[] {
+function splitPath(path: string): string[] {
   if (typeof path !== 'string' || path.length === 0) invalid('A path must be a non-empty text');
   const segments = path.split('/');
   for (const segment of segments) checkId(segment);
@@ -114,9 +114,9 @@ export function canonicalField(segments: readonly string[]): string {
 
 // ---------------------------------------------------------------- values
 
-export type ValueKind = 'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'reference' | 'geopoint' | 'array' | 'map';
+type ValueKind = 'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'reference' | 'geopoint' | 'array' | 'map';
 
-export type TransformKind = '$now' | '$inc' | '$union';
+type TransformKind = '$now' | '$inc' | '$union';
 
 const TAGS = new Set(['$ts', '$ref', '$geo', '$num', '$map', '$now', '$inc', '$union']);
 const TYPE_RANK: Record<ValueKind, number> = {
@@ -141,7 +141,7 @@ function singleKey(value: object): string | null {
 }
 
 /** The transform a write value stands for, or null for a plain value. */
-export function transformOf(value: WireValue): TransformKind | null {
+function transformOf(value: WireValue): TransformKind | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const key = singleKey(value);
   return key === '$now' || key === '$inc' || key === '$union' ? key : null;
@@ -284,7 +284,7 @@ export function checkValue(value: unknown, transforms: boolean, depth = 0): void
 // ---------------------------------------------------------------- ordering
 
 /** Orders texts by code point, which is also the order of their UTF-8 bytes. */
-export function compareTexts(a: string, b: string): number {
+function compareTexts(a: string, b: string): number {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
     const ca = a.charCodeAt(i);
@@ -299,7 +299,7 @@ export function compareTexts(a: string, b: string): number {
   return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
 }
 
-export function comparePaths(a: string, b: string): number {
+function comparePaths(a: string, b: string): number {
   if (a === b) return 0;
   const sa = a.split('/');
   const sb = b.split('/');
@@ -448,7 +448,7 @@ export function effectiveOrder(spec: QuerySpec): { fields: WireOrder[]; nameDir:
   return { fields, nameDir };
 }
 
-export function matchesFilter(data: WireMap, filter: WireFilter): boolean {
+function matchesFilter(data: WireMap, filter: WireFilter): boolean {
   const value = getField(data, splitFieldPath(filter.field));
   if (value === undefined) return false;
   switch (filter.op) {

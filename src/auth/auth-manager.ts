@@ -9,7 +9,7 @@ export const INVALID_CREDENTIALS_MESSAGE = 'Error: The supplied auth credential 
 export const RESET_SENT_MESSAGE = 'Password reset email sent';
 
 /** The message for a refusal of the accounts service. */
-export function authErrorMessage(error: { code: string; message: string }): string {
+function authErrorMessage(error: { code: string; message: string }): string {
   switch (error.code) {
     case 'email-already-in-use':
       return EMAIL_IN_USE_MESSAGE;
@@ -23,18 +23,18 @@ export function authErrorMessage(error: { code: string; message: string }): stri
 export abstract class AuthManager {}
 
 /** The ways in. Only e-mail and password exist; the other families are named and empty. */
-export interface EmailSignInManager {
+interface EmailSignInManager {
   signInWithEmail(email: string, password: string): Promise<KovraFirebaseUser | null>;
   createAccountWithEmail(email: string, password: string): Promise<KovraFirebaseUser | null>;
   resetPassword(email: string): Promise<void>;
 }
 /* eslint-disable @typescript-eslint/no-empty-object-type */
-export interface GoogleSignInManager {}
-export interface AppleSignInManager {}
-export interface AnonymousSignInManager {}
-export interface JwtSignInManager {}
-export interface GithubSignInManager {}
-export interface PhoneSignInManager {}
+interface GoogleSignInManager {}
+interface AppleSignInManager {}
+interface AnonymousSignInManager {}
+interface JwtSignInManager {}
+interface GithubSignInManager {}
+interface PhoneSignInManager {}
 /* eslint-enable @typescript-eslint/no-empty-object-type */
 
 /**

@@ -34,7 +34,7 @@ export class KovraFirebaseUser extends BaseAuthUser {
 }
 
 /** How long an event without a user waits while nobody is signed in. */
-export const SIGNED_OUT_HOLD_MS = 1000;
+const SIGNED_OUT_HOLD_MS = 1000;
 
 /**
  * The signed-in user, one value per sign-in state change (the first is the

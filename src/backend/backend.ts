@@ -60,23 +60,23 @@ export type { LiveStream, Unsubscribe } from './util/live-stream';
 export { maybeCreateUser } from './maybe-create-user';
 
 export type QueryBuilder = (query: Query) => Query;
-export type RecordBuilder<R> = (snapshot: DocumentSnapshot) => R;
+type RecordBuilder<R> = (snapshot: DocumentSnapshot) => R;
 
-export interface LiveQueryOptions {
+interface LiveQueryOptions {
   queryBuilder?: QueryBuilder | null;
   limit?: number;
   singleRecord?: boolean;
   /** A failed query (a refused read, say) is logged and then delivers an empty list. */
   emptyOnFailure?: boolean;
 }
-export interface OnceQueryOptions {
+interface OnceQueryOptions {
   queryBuilder?: QueryBuilder | null;
   singleRecord?: boolean;
 }
-export interface CountQueryOptions {
+interface CountQueryOptions {
   queryBuilder?: QueryBuilder | null;
 }
-export interface Parent {
+interface Parent {
   parent?: DocumentReference | null;
 }
 

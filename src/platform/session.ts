@@ -3,7 +3,7 @@
  * installs a provider of the signed-in user's current ID token, and every
  * remote request (database, storage, relays) asks it before it goes out.
  */
-export type TokenProvider = () => Promise<string | null>;
+type TokenProvider = () => Promise<string | null>;
 
 let provider: TokenProvider = async () => null;
 const listeners = new Set<() => void>();

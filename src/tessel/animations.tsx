@@ -64,7 +64,7 @@ export interface Pair {
   y: number;
 }
 
-export interface EffectTiming {
+interface EffectTiming {
   /** From the start of the animation; that of the effect before when absent (0 for the first). */
   delay?: number;
   /** Milliseconds; that of the effect before when absent (0 for the first). */
@@ -73,14 +73,14 @@ export interface EffectTiming {
   curve?: Curve;
 }
 
-export interface ResolvedTiming {
+interface ResolvedTiming {
   delay: number;
   duration: number;
   curve: Curve;
 }
 
 /** What one effect does to an element at one moment. */
-export interface EffectFrame {
+interface EffectFrame {
   opacity?: number;
   transform?: string;
   hidden?: boolean;
@@ -206,12 +206,12 @@ export class TiltEffect extends Effect<Pair> {
 }
 
 /** Identity with 0.001 in the perspective entry (row 3, column 2), then x and y rotations. */
-export function tiltTransform(v: Pair): string {
+function tiltTransform(v: Pair): string {
   return `matrix3d(1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0.001, 0, 0, 0, 1) rotateX(${v.x}rad) rotateY(${v.y}rad)`;
 }
 
 /** Each effect's delay, duration and curve, taking those of the one before when absent. */
-export function resolveTimings(effects: readonly Effect<unknown>[]): ResolvedTiming[] {
+function resolveTimings(effects: readonly Effect<unknown>[]): ResolvedTiming[] {
   let delay = 0;
   let duration = 0;
   let curve: Curve = Curves.linear;
@@ -249,7 +249,7 @@ export function frameAt(effects: readonly Effect<unknown>[], timeMs: number): Re
 // ------------------------------------------------------------ scheduler ---
 
 /** Where controllers get their frames from; replaceable in tests. */
-export interface FrameScheduler {
+interface FrameScheduler {
   now(): number;
   requestFrame(callback: () => void): () => void;
 }
@@ -302,7 +302,7 @@ export class ManualFrameScheduler implements FrameScheduler {
 
 // ----------------------------------------------------------- controller ---
 
-export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 interface Run {
   from: number;
@@ -534,7 +534,7 @@ export class AnimationInfo {
 }
 
 /** Gives the info a new controller (its duration is set by the element's wrapper). */
-export function createAnimation(info: AnimationInfo, scheduler?: FrameScheduler): AnimationController {
+function createAnimation(info: AnimationInfo, scheduler?: FrameScheduler): AnimationController {
   const controller = new AnimationController({}, scheduler ?? defaultScheduler);
   info.controller = controller;
   return controller;
@@ -591,7 +591,7 @@ function mergeRefs<T>(...refs: (Ref<T> | undefined)[]): (node: T | null) => void
   };
 }
 
-export interface AnimatedProps {
+interface AnimatedProps {
   info: AnimationInfo;
   /** Drives the effects; when absent the wrapper makes and starts its own. */
   controller?: AnimationController;

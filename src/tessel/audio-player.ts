@@ -30,7 +30,7 @@ export interface AudioPlayer {
   dispose(): void;
 }
 
-export type AudioPlayerFactory = () => AudioPlayer;
+type AudioPlayerFactory = () => AudioPlayer;
 
 /** The address of an asset path of the app; throws for anything outside the app's assets. */
 export function assetUrl(path: string, base = appBase()): string {

@@ -8,7 +8,7 @@ import textGroups from './texts/texts.json';
  * shows the Spanish one instead of an empty label.
  */
 
-export type LanguageCode = 'es' | 'en' | 'zh_Hans' | 'pt';
+type LanguageCode = 'es' | 'en' | 'zh_Hans' | 'pt';
 type TextEntry = Record<string, string>;
 
 interface TextGroup {
@@ -39,7 +39,7 @@ export function textKeys(): string[] {
 }
 
 /** A locale as the app sees it: language, optional script and country. */
-export interface AppLocale {
+interface AppLocale {
   languageCode: string;
   scriptCode?: string;
   countryCode?: string;
@@ -54,7 +54,7 @@ export function localeToString(locale: AppLocale): string {
 }
 
 /** Reads a browser language tag ("es-CO", "zh-Hans-CN", "pt") into a locale. */
-export function parseLanguageTag(tag: string): AppLocale {
+function parseLanguageTag(tag: string): AppLocale {
   const parts = tag
     .trim()
     .split(/[-_]/)
@@ -127,20 +127,6 @@ export class FFLocalizations {
     return entry[FALLBACK_LANGUAGE] ?? '';
   }
 }
-
-/** Loads an `FFLocalizations` for a supported locale. */
-export class FFLocalizationsDelegate {
-  isSupported(locale: AppLocale): boolean {
-    return isSupportedLocale(locale);
-  }
-  load(locale: AppLocale): FFLocalizations {
-    return new FFLocalizations(locale);
-  }
-  shouldReload(_old: FFLocalizationsDelegate): boolean {
-    return false;
-  }
-}
-
 function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   if (navigator.languages && navigator.languages.length > 0) return navigator.languages;

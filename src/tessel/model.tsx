@@ -95,7 +95,7 @@ export function createModel<T extends TesselModel>(
 }
 
 /** The lookup of models provided above the calling component. */
-export function useModelContext(): ModelContext {
+function useModelContext(): ModelContext {
   const node = useContext(ProvidedModelContext);
   return useMemo(() => contextOf(node), [node]);
 }
@@ -124,7 +124,7 @@ export function useCreateModel<T extends TesselModel>(ctor: abstract new (...arg
   return model;
 }
 
-export interface WrapWithModelOptions<T extends TesselModel> {
+interface WrapWithModelOptions<T extends TesselModel> {
   model: T;
   child: ReactNode;
   updateCallback?: () => void;

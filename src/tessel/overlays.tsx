@@ -30,9 +30,9 @@ import {
 import { UNSAFE_DataRouterContext, useInRouterContext, useLocation, useNavigationType, type DataRouter } from 'react-router';
 
 export type OverlayClose<T> = (result?: T) => void;
-export type OverlayRender<T> = (close: OverlayClose<T>) => ReactNode;
+type OverlayRender<T> = (close: OverlayClose<T>) => ReactNode;
 
-export interface ModalBottomSheetOptions {
+interface ModalBottomSheetOptions {
   /** True: the sheet may take the whole height; false: at most 9/16 of it. */
   isScrollControlled?: boolean;
   /** Sheet background; white when absent. */
@@ -52,7 +52,7 @@ export interface ModalBottomSheetOptions {
 export type OverlayAlignment =
   'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'center' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Where the dialog stands on the screen; centred when absent. */
   alignment?: OverlayAlignment;
   /** Colour of the barrier over the screen; black at 54 % when absent. */

@@ -43,7 +43,7 @@ export class LatLng {
   }
 }
 
-export interface FFPlaceFields {
+interface FFPlaceFields {
   latLng?: LatLng;
   name?: string;
   address?: string;

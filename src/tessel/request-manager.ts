@@ -13,7 +13,7 @@ function keyOf(queryKey: string | null | undefined): string {
   return queryKey === null || queryKey === undefined || queryKey === '' ? DEFAULT_REQUEST_KEY : queryKey;
 }
 
-export interface RequestOptions<R> {
+interface RequestOptions<R> {
   queryKey?: string | null;
   requestFn: () => R;
 }
@@ -57,7 +57,7 @@ export class FutureRequestManager<T> {
  * A stream source that remembers the latest value it carried and gives it at
  * once to every new listener. Closing it ends every listener.
  */
-export class ReplaySubject<T> implements LiveStream<T> {
+class ReplaySubject<T> implements LiveStream<T> {
   private hasValue = false;
   private latest: T | undefined;
   private closed = false;

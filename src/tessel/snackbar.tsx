@@ -10,7 +10,7 @@ import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
  * handlers); the `<SnackbarHost/>` that the root view mounts draws it.
  */
 
-export interface SnackbarOptions {
+interface SnackbarOptions {
   /** How long the message stays, in milliseconds. Default 4000. */
   duration?: number;
   /** Hide the message shown at the moment before queueing this one. */
@@ -25,7 +25,7 @@ export interface SnackbarOptions {
   content?: ReactNode;
 }
 
-export interface SnackbarEntry {
+interface SnackbarEntry {
   id: number;
   message: string;
   duration: number;
@@ -35,7 +35,7 @@ export interface SnackbarEntry {
   content?: ReactNode;
 }
 
-export const DEFAULT_SNACKBAR_DURATION = 4000;
+const DEFAULT_SNACKBAR_DURATION = 4000;
 const DEFAULT_BACKGROUND = '#323232';
 
 let nextId = 1;

@@ -15,9 +15,9 @@ export interface Shadow {
   blurRadius: number;
 }
 
-export type FontStyle = 'normal' | 'italic';
+type FontStyle = 'normal' | 'italic';
 
-export interface TextStyleSpec {
+interface TextStyleSpec {
   family: string;
   fontSize: number;
   fontWeight: number;
@@ -29,7 +29,7 @@ export interface TextStyleSpec {
   shadows?: readonly Shadow[];
 }
 
-export interface TextStyleOverride {
+interface TextStyleOverride {
   fontFamily: string;
   letterSpacing: number;
   color?: string;
@@ -51,7 +51,7 @@ const familyOf = new WeakMap<TextStyle, string>();
  * A text style. Its own enumerable properties are CSS properties only, so it
  * can be used as (or spread into) a React inline style.
  */
-export class TextStyle {
+class TextStyle {
   declare readonly fontFamily: string;
   declare readonly fontSize: number;
   declare readonly fontWeight: number;
@@ -101,7 +101,7 @@ export class TextStyle {
   }
 }
 
-export type ThemeColorName =
+type ThemeColorName =
   | 'primary'
   | 'secondary'
   | 'tertiary'
@@ -141,25 +141,10 @@ export const lightColors: Readonly<Record<ThemeColorName, string>> = Object.free
   customColor1: '#2FB73C',
 });
 
-export type TextStyleName =
-  | 'displaySmall'
-  | 'headlineLarge'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'labelLarge'
-  | 'labelMedium'
-  | 'labelSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall';
-
 const URBANIST = 'Urbanist';
 const JAKARTA = 'Plus Jakarta Sans';
 
-export abstract class Typography {
+abstract class Typography {
   abstract get displaySmall(): TextStyle;
   abstract get headlineLarge(): TextStyle;
   abstract get headlineMedium(): TextStyle;
@@ -175,7 +160,7 @@ export abstract class Typography {
   abstract get bodySmall(): TextStyle;
 }
 
-export class ThemeTypography extends Typography {
+class ThemeTypography extends Typography {
   constructor(readonly theme: TesselTheme) {
     super();
   }

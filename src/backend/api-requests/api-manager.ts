@@ -11,14 +11,6 @@ export enum BodyType {
   JSON = 'JSON',
 }
 
-export function apiCallTypeText(t: ApiCallType): string {
-  return `ApiCallType.${t}`;
-}
-
-export function bodyTypeText(t: BodyType): string {
-  return `BodyType.${t}`;
-}
-
 type ValueMap = Record<string, unknown>;
 
 function sortedEntries(map: ValueMap): Array<[string, string]> {
@@ -99,7 +91,7 @@ export class ApiCallResponse {
 /** Most responses the cache keeps; the least recently used go first. */
 export const API_CACHE_LIMIT = 200;
 
-export interface MakeApiCallArgs {
+interface MakeApiCallArgs {
   callName: string;
   apiUrl: string;
   headers?: ValueMap;

@@ -47,7 +47,7 @@ function toEncodable(value: unknown): unknown {
 }
 
 /** The judge's instruction around the debate theme, the earlier scores and the argument. */
-export function judgeInstruction(mensaje: string, tematica: string, listaText: string): string {
+function judgeInstruction(mensaje: string, tematica: string, listaText: string): string {
   return (
     'Tener en cuenta la tematica principal ' +
     tematica +
@@ -101,14 +101,14 @@ export const JUDGE_TOO_MANY_CALLS = 'too-many-calls';
 export const JUDGE_LEDGER = 'PUNTAJESJUEZ';
 
 /** The highest score the judge gives; an answer outside 0 to this is no score. */
-export const JUDGE_MAX_SCORE = 999;
+const JUDGE_MAX_SCORE = 999;
 
 /**
  * The judge's answer text: the texts at "$.candidates[:].content.parts[:].text"
  * joined in order (a model may split one answer into several parts);
  * undefined when the answer holds none.
  */
-export function judgeAnswerText(body: unknown): string | undefined {
+function judgeAnswerText(body: unknown): string | undefined {
   const texts: string[] = [];
   const candidates = (body as { candidates?: unknown } | null)?.candidates;
   if (!Array.isArray(candidates)) return undefined;
@@ -133,7 +133,7 @@ export function judgeScore(body: unknown): number | undefined {
 }
 
 /** The five texts of a winners-sheet row; absent values read "null". */
-export interface WinnersRow {
+interface WinnersRow {
   a: string;
   b: string;
   c: string;

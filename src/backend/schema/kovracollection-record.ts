@@ -44,7 +44,7 @@ export const KovracollectionRecord = topLevelRecordType(
 );
 export type KovracollectionRecord = (typeof KovracollectionRecord)['prototype'];
 
-export type KovracollectionRecordData = RecordData<typeof KOVRACOLLECTION>;
+type KovracollectionRecordData = RecordData<typeof KOVRACOLLECTION>;
 
 export function createKovracollectionRecordData(data: KovracollectionRecordData = {}): FieldMap {
   return createRecordData(KOVRACOLLECTION, data);

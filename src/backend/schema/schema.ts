@@ -10,7 +10,7 @@
 export type ElementKind = 'text' | 'integer' | 'reference';
 export type FieldKind = 'text' | 'integer' | 'bool' | 'datetime' | 'reference' | 'color' | `${ElementKind}[]`;
 
-export interface FieldSpec {
+interface FieldSpec {
   readonly kind: FieldKind;
   readonly write?: boolean;
   readonly accessor?: string;

@@ -37,7 +37,7 @@ function Divider() {
 }
 
 /** The "Choose Source" sheet: a tap on a row closes it with that choice. */
-export function MediaSourceSheet({ allowVideo, onChoose }: { allowVideo: boolean; onChoose: (source: MediaSource) => void }) {
+function MediaSourceSheet({ allowVideo, onChoose }: { allowVideo: boolean; onChoose: (source: MediaSource) => void }) {
   const choice = (label: string, source: MediaSource) => (
     <button type="button" style={choiceStyle} onClick={() => onChoose(source)}>
       {label}

@@ -17,7 +17,7 @@ export interface SelectedFile {
   bytes: Uint8Array;
 }
 
-export const ALLOWED_MEDIA_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
+const ALLOWED_MEDIA_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
 
 /** The MIME type told by the text after a path's last "." (case ignored); null when there is none. */
 export function mimeTypeOfPath(path: string): string | null {

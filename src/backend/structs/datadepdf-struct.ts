@@ -2,7 +2,7 @@ import { combineHashes, hashValue } from '../util/hash';
 import { textForm } from '../util/text-form';
 import { FFFirebaseStruct } from './base-struct';
 
-export interface DatadepdfFields {
+interface DatadepdfFields {
   iddebate?: string | null;
   creadordedebate?: string | null;
   nombredebate?: string | null;

@@ -79,7 +79,7 @@ export function parseCssColor(text: string): Color {
   throw new FormatError(text);
 }
 
-export class FormatError extends Error {
+class FormatError extends Error {
   constructor(text: string) {
     super(`Not a CSS colour: "${text}"`);
     this.name = 'FormatError';

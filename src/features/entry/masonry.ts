@@ -2,7 +2,7 @@
 // column that is shortest so far (the first of equals), below what that
 // column already holds, with `spacing` after every tile.
 
-export interface MasonryPlacement {
+interface MasonryPlacement {
   column: number;
   top: number;
 }

@@ -77,7 +77,7 @@ export async function signedInWorld(): Promise<SignedInWorld> {
   };
 }
 
-export interface NavCall {
+interface NavCall {
   op: string;
   name?: string;
   mounted?: boolean;

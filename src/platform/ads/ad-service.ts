@@ -3,7 +3,7 @@
 // decided where the service is installed with `setAdService`.
 
 /** What a request to the network carries. The app only sends plain requests. */
-export interface AdRequest {
+interface AdRequest {
   /** Never set: the app asks for untargeted ads. */
   readonly keywords?: readonly string[];
 }

@@ -15,7 +15,7 @@ import {
 } from './ad-service';
 import { noFillError } from './no-fill-ad-service';
 
-export class FakeBannerAd implements BannerAd {
+class FakeBannerAd implements BannerAd {
   loadCalls = 0;
   disposed = false;
   mounted = 0;
@@ -78,7 +78,7 @@ export class FakeBannerAd implements BannerAd {
   }
 }
 
-export class FakeInterstitialAd implements InterstitialAd {
+class FakeInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | null = null;
   showCalls = 0;
   disposed = false;
@@ -108,7 +108,7 @@ export class FakeInterstitialAd implements InterstitialAd {
   }
 }
 
-export interface PendingInterstitialLoad {
+interface PendingInterstitialLoad {
   adUnitId: string;
   succeed(): FakeInterstitialAd;
   fail(error?: AdError): void;

@@ -18,7 +18,7 @@ export function setAdService(next: AdService): void {
 }
 
 /** The ad units of the app's pages; each is a build setting (empty = none). */
-export type AdUnitName =
+type AdUnitName =
   | 'hubInterstitial1'
   | 'hubInterstitial2'
   | 'redsocialAdUnitId'

@@ -13,8 +13,8 @@ import {
   type RequestConfiguration,
 } from './ad-service';
 
-export const NO_FILL_CODE = 3;
-export const NO_FILL_MESSAGE = 'No fill.';
+const NO_FILL_CODE = 3;
+const NO_FILL_MESSAGE = 'No fill.';
 
 export function noFillError(): AdError {
   return new AdError(NO_FILL_CODE, NO_FILL_MESSAGE);

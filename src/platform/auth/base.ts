@@ -17,7 +17,7 @@ export interface TokenData {
   expiresAt: number;
 }
 
-export const PASSWORD_PROVIDER = 'password';
+const PASSWORD_PROVIDER = 'password';
 
 /** A signed-in user; its token comes from the auth it belongs to. */
 export class AuthUser implements User {

@@ -6,7 +6,7 @@
 import { ServiceError } from '../../../core/service-error';
 import { bearerHeader, currentToken, pageOrigin } from '../session';
 
-export type RelayName = 'judge' | 'winners-sheet';
+type RelayName = 'judge' | 'winners-sheet';
 
 /** Answer header by which the relay says that the outside service gave no answer. */
 export const NO_ANSWER_HEADER = 'x-kovra-relay';
@@ -30,7 +30,7 @@ export function relayUrl(name: RelayName): string {
   return `${origin()}/api/relay/${name}`;
 }
 
-export interface RelayAnswer {
+interface RelayAnswer {
   status: number;
   /** The answer's body as text; null when it could not be read. */
   bodyText: string | null;

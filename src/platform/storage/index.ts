@@ -13,18 +13,18 @@ export class StorageError extends ServiceError {
   }
 }
 
-export interface UploadMetadata {
+interface UploadMetadata {
   contentType?: string;
 }
 
-export interface FullMetadata {
+interface FullMetadata {
   fullPath: string;
   name: string;
   contentType: string | null;
   size: number;
 }
 
-export interface UploadResult {
+interface UploadResult {
   ref: StorageReference;
   metadata: FullMetadata;
 }
@@ -40,7 +40,7 @@ function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export class StorageReference {
+class StorageReference {
   constructor(
     readonly storage: Storage,
     readonly fullPath: string,
@@ -112,7 +112,7 @@ export function createMemoryStorage(): Storage & {
 
 // ------------------------------------------------------------ remote ---
 
-export interface RemoteStorageOptions {
+interface RemoteStorageOptions {
   /** Origin of the services host; the page's own origin when absent. */
   baseUrl?: string;
 }

@@ -1,7 +1,5 @@
 // The router's public face for screens and services.
 
-import type { PageNavigator } from './page-stack';
-
 export { AppStateNotifier, type AuthUserLike } from './app-state-notifier';
 export { PageNavigator, withoutNulls, type ExtraMap, type NavigateOptions, type PageEntry } from './page-stack';
 export { NavigatorContext, PageStackView, ScreensContext, useNav } from './page-stack-view';
@@ -30,15 +28,3 @@ export {
 } from './serialization';
 export { TransitionInfo, TRANSITION_INFO_KEY, type PageTransitionType } from './transition';
 export { screen, type ScreenComponent, type ScreenTable } from './screen';
-
-let current: PageNavigator | null = null;
-
-/** The navigator of the running app, for code outside views (page models, services). */
-export function appNavigator(): PageNavigator {
-  if (!current) throw new Error('The app has no navigator yet');
-  return current;
-}
-
-export function setAppNavigator(navigator: PageNavigator | null): void {
-  current = navigator;
-}

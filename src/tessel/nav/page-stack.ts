@@ -66,7 +66,7 @@ export interface NavigateOptions<N extends RouteName = RouteName> {
   };
 }
 
-export interface PageStackSnapshot {
+interface PageStackSnapshot {
   readonly entries: readonly PageEntry[];
   /** Changes when the pages must be built again (sign-in state, splash). */
   readonly revision: number;

@@ -63,14 +63,14 @@ export function getDocList<T>(collectionNamePath: readonly string[], builder: (s
 }
 
 /** The parts of a matched location that a page reads parameters from. */
-export interface RouteParamsState {
+interface RouteParamsState {
   pathParameters: Readonly<Record<string, string>>;
   queryParameters: Readonly<Record<string, string>>;
   extraMap: Readonly<Record<string, unknown>>;
 }
 
 /** Path parameters, then query parameters, then the extra map; later ones win. */
-export function allParamsOf(state: RouteParamsState): Record<string, unknown> {
+function allParamsOf(state: RouteParamsState): Record<string, unknown> {
   return { ...state.pathParameters, ...state.queryParameters, ...state.extraMap };
 }
 

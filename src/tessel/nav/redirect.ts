@@ -23,7 +23,7 @@ export function appLocation(location: unknown): string | null {
   return `${url.pathname}${url.search}${url.hash}`;
 }
 
-export interface RedirectInput {
+interface RedirectInput {
   /** The matched route; null for a location that matches none. */
   route: { signInRequired: boolean } | null;
   /** The asked-for location, path and query string. */
@@ -37,7 +37,7 @@ export interface RedirectInput {
   stale?: boolean;
 }
 
-export interface RedirectDecision {
+interface RedirectDecision {
   /** Where to go instead, or null to show the asked-for location. */
   to: string | null;
   /** The pending location after this evaluation. */

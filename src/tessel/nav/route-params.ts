@@ -39,7 +39,7 @@ function listOf(value: unknown, is: (v: unknown) => boolean): unknown[] | undefi
 }
 
 /** The parameter's value when it has the kind the route expects, else undefined. */
-export function readParam(params: FFParameters, p: RouteParamSpec): unknown {
+function readParam(params: FFParameters, p: RouteParamSpec): unknown {
   switch (p.kind) {
     case 'text': {
       const v = params.getParam(p.key, ParamType.String);

@@ -42,7 +42,7 @@ export interface DocumentRefLike {
 }
 
 /** What the encoders need of a record: its own document reference. */
-export interface RecordLike {
+interface RecordLike {
   readonly reference: DocumentRefLike;
 }
 
@@ -156,7 +156,7 @@ function isDocumentRef(value: unknown): value is DocumentRefLike {
 }
 
 /** The ids from the outermost document down, joined by "|": VOTACIONES/abc/VOTOS/xyz gives "abc|xyz". */
-export function serializeDocumentReference(ref: DocumentRefLike): string {
+function serializeDocumentReference(ref: DocumentRefLike): string {
   const ids: string[] = [];
   let current: DocumentRefLike | null = ref;
   while (current) {

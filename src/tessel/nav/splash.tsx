@@ -21,7 +21,7 @@ export function SplashPage() {
 }
 
 /** How long the splash shows at least. */
-export const SPLASH_MS = 10_000;
+const SPLASH_MS = 10_000;
 
 /**
  * The splash duration: ten seconds, unless a test set

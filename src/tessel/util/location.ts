@@ -8,7 +8,7 @@ import { LatLng } from '../place';
 
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
-export interface DevicePosition {
+interface DevicePosition {
   latitude: number;
   longitude: number;
 }
@@ -20,9 +20,9 @@ export interface LocationService {
   getCurrentPosition(): Promise<DevicePosition>;
 }
 
-export const LOCATION_DISABLED = 'Location services are disabled.';
-export const LOCATION_DENIED = 'Location permissions are denied';
-export const LOCATION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
+const LOCATION_DISABLED = 'Location services are disabled.';
+const LOCATION_DENIED = 'Location permissions are denied';
+const LOCATION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
 
 function browserPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { getAdService, plainAdRequest, type AdSize, type BannerAd } from '../../platform/ads';
 
-export interface TesselAdBannerProps {
+interface TesselAdBannerProps {
   /** Banner width in CSS pixels; `Infinity` takes the width the slot is given. */
   width: number;
   height: number;

@@ -18,7 +18,7 @@ import { parseCssColor, type Color } from '../../backend/util/color';
 import { AnimationController } from '../animations';
 import { easeCurve, type TabController } from './tab-controller';
 
-export interface EdgeInsets {
+interface EdgeInsets {
   left: number;
   top: number;
   right: number;
@@ -35,9 +35,9 @@ export const edgeInsets = {
   }),
 };
 
-export type TextDirection = 'ltr' | 'rtl';
+type TextDirection = 'ltr' | 'rtl';
 
-export const COLOR_BLEND_MS = 200;
+const COLOR_BLEND_MS = 200;
 const SCROLL_TO_INDEX_MS = 300;
 const MIN_TAB_HEIGHT = 46;
 const TEXT_AND_ICON_TAB_HEIGHT = 72;
@@ -54,11 +54,11 @@ export function tabEdgeOffsets(leftEdges: readonly number[], rowWidth: number, d
 }
 
 /** The centre of tab `index`, from the row's left edge. */
-export function centerOf(offsets: readonly number[], index: number): number {
+function centerOf(offsets: readonly number[], index: number): number {
   return (offsets[index] + offsets[index + 1]) / 2;
 }
 
-export function maxTabIndex(offsets: readonly number[]): number {
+function maxTabIndex(offsets: readonly number[]): number {
   return offsets.length - 2;
 }
 
@@ -115,7 +115,7 @@ export function scrollTargetForControllerValue(index: number, value: number, m: 
 
 // ---- tabs ----
 
-export interface TabProps {
+interface TabProps {
   text?: string;
   icon?: ReactNode;
   child?: ReactNode;
@@ -133,7 +133,7 @@ export function Tab({ text, icon, child, height }: TabProps) {
   );
 }
 
-export function tabPreferredHeight({ text, icon, child, height }: TabProps): number {
+function tabPreferredHeight({ text, icon, child, height }: TabProps): number {
   if (height !== undefined) return height;
   return icon !== undefined && (text !== undefined || child !== undefined) ? TEXT_AND_ICON_TAB_HEIGHT : MIN_TAB_HEIGHT;
 }
@@ -190,7 +190,7 @@ function lerpTextStyle(a: CSSProperties | undefined, b: CSSProperties | undefine
 
 // ---- the control ----
 
-export interface TesselButtonTabBarProps {
+interface TesselButtonTabBarProps {
   tabs: ReactNode[];
   controller: TabController | null;
   isScrollable?: boolean;

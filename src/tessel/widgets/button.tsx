@@ -33,16 +33,16 @@ export function toCssInsets(insets: Insets | undefined): string | undefined {
 }
 
 /** Corner radii: one number for all corners, a CSS value, or per corner. */
-export type Radius = number | string | { topLeft?: number; topRight?: number; bottomRight?: number; bottomLeft?: number };
+type Radius = number | string | { topLeft?: number; topRight?: number; bottomRight?: number; bottomLeft?: number };
 
-export function toCssRadius(radius: Radius | undefined, fallback: number): string {
+function toCssRadius(radius: Radius | undefined, fallback: number): string {
   if (radius === undefined) return `${fallback}px`;
   if (typeof radius === 'number') return `${radius}px`;
   if (typeof radius === 'string') return radius;
   return `${radius.topLeft ?? 0}px ${radius.topRight ?? 0}px ${radius.bottomRight ?? 0}px ${radius.bottomLeft ?? 0}px`;
 }
 
-export interface BorderSide {
+interface BorderSide {
   color: string;
   /** 1 when absent. */
   width?: number;
@@ -59,7 +59,7 @@ export function elevationShadow(elevation: number): string {
 }
 
 /** A text style as the buttons take it: any CSS text properties. */
-export type ButtonTextStyle = CSSProperties;
+type ButtonTextStyle = CSSProperties;
 
 export interface FFButtonOptions {
   /** Label style; its colour is the label and spinner colour (white when none). */
@@ -82,7 +82,7 @@ export interface FFButtonOptions {
   hoverElevation?: number;
 }
 
-export interface FFButtonWidgetProps {
+interface FFButtonWidgetProps {
   text: string;
   icon?: ReactNode;
   /** The action; the button is disabled without one. */
@@ -93,7 +93,7 @@ export interface FFButtonWidgetProps {
 }
 
 /** A copy of a style with every attribute but its colour. */
-export function withoutColor(style: ButtonTextStyle | undefined): ButtonTextStyle | undefined {
+function withoutColor(style: ButtonTextStyle | undefined): ButtonTextStyle | undefined {
   if (!style) return undefined;
   const { color: _color, ...rest } = { ...style };
   return rest;

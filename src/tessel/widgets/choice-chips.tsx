@@ -6,11 +6,11 @@ import type { CSSProperties } from 'react';
 import { FormFieldController, useFormFieldValue } from './form-field-controller';
 import { elevationShadow } from './button';
 
-export interface ChipData {
+interface ChipData {
   label: string;
 }
 
-export interface ChipStyle {
+interface ChipStyle {
   backgroundColor?: string;
   textStyle?: CSSProperties;
   /** 4 when absent. */
@@ -18,7 +18,7 @@ export interface ChipStyle {
   borderRadius?: number;
 }
 
-export interface TesselChoiceChipsProps {
+interface TesselChoiceChipsProps {
   options: readonly ChipData[];
   onChanged?: (selected: string[]) => void;
   controller: FormFieldController<string[]>;

@@ -8,7 +8,7 @@ import { Listbox, ListboxButton, ListboxOption, ListboxOptions } from '@headless
 import { FormFieldController, useFormFieldChanges, useFormFieldValue } from './form-field-controller';
 import { elevationShadow, toCssInsets, type Insets } from './button';
 
-export interface TesselDropDownProps<T> {
+interface TesselDropDownProps<T> {
   controller: FormFieldController<T>;
   hintText?: string;
   options: readonly T[];
@@ -185,7 +185,7 @@ export function TesselDropDown<T>({
  * A control's name holds the text it shows, so that a user who says what
  * they see reaches it: "Tema" showing "Arte" is named "Tema: Arte".
  */
-export function withShownText(label: string | undefined, shown: string): string | undefined {
+function withShownText(label: string | undefined, shown: string): string | undefined {
   if (!label) return undefined;
   return shown === '' || label.includes(shown) ? label : `${label}: ${shown}`;
 }

@@ -6,8 +6,8 @@ import { useContext, useRef, type ReactNode } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { NavigatorContext } from '../nav/page-stack-view';
 
-export const MIN_SCALE = 1.0;
-export const MAX_SCALE = 3.0;
+const MIN_SCALE = 1.0;
+const MAX_SCALE = 3.0;
 
 /**
  * A scale gesture closes the page when it ends below 0.3, the scale being the
@@ -17,7 +17,7 @@ export function closesAfterScale(scale: number): boolean {
   return scale < 0.3;
 }
 
-export interface TesselExpandedImageViewProps {
+interface TesselExpandedImageViewProps {
   image: ReactNode;
   allowRotation?: boolean;
   useHeroAnimation?: boolean;

@@ -14,9 +14,9 @@ import type { CSSProperties } from 'react';
 import { useBusyAction, type ButtonAction } from './busy-action';
 import { highlightImage, usePressHighlight } from './press-highlight';
 
-export type MaterialIconStyle = 'outlined' | 'rounded' | 'sharp';
+type MaterialIconStyle = 'outlined' | 'rounded' | 'sharp';
 
-export interface MaterialIconSpec {
+interface MaterialIconSpec {
   kind: 'material';
   /** Symbol name, for example "arrow_forward". */
   name: string;
@@ -27,7 +27,7 @@ export interface MaterialIconSpec {
   color?: string;
 }
 
-export interface FontAwesomeIconSpec {
+interface FontAwesomeIconSpec {
   kind: 'fontAwesome';
   codePoint: number;
   set?: 'solid' | 'brands';
@@ -101,7 +101,7 @@ export function TesselIcon({ icon, label }: { icon: IconSpec; label?: string }) 
   );
 }
 
-export interface TesselIconButtonProps {
+interface TesselIconButtonProps {
   icon: IconSpec;
   /** Corner radius of every corner; 0 when absent. */
   borderRadius?: number;

@@ -21,7 +21,7 @@ export function isVideoPath(path: string): boolean {
   return type !== null && VIDEO_TYPES.has(type);
 }
 
-export interface TesselMediaDisplayProps {
+interface TesselMediaDisplayProps {
   path: string;
   imageBuilder: (path: string) => ReactNode;
   videoPlayerBuilder: (path: string) => ReactNode;

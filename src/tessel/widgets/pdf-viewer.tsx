@@ -8,7 +8,7 @@ import type { PdfDocument } from './pdf-renderer';
 
 const loadRenderer = () => import('./pdf-renderer');
 
-export interface TesselPdfViewerProps {
+interface TesselPdfViewerProps {
   /** Address of the PDF; "" = no document. */
   url: string;
   /** A document given as bytes (used when `url` is empty). */

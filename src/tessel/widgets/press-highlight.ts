@@ -5,7 +5,7 @@
 
 import { useMemo, useState, type PointerEvent as ReactPointerEvent } from 'react';
 
-export interface PressHighlight {
+interface PressHighlight {
   hovered: boolean;
   pressed: boolean;
   /** Spread onto the button. */

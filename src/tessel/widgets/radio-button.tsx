@@ -5,12 +5,12 @@ import { useId, type CSSProperties, type ReactNode } from 'react';
 import { FormFieldController, useFormFieldChanges, useFormFieldValue } from './form-field-controller';
 import { toCssInsets, type Insets } from './button';
 
-export enum RadioButtonPosition {
+enum RadioButtonPosition {
   left = 'left',
   right = 'right',
 }
 
-export interface TesselRadioButtonProps {
+interface TesselRadioButtonProps {
   options: readonly string[];
   onChanged?: (value: string | undefined) => void;
   controller: FormFieldController<string>;
@@ -70,7 +70,7 @@ export function TesselRadioButton({
 }
 
 /** The options one below the other, from the start. */
-export function RadioGroup({ children, label }: { children: ReactNode; label?: string }) {
+function RadioGroup({ children, label }: { children: ReactNode; label?: string }) {
   return (
     <div
       role="radiogroup"

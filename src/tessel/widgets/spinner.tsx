@@ -6,8 +6,8 @@ import type { CSSProperties } from 'react';
 import { lightColors } from '../theme';
 
 /** One full cycle of the folding cube, in milliseconds. */
-export const FOLDING_CUBE_PERIOD_MS = 2400;
-export const FOLDING_CUBE_SIZE = 50;
+const FOLDING_CUBE_PERIOD_MS = 2400;
+const FOLDING_CUBE_SIZE = 50;
 
 // Four tiles in a 2 by 2 square turned by 45 degrees; each tile folds down
 // and back up in turn, a quarter of the cycle after the one before it.
@@ -25,7 +25,7 @@ const FOLDING_CUBE_CSS = `
 }
 `;
 
-export interface FoldingCubeSpinnerProps {
+interface FoldingCubeSpinnerProps {
   /** Tile colour; the theme's primary colour when absent. */
   color?: string;
   /** Width and height; 50 when absent. */
@@ -102,7 +102,7 @@ export function LoadingSpinner(props: FoldingCubeSpinnerProps) {
   );
 }
 
-export interface CircularProgressIndicatorProps {
+interface CircularProgressIndicatorProps {
   color: string;
   size?: number;
   strokeWidth?: number;

@@ -1,6 +1,6 @@
 // An on/off switch: a pill with a knob that sits right when on.
 
-export interface TesselSwitchProps {
+interface TesselSwitchProps {
   on: boolean;
   onChange: (on: boolean) => void;
   label: string;

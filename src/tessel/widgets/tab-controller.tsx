@@ -9,7 +9,7 @@ import { AnimationController } from '../animations';
 /** The standard "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
 export const easeCurve: (t: number) => number = cubicBezier(0.25, 0.1, 0.25, 1);
 
-export const TAB_ANIMATION_MS = 300;
+const TAB_ANIMATION_MS = 300;
 
 type Listener = () => void;
 
@@ -27,7 +27,7 @@ class Notifier {
 }
 
 /** The page position: index + offset, a real number from 0 to length - 1. */
-export class TabAnimation extends Notifier {
+class TabAnimation extends Notifier {
   value = 0;
   set(value: number) {
     this.value = value;

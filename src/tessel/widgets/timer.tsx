@@ -56,14 +56,14 @@ export class ManualClock implements TimerClock {
 // ----------------------------------------------------------- stop-watch ---
 
 /** How often a running count publishes a new value. */
-export const TICK_MS = 10;
+const TICK_MS = 10;
 
 /**
  * A count-down stop-watch: it holds a preset, publishes the remaining time
  * (preset minus elapsed running time, never below 0) on every tick while
  * running, and stops with an end event when it reaches 0.
  */
-export class CountDownStopWatch {
+class CountDownStopWatch {
   private preset = 0;
   private elapsedBefore = 0;
   private runningSince: number | null = null;
@@ -198,7 +198,7 @@ export function twoDigitSeconds(ms: number): string {
   return String(Math.floor((ms % 60_000) / 1000)).padStart(2, '0');
 }
 
-export interface TesselTimerProps {
+interface TesselTimerProps {
   initialTimeMs: number;
   controller: TesselTimerController;
   formatTime: (ms: number) => string;

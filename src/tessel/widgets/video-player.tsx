@@ -14,7 +14,7 @@ export enum VideoType {
   network = 'network',
 }
 
-export interface VideoValue {
+interface VideoValue {
   isInitialized: boolean;
   isPlaying: boolean;
   /** Width over height; 16/9 until the video's own size is known. */
@@ -33,7 +33,7 @@ function describeMediaError(error: MediaError | null): string {
 }
 
 /** One video element and what the app needs to know and do with it. */
-export class VideoController {
+class VideoController {
   readonly element: HTMLVideoElement;
   private listeners = new Set<() => void>();
   private initialized = false;
@@ -159,7 +159,7 @@ function useViewportWidth(): number {
   );
 }
 
-export interface TesselVideoPlayerProps {
+interface TesselVideoPlayerProps {
   path: string;
   videoType?: VideoType;
   /** `Infinity` = the screen width. */

@@ -219,7 +219,7 @@ function documentStream<R>(reference: DocumentReference, fromSnapshot: (snapshot
 }
 
 /** The readers every record type has as statics; each one works unbound, as a plain function. */
-export interface RecordReaders<R> {
+interface RecordReaders<R> {
   /** The record of a read document; throws when the document does not exist or a field has the wrong kind. */
   readonly fromSnapshot: (snapshot: DocumentSnapshot) => R;
   readonly getDocumentFromData: (data: FieldMap, reference: DocumentReference) => R;
@@ -264,7 +264,7 @@ export function topLevelRecordType<S extends CollectionSpec, R, C extends Record
 }
 
 /** The statics that place a sub-collection's documents. */
-export interface SubCollectionPlaces {
+interface SubCollectionPlaces {
   /** The sub-collection under the given parent document; without one, every collection of that name. */
   collection(parent?: DocumentReference | null): Query;
   /** The reference of document `id` of the sub-collection under `parent`; a new automatic id without one. */

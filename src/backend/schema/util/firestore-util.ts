@@ -152,7 +152,7 @@ export const elementReaders = {
   },
 } as const;
 
-export type ElementReader<T> = (value: unknown) => T;
+type ElementReader<T> = (value: unknown) => T;
 
 /**
  * The value as a list whose every element passes `read` (a missing element

@@ -33,7 +33,7 @@ import { unfocusOnBareTap } from '../unfocus';
 import { GradientText } from '../onboarding-kovra/gradient-text';
 import { AnimacioninicioModel } from './animacioninicio-model';
 
-export const WELCOME_TUNE = 'assets/audios/bienvenida.mp3';
+const WELCOME_TUNE = 'assets/audios/bienvenida.mp3';
 const PHOTO_FALLBACK = '/assets/images/placeholder-portrait.png';
 const DARK = '#0E1A14';
 
@@ -90,7 +90,7 @@ export function emailLine(records: readonly KovracollectionRecord[], email: stri
  * never go into the address (it would outgrow what a server accepts, and
  * the feed ignores them anyway).
  */
-export function feedNavigation(posts: readonly FeedsocialRecord[]): NavigateOptions<'REDSOCIAL'> {
+function feedNavigation(posts: readonly FeedsocialRecord[]): NavigateOptions<'REDSOCIAL'> {
   return { extra: { camelCaseReferents: [...posts] } };
 }
 

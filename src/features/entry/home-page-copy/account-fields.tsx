@@ -29,7 +29,7 @@ export function useRebuildOnScreenMetrics(rebuild: () => void): {
   return { onFocus: rebuild, onBlur: rebuild };
 }
 
-export interface AccountTextFieldProps {
+interface AccountTextFieldProps {
   controller: TextEditingController;
   focusNode: FocusNode;
   label: string;

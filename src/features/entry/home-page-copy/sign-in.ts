@@ -2,7 +2,7 @@
 
 import { authManager } from '../../../auth';
 
-export type SignInResult =
+type SignInResult =
   /** Signed in: the page goes on to the welcome screen. */
   | { status: 'signed-in'; uid: string | null }
   /** The accounts service refused (the accounts manager has said why). */

@@ -17,7 +17,7 @@ function BackRefusal({ allowed }: { allowed: { readonly current: boolean } }) {
   return null;
 }
 
-export interface SystemBackRefusal {
+interface SystemBackRefusal {
   /** Render this inside the page. */
   guard: ReactNode;
   /** Runs a navigation of the page's own that goes back (a pop). */

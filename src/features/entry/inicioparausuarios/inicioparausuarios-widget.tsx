@@ -68,7 +68,7 @@ function slideIn(begin: Pair, curve: Curve): AnimationInfo {
 type AnimationName = `containerOnPageLoadAnimation${number}` | 'staggeredViewOnPageLoadAnimation';
 
 /** The page's 16 page-load animations by name. */
-export function inicioparausuariosAnimations(): Record<AnimationName, AnimationInfo> {
+function inicioparausuariosAnimations(): Record<AnimationName, AnimationInfo> {
   const map: Record<string, AnimationInfo> = {};
   for (let i = 1; i <= 15; i++) map[`containerOnPageLoadAnimation${i}`] = slideIn({ x: 100, y: 0 }, Curves.linear);
   map.staggeredViewOnPageLoadAnimation = slideIn({ x: 0, y: -18 }, Curves.easeInOut);

@@ -7,16 +7,16 @@ import { Color } from '../../../backend/util/color';
 import { TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
 
-export const CARD_SIZE = 240;
+const CARD_SIZE = 240;
 export const CARD_GAP = 20;
 
 /** The colour at the given opacity as CSS; undefined when there is no colour. */
-export function colorAtOpacity(color: Color | undefined, opacity: number): string | undefined {
+function colorAtOpacity(color: Color | undefined, opacity: number): string | undefined {
   if (!color) return undefined;
   return Color.fromRGBO(color.red, color.green, color.blue, opacity).toString();
 }
 
-export interface HubCardProps {
+interface HubCardProps {
   testId: string;
   imageUrl: string;
   color: Color | undefined;
@@ -92,7 +92,7 @@ export function HubCard({ testId, imageUrl, color, title, openLabel, onOpen }: H
   );
 }
 
-export interface HubCarouselProps<R> {
+interface HubCarouselProps<R> {
   testId: string;
   /** Undefined until the query's first result. */
   records: readonly R[] | undefined;

@@ -47,11 +47,11 @@ import { FocusNode, TextEditingController } from '../text-controllers';
 import { IniciototalModel } from './iniciototal-model';
 import { blurOutsideInputs } from '../unfocus';
 
-export const HUB_MUSIC = 'assets/audios/musica_inicio.mp3';
+const HUB_MUSIC = 'assets/audios/musica_inicio.mp3';
 /** White at 80 % over the hub while the create menu shows (0xCDFFFFFF). */
-export const CREATE_SHEET_BARRIER = '#FFFFFFCD';
+const CREATE_SHEET_BARRIER = '#FFFFFFCD';
 export const EXAM_TRANSITION = new TransitionInfo(true, 'fade', 100);
-export const DEBATE_TRANSITION = new TransitionInfo(true, 'fade', 200);
+const DEBATE_TRANSITION = new TransitionInfo(true, 'fade', 200);
 
 /** Hidden for `hiddenMs`, then fades in and slides from `from` to its place. */
 function slideIn(hiddenMs: number, startMs: number, durationMs: number, from: { x: number; y: number } | null): AnimationInfo {

@@ -19,7 +19,7 @@ const HOVER_ICON_COLOR = '#4B39EF';
 const ICON_COLOR = '#57636C';
 
 /** The brand button slides the debate topics in from the top. */
-export const DEBATES_TRANSITION = new TransitionInfo(true, 'topToBottom', 300);
+const DEBATES_TRANSITION = new TransitionInfo(true, 'topToBottom', 300);
 
 export function NavinicioWidget() {
   useCreateModel(NavinicioModel);

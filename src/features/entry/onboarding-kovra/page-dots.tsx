@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import type { PageController } from './page-controller';
 
-export interface ExpandingDotsStyle {
+interface ExpandingDotsStyle {
   dotWidth: number;
   dotHeight: number;
   spacing: number;
@@ -16,7 +16,7 @@ export interface ExpandingDotsStyle {
 }
 
 /** How far (0 to 1) dot `index` stands for the view at fractional `page`. */
-export function dotShare(page: number, index: number): number {
+function dotShare(page: number, index: number): number {
   return Math.max(0, 1 - Math.abs(page - index));
 }
 

@@ -14,7 +14,7 @@ import { AccountTextField } from '../home-page-copy/account-fields';
 import { PasswordModel } from './password-model';
 import { sendResetLink } from './send-reset-link';
 
-export const EMAIL_REQUIRED_MESSAGE = 'Email required!';
+const EMAIL_REQUIRED_MESSAGE = 'Email required!';
 
 export function PasswordWidget() {
   const model = useCreateModel(PasswordModel);

@@ -2,7 +2,7 @@
 
 import { authManager } from '../../../auth';
 
-export type SendResetLinkResult =
+type SendResetLinkResult =
   /** No address typed: nothing was sent. */
   | { status: 'email-required' }
   /** Asked; the accounts manager says how it went. */

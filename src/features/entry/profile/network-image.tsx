@@ -4,7 +4,7 @@
 
 import { useState, type CSSProperties } from 'react';
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   src: string;
   /** Length of the fade, in milliseconds. */
   fadeMs: number;

@@ -38,7 +38,7 @@ const BANNER_GRADIENT = 'linear-gradient(to bottom left, #F87F23, #4B986C)';
 const CIRCLE_BORDER = '#F87F23';
 
 /** The sign-out button is hidden for 400 ms, then fades in while it slides up 60 points. */
-export function signOutButtonAnimation(): AnimationInfo {
+function signOutButtonAnimation(): AnimationInfo {
   return new AnimationInfo({
     trigger: AnimationTrigger.onPageLoad,
     effectsBuilder: () => [

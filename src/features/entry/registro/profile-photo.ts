@@ -47,7 +47,7 @@ export async function pickProfilePhoto(): Promise<PickedPhoto | null> {
 }
 
 /** The path of a picked photo in the upload folder of `uid`. */
-export function ownUploadPath(uid: string, storagePath: string): string {
+function ownUploadPath(uid: string, storagePath: string): string {
   return `users/${uid}/uploads/${storagePath.slice(storagePath.lastIndexOf('/') + 1)}`;
 }
 

@@ -20,12 +20,12 @@ import { pickProfilePhoto } from './profile-photo';
 import { RegistroModel } from './registro-model';
 import { signUp } from './sign-up';
 
-export const PASSWORDS_DONT_MATCH_MESSAGE = "Passwords don't match!";
+const PASSWORDS_DONT_MATCH_MESSAGE = "Passwords don't match!";
 
 const SIDE_PICTURE = '/assets/images/FOTO_DE_KOVRA.png';
 
 /** "Registrarse" may run: a photo and all five fields (blanks count as text). */
-export function canSignUp(model: RegistroModel): boolean {
+function canSignUp(model: RegistroModel): boolean {
   return [
     model.photoUrl,
     model.nameTextController.text,

@@ -7,7 +7,7 @@ import { KovracollectionRecord, createKovracollectionRecordData } from '../../..
 import { doc, updateDoc } from '../../../platform/db';
 import { uploadProfilePhoto, type PickedPhoto } from './profile-photo';
 
-export interface SignUpInput {
+interface SignUpInput {
   name: string;
   email: string;
   phone: string;
@@ -19,7 +19,7 @@ export interface SignUpInput {
   storedPhotoUrl: string;
 }
 
-export type SignUpResult =
+type SignUpResult =
   /** The two passwords differ: nothing was sent. */
   | { status: 'passwords-differ' }
   /** The accounts service refused (the accounts manager has said why). */
