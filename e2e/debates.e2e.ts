@@ -185,6 +185,16 @@ describe('debate topics and votes in the browser', () => {
     await beto.goBack();
     await showsTop(beto, 'TEMADEKOVRA', '/temadekovra');
 
+    // The strip's description button opens the older topic's description, which lists its participants.
+    await topPage(beto).getByTestId('topics-strip').getByRole('button', { name: 'DESCRIPCION' }).first().click();
+    await showsTop(beto, 'DESCRIPCIONDEBATE', '/descripciondebate');
+    await expect.poll(() => topPage(beto).getByTestId('description-title').textContent()).toBe('Agua para todos');
+    await expect
+      .poll(async () => (await topPage(beto).getByTestId('participant-name').allTextContents()).sort())
+      .toEqual(['Ana', 'Carla']);
+    await beto.goBack();
+    await showsTop(beto, 'TEMADEKOVRA', '/temadekovra');
+
     // The strip's title button opens the chat straight away.
     await topPage(beto).getByTestId('topics-strip').getByRole('button', { name: 'Chat: Energía solar' }).click();
     await showsTop(beto, 'CHATDEBATE', '/PREGUNTA1');

@@ -161,7 +161,7 @@ describe('a vote on the services host', () => {
 });
 
 describe('debate topics on the services host', () => {
-  it('stores a topic a user creates; nobody but an administrator changes or deletes it', async () => {
+  it('stores a topic a signed-in user creates; nobody but an administrator changes or deletes it', async () => {
     const { createDebate } = await import('../creardebate/create-debate');
     signIn('ana');
     const result = await createDebate({ creator: 'Ana', title: 'Agua', description: '', coverUrl: '' });
@@ -174,5 +174,10 @@ describe('debate topics on the services host', () => {
       expect(await outcome(uid, () => deleteDoc(doc(db, path)))).toBe(DENIED);
     }
     expect(await read(path)).toMatchObject({ TITULODEBATE: 'Agua' });
+    signIn(null);
+    expect(await createDebate({ creator: 'Nadie', title: 'Sin cuenta', description: '', coverUrl: '' })).toMatchObject({
+      status: 'failed',
+      error: { code: DENIED },
+    });
   });
 });
