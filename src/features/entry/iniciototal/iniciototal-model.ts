@@ -4,9 +4,9 @@ import { NavinicioModel } from '../navinicio/navinicio-model';
 import { FocusNode, TextEditingController } from '../text-controllers';
 
 export class IniciototalModel extends TesselModel {
-  textFieldFocusNode: FocusNode | null = null;
+  readonly textFieldFocusNode = new FocusNode();
   /** The search field's text; the hub never reads it. */
-  textController: TextEditingController | null = null;
+  readonly textController = new TextEditingController();
   navinicioModel!: NavinicioModel;
   /** The music switch. */
   musicOn: boolean | null = null;
@@ -18,9 +18,9 @@ export class IniciototalModel extends TesselModel {
   }
 
   dispose(): void {
-    this.textFieldFocusNode?.unfocus();
-    this.textFieldFocusNode = null;
-    this.textController = null;
+    this.textFieldFocusNode.unfocus();
+    this.textFieldFocusNode.dispose();
+    this.textController.dispose();
     // The music goes on to its end: the player is neither stopped nor released.
   }
 }

@@ -43,7 +43,6 @@ import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/noti
 import { ObjetivoWidget } from '../../scores/objetivo/objetivo-widget';
 import { NavinicioWidget } from '../navinicio/navinicio-widget';
 import { HubCard, HubCarousel } from './hub-carousel';
-import { FocusNode, TextEditingController } from '../text-controllers';
 import { IniciototalModel } from './iniciototal-model';
 import { blurOutsideInputs } from '../unfocus';
 
@@ -90,8 +89,6 @@ export function IniciototalWidget() {
   const safeSetState = useSafeSetState();
 
   useState(() => {
-    model.textController ??= new TextEditingController();
-    model.textFieldFocusNode ??= new FocusNode();
     // Read once: the switch starts as the catalogue's menu flag stands; no music starts.
     model.musicOn = appState.MENUABIERTO;
     return true;
@@ -267,12 +264,12 @@ export function IniciototalWidget() {
                 data-testid="hub-search"
                 type="text"
                 placeholder={t('5ub5h6tp') /* Buscar... */}
-                defaultValue={model.textController?.text ?? ''}
+                defaultValue={model.textController.text}
                 ref={(el) => {
-                  model.textFieldFocusNode?.attach(el);
+                  model.textFieldFocusNode.attach(el);
                 }}
                 onChange={(e) => {
-                  if (model.textController) model.textController.text = e.target.value;
+                  model.textController.text = e.target.value;
                 }}
                 style={{
                   flex: 1,
