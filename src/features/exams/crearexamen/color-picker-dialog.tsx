@@ -1,0 +1,90 @@
+// The colour picker of the exam authoring page: any colour with its opacity,
+// the colours chosen in it before offered again. A bottom sheet on phones, a
+// dialog on wider screens.
+
+import { useState } from 'react';
+import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
+import { Color } from '../../../backend/util/color';
+import { showDialog, showModalBottomSheet, type OverlayClose } from '../../../tessel/overlays';
+import { isMobileWidth } from '../../../tessel/util/responsive';
+
+const MAX_RECENT = 10;
+/** The colours chosen before, newest first, as ARGB values. */
+const recentColors: number[] = [];
+
+const toRgba = (c: Color): RgbaColor => ({ r: c.red, g: c.green, b: c.blue, a: c.opacity });
+const fromRgba = (c: RgbaColor): Color => Color.fromRGBO(c.r, c.g, c.b, c.a);
+
+function rememberRecent(color: Color): void {
+  const at = recentColors.indexOf(color.value);
+  if (at >= 0) recentColors.splice(at, 1);
+  recentColors.unshift(color.value);
+  recentColors.length = Math.min(recentColors.length, MAX_RECENT);
+}
+
+const textButton = {
+  all: 'unset',
+  cursor: 'pointer',
+  padding: '8px 16px',
+  borderRadius: 8,
+  fontWeight: 600,
+  color: '#14181B',
+} as const;
+
+function Picker({ start, close }: { start: Color; close: OverlayClose<Color> }) {
+  const [value, setValue] = useState<RgbaColor>(toRgba(start));
+  return (
+    <div
+      data-testid="color-picker"
+      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'stretch', background: '#FFFFFF' }}
+    >
+      <h2 style={{ margin: 0, fontSize: 18, color: '#14181B' }}>Select Color</h2>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <RgbaColorPicker color={value} onChange={setValue} />
+      </div>
+      {recentColors.length > 0 && (
+        <div>
+          <div style={{ fontSize: 14, marginBottom: 6, color: '#14181B' }}>Recent Colors</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            {recentColors.map((argb) => {
+              const color = new Color(argb);
+              return (
+                <button
+                  key={argb}
+                  type="button"
+                  aria-label={color.toString()}
+                  onClick={() => setValue(toRgba(color))}
+                  style={{ width: 32, height: 32, borderRadius: 16, border: '1px solid #0000003D', background: color.toString() }}
+                />
+              );
+            })}
+          </div>
+        </div>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <button type="button" style={textButton} onClick={() => close()}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          style={textButton}
+          onClick={() => {
+            const picked = fromRgba(value);
+            rememberRecent(picked);
+            close(picked);
+          }}
+        >
+          Select
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The chosen colour with the opacity the user set; undefined when the picker was cancelled. */
+export function pickColorWithOpacity(start: Color): Promise<Color | undefined> {
+  const render = (close: OverlayClose<Color>) => <Picker start={start} close={close} />;
+  return isMobileWidth()
+    ? showModalBottomSheet<Color>(render, { label: 'Select Color' })
+    : showDialog<Color>(render, { label: 'Select Color' });
+}

@@ -1,0 +1,261 @@
+// The exam authoring page: a cover picture, a page colour and three texts,
+// stored as one new exam by "CONTINUAR". "CONTINUAR" waits for a cover
+// upload that is still running, so an exam never goes out without the cover
+// the user picked.
+
+import { useState, type CSSProperties } from 'react';
+import { selectMediaWithSourceBottomSheet } from '../../../backend/storage';
+import { Color } from '../../../backend/util/color';
+import { Animated, useAnimationsMap } from '../../../tessel/animations';
+import { useText } from '../../../tessel/localization';
+import { useCreateModel } from '../../../tessel/model';
+import { useNav } from '../../../tessel/nav/page-stack-view';
+import { useTesselTheme } from '../../../tessel/theme';
+import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
+import { FFButtonWidget } from '../../../tessel/widgets/button';
+import { TesselIcon } from '../../../tessel/widgets/icon-button';
+import { useRefuseSystemBack } from '../../entry/home-page/refuse-system-back';
+import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { unfocusOnBareTap } from '../../entry/unfocus';
+import { AuthoringLogo, authoringButtonAnimations } from '../authoring-chrome';
+import { CountedTextField, useKeyedDebounce } from '../counted-text-field';
+import { ERROR_IMAGE } from '../exam-pictures';
+import { pickColorWithOpacity } from './color-picker-dialog';
+import { coverUploadsSettled, uploadCover } from './cover-upload';
+import { createExam } from './create-exam';
+import { CrearexamenModel } from './crearexamen-model';
+
+/** The swatch's colour while none has been chosen, and the picker's first colour. */
+export const DEFAULT_PAGE_COLOR = new Color(0xffe9b115);
+
+/** The cover picture: the uploaded one, or the stand-in while there is none or it fails to load. */
+function Cover({ url }: { url: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = url === '' || failed === url ? ERROR_IMAGE : url;
+  return (
+    <img
+      data-testid="exam-cover"
+      src={src}
+      alt=""
+      onError={() => setFailed(url)}
+      style={{ width: 300, height: 200, objectFit: 'cover', borderRadius: 12, display: 'block', maxWidth: '100%' }}
+    />
+  );
+}
+
+export function CrearexamenWidget() {
+  const model = useCreateModel(CrearexamenModel);
+  const t = useText();
+  const theme = useTesselTheme();
+  const nav = useNav();
+  const safeSetState = useSafeSetState();
+  const debounce = useKeyedDebounce();
+  const animations = useAnimationsMap(authoringButtonAnimations);
+  const back = useRefuseSystemBack();
+  useState(() => {
+    model.textFocusNode1 ??= new FocusNode();
+    model.textController1 ??= new TextEditingController();
+    model.textFocusNode2 ??= new FocusNode();
+    model.textController2 ??= new TextEditingController();
+    model.textFocusNode3 ??= new FocusNode();
+    model.textController3 ??= new TextEditingController();
+    return true;
+  });
+  useAfterFirstFrame(() => safeSetState());
+  const rebuild = () => safeSetState();
+
+  const pickCover = async () => {
+    const picked = await selectMediaWithSourceBottomSheet({ allowVideo: false });
+    if (!picked || picked.length === 0) return;
+    await uploadCover(model, picked);
+    safeSetState();
+  };
+
+  const chooseColor = async () => {
+    model.pickedColor ??= DEFAULT_PAGE_COLOR;
+    const chosen = await pickColorWithOpacity(model.pickedColor);
+    if (chosen) safeSetState(() => (model.pickedColor = chosen));
+  };
+
+  const save = async () => {
+    await coverUploadsSettled(model);
+    await createExam({
+      title: model.textController2!.text,
+      description: model.textController3!.text,
+      creator: model.textController1!.text,
+      coverUrl: model.uploadedCoverUrl,
+      color: model.pickedColor,
+    });
+    model.textController1!.text = '';
+    model.textController3!.text = '';
+    model.textController2!.text = '';
+    safeSetState();
+  };
+
+  const fields = [
+    {
+      controller: model.textController1!,
+      focusNode: model.textFocusNode1!,
+      label: t('uqi1vu8g') /* Creador */,
+      hint: t('0y2phimd') /* Nombre del Creador */,
+      maxLength: 18,
+      maxLines: 1,
+      width: 320,
+      key: '_model.textController1',
+      testId: 'exam-creator-field',
+    },
+    {
+      controller: model.textController2!,
+      focusNode: model.textFocusNode2!,
+      hint: t('o1p9kq0i') /* TITULO DEL EXAMEN */,
+      maxLength: 18,
+      maxLines: 1,
+      width: 320,
+      key: '_model.textController2',
+      testId: 'exam-title-field',
+    },
+    {
+      controller: model.textController3!,
+      focusNode: model.textFocusNode3!,
+      hint: t('wo58gnh8') /* Descripcion... */,
+      maxLength: 100,
+      maxLines: 7,
+      width: '100%',
+      key: '_model.textController3',
+      testId: 'exam-description-field',
+    },
+  ];
+
+  const buttonOptions = (fill: string) => ({
+    width: 140,
+    height: 44,
+    color: fill,
+    textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+    elevation: 3,
+    borderRadius: 12,
+  });
+  const bareButton: CSSProperties = { all: 'unset', cursor: 'pointer', display: 'inline-flex' };
+
+  return (
+    <main
+      data-testid="crearexamen"
+      onClick={unfocusOnBareTap}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        background: '#0D1B2A url(/assets/images/PAGINA_WEB_KOVRA_HOMEPAGE.png) center / cover no-repeat',
+      }}
+    >
+      {back.guard}
+      <header
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 60,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '0 12px',
+          background: '#0D1B2AB3',
+          zIndex: 1,
+        }}
+      >
+        <button type="button" aria-label="Catálogo de exámenes" style={bareButton} onClick={() => void nav.pushNamed('PAGINADEDISENOUI')}>
+          <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf104, set: 'solid', size: 30, color: '#FFFFFF' }} />
+        </button>
+        <h1 style={{ ...theme.headlineSmall, color: '#FFFFFF', margin: 0, flex: 1 }}>{t('wowbevww') /* CREAR EXAMEN */}</h1>
+        <AuthoringLogo />
+      </header>
+      <div
+        style={{
+          position: 'absolute',
+          top: 60,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          overflowY: 'auto',
+          padding: 16,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 16,
+        }}
+      >
+        <div
+          style={{
+            width: '100%',
+            borderRadius: 16,
+            padding: 12,
+            boxSizing: 'border-box',
+            display: 'flex',
+            justifyContent: 'center',
+            background: '#14181B url("/assets/images/pptBC87.pptm_-_Autorecuperado.jpg") center / cover no-repeat',
+          }}
+        >
+          <button type="button" aria-label="Subir portada" style={bareButton} onClick={() => void pickCover()}>
+            <Cover url={model.uploadedCoverUrl} />
+          </button>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, alignSelf: 'stretch' }}>
+          <button
+            type="button"
+            data-testid="exam-color-swatch"
+            aria-label={t('thc1z38n') /* Selecciona un color */}
+            onClick={() => void chooseColor()}
+            style={{
+              width: 50,
+              height: 50,
+              borderRadius: 8,
+              border: '2px solid #FFFFFF',
+              cursor: 'pointer',
+              background: (model.pickedColor ?? DEFAULT_PAGE_COLOR).toString(),
+            }}
+          />
+          <span style={{ ...theme.titleMedium, color: '#FFFFFF', background: '#0D1B2AB3', padding: '2px 8px', borderRadius: 6 }}>
+            {t('thc1z38n') /* Selecciona un color */}
+          </span>
+        </div>
+        {fields.map((f, i) => (
+          <CountedTextField
+            key={f.key}
+            controller={f.controller}
+            focusNode={f.focusNode}
+            name={f.label ?? f.hint}
+            label={f.label}
+            hint={f.hint}
+            maxLength={f.maxLength}
+            maxLines={f.maxLines}
+            width={f.width}
+            debounceKey={f.key}
+            debounce={debounce}
+            rebuild={rebuild}
+            showClear={f.controller.text !== ''}
+            autoFocus={i === 0}
+            testId={f.testId}
+          />
+        ))}
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch', gap: 16, paddingBottom: 24 }}>
+          <Animated info={animations.buttonOnPageLoadAnimation1}>
+            <div>
+              <FFButtonWidget
+                text={t('djvcen8l') /* CANCELAR */}
+                onPressed={() => back.allowLeaving(() => nav.safePop())}
+                options={buttonOptions('#C4454D')}
+              />
+            </div>
+          </Animated>
+          <Animated info={animations.buttonOnPageLoadAnimation2}>
+            <div>
+              <FFButtonWidget text={t('kpl8gsvx') /* CONTINUAR */} onPressed={save} options={buttonOptions('#2C6E49')} />
+            </div>
+          </Animated>
+        </div>
+      </div>
+    </main>
+  );
+}
