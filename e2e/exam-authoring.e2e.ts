@@ -5,7 +5,15 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chooseFromGallery, showsTop, signInInPage, signUpOnHost, startAppUnderTest, topPage, type AppUnderTest } from '../test/app-session';
+import {
+  chooseFromGallery,
+  showsTop,
+  signInInPage,
+  signUpOnHost,
+  startAppUnderTest,
+  topPage,
+  type AppUnderTest,
+} from '../test/app-session';
 import type { RouteName } from '../src/tessel/nav/route-table';
 
 const USER = { email: 'autora-examenes@example.com', password: 'clave-autora-123', name: 'Autora' };

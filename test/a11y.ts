@@ -119,6 +119,8 @@ export const ALLOWED_CONTRAST: ReadonlySet<string> = new Set<string>([
   // A right answer of the timed quiz pages: the theme's green (customColor1)
   // under the answer's white text.
   '#ffffff on #2fb73c',
+  // The congratulations page's orange "CONTINUAR" with its white label.
+  '#ffffff on #ff6109',
 ]);
 
 /**

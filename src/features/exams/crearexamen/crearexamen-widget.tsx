@@ -164,7 +164,12 @@ export function CrearexamenWidget() {
           zIndex: 1,
         }}
       >
-        <button type="button" aria-label="Catálogo de exámenes" style={bareButton} onClick={() => void nav.pushNamed('PAGINADEDISENOUI')}>
+        <button
+          type="button"
+          aria-label="Catálogo de exámenes"
+          style={bareButton}
+          onClick={() => void nav.pushNamed('PAGINADEDISENOUI')}
+        >
           <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf104, set: 'solid', size: 30, color: '#FFFFFF' }} />
         </button>
         <h1 style={{ ...theme.headlineSmall, color: '#FFFFFF', margin: 0, flex: 1 }}>{t('wowbevww') /* CREAR EXAMEN */}</h1>

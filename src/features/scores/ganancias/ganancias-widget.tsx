@@ -2,7 +2,15 @@
 // transactions. It reads nothing and nothing on it acts.
 
 import type { CSSProperties } from 'react';
-import { Animated, AnimationInfo, AnimationTrigger, Curves, FadeEffect, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
+import {
+  Animated,
+  AnimationInfo,
+  AnimationTrigger,
+  Curves,
+  FadeEffect,
+  MoveEffect,
+  useAnimationsMap,
+} from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useTesselTheme } from '../../../tessel/theme';
@@ -86,7 +94,14 @@ export function GananciasWidget() {
       onClick={blurOutsideInputs}
       style={{ width: '100%', height: '100%', overflowY: 'auto', background: theme.primaryBackground }}
     >
-      <div style={{ padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 32px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div
+        style={{
+          padding: 'calc(env(safe-area-inset-top, 0px) + 16px) 16px 32px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
+      >
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
           {TILES.map((x, i) => (
             <Animated key={i} info={animations[TILE_ANIMATIONS[i]]}>
