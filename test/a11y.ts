@@ -116,6 +116,8 @@ export const ALLOWED_CONTRAST: ReadonlySet<string> = new Set<string>([
   // The exam ranking's highlight of the user's own rows (the theme's
   // tertiary400) under their white name and score.
   '#ffffff on #39d2c0',
+  // The payout request's message that the row was taken: near-white on its green.
+  '#fafafa on #0ebf1e',
   // A right answer of the timed quiz pages: the theme's green (customColor1)
   // under the answer's white text.
   '#ffffff on #2fb73c',

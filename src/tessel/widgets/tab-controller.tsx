@@ -139,10 +139,13 @@ export function TabBarView({
   controller,
   children,
   style,
+  label,
 }: {
   controller: TabController;
   children: ReactNode;
   style?: CSSProperties;
+  /** Names the pages and lets the keyboard scroll them. */
+  label?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
 
@@ -205,6 +208,7 @@ export function TabBarView({
     <div
       ref={ref}
       data-tab-pages=""
+      {...(label !== undefined ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
       style={{
         display: 'flex',
         overflowX: 'auto',

@@ -1,6 +1,7 @@
-// The two notice cards that lead to the score upload page (the points
-// reminder and the goal card) share one look and one way of being shown:
-// a small dialog at the top (or bottom) centre over an undimmed page.
+// The notice cards (the points reminder and the goal card, which lead to
+// the score upload page, and the prize card, which leads to the winners
+// page) share one look and one way of being shown: a small dialog at the top
+// (or bottom) centre over an undimmed page.
 
 import type { CSSProperties, ReactNode } from 'react';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, TiltEffect, useAnimationsMap } from '../../../tessel/animations';
@@ -76,13 +77,25 @@ export interface NoticeCardProps {
   heading: string;
   body: string;
   bodySize: number;
+  /** The body's weight; bold when absent. */
+  bodyWeight?: number;
+  /** The page a tap on the card opens; the score upload page when absent. */
+  route?: 'SUBIRPUNTUACION' | 'PAGINAGANADORES';
 }
 
 /**
- * A notice card: a tap on it opens the score upload page (the dialog stays
- * beneath); its close button closes the dialog around it.
+ * A notice card: a tap on it opens the score upload page, or the card's own
+ * route (the dialog stays beneath); its close button closes the dialog around it.
  */
-export function NoticeCard({ testId, fillColor, heading, body, bodySize }: NoticeCardProps) {
+export function NoticeCard({
+  testId,
+  fillColor,
+  heading,
+  body,
+  bodySize,
+  bodyWeight = 700,
+  route = 'SUBIRPUNTUACION',
+}: NoticeCardProps) {
   const nav = useNav();
   const close = useOverlayClose();
   const safeSetState = useSafeSetState();
@@ -110,7 +123,7 @@ export function NoticeCard({ testId, fillColor, heading, body, bodySize }: Notic
     <Animated info={animationsMap.containerOnPageLoadAnimation}>
       {/* A tap anywhere on the card but its close button opens the score page; the
           text part is that control's button for keyboards and screen readers. */}
-      <div data-testid={testId} style={card} onClick={() => void nav.pushNamed('SUBIRPUNTUACION')}>
+      <div data-testid={testId} style={card} onClick={() => void nav.pushNamed(route)}>
         <button
           type="button"
           style={{
@@ -135,7 +148,7 @@ export function NoticeCard({ testId, fillColor, heading, body, bodySize }: Notic
             style={{
               fontFamily: '"Plus Jakarta Sans", sans-serif',
               fontSize: bodySize,
-              fontWeight: 700,
+              fontWeight: bodyWeight,
               color: '#FFFFFFCD',
             }}
           >
