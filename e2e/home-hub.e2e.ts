@@ -89,7 +89,8 @@ describe('the home hub in the browser', () => {
 
   it('shows the goal card over the undimmed hub; the card opens the score page and stays beneath it', async () => {
     const page = await openHub();
-    const dialog = page.getByRole('dialog');
+    // The score page greets with a card of its own.
+    const dialog = page.getByRole('dialog', { name: 'Objetivo actual' });
     await dialog.getByText('Objetivo actual').waitFor();
     await dialog.getByText('Alcanza 20.000 puntos en debates y evaluaciones').waitFor();
     const box = await dialog.getByTestId('card-dialog-box').boundingBox();

@@ -7,7 +7,7 @@ import { NoticeCard } from '../actualizainfo/notice-card';
 import { PremioinfoModel } from './premioinfo-model';
 
 /** The card's orange, dark enough for its white texts. */
-export const PRIZE_CARD_COLOR = '#B54708';
+export const PRIZE_CARD_COLOR = '#9A3412';
 
 export function PremioinfoWidget() {
   useCreateModel(PremioinfoModel);
