@@ -102,6 +102,8 @@ describe('the home hub in the browser', () => {
     await page.goBack();
     await showsTop(page, 'INICIOTOTAL', '/iniciototal');
     await dialog.getByText('Objetivo actual').waitFor();
+    // The score page's own card closes with that page.
+    await page.getByRole('dialog', { name: 'PUNTOS TOTALES' }).waitFor({ state: 'detached' });
     // A tap outside the card closes it.
     await page.mouse.click(200, 600);
     await dialog.waitFor({ state: 'detached' });

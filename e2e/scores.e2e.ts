@@ -153,6 +153,9 @@ describe('the score screens in the browser', () => {
         ['Ana', '21500', 'true'],
         ['Dora', '20000', 'false'],
       ]);
+    // The page's own accessibility audit runs once the page has settled (within 4.5 s of its
+    // showing): the form opens after it, so that the audit does not meet the form's entrance.
+    await ana.waitForTimeout(5000);
     const before = sheet.received.length;
     await askForPayout(ana, 'Ana "Nequi" Pérez', '300 123 4567');
     await ana.getByText('SOLICITUD DE PAGO REALIZADA').waitFor();
