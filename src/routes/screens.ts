@@ -1,13 +1,12 @@
 // Which screen each route shows: one line per route. Every screen is its own
-// lazily loaded chunk. A screen still to be built shows a stand-in page with
-// the route's name; replacing it is this one line, e.g.
+// lazily loaded chunk, e.g.
 //   REDSOCIAL: screen(() => import('../features/feed/redsocial/redsocial-widget'), 'RedsocialWidget'),
+// (a route without its screen yet may show the stand-in page of
+// tessel/nav/stand-in-page, with the route's name).
 // The screen gets the route's parameters as props named by their keys. The
 // table must name every route (the type check says which one is missing).
 
-import { screen, type ScreenComponent, type ScreenTable } from '../tessel/nav/screen';
-
-const standIn: ScreenComponent = screen(() => import('../tessel/nav/stand-in-page'), 'StandInPage');
+import { screen, type ScreenTable } from '../tessel/nav/screen';
 
 // One line per route, however long.
 // prettier-ignore
