@@ -6,15 +6,24 @@ import type { WireMap, WireValue } from '../../core/db/wire';
 
 const encoder = new TextEncoder();
 
+/** Scratch for the bytes of one double. */
+const float = new Float64Array(1);
+const floatBytes = new Uint8Array(float.buffer);
+const bigEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 0;
+
+/**
+ * A growing byte buffer for one key. Keys are made one at a time, so a single
+ * buffer serves every key; `result` copies the key out.
+ */
 class Bytes {
-  private buf = new Uint8Array(64);
+  private buf = Buffer.allocUnsafe(256);
   length = 0;
   private grow(n: number) {
     if (this.length + n <= this.buf.length) return;
     let size = this.buf.length * 2;
     while (size < this.length + n) size *= 2;
-    const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.length));
+    const next = Buffer.allocUnsafe(size);
+    this.buf.copy(next, 0, 0, this.length);
     this.buf = next;
   }
   byte(b: number) {
@@ -24,36 +33,68 @@ class Bytes {
   /** A double whose bytes sort as the numbers do; NaN (all zeros) sorts below every other number. */
   double(n: number) {
     this.grow(8);
+    const buf = this.buf;
     const at = this.length;
     if (Number.isNaN(n)) {
-      for (let i = 0; i < 8; i++) this.buf[at + i] = 0;
+      for (let i = 0; i < 8; i++) buf[at + i] = 0;
     } else {
-      new DataView(this.buf.buffer, at, 8).setFloat64(0, n === 0 ? 0 : n);
-      if (n < 0) for (let i = 0; i < 8; i++) this.buf[at + i] ^= 0xff;
-      else this.buf[at] ^= 0x80;
+      float[0] = n === 0 ? 0 : n;
+      // Big-endian bytes, all flipped for a negative number, the sign bit flipped otherwise.
+      const flip = n < 0 ? 0xff : 0;
+      for (let i = 0; i < 8; i++) buf[at + i] = floatBytes[bigEndian ? i : 7 - i] ^ flip;
+      if (n >= 0) buf[at] ^= 0x80;
     }
     this.length += 8;
   }
   uint32(n: number) {
     this.grow(4);
-    new DataView(this.buf.buffer, this.length, 4).setUint32(0, n);
+    this.buf.writeUInt32BE(n, this.length);
     this.length += 4;
   }
   /** UTF-8 text with 0x00 escaped as 0x00 0xff, ended by `end`. */
   text(s: string, end: number) {
-    const bytes = encoder.encode(s);
-    this.grow(bytes.length * 2 + 2);
-    for (const b of bytes) {
-      this.buf[this.length++] = b;
-      if (b === 0) this.buf[this.length++] = 0xff;
+    const n = s.length;
+    this.grow(n * 3 + 2);
+    const buf = this.buf;
+    let at = this.length;
+    let i = 0;
+    // Plain ASCII without 0x00 is its own UTF-8.
+    for (; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (c === 0 || c >= 0x80) break;
+      buf[at++] = c;
     }
-    this.buf[this.length++] = 0;
-    this.buf[this.length++] = end;
+    if (i < n) {
+      const bytes = encoder.encode(i === 0 ? s : s.slice(i));
+      this.length = at;
+      this.grow(bytes.length * 2 + 2);
+      const out = this.buf;
+      for (const b of bytes) {
+        out[at++] = b;
+        if (b === 0) out[at++] = 0xff;
+      }
+      this.buf = out;
+    }
+    this.buf[at++] = 0;
+    this.buf[at++] = end;
+    this.length = at;
   }
-  result(): Uint8Array {
-    return this.buf.slice(0, this.length);
+  /** The bytes written since `reset`, copied out. */
+  result(): Buffer {
+    const n = this.length;
+    const out = Buffer.allocUnsafe(n);
+    const buf = this.buf;
+    for (let i = 0; i < n; i++) out[i] = buf[i];
+    return out;
+  }
+  reset() {
+    this.length = 0;
+    // A very long text once does not keep its room for good.
+    if (this.buf.length > 65536) this.buf = Buffer.allocUnsafe(256);
   }
 }
+
+const scratch = new Bytes();
 
 function writeKey(out: Bytes, value: WireValue): void {
   switch (kindOf(value)) {
@@ -130,22 +171,30 @@ export function typeKeyByte(value: WireValue): number {
  * Bytes whose plain byte order is the order of `compareValues`, so a
  * database can keep values sorted in an ordinary index.
  */
-export function indexKey(value: WireValue): Uint8Array {
-  const out = new Bytes();
-  writeKey(out, value);
-  return out.result();
+export function indexKey(value: WireValue): Buffer {
+  scratch.reset();
+  writeKey(scratch, value);
+  return scratch.result();
 }
 
 /** The index key of a document path: orders as references do. */
-export function nameKey(path: string): Uint8Array {
-  return indexKey({ $ref: path });
+export function nameKey(path: string): Buffer {
+  scratch.reset();
+  scratch.byte(0x3c);
+  let from = 0;
+  for (let slash = path.indexOf('/'); slash !== -1; slash = path.indexOf('/', from)) {
+    scratch.text(path.slice(from, slash), 1);
+    from = slash + 1;
+  }
+  scratch.text(path.slice(from), 0);
+  return scratch.result();
 }
 
 export interface IndexEntry {
   field: string;
   /** 0: the field's value; 1: one element of an array field. */
   kind: 0 | 1;
-  key: Uint8Array;
+  key: Buffer;
 }
 
 /** Every index entry of a document: each field, nested map fields, and array elements. */
@@ -161,9 +210,9 @@ export function indexEntries(data: WireMap): IndexEntry[] {
       const seen = new Set<string>();
       for (const item of value as WireValue[]) {
         const key = indexKey(item);
-        const hex = Array.from(key, (b) => b.toString(16).padStart(2, '0')).join('');
-        if (seen.has(hex)) continue;
-        seen.add(hex);
+        const id = key.toString('latin1');
+        if (seen.has(id)) continue;
+        seen.add(id);
         out.push({ field, kind: 1, key });
       }
     }

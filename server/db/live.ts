@@ -577,12 +577,17 @@ export class LiveHub {
     if (this.targets.get(target.key) === target) this.closeTarget(target);
   }
 
-  /** One frame per connection, holding every listen of it whose result changed. */
+  /**
+   * One frame per connection, holding every listen of it whose result
+   * changed. The text of an item is made once per target and listen id, and
+   * a frame of one item once for every connection it goes to.
+   */
   private send(targets: Iterable<Target>): void {
     const frames = new Map<Connection, string[]>();
     for (const target of targets) {
       if (this.targets.get(target.key) !== target) continue;
       const field = target.kind === 'doc' ? 'doc' : 'docs';
+      const items = new Map<number, string>();
       for (const sub of [...target.listens]) {
         if (sub.lastKey === target.resultKey || !this.signedIn(sub.conn)) continue;
         // A document's read rule may read the document: each new state is checked before it goes out.
@@ -593,12 +598,24 @@ export class LiveHub {
           continue;
         }
         sub.lastKey = target.resultKey;
-        const item = `{"id":${sub.id},"${field}":${this.payload(sub)}}`;
+        const json = this.payload(sub);
+        let item = items.get(sub.id);
+        if (item === undefined) items.set(sub.id, (item = `{"id":${sub.id},"${field}":${json}}`));
         const frame = frames.get(sub.conn);
         if (frame) frame.push(item);
         else frames.set(sub.conn, [item]);
       }
     }
-    for (const [conn, items] of frames) conn.socket.send(`{"t":"batch","items":[${items.join(',')}]}`);
+    const single = new Map<string, Buffer>();
+    for (const [conn, items] of frames) {
+      if (items.length > 1) {
+        conn.socket.send(`{"t":"batch","items":[${items.join(',')}]}`);
+        continue;
+      }
+      let frame = single.get(items[0]);
+      if (!frame) single.set(items[0], (frame = Buffer.from(`{"t":"batch","items":[${items[0]}]}`)));
+      // The same bytes go to every connection: a text frame, never copied.
+      conn.socket.send(frame, { binary: false });
+    }
   }
 }

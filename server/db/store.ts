@@ -25,7 +25,7 @@ export interface CommitResult {
 const LAYOUT = 2;
 
 /** The key of NaN, the lowest number: range filters on numbers start above it, so they never match NaN. */
-const NAN_KEY = Buffer.from(indexKey({ $num: 'NaN' }));
+const NAN_KEY = indexKey({ $num: 'NaN' });
 
 /** Index statistics count the entries of a condition no further than this (first this far, then COUNT_CAP). */
 const FIRST_COUNT_CAP = 32;
@@ -192,7 +192,7 @@ export class DocStore {
   }
 
   get(path: string): WireDocResult {
-    const row = this.stmts.read.get(parentCollectionPath(path), Buffer.from(nameKey(path)));
+    const row = this.stmts.read.get(parentCollectionPath(path), nameKey(path));
     return row
       ? { path, exists: true, data: JSON.parse(row.data) as WireMap, version: row.version }
       : { path, exists: false, data: null, version: 0 };
@@ -203,7 +203,7 @@ export class DocStore {
    * index entries that differ from its data before.
    */
   private put(path: string, before: WireMap | null, after: WireMap | null, version: number, counts: Map<string, number>) {
-    const name = Buffer.from(nameKey(path));
+    const name = nameKey(path);
     const coll = parentCollectionPath(path);
     const group = coll.includes('/') ? collectionGroupOf(path) : null;
     const scopes: Array<[string, string | null]> =
@@ -214,19 +214,24 @@ export class DocStore {
             [groupScope(group), coll],
           ];
 
-    const entryId = (e: IndexEntry) => `${e.field}\u0000${e.kind}\u0000${Buffer.from(e.key).toString('latin1')}`;
-    const added = new Map<string, IndexEntry>();
-    if (after) for (const e of indexEntries(after)) added.set(entryId(e), e);
-    if (before) {
-      for (const e of indexEntries(before)) {
-        const id = entryId(e);
-        if (added.delete(id)) continue;
-        for (const [scope] of scopes) this.stmts.removeEntry.run(scope, e.field, e.kind, Buffer.from(e.key), name);
+    if (before === null) {
+      // A new document: every entry is new.
+      if (after) {
+        for (const e of indexEntries(after)) {
+          for (const [scope, of] of scopes) this.stmts.addEntry.run(scope, e.field, e.kind, e.key, name, of);
+        }
       }
-    }
-    for (const e of added.values()) {
-      const key = Buffer.from(e.key);
-      for (const [scope, of] of scopes) this.stmts.addEntry.run(scope, e.field, e.kind, key, name, of);
+    } else {
+      const entryId = (e: IndexEntry) => `${e.field}\u0000${e.kind}\u0000${e.key.toString('latin1')}`;
+      const added = new Map<string, IndexEntry>();
+      if (after) for (const e of indexEntries(after)) added.set(entryId(e), e);
+      for (const e of indexEntries(before)) {
+        if (added.delete(entryId(e))) continue;
+        for (const [scope] of scopes) this.stmts.removeEntry.run(scope, e.field, e.kind, e.key, name);
+      }
+      for (const e of added.values()) {
+        for (const [scope, of] of scopes) this.stmts.addEntry.run(scope, e.field, e.kind, e.key, name, of);
+      }
     }
 
     const delta = (after ? 1 : 0) - (before ? 1 : 0);
@@ -342,7 +347,7 @@ export class DocStore {
       ...f,
       canon: canonicalField(splitFieldPath(f.field)),
       kind: (f.op === 'array-contains' ? 1 : 0) as 0 | 1,
-      key: Buffer.from(indexKey(f.value)),
+      key: indexKey(f.value),
     }));
     for (const f of filters) {
       if (isRangeOp(f.op)) {
