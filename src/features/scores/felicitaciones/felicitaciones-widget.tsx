@@ -102,7 +102,7 @@ export function FelicitacionesWidget(props: FelicitacionesWidgetProps) {
                     <AuthUserStreamWidget
                       builder={() => (
                         <img
-                          src={currentUserPhoto()}
+                          src={currentUserPhoto() || undefined}
                           alt=""
                           style={{
                             width: 175,

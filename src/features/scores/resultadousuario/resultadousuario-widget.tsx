@@ -143,7 +143,7 @@ export function ResultadousuarioWidget(props: ResultadousuarioWidgetProps) {
             }}
           >
             <img
-              src={exam?.imagenurl ?? ''}
+              src={exam?.imagenurl || undefined}
               alt=""
               style={{ width: '100%', height: 200, objectFit: 'cover', borderRadius: 30, display: 'block', flex: '0 0 auto' }}
             />
