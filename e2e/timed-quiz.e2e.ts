@@ -15,7 +15,6 @@ import {
   signUpOnHost,
   startAppUnderTest,
   topPage,
-  topRoute,
   type AppUnderTest,
 } from '../test/app-session';
 import { collection, doc, getDocs, query, setDoc, where, type Firestore } from '../src/platform/db';
@@ -147,7 +146,7 @@ describe('a timed quiz in the browser', () => {
   const routeOf = (n: number) => (n === 1 ? 'PAGINADEQUIZREMODELADA' : `PAGINADEQUIZREMODELADA${n}`);
   const pathOf = (n: number) => (n === 1 ? '/paginadequizremodelada' : `/paginadequizremodelada${n}`);
 
-  it('scores four quick right answers and a slow wrong one, stores the total and opens the result', async () => {
+  it('scores four quick right answers and a slow wrong one, stores the total and shows it on the result page', async () => {
     page = await openSignedIn();
     await openQuizPage(page, 'PAGINADEQUIZREMODELADA', FIRST);
     for (let n = 1; n <= 4; n++) {
@@ -165,7 +164,8 @@ describe('a timed quiz in the browser', () => {
     expect(await totalsOf(FIRST)).toEqual([4 * 200]);
 
     await siguiente.click();
-    await expect.poll(() => topRoute(page)).toBe('RESULTADOUSUARIO');
+    await showsTop(page, 'RESULTADOUSUARIO', '/resultadousuario');
+    await expect.poll(() => topPage(page).getByTestId('result-score').textContent()).toBe('800');
   });
 
   it('begins a second quiz in the same session with none of the first one’s points', async () => {
