@@ -125,12 +125,6 @@ export const ALLOWED_CONTRAST: ReadonlySet<string> = new Set<string>([
   '#ffffff on #ff6109',
 ]);
 
-/**
- * Texts drawn in a colour that comes with the data: a debater's name in the
- * random colour stored with their first message.
- */
-export const DATA_COLOURED_TEXT: readonly string[] = ['[data-testid="chat-sender"]'];
-
 export interface AuditFinding {
   /** The route on top and the address when the audit ran. */
   where: string;
@@ -164,9 +158,7 @@ function failing(where: string, violations: RawViolation[]): AuditFinding[] {
       v.id === 'color-contrast'
         ? v.nodes.filter((n) => {
             const data = n.any.find((c) => c.id === 'color-contrast')?.data;
-            if (data?.fgColor && data.bgColor && ALLOWED_CONTRAST.has(`${data.fgColor} on ${data.bgColor}`)) return false;
-            const target = n.target.map(String).join(' ');
-            return !DATA_COLOURED_TEXT.some((selector) => target.includes(selector));
+            return !(data?.fgColor && data.bgColor && ALLOWED_CONTRAST.has(`${data.fgColor} on ${data.bgColor}`));
           })
         : v.nodes;
     if (nodes.length === 0) continue;
