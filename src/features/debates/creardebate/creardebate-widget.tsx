@@ -12,7 +12,7 @@ import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { FocusNode, TextEditingController } from '../../entry/text-controllers';
-import { pickColor } from './color-picker';
+import { pickColor } from '../../../tessel/widgets/color-picker';
 import { createDebate } from './create-debate';
 import { CreardebateModel } from './creardebate-model';
 

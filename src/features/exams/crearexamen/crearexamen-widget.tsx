@@ -20,7 +20,7 @@ import { unfocusOnBareTap } from '../../entry/unfocus';
 import { AuthoringLogo, authoringButtonAnimations } from '../authoring-chrome';
 import { CountedTextField, useKeyedDebounce } from '../counted-text-field';
 import { ERROR_IMAGE } from '../exam-pictures';
-import { pickColorWithOpacity } from './color-picker-dialog';
+import { pickColor } from '../../../tessel/widgets/color-picker';
 import { coverUploadsSettled, uploadCover } from './cover-upload';
 import { createExam } from './create-exam';
 import { CrearexamenModel } from './crearexamen-model';
@@ -73,7 +73,7 @@ export function CrearexamenWidget() {
 
   const chooseColor = async () => {
     model.pickedColor ??= DEFAULT_PAGE_COLOR;
-    const chosen = await pickColorWithOpacity(model.pickedColor);
+    const chosen = await pickColor(model.pickedColor, { withOpacity: true });
     if (chosen) safeSetState(() => (model.pickedColor = chosen));
   };
 

@@ -1,19 +1,22 @@
-// The colour picker of the exam authoring page: any colour with its opacity,
-// the colours chosen in it before offered again. A bottom sheet on phones, a
-// dialog on wider screens.
+// The colour picker of the authoring pages: any colour, with or without its
+// opacity, and the colours picked before offered again. A bottom sheet on
+// phones, a dialog on wider screens.
 
 import { useState } from 'react';
-import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
-import { Color } from '../../../backend/util/color';
-import { showDialog, showModalBottomSheet, type OverlayClose } from '../../../tessel/overlays';
-import { isMobileWidth } from '../../../tessel/util/responsive';
+import { HexColorPicker, RgbaColorPicker, type RgbaColor } from 'react-colorful';
+import { Color, parseCssColor } from '../../backend/util/color';
+import { showDialog, showModalBottomSheet, type OverlayClose } from '../overlays';
+import { isMobileWidth } from '../util/responsive';
 
 const MAX_RECENT = 10;
-/** The colours chosen before, newest first, as ARGB values. */
+/** The colours picked before, newest first, as ARGB values. */
 const recentColors: number[] = [];
 
 const toRgba = (c: Color): RgbaColor => ({ r: c.red, g: c.green, b: c.blue, a: c.opacity });
 const fromRgba = (c: RgbaColor): Color => Color.fromRGBO(c.r, c.g, c.b, c.a);
+const opaque = (c: Color): Color => Color.fromARGB(0xff, c.red, c.green, c.blue);
+/** Opaque "#rrggbb" of a colour. */
+const hex6 = (c: RgbaColor): string => `#${[c.r, c.g, c.b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 
 function rememberRecent(color: Color): void {
   const at = recentColors.indexOf(color.value);
@@ -31,8 +34,8 @@ const textButton = {
   color: '#14181B',
 } as const;
 
-function Picker({ start, close }: { start: Color; close: OverlayClose<Color> }) {
-  const [value, setValue] = useState<RgbaColor>(toRgba(start));
+function Picker({ start, withOpacity, close }: { start: Color; withOpacity: boolean; close: OverlayClose<Color> }) {
+  const [value, setValue] = useState<RgbaColor>(toRgba(withOpacity ? start : opaque(start)));
   return (
     <div
       data-testid="color-picker"
@@ -40,12 +43,20 @@ function Picker({ start, close }: { start: Color; close: OverlayClose<Color> }) 
     >
       <h2 style={{ margin: 0, fontSize: 18, color: '#14181B' }}>Select Color</h2>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <RgbaColorPicker color={value} onChange={setValue} />
+        {withOpacity ? (
+          <RgbaColorPicker color={value} onChange={setValue} />
+        ) : (
+          <HexColorPicker
+            color={hex6(value)}
+            onChange={(hex) => setValue(toRgba(parseCssColor(hex)))}
+            aria-label="Select Color"
+          />
+        )}
       </div>
       {recentColors.length > 0 && (
         <div>
           <div style={{ fontSize: 14, marginBottom: 6, color: '#14181B' }}>Recent Colors</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
             {recentColors.map((argb) => {
               const color = new Color(argb);
               return (
@@ -53,7 +64,7 @@ function Picker({ start, close }: { start: Color; close: OverlayClose<Color> }) 
                   key={argb}
                   type="button"
                   aria-label={color.toString()}
-                  onClick={() => setValue(toRgba(color))}
+                  onClick={() => setValue(toRgba(withOpacity ? color : opaque(color)))}
                   style={{ width: 32, height: 32, borderRadius: 16, border: '1px solid #0000003D', background: color.toString() }}
                 />
               );
@@ -81,9 +92,12 @@ function Picker({ start, close }: { start: Color; close: OverlayClose<Color> }) 
   );
 }
 
-/** The chosen colour with the opacity the user set; undefined when the picker was cancelled. */
-export function pickColorWithOpacity(start: Color): Promise<Color | undefined> {
-  const render = (close: OverlayClose<Color>) => <Picker start={start} close={close} />;
+/**
+ * The picked colour (fully opaque unless `withOpacity`); undefined when the
+ * picker was cancelled.
+ */
+export function pickColor(start: Color, { withOpacity = false }: { withOpacity?: boolean } = {}): Promise<Color | undefined> {
+  const render = (close: OverlayClose<Color>) => <Picker start={start} withOpacity={withOpacity} close={close} />;
   return isMobileWidth()
     ? showModalBottomSheet<Color>(render, { label: 'Select Color' })
     : showDialog<Color>(render, { label: 'Select Color' });
