@@ -3,51 +3,18 @@
 // open topics page and leads to its description and its chat; votes for a
 // participant follow live on a watcher's voting page, a second vote by the
 // same voter changes nothing, and the ranking orders debaters by their totals.
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DocStore } from '../server/db/store';
 import { showsTop, signInInPage, signUpOnHost, startAppUnderTest, topPage, type AppUnderTest } from '../test/app-session';
 import { seedDocs } from '../test/seed-docs';
 import type { RouteName } from '../src/tessel/nav/route-table';
+import { makePng } from '../test/pictures';
 
 const ANA = { email: 'ana-temas@example.com', password: 'clave-ana-123', name: 'Ana' };
 const BETO = { email: 'beto-temas@example.com', password: 'clave-beto-123', name: 'Beto' };
 const CARLA = { email: 'carla-temas@example.com', password: 'clave-carla-123', name: 'Carla' };
 const DIANA = { email: 'diana-temas@example.com', password: 'clave-diana-123', name: 'Diana' };
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const b of bytes) {
-    crc ^= b;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-/** A PNG picture of one colour. */
-function makePng(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc(size * (1 + size * 3));
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) rows.set([r, g, b], y * (1 + size * 3) + 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const ts = (y: number, m: number, d: number) => ({ $ts: [Math.floor(Date.UTC(y, m - 1, d, 15) / 1000), 0] as [number, number] });
 

@@ -2,7 +2,6 @@
 // with a picture or a video written in the composer and shown live to the
 // other user, likes, the reply thread, the in-feed ad slots, publishing while
 // an upload still runs, and the welcome screen of a signed-out visitor.
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -16,42 +15,10 @@ import {
   type AppUnderTest,
 } from '../test/app-session';
 import { doc, getDoc, getDocs, collection, Timestamp, writeBatch, type Firestore } from '../src/platform/db';
+import { makePng } from '../test/pictures';
 
 const ANA = { email: 'ana-feed@example.com', password: 'clave-ana-123', name: 'Ana Feed' };
 const BETO = { email: 'beto-feed@example.com', password: 'clave-beto-123', name: 'Beto Feed' };
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const b of bytes) {
-    crc ^= b;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-/** A PNG picture of one colour. */
-function makePng(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc(size * (1 + size * 3));
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) rows.set([r, g, b], y * (1 + size * 3) + 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** A short MP4 clip recorded in the page from a canvas, so the test needs no video file. */
 async function recordMp4(page: Page): Promise<Buffer> {
