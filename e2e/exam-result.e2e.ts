@@ -18,6 +18,7 @@ import {
 } from '../test/app-session';
 import { setTokenProvider } from '../src/platform/session';
 import { collection, doc, getDocs, query, setDoc, where, type Firestore } from '../src/platform/db';
+import { seedEvaluation } from '../test/quiz-seed';
 
 const ADMIN = { email: 'resultados-admin@example.com', password: 'clave-admin-123', name: 'Admin Resultados' };
 const PLAYERS = {
@@ -45,27 +46,7 @@ describe('the exam result and congratulations pages in the browser', () => {
       IMAGENURL: '/assets/images/FOTO_DE_KOVRA.png',
     });
     await setDoc(doc(db, 'EVALUACIONES/historia-1'), { TITULODEEXAMEN: EVALUATION, IDDOCUMENT: 'historia' });
-    for (let n = 0; n < 5; n++) {
-      const texts = [`his ${n} uno`, `his ${n} bien`, `his ${n} tres`, `his ${n} cuatro`];
-      await setDoc(doc(db, `QUIZCOLECCION/his${n}`), {
-        PREGUNTA: `his pregunta ${n + 1}`,
-        RESPUESTA1: texts[0],
-        RESPUESTA2: texts[1],
-        RESPUESTA3: texts[2],
-        RESPUESTA4: texts[3],
-        PERTENECETITULO: EVALUATION,
-        NUMERO: n,
-        RESPUESTACORRECTA: texts[1],
-      });
-      for (let k = 1; k <= 4; k++) {
-        await setDoc(doc(db, `RESPUESTA${k}/his${n}`), {
-          RESPUESTA: texts[k - 1],
-          VERDADEROFALSO: k === 2,
-          NUMERO: n,
-          TITULODELEXAMEN: EVALUATION,
-        });
-      }
-    }
+    await seedEvaluation(db, EVALUATION, 'his');
   });
   afterAll(async () => {
     disconnectDb(db);

@@ -22,6 +22,7 @@ import {
 import { setTokenProvider } from '../src/platform/session';
 import type { RouteName } from '../src/tessel/nav/route-table';
 import { addDoc, collection, doc, getDocs, setDoc, type Firestore } from '../src/platform/db';
+import { seedEvaluation } from '../test/quiz-seed';
 
 const ADMIN = { email: 'examenes-admin@example.com', password: 'clave-admin-123', name: 'Admin Examenes' };
 const USER = { email: 'examenes-ana@example.com', password: 'clave-ana-123', name: 'Ana Examen' };
@@ -64,32 +65,6 @@ describe('the exam screens in the browser', () => {
     await setDoc(doc(adminDb, 'EVALUACIONES/a-quimica'), { TITULODEEXAMEN: 'Química básica', IDDOCUMENT: 'quimica' });
     await setDoc(doc(adminDb, 'QUIZCOLECCION/p1'), { PREGUNTA: '¿Qué es una célula?', QUIZIDENTY: 'a-quimica' });
   });
-
-  /** The evaluation's five questions under its name; question n's right answer is its second one. */
-  async function seedQuestions(title: string) {
-    const db = as('admin');
-    for (let n = 0; n < 5; n++) {
-      const texts = [`bio ${n} uno`, `bio ${n} bien`, `bio ${n} tres`, `bio ${n} cuatro`];
-      await setDoc(doc(db, `QUIZCOLECCION/bio${n}`), {
-        PREGUNTA: `bio pregunta ${n + 1}`,
-        RESPUESTA1: texts[0],
-        RESPUESTA2: texts[1],
-        RESPUESTA3: texts[2],
-        RESPUESTA4: texts[3],
-        PERTENECETITULO: title,
-        NUMERO: n,
-        RESPUESTACORRECTA: texts[1],
-      });
-      for (let k = 1; k <= 4; k++) {
-        await setDoc(doc(db, `RESPUESTA${k}/bio${n}`), {
-          RESPUESTA: texts[k - 1],
-          VERDADEROFALSO: k === 2,
-          NUMERO: n,
-          TITULODELEXAMEN: title,
-        });
-      }
-    }
-  }
 
   /** Answers the five timed questions rightly, checks the last one and goes on to the result. */
   async function playQuiz(page: Page) {
@@ -166,7 +141,7 @@ describe('the exam screens in the browser', () => {
       .toBe(`${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`);
 
     // Its questions are seeded through the host.
-    await seedQuestions(EXAM);
+    await seedEvaluation(as('admin'), EXAM, 'bio');
 
     await cards(page).first().getByTestId('evaluation-level').click();
     await showsTop(page, 'PAGINAQUIZ', '/Paginaquiz');

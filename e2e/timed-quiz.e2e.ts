@@ -19,6 +19,7 @@ import {
 } from '../test/app-session';
 import { collection, doc, getDocs, query, setDoc, where, type Firestore } from '../src/platform/db';
 import type { RouteName } from '../src/tessel/nav/route-table';
+import { seedEvaluation } from '../test/quiz-seed';
 
 const ADMIN = { email: 'profe-quiz@kovra.co', password: 'clave-profe-123' };
 const PLAYER = { email: 'quiz-player@example.com', password: 'clave-quiz-123', name: 'Ana Quiz' };
@@ -27,31 +28,6 @@ const SECOND = 'Geometría';
 
 declare global {
   var __quizClock: { advance(ms: number): void } | undefined;
-}
-
-/** The evaluation's five questions; question n's right answer is its second one. */
-async function seedEvaluation(db: Firestore, title: string, prefix: string) {
-  for (let n = 0; n < 5; n++) {
-    const texts = [`${prefix} ${n} uno`, `${prefix} ${n} bien`, `${prefix} ${n} tres`, `${prefix} ${n} cuatro`];
-    await setDoc(doc(db, `QUIZCOLECCION/${prefix}${n}`), {
-      PREGUNTA: `${prefix} pregunta ${n + 1}`,
-      RESPUESTA1: texts[0],
-      RESPUESTA2: texts[1],
-      RESPUESTA3: texts[2],
-      RESPUESTA4: texts[3],
-      PERTENECETITULO: title,
-      NUMERO: n,
-      RESPUESTACORRECTA: texts[1],
-    });
-    for (let k = 1; k <= 4; k++) {
-      await setDoc(doc(db, `RESPUESTA${k}/${prefix}${n}`), {
-        RESPUESTA: texts[k - 1],
-        VERDADEROFALSO: k === 2,
-        NUMERO: n,
-        TITULODELEXAMEN: title,
-      });
-    }
-  }
 }
 
 describe('a timed quiz in the browser', () => {
