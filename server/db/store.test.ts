@@ -1,4 +1,7 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { QuerySpec, WireMap, WireWrite } from '../../core/db/wire';
 import { collectionGroupOf, parentCollectionPath, runQuery } from '../../core/db/semantics';
@@ -296,5 +299,38 @@ describe('document store writes', () => {
     expect(tables).not.toContain('db_docs_previous');
     // Opening it again finds the new layout and changes nothing.
     expect(new DocStore(sqlite).count(spec({ collection: 'CHAT' }))).toBe(3);
+  });
+});
+
+describe('the write-ahead log under a steady stream of commits', () => {
+  it('is copied back and started over past its limit, and every document is kept', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-wal-'));
+    const file = path.join(dir, 'kovra.sqlite');
+    try {
+      const db = new Database(file);
+      db.pragma('journal_mode = WAL');
+      // As on the host: no checkpoint inside commits, and here no background one either.
+      db.pragma('wal_autocheckpoint = 0');
+      const limit = 1024 * 1024;
+      const store = new DocStore(db, { walLimitBytes: limit });
+      let largest = 0;
+      for (let c = 0; c < 200; c++) {
+        const writes: WireWrite[] = Array.from({ length: 50 }, (_, i) => ({
+          kind: 'set',
+          path: `POSTS/p${c}-${i}`,
+          data: { a: i, b: `t${i}`, c },
+        }));
+        store.commit(writes, time);
+        largest = Math.max(largest, fs.statSync(`${file}-wal`).size);
+      }
+      // Without the limit this stream leaves a log of about 80 MB.
+      expect(largest).toBeLessThan(8 * limit);
+      db.close();
+      const reopened = new Database(file);
+      expect(reopened.prepare('SELECT count(*) AS n FROM db_docs').get()).toEqual({ n: 10_000 });
+      reopened.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 import {
   applyWrite,
@@ -87,12 +88,30 @@ interface Plan {
  * The shared semantics check every document it reads, so every other
  * condition holds whatever range was chosen.
  */
+/** Commits between two looks at the size of the write-ahead log. */
+const WAL_LOOK_EVERY = 8;
+
+export interface DocStoreOptions {
+  /**
+   * The size of the write-ahead log, in bytes, past which the store copies
+   * it back into the database file itself between two commits, so that a
+   * steady stream of commits, which never leaves the background checkpoint a
+   * quiet moment, cannot make the log grow without end.
+   */
+  walLimitBytes?: number;
+}
+
 export class DocStore {
   private readonly db: Database.Database;
   private readonly stmts;
+  private readonly walFile: string | null;
+  private readonly walLimitBytes: number;
+  private commitsSinceWalLook = 0;
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, { walLimitBytes = 64 * 1024 * 1024 }: DocStoreOptions = {}) {
     this.db = db;
+    this.walFile = db.memory ? null : `${db.name}-wal`;
+    this.walLimitBytes = walLimitBytes;
     const table = (name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
     db.transaction(() => {
       // The first layout: documents with their index rows, each row in three B-trees.
@@ -253,7 +272,7 @@ export class DocStore {
    * stored.
    */
   commit(writes: WireWrite[], time: [number, number], check?: (result: CommitResult) => void): CommitResult {
-    return this.db.transaction((): CommitResult => {
+    const result = this.db.transaction((): CommitResult => {
       const version = this.stmts.version.get()!.v + 1;
       const changes = new Map<string, { before: WireMap | null; after: WireMap | null }>();
       for (const write of writes) {
@@ -271,6 +290,22 @@ export class DocStore {
       this.stmts.setVersion.run(version);
       return { version, changes };
     })();
+    this.boundWal();
+    return result;
+  }
+
+  /** Every few commits: a log past its limit is copied back and started over. */
+  private boundWal(): void {
+    if (this.walFile === null || ++this.commitsSinceWalLook < WAL_LOOK_EVERY) return;
+    this.commitsSinceWalLook = 0;
+    const size = fs.statSync(this.walFile, { throwIfNoEntry: false })?.size ?? 0;
+    if (size <= this.walLimitBytes) return;
+    try {
+      // Outside any transaction: the next commit starts the log from its beginning.
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      console.error(`database log checkpoint failed: ${error}`);
+    }
   }
 
   // ------------------------------------------------------------ reading
