@@ -5,9 +5,9 @@ import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 
 export class ChatdebateModel extends TesselModel {
   /** Focus of the argument field. */
-  textFieldFocusNode: FocusNode | null = null;
+  readonly textFieldFocusNode = new FocusNode();
   /** Text of the argument field. */
-  textController: TextEditingController | null = null;
+  readonly textController = new TextEditingController();
   /** Answer of the last judge call. */
   respuestaJuez: ApiCallResponse | null = null;
   /** The message built by the last send. */
@@ -18,7 +18,7 @@ export class ChatdebateModel extends TesselModel {
   initState(): void {}
 
   dispose(): void {
-    this.textFieldFocusNode?.dispose();
-    this.textController?.dispose();
+    this.textFieldFocusNode.dispose();
+    this.textController.dispose();
   }
 }

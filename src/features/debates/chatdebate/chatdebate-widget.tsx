@@ -55,7 +55,6 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { CircularProgressIndicator, LoadingSpinner } from '../../../tessel/widgets/spinner';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { ActualizainfoWidget } from '../../scores/actualizainfo/actualizainfo-widget';
 import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
 import { ChatdebateModel } from './chatdebate-model';
@@ -132,11 +131,6 @@ export function ChatdebateWidget({
   const safeSetState = useSafeSetState();
   const theme = useTesselTheme();
   const animations = useAnimationsMap(chatAnimations);
-  useState(() => {
-    model.textController ??= new TextEditingController();
-    model.textFieldFocusNode ??= new FocusNode();
-    return true;
-  });
 
   // The points reminder shows each time the page opens; it goes with the page.
   const reminder = useRef<CardDialog | null>(null);

@@ -11,23 +11,23 @@ export class CreardebateModel extends TesselModel {
   /** The cover upload that runs, if any. */
   readonly coverUpload = new CoverUpload();
   /** The creator's name. */
-  textFieldFocusNode1: FocusNode | null = null;
-  textController1: TextEditingController | null = null;
+  readonly textFieldFocusNode1 = new FocusNode();
+  readonly textController1 = new TextEditingController();
   /** The topic's title. */
-  textFieldFocusNode2: FocusNode | null = null;
-  textController2: TextEditingController | null = null;
+  readonly textFieldFocusNode2 = new FocusNode();
+  readonly textController2 = new TextEditingController();
   /** The description. */
-  textFieldFocusNode3: FocusNode | null = null;
-  textController3: TextEditingController | null = null;
+  readonly textFieldFocusNode3 = new FocusNode();
+  readonly textController3 = new TextEditingController();
 
   initState(): void {}
 
   dispose(): void {
-    this.textFieldFocusNode1?.dispose();
-    this.textController1?.dispose();
-    this.textFieldFocusNode2?.dispose();
-    this.textController2?.dispose();
-    this.textFieldFocusNode3?.dispose();
-    this.textController3?.dispose();
+    this.textFieldFocusNode1.dispose();
+    this.textController1.dispose();
+    this.textFieldFocusNode2.dispose();
+    this.textController2.dispose();
+    this.textFieldFocusNode3.dispose();
+    this.textController3.dispose();
   }
 }

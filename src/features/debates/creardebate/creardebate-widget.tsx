@@ -51,15 +51,6 @@ export function CreardebateWidget() {
     buttonOnPageLoadAnimation1: buttonAnimation(),
     buttonOnPageLoadAnimation2: buttonAnimation(),
   }));
-  useState(() => {
-    model.textController1 ??= new TextEditingController();
-    model.textFieldFocusNode1 ??= new FocusNode();
-    model.textController2 ??= new TextEditingController();
-    model.textFieldFocusNode2 ??= new FocusNode();
-    model.textController3 ??= new TextEditingController();
-    model.textFieldFocusNode3 ??= new FocusNode();
-    return true;
-  });
   useAfterFirstFrame(() => safeSetState());
   const [waitingForCover, setWaitingForCover] = useState(false);
   const creating = useRef(false);
@@ -205,8 +196,8 @@ export function CreardebateWidget() {
         </div>
 
         <DebateField
-          controller={model.textController1!}
-          focus={model.textFieldFocusNode1!}
+          controller={model.textController1}
+          focus={model.textFieldFocusNode1}
           label={t('nl48xkn7') /* Creador */}
           hint={t('627ezsct') /* Nombre del Creador */}
           max={18}
@@ -215,8 +206,8 @@ export function CreardebateWidget() {
           testId="field-creator"
         />
         <DebateField
-          controller={model.textController2!}
-          focus={model.textFieldFocusNode2!}
+          controller={model.textController2}
+          focus={model.textFieldFocusNode2}
           hint={t('1e0cq90i') /* TEMA DEL DEBATE */}
           max={18}
           width={320}
@@ -224,8 +215,8 @@ export function CreardebateWidget() {
           testId="field-title"
         />
         <DebateField
-          controller={model.textController3!}
-          focus={model.textFieldFocusNode3!}
+          controller={model.textController3}
+          focus={model.textFieldFocusNode3}
           hint={t('ua2ld6v0') /* Descripcion... */}
           max={100}
           lines={7}

@@ -4,8 +4,8 @@ import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 
 export class TemadekovraModel extends TesselModel {
   /** The search field (nothing reads what is typed in it). */
-  textFieldFocusNode: FocusNode | null = null;
-  textController: TextEditingController | null = null;
+  readonly textFieldFocusNode = new FocusNode();
+  readonly textController = new TextEditingController();
   /** The bottom bar's model. */
   navinicioModel!: NavinicioModel;
 
@@ -14,8 +14,8 @@ export class TemadekovraModel extends TesselModel {
   }
 
   dispose(): void {
-    this.textFieldFocusNode?.dispose();
-    this.textController?.dispose();
+    this.textFieldFocusNode.dispose();
+    this.textController.dispose();
     this.navinicioModel.dispose();
   }
 }

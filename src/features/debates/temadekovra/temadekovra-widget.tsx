@@ -34,7 +34,6 @@ import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
 import { NavinicioWidget } from '../../entry/navinicio/navinicio-widget';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
 import { ChatiaWidget } from '../chatia/chatia-widget';
 import { TemadekovraModel } from './temadekovra-model';
@@ -77,11 +76,6 @@ export function TemadekovraWidget({ camelCaseDiscusion, camelCaseVoto }: Temadek
   const t = useText();
   const safeSetState = useSafeSetState();
   const animations = useAnimationsMap(() => ({ rowOnPageLoadAnimation: searchRowAnimation() }));
-  useState(() => {
-    model.textController ??= new TextEditingController();
-    model.textFieldFocusNode ??= new FocusNode();
-    return true;
-  });
 
   // The instruction card shows on each opening of the list and goes with it.
   const card = useRef<CardDialog | null>(null);

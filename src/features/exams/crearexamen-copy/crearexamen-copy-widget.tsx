@@ -1,7 +1,6 @@
 // A sample of the exam authoring page: a title and a description field and
 // two buttons that store nothing.
 
-import { useState } from 'react';
 import { Animated, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -10,7 +9,6 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { useRefuseSystemBack } from '../../entry/home-page/refuse-system-back';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { unfocusOnBareTap } from '../../entry/unfocus';
 import { AuthoringLogo, authoringButtonAnimations } from '../authoring-chrome';
 import { CountedTextField, useKeyedDebounce } from '../counted-text-field';
@@ -24,13 +22,6 @@ export function CREAREXAMENCopyWidget() {
   const debounce = useKeyedDebounce();
   const animations = useAnimationsMap(authoringButtonAnimations);
   const back = useRefuseSystemBack();
-  useState(() => {
-    model.textFocusNode1 ??= new FocusNode();
-    model.textController1 ??= new TextEditingController();
-    model.textFocusNode2 ??= new FocusNode();
-    model.textController2 ??= new TextEditingController();
-    return true;
-  });
   useAfterFirstFrame(() => safeSetState());
   const rebuild = () => safeSetState();
 
@@ -101,8 +92,8 @@ export function CREAREXAMENCopyWidget() {
         }}
       >
         <CountedTextField
-          controller={model.textController1!}
-          focusNode={model.textFocusNode1!}
+          controller={model.textController1}
+          focusNode={model.textFocusNode1}
           name={t('muph6aqd')}
           hint={t('muph6aqd') /* TITULO DEL EXAMEN */}
           maxLength={18}
@@ -111,13 +102,13 @@ export function CREAREXAMENCopyWidget() {
           debounceKey="_model.textController1"
           debounce={debounce}
           rebuild={rebuild}
-          showClear={model.textController1!.text !== ''}
+          showClear={model.textController1.text !== ''}
           autoFocus
           testId="sample-exam-title-field"
         />
         <CountedTextField
-          controller={model.textController2!}
-          focusNode={model.textFocusNode2!}
+          controller={model.textController2}
+          focusNode={model.textFocusNode2}
           name={t('i3nvo6xr')}
           hint={t('i3nvo6xr') /* Descripcion... */}
           maxLength={100}
@@ -125,7 +116,7 @@ export function CREAREXAMENCopyWidget() {
           debounceKey="_model.textController2"
           debounce={debounce}
           rebuild={rebuild}
-          showClear={model.textController2!.text !== ''}
+          showClear={model.textController2.text !== ''}
           testId="sample-exam-description-field"
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch', gap: 16 }}>

@@ -8,23 +8,23 @@ export class CrearexamenModel extends TesselModel implements CoverUploadState {
   running = new Set<Promise<void>>();
   pickedColor: Color | null = null;
   /** The creator field. */
-  textFocusNode1: FocusNode | null = null;
-  textController1: TextEditingController | null = null;
+  readonly textFocusNode1 = new FocusNode();
+  readonly textController1 = new TextEditingController();
   /** The title field. */
-  textFocusNode2: FocusNode | null = null;
-  textController2: TextEditingController | null = null;
+  readonly textFocusNode2 = new FocusNode();
+  readonly textController2 = new TextEditingController();
   /** The description field. */
-  textFocusNode3: FocusNode | null = null;
-  textController3: TextEditingController | null = null;
+  readonly textFocusNode3 = new FocusNode();
+  readonly textController3 = new TextEditingController();
 
   initState(): void {}
 
   dispose(): void {
-    this.textFocusNode1?.dispose();
-    this.textController1?.dispose();
-    this.textFocusNode2?.dispose();
-    this.textController2?.dispose();
-    this.textFocusNode3?.dispose();
-    this.textController3?.dispose();
+    this.textFocusNode1.dispose();
+    this.textController1.dispose();
+    this.textFocusNode2.dispose();
+    this.textController2.dispose();
+    this.textFocusNode3.dispose();
+    this.textController3.dispose();
   }
 }

@@ -15,7 +15,6 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { useRefuseSystemBack } from '../../entry/home-page/refuse-system-back';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { unfocusOnBareTap } from '../../entry/unfocus';
 import { AuthoringLogo, authoringButtonAnimations } from '../authoring-chrome';
 import { CountedTextField, useKeyedDebounce } from '../counted-text-field';
@@ -52,15 +51,6 @@ export function CrearexamenWidget() {
   const debounce = useKeyedDebounce();
   const animations = useAnimationsMap(authoringButtonAnimations);
   const back = useRefuseSystemBack();
-  useState(() => {
-    model.textFocusNode1 ??= new FocusNode();
-    model.textController1 ??= new TextEditingController();
-    model.textFocusNode2 ??= new FocusNode();
-    model.textController2 ??= new TextEditingController();
-    model.textFocusNode3 ??= new FocusNode();
-    model.textController3 ??= new TextEditingController();
-    return true;
-  });
   useAfterFirstFrame(() => safeSetState());
   const rebuild = () => safeSetState();
 
@@ -80,22 +70,22 @@ export function CrearexamenWidget() {
   const save = async () => {
     await coverUploadsSettled(model);
     await createExam({
-      title: model.textController2!.text,
-      description: model.textController3!.text,
-      creator: model.textController1!.text,
+      title: model.textController2.text,
+      description: model.textController3.text,
+      creator: model.textController1.text,
       coverUrl: model.uploadedCoverUrl,
       color: model.pickedColor,
     });
-    model.textController1!.text = '';
-    model.textController3!.text = '';
-    model.textController2!.text = '';
+    model.textController1.text = '';
+    model.textController3.text = '';
+    model.textController2.text = '';
     safeSetState();
   };
 
   const fields = [
     {
-      controller: model.textController1!,
-      focusNode: model.textFocusNode1!,
+      controller: model.textController1,
+      focusNode: model.textFocusNode1,
       label: t('uqi1vu8g') /* Creador */,
       hint: t('0y2phimd') /* Nombre del Creador */,
       maxLength: 18,
@@ -105,8 +95,8 @@ export function CrearexamenWidget() {
       testId: 'exam-creator-field',
     },
     {
-      controller: model.textController2!,
-      focusNode: model.textFocusNode2!,
+      controller: model.textController2,
+      focusNode: model.textFocusNode2,
       hint: t('o1p9kq0i') /* TITULO DEL EXAMEN */,
       maxLength: 18,
       maxLines: 1,
@@ -115,8 +105,8 @@ export function CrearexamenWidget() {
       testId: 'exam-title-field',
     },
     {
-      controller: model.textController3!,
-      focusNode: model.textFocusNode3!,
+      controller: model.textController3,
+      focusNode: model.textFocusNode3,
       hint: t('wo58gnh8') /* Descripcion... */,
       maxLength: 100,
       maxLines: 7,

@@ -1,13 +1,11 @@
 // A sample form for a quiz question: the question, four options and the
 // right answer, with a "Submit" that stores nothing.
 
-import { useState } from 'react';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { blurOutsideInputs } from '../../entry/unfocus';
 import { CreatequestionpageModel, QUESTION_FIELDS, type QuestionField } from './createquestionpage-model';
 
@@ -26,13 +24,6 @@ export function CreatequestionpageWidget() {
   const t = useText();
   const theme = useTesselTheme();
   const safeSetState = useSafeSetState();
-  useState(() => {
-    for (const field of QUESTION_FIELDS) {
-      model[`${field}FocusNode`] ??= new FocusNode();
-      model[`${field}TextController`] ??= new TextEditingController();
-    }
-    return true;
-  });
   useAfterFirstFrame(() => safeSetState());
 
   return (
@@ -45,8 +36,8 @@ export function CreatequestionpageWidget() {
         <h1 style={{ margin: 0, fontSize: 32, color: '#000000' }}>{t('oqkbgbla') /* Quiz Page */}</h1>
         <div style={{ width: 100, height: 100, background: '#FFFFFF' }} />
         {QUESTION_FIELDS.map((field) => {
-          const controller = model[`${field}TextController`]!;
-          const focusNode = model[`${field}FocusNode`]!;
+          const controller = model[`${field}TextController`];
+          const focusNode = model[`${field}FocusNode`];
           return (
             <label key={field} style={{ display: 'flex', flexDirection: 'column', gap: 4, alignSelf: 'stretch' }}>
               <span style={{ ...theme.bodyMedium, color: '#14181B' }}>{t(FIELD_KEYS[field].label)}</span>

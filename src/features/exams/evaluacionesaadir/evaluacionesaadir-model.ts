@@ -3,24 +3,25 @@ import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 
 export class EvaluacionesaadirModel extends TesselModel {
   /** The evaluation's name. */
-  textController1: TextEditingController | null = null;
-  textFieldFocusNode1: FocusNode | null = null;
+  readonly textController1 = new TextEditingController();
+  readonly textFieldFocusNode1 = new FocusNode();
   /** The exam's document id, read-only. */
-  textController2: TextEditingController | null = null;
-  textFieldFocusNode2: FocusNode | null = null;
+  readonly textController2: TextEditingController;
+  readonly textFieldFocusNode2 = new FocusNode();
+
+  constructor(examId = '') {
+    super();
+    this.textController2 = new TextEditingController(examId);
+  }
 
   initState(): void {}
 
   dispose(): void {
-    this.textFieldFocusNode1?.unfocus();
-    this.textFieldFocusNode2?.unfocus();
-    this.textController1?.dispose();
-    this.textFieldFocusNode1?.dispose();
-    this.textController2?.dispose();
-    this.textFieldFocusNode2?.dispose();
-    this.textController1 = null;
-    this.textFieldFocusNode1 = null;
-    this.textController2 = null;
-    this.textFieldFocusNode2 = null;
+    this.textFieldFocusNode1.unfocus();
+    this.textFieldFocusNode2.unfocus();
+    this.textController1.dispose();
+    this.textFieldFocusNode1.dispose();
+    this.textController2.dispose();
+    this.textFieldFocusNode2.dispose();
   }
 }

@@ -15,7 +15,6 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { unfocusOnBareTap } from '../../entry/unfocus';
 import { localDateTimeText } from '../date-text';
 import { addEvaluation } from './add-evaluation';
@@ -52,19 +51,12 @@ export function addSheetAnimations() {
 }
 
 export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord }) {
-  const model = useCreateModel(EvaluacionesaadirModel);
+  const model = useCreateModel(EvaluacionesaadirModel, () => new EvaluacionesaadirModel(examen.reference.id));
   const t = useText();
   const theme = useTesselTheme();
   const close = useOverlayClose();
   const safeSetState = useSafeSetState();
   const animations = useAnimationsMap(addSheetAnimations);
-  useState(() => {
-    model.textController1 ??= new TextEditingController();
-    model.textFieldFocusNode1 ??= new FocusNode();
-    model.textController2 ??= new TextEditingController(examen.reference.id);
-    model.textFieldFocusNode2 ??= new FocusNode();
-    return true;
-  });
   useAfterFirstFrame(() => safeSetState());
   const [hasText, setHasText] = useState(false);
 
@@ -91,7 +83,7 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
 
   const sheetColor = examen.colordepagina?.toString() ?? '#FFFFFF';
   const save = async () => {
-    await addEvaluation({ name: model.textController1?.text ?? '', examId: model.textController2?.text ?? '' });
+    await addEvaluation({ name: model.textController1.text, examId: model.textController2.text });
     safeSetState();
   };
   const readFirstExam = async () => {
@@ -143,11 +135,11 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
               type="text"
               autoFocus
               ref={(el) => {
-                model.textController1?.attach(el);
-                model.textFieldFocusNode1?.attach(el);
+                model.textController1.attach(el);
+                model.textFieldFocusNode1.attach(el);
               }}
               onChange={(e) => {
-                if (model.textController1) model.textController1.text = e.target.value;
+                model.textController1.text = e.target.value;
                 setHasText(e.target.value !== '');
                 if (debounce.current) clearTimeout(debounce.current);
                 debounce.current = setTimeout(() => safeSetState(), NAME_DEBOUNCE_MS);
@@ -160,7 +152,7 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
                 aria-label="Borrar"
                 onClick={(e) => {
                   e.preventDefault();
-                  if (model.textController1) model.textController1.text = '';
+                  model.textController1.text = '';
                   setHasText(false);
                   safeSetState();
                 }}
@@ -177,8 +169,8 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
               type="text"
               readOnly
               ref={(el) => {
-                model.textController2?.attach(el);
-                model.textFieldFocusNode2?.attach(el);
+                model.textController2.attach(el);
+                model.textFieldFocusNode2.attach(el);
               }}
               style={{ ...field, color: '#14181B', borderBottom: '1px solid #E0E3E7' }}
             />

@@ -2,19 +2,24 @@ import { TesselModel } from '../../../tessel/model';
 import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 
 export class ComentariosModel extends TesselModel {
-  replyFocusNode: FocusNode | null = null;
+  readonly replyFocusNode = new FocusNode();
   /** The reply being written. */
-  replyController: TextEditingController | null = null;
-  postIdFocusNode: FocusNode | null = null;
+  readonly replyController = new TextEditingController();
+  readonly postIdFocusNode = new FocusNode();
   /** The thread key: the post's document id. No field shows it. */
-  postIdController: TextEditingController | null = null;
+  readonly postIdController: TextEditingController;
+
+  constructor(postId = '') {
+    super();
+    this.postIdController = new TextEditingController(postId);
+  }
 
   initState(): void {}
 
   dispose(): void {
-    this.replyFocusNode?.dispose();
-    this.replyController?.dispose();
-    this.postIdFocusNode?.dispose();
-    this.postIdController?.dispose();
+    this.replyFocusNode.dispose();
+    this.replyController.dispose();
+    this.postIdFocusNode.dispose();
+    this.postIdController.dispose();
   }
 }

@@ -1,7 +1,7 @@
 // The reply thread of one feed post, in a bottom sheet: the post, its
 // replies oldest first, and a field with "Enviar" to add one.
 
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { currentUserDisplayName, currentUserPhoto, currentUserReference } from '../../../auth';
 import { querySubcomentariosRecord, type FeedsocialRecord, type SubcomentariosRecord } from '../../../backend/backend';
 import { orderBy, query, where, type DocumentReference } from '../../../platform/db';
@@ -24,7 +24,6 @@ import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-butto
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
 import { NetworkImage } from '../../entry/profile/network-image';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { NAME_GRADIENT } from '../redsocial/post-card';
 import { ComentariosModel } from './comentarios-model';
 import { sendReply } from './send-reply';
@@ -86,21 +85,14 @@ export function ComentariosWidget({
   postRecord: FeedsocialRecord;
   postReference: DocumentReference;
 }) {
-  const model = useCreateModel(ComentariosModel);
+  const model = useCreateModel(ComentariosModel, () => new ComentariosModel(postReference.id));
   const t = useText();
   const locale = useFFLocalizations().languageCode;
   const safeSetState = useSafeSetState();
-  useState(() => {
-    model.replyFocusNode ??= new FocusNode();
-    model.replyController ??= new TextEditingController();
-    model.postIdFocusNode ??= new FocusNode();
-    model.postIdController ??= new TextEditingController(postReference.id);
-    return true;
-  });
   const animationsMap = useAnimationsMap(buildAnimations);
   useAfterFirstFrame(() => safeSetState());
 
-  const threadKey = model.postIdController?.text ?? '';
+  const threadKey = model.postIdController.text;
   const replies = useLiveStream(
     useMemo(
       () =>
@@ -116,12 +108,12 @@ export function ComentariosWidget({
       post: postRecord,
       postReference,
       threadKey,
-      text: model.replyController?.text ?? '',
+      text: model.replyController.text,
       author: { reference: currentUserReference(), name: currentUserDisplayName(), photo: currentUserPhoto() },
     });
     if (!result.ok) return;
     safeSetState(() => {
-      if (model.replyController) model.replyController.text = '';
+      model.replyController.text = '';
     });
   };
 
@@ -178,11 +170,11 @@ export function ComentariosWidget({
               aria-label={t('zrs9d5la')}
               placeholder={t('zrs9d5la') /* Respuesta de opinion... */}
               ref={(el) => {
-                model.replyController?.attach(el);
-                model.replyFocusNode?.attach(el);
+                model.replyController.attach(el);
+                model.replyFocusNode.attach(el);
               }}
               onChange={(e) => {
-                if (model.replyController) model.replyController.text = e.target.value;
+                model.replyController.text = e.target.value;
               }}
               style={{
                 flex: 1,

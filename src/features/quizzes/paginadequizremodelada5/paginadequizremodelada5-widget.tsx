@@ -18,7 +18,6 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { withoutNulls } from '../../../tessel/util/values';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { TextEditingController } from '../../entry/text-controllers';
 import { AdminField, examColor, TimedQuizView, type QuizPageConfig } from '../timed-quiz/timed-quiz-view';
 import { Paginadequizremodelada5Model } from './paginadequizremodelada5-model';
 import { checkLastQuestion } from './store-quiz-total';
@@ -49,9 +48,10 @@ function RunningTotal({ model, color }: { model: Paginadequizremodelada5Model; c
     useMemo(() => queryPuntuacionfinalquizRecord({ queryBuilder: (q) => query(q, where('USUARIOID', '==', me)) }), [me]),
   );
   if (!totals.hasData) return <FoldingCubeSpinner color={theme.primary} />;
-  model.puntuacionactualTextController ??= new TextEditingController(
-    String((totals.data ?? []).reduce((sum, r) => sum + r.puntuacionsuma, 0)),
-  );
+  if (!model.runningTotalRead) {
+    model.puntuacionactualTextController.text = String((totals.data ?? []).reduce((sum, r) => sum + r.puntuacionsuma, 0));
+    model.runningTotalRead = true;
+  }
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12, color: '#57636C' }}>
       {t('g4gqhwm5')}

@@ -131,17 +131,14 @@ export abstract class FirstQuizPageModel extends TimedQuizModel {
 export abstract class LastQuizPageModel extends TimedQuizModel {
   /** The quiz total the check stored; SIGUIENTE sends it to the result page. */
   puntuacionfinalCreada: PuntuacionfinalquizRecord | undefined = undefined;
-  puntuacionactualFocusNode!: FocusNode;
-  puntuacionactualTextController: TextEditingController | null = null;
-
-  override initState(): void {
-    super.initState();
-    this.puntuacionactualFocusNode = new FocusNode();
-  }
+  readonly puntuacionactualFocusNode = new FocusNode();
+  /** The user's running quiz total, read once: the first time the page has the stored totals. */
+  readonly puntuacionactualTextController = new TextEditingController();
+  runningTotalRead = false;
 
   override dispose(): void {
     super.dispose();
     this.puntuacionactualFocusNode.dispose();
-    this.puntuacionactualTextController?.dispose();
+    this.puntuacionactualTextController.dispose();
   }
 }

@@ -7,30 +7,31 @@ import { FocusNode, TextEditingController } from '../../entry/text-controllers';
  * its data is there and keeps that text while the page is open.
  */
 export class SubirpuntuacionModel extends TesselModel {
-  puntuacionactualFocusNode?: FocusNode;
+  readonly puntuacionactualFocusNode = new FocusNode();
   puntuacionactualTextController?: TextEditingController;
-  totalFocusNode?: FocusNode;
+  readonly totalFocusNode = new FocusNode();
   totalTextController?: TextEditingController;
-  idusuarioFocusNode?: FocusNode;
-  idusuarioTextController?: TextEditingController;
-  nombreFocusNode?: FocusNode;
-  nombreTextController?: TextEditingController;
+  readonly idusuarioFocusNode = new FocusNode();
+  readonly idusuarioTextController: TextEditingController;
+  readonly nombreFocusNode = new FocusNode();
+  readonly nombreTextController: TextEditingController;
 
-  initState(): void {
-    this.puntuacionactualFocusNode = new FocusNode();
-    this.totalFocusNode = new FocusNode();
-    this.idusuarioFocusNode = new FocusNode();
-    this.nombreFocusNode = new FocusNode();
+  constructor(userId = '', name = '') {
+    super();
+    this.idusuarioTextController = new TextEditingController(userId);
+    this.nombreTextController = new TextEditingController(name);
   }
 
+  initState(): void {}
+
   dispose(): void {
-    this.puntuacionactualFocusNode?.dispose();
+    this.puntuacionactualFocusNode.dispose();
     this.puntuacionactualTextController?.dispose();
-    this.totalFocusNode?.dispose();
+    this.totalFocusNode.dispose();
     this.totalTextController?.dispose();
-    this.idusuarioFocusNode?.dispose();
-    this.idusuarioTextController?.dispose();
-    this.nombreFocusNode?.dispose();
-    this.nombreTextController?.dispose();
+    this.idusuarioFocusNode.dispose();
+    this.idusuarioTextController.dispose();
+    this.nombreFocusNode.dispose();
+    this.nombreTextController.dispose();
   }
 }

@@ -56,7 +56,10 @@ export function quizSum(results: readonly PuntuacionfinalquizRecord[]): number {
 }
 
 export function SubirpuntuacionWidget() {
-  const model = useCreateModel(SubirpuntuacionModel);
+  const model = useCreateModel(
+    SubirpuntuacionModel,
+    () => new SubirpuntuacionModel(currentUserReference()?.id ?? '', currentUserDisplayName()),
+  );
   const nav = useNav();
   const t = useText();
   const theme = useTesselTheme();
@@ -64,9 +67,6 @@ export function SubirpuntuacionWidget() {
   const safeSetState = useSafeSetState();
 
   const me = currentUserReference();
-  const userId = me?.id ?? '';
-  model.idusuarioTextController ??= new TextEditingController(userId);
-  model.nombreTextController ??= new TextEditingController(currentUserDisplayName());
 
   const reminder = useRef<CardDialog | null>(null);
   useEffect(() => () => reminder.current?.close(), []);
@@ -135,7 +135,7 @@ export function SubirpuntuacionWidget() {
             state: appState,
             quizSum: sums[0]!,
             debateSum: sums[1]!,
-            userId: model.idusuarioTextController?.text ?? userId,
+            userId: model.idusuarioTextController.text,
             pageEntry: storedEntry,
             buttonEntry: buttonEntry.data?.[0] ?? null,
           });

@@ -58,22 +58,13 @@ function cardAnimation() {
 }
 
 export function ValidarnequiWidget() {
-  const model = useCreateModel(ValidarnequiModel);
+  const model = useCreateModel(ValidarnequiModel, () => new ValidarnequiModel(currentUserDisplayName(), currentUserEmail()));
   const t = useText();
   const theme = useTesselTheme();
   const close = useOverlayClose();
   const safeSetState = useSafeSetState();
   const animations = useAnimationsMap(cardAnimation);
   useAfterFirstFrame(() => safeSetState());
-
-  model.nombreTextController ??= new TextEditingController(currentUserDisplayName());
-  model.correoTextController ??= new TextEditingController(currentUserEmail());
-  model.nombreNequiTextController ??= new TextEditingController();
-  model.numeroNequiTextController ??= new TextEditingController();
-  model.nombreFocusNode ??= new FocusNode();
-  model.correoFocusNode ??= new FocusNode();
-  model.nombreNequiFocusNode ??= new FocusNode();
-  model.numeroNequiFocusNode ??= new FocusNode();
 
   const uid = currentUserReference()?.id ?? null;
   const entryRead = useLiveStream(
@@ -107,11 +98,11 @@ export function ValidarnequiWidget() {
   const send = complete
     ? async () => {
         const accepted = await requestPayout({
-          correo: model.correoTextController!.text,
-          nombre: model.nombreTextController!.text,
-          numeroNequi: model.numeroNequiTextController!.text,
+          correo: model.correoTextController.text,
+          nombre: model.nombreTextController.text,
+          numeroNequi: model.numeroNequiTextController.text,
           puntuacion: entry.puntuacionnueva,
-          nombreNequi: model.nombreNequiTextController!.text,
+          nombreNequi: model.nombreNequiTextController.text,
         });
         model.lastRequestAccepted = accepted;
         // Closes this sheet if it is still open; nothing else is closed.
@@ -206,7 +197,7 @@ export function ValidarnequiWidget() {
             </div>
           </div>
           <AuthUserStreamWidget
-            builder={() => field(t('kc5e6bj6') /* Nombre */, model.nombreTextController!, model.nombreFocusNode!, false)}
+            builder={() => field(t('kc5e6bj6') /* Nombre */, model.nombreTextController, model.nombreFocusNode, false)}
           />
           {field(t('316289x1') /* Correo */, model.correoTextController, model.correoFocusNode, false)}
           {field(
