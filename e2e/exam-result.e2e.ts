@@ -18,7 +18,7 @@ import {
 } from '../test/app-session';
 import { setTokenProvider } from '../src/platform/session';
 import { collection, doc, getDocs, query, setDoc, where, type Firestore } from '../src/platform/db';
-import { seedEvaluation } from '../test/quiz-seed';
+import { playSeededQuiz, seedEvaluation } from '../test/quiz-seed';
 
 const ADMIN = { email: 'resultados-admin@example.com', password: 'clave-admin-123', name: 'Admin Resultados' };
 const PLAYERS = {
@@ -66,21 +66,7 @@ describe('the exam result and congratulations pages in the browser', () => {
       .first()
       .getByRole('button', { name: `Iniciar ${EVALUATION}` })
       .click();
-    for (let n = 1; n <= 5; n++) {
-      await showsTop(
-        page,
-        n === 1 ? 'PAGINADEQUIZREMODELADA' : `PAGINADEQUIZREMODELADA${n}`,
-        n === 1 ? '/paginadequizremodelada' : `/paginadequizremodelada${n}`,
-      );
-      const top = topPage(page);
-      await top.getByText(`his pregunta ${n}`, { exact: true }).waitFor();
-      await top.getByRole('button', { name: `his ${n - 1} bien`, exact: true }).click();
-      if (n === 5) await top.getByRole('button', { name: 'VERIFICAR', exact: true }).click();
-      const next = top.getByRole('button', { name: 'SIGUIENTE', exact: true });
-      await expect.poll(() => next.isEnabled()).toBe(true);
-      await next.click();
-    }
-    await showsTop(page, 'RESULTADOUSUARIO', '/resultadousuario');
+    await playSeededQuiz(page, 'his');
   }
 
   it.each([

@@ -22,7 +22,7 @@ import {
 import { setTokenProvider } from '../src/platform/session';
 import type { RouteName } from '../src/tessel/nav/route-table';
 import { addDoc, collection, doc, getDocs, setDoc, type Firestore } from '../src/platform/db';
-import { seedEvaluation } from '../test/quiz-seed';
+import { playSeededQuiz, seedEvaluation } from '../test/quiz-seed';
 
 const ADMIN = { email: 'examenes-admin@example.com', password: 'clave-admin-123', name: 'Admin Examenes' };
 const USER = { email: 'examenes-ana@example.com', password: 'clave-ana-123', name: 'Ana Examen' };
@@ -66,24 +66,6 @@ describe('the exam screens in the browser', () => {
     await setDoc(doc(adminDb, 'QUIZCOLECCION/p1'), { PREGUNTA: '¿Qué es una célula?', QUIZIDENTY: 'a-quimica' });
   });
 
-  /** Answers the five timed questions rightly, checks the last one and goes on to the result. */
-  async function playQuiz(page: Page) {
-    for (let n = 1; n <= 5; n++) {
-      await showsTop(
-        page,
-        n === 1 ? 'PAGINADEQUIZREMODELADA' : `PAGINADEQUIZREMODELADA${n}`,
-        n === 1 ? '/paginadequizremodelada' : `/paginadequizremodelada${n}`,
-      );
-      const top = topPage(page);
-      await top.getByText(`bio pregunta ${n}`, { exact: true }).waitFor();
-      await top.getByRole('button', { name: `bio ${n - 1} bien`, exact: true }).click();
-      if (n === 5) await top.getByRole('button', { name: 'VERIFICAR', exact: true }).click();
-      const next = top.getByRole('button', { name: 'SIGUIENTE', exact: true });
-      await expect.poll(() => next.isEnabled()).toBe(true);
-      await next.click();
-    }
-    await showsTop(page, 'RESULTADOUSUARIO', '/resultadousuario');
-  }
   afterAll(async () => {
     disconnectDb(db);
     await app?.close();
@@ -180,7 +162,7 @@ describe('the exam screens in the browser', () => {
     ]);
 
     // The timed quiz pages store the result under the evaluation's name.
-    await playQuiz(page);
+    await playSeededQuiz(page, 'bio');
     const mine = (await getDocs(collection(as('user'), 'PUNTUACIONFINALQUIZ'))).docs.map((d) => d.data());
     expect(mine.map((d) => [d.TITULO, d.USUARIOID?.path, d.NOMBREUSUARIO])).toEqual([
       [EXAM, `KOVRACOLLECTION/${userUid}`, USER.name],

@@ -1,6 +1,10 @@
 // An evaluation's five questions with their answers, seeded the way the
-// question editor stores them, for the browser tests that play a quiz.
+// question editor stores them, and a quiz of them played in a page, for the
+// browser tests that play a quiz.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import { doc, setDoc, type Firestore } from '../src/platform/db';
+import { showsTop, topPage } from './app-session';
 
 /**
  * The evaluation `title`'s five questions: question n asks "<prefix> pregunta n"
@@ -28,4 +32,26 @@ export async function seedEvaluation(db: Firestore, title: string, prefix: strin
       });
     }
   }
+}
+
+/**
+ * Answers the five timed questions of an evaluation seeded with `prefix`
+ * rightly, checks the last one and goes on to the result page.
+ */
+export async function playSeededQuiz(page: Page, prefix: string) {
+  for (let n = 1; n <= 5; n++) {
+    await showsTop(
+      page,
+      n === 1 ? 'PAGINADEQUIZREMODELADA' : `PAGINADEQUIZREMODELADA${n}`,
+      n === 1 ? '/paginadequizremodelada' : `/paginadequizremodelada${n}`,
+    );
+    const top = topPage(page);
+    await top.getByText(`${prefix} pregunta ${n}`, { exact: true }).waitFor();
+    await top.getByRole('button', { name: `${prefix} ${n - 1} bien`, exact: true }).click();
+    if (n === 5) await top.getByRole('button', { name: 'VERIFICAR', exact: true }).click();
+    const next = top.getByRole('button', { name: 'SIGUIENTE', exact: true });
+    await expect.poll(() => next.isEnabled()).toBe(true);
+    await next.click();
+  }
+  await showsTop(page, 'RESULTADOUSUARIO', '/resultadousuario');
 }

@@ -25,6 +25,7 @@ import { TesselMediaDisplay } from '../../../tessel/widgets/media-display';
 import { TesselVideoPlayer } from '../../../tessel/widgets/video-player';
 import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
 import { NetworkImage } from '../../entry/profile/network-image';
+import { RingedAvatar } from '../ringed-avatar';
 import { NAME_GRADIENT } from '../redsocial/post-card';
 import { PostearModel } from './postear-model';
 import { publishPost } from './publish-post';
@@ -154,27 +155,7 @@ export function PostearWidget() {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <AuthUserStreamWidget
-            builder={() => (
-              <div
-                style={{
-                  width: 44,
-                  height: 44,
-                  borderRadius: 22,
-                  border: '2px solid #4B986C',
-                  boxSizing: 'border-box',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  flex: 'none',
-                }}
-              >
-                <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
-                  <NetworkImage src={currentUserPhoto()} fadeMs={0} alt="" />
-                </div>
-              </div>
-            )}
-          />
+          <AuthUserStreamWidget builder={() => <RingedAvatar src={currentUserPhoto()} fadeMs={0} />} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <AuthUserStreamWidget
               builder={() => (

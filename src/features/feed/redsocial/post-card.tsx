@@ -17,6 +17,7 @@ import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { TesselVideoPlayer } from '../../../tessel/widgets/video-player';
 import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
 import { NetworkImage } from '../../entry/profile/network-image';
+import { RingedAvatar } from '../ringed-avatar';
 import { likeKey, toggleLike } from './toggle-like';
 
 export const LIKED_COLOR = '#04F419';
@@ -57,23 +58,7 @@ export const PostCard = memo(function PostCard({ post, index, generation, onOpen
       }}
     >
       <header style={{ height: 60, display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
-        <div
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: 22,
-            border: '2px solid #4B986C',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-          }}
-        >
-          <div style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}>
-            <NetworkImage src={post.imagendeusuario} fadeMs={500} alt="" />
-          </div>
-        </div>
+        <RingedAvatar src={post.imagendeusuario} fadeMs={500} />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <GradientText
             colors={NAME_GRADIENT}
