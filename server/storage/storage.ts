@@ -83,7 +83,11 @@ function receive(
       body.pause();
       body.removeListener('data', onData);
       out.destroy();
-      fs.rm(file, { force: true }, () => (outcome instanceof Refusal ? resolve(outcome) : reject(outcome)));
+      // The file is opened asynchronously: remove it only once the stream has closed, or an
+      // open still under way would create it again after the removal.
+      const remove = () => fs.rm(file, { force: true }, () => (outcome instanceof Refusal ? resolve(outcome) : reject(outcome)));
+      if (out.closed) remove();
+      else out.once('close', remove);
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;
