@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { startCheckpointer } from './checkpointer';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 import type { HostSettings } from './settings';
 import { APP_RULES, type RuleSet } from '../src/backend/schema/rules';
 
@@ -37,6 +37,8 @@ export interface HostContext {
   stats: HostStats;
   /** The database's access rules (tests of the database itself widen them). */
   rules: RuleSet;
+  /** Copies the database's write-ahead log back from a thread of its own. */
+  checkpointer: Checkpointer;
 }
 
 export interface HostStats {
@@ -61,6 +63,7 @@ export function openContext(settings: HostSettings): HostContext {
     onClose: [() => checkpointer.stop()],
     stats: { docsServed: 0 },
     rules: APP_RULES,
+    checkpointer,
   };
 }
 

@@ -37,7 +37,7 @@ function body(req: FastifyRequest): Record<string, unknown> {
  * stands for.
  */
 export async function registerDb(app: FastifyInstance, ctx: HostContext): Promise<{ store: DocStore; hub: LiveHub }> {
-  const store = new DocStore(ctx.sqlite);
+  const store = new DocStore(ctx.sqlite, { copyBack: () => ctx.checkpointer.copyBack() });
   const hub = new LiveHub(store, ctx);
   const clock = commitClock();
   ctx.onClose.push(() => hub.close());

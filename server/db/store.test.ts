@@ -5,8 +5,9 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { QuerySpec, WireMap, WireWrite } from '../../core/db/wire';
 import { collectionGroupOf, parentCollectionPath, runQuery } from '../../core/db/semantics';
-import { nameKey } from './index-keys';
+import { indexEntries, nameKey } from './index-keys';
 import { DocStore } from './store';
+import { startCheckpointer } from '../checkpointer';
 
 const time: [number, number] = [1, 0];
 
@@ -302,17 +303,105 @@ describe('document store writes', () => {
   });
 });
 
+describe('index entries naming their field by number', () => {
+  it('moves the entries of a data folder that named their fields in full, keeping every query', () => {
+    const sqlite = new Database(':memory:');
+    sqlite.exec(`
+      CREATE TABLE db_docs (coll TEXT NOT NULL, name BLOB NOT NULL, path TEXT NOT NULL, data TEXT NOT NULL,
+        version INTEGER NOT NULL, PRIMARY KEY (coll, name)) WITHOUT ROWID;
+      CREATE TABLE db_groups (grp TEXT NOT NULL, name BLOB NOT NULL, coll TEXT NOT NULL, PRIMARY KEY (grp, name)) WITHOUT ROWID;
+      CREATE TABLE db_entries (scope TEXT NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, key BLOB NOT NULL,
+        name BLOB NOT NULL, coll TEXT, PRIMARY KEY (scope, field, kind, key, name)) WITHOUT ROWID;
+      CREATE TABLE db_counts (scope TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE TABLE db_meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
+      INSERT INTO db_meta (k, v) VALUES ('version', 7), ('layout', 2);
+    `);
+    const docs: Array<[string, WireMap]> = [
+      ['CHAT/a', { room: 1, at: 2, tags: ['x'] }],
+      ['CHAT/b', { room: 1, at: 1, tags: ['y'] }],
+      ['CHAT/c', { room: 2, at: 3, tags: ['x'] }],
+      ['CHAT/a/LIKES/l', { by: 'u1' }],
+    ];
+    const entry = sqlite.prepare('INSERT INTO db_entries (scope, field, kind, key, name, coll) VALUES (?, ?, ?, ?, ?, ?)');
+    const counts = new Map<string, number>();
+    for (const [p, data] of docs) {
+      const coll = parentCollectionPath(p);
+      const scopes: Array<[string, string | null]> = coll.includes('/')
+        ? [
+            [coll, null],
+            [`/${collectionGroupOf(p)}`, coll],
+          ]
+        : [[coll, null]];
+      sqlite.prepare('INSERT INTO db_docs VALUES (?, ?, ?, ?, 7)').run(coll, nameKey(p), p, JSON.stringify(data));
+      if (coll.includes('/'))
+        sqlite.prepare('INSERT INTO db_groups VALUES (?, ?, ?)').run(collectionGroupOf(p), nameKey(p), coll);
+      for (const [scope, of] of scopes) {
+        counts.set(scope, (counts.get(scope) ?? 0) + 1);
+        for (const e of indexEntries(data)) entry.run(scope, e.field, e.kind, e.key, nameKey(p), of);
+      }
+    }
+    for (const [scope, n] of counts) sqlite.prepare('INSERT INTO db_counts VALUES (?, ?)').run(scope, n);
+
+    const stored = sqlite.prepare('SELECT count(*) FROM db_entries').pluck().get();
+    const store = new DocStore(sqlite);
+    const paths = (q: Partial<QuerySpec>) => store.query(spec(q)).map((d) => d.path);
+    expect(store.version).toBe(7);
+    expect(
+      paths({ collection: 'CHAT', filters: [{ field: 'room', op: '==', value: 1 }], orderBy: [{ field: 'at', dir: 'asc' }] }),
+    ).toEqual(['CHAT/b', 'CHAT/a']);
+    expect(paths({ collection: 'CHAT', filters: [{ field: 'tags', op: 'array-contains', value: 'x' }] })).toEqual([
+      'CHAT/a',
+      'CHAT/c',
+    ]);
+    expect(paths({ collection: 'LIKES', group: true, filters: [{ field: 'by', op: '==', value: 'u1' }] })).toEqual([
+      'CHAT/a/LIKES/l',
+    ]);
+    expect(store.count(spec({ collection: 'CHAT', filters: [{ field: 'room', op: '==', value: 1 }] }))).toBe(2);
+    // Read from the index alone: each of the old entries is there, under its number.
+    expect(sqlite.prepare('SELECT count(*) FROM db_entries').pluck().get()).toBe(stored);
+    const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+    expect(tables).not.toContain('db_entries_named');
+    // Writes go on in the new layout; opening it again changes nothing.
+    store.commit([{ kind: 'update', path: 'CHAT/b', data: { room: 2 } }], time);
+    const again = new DocStore(sqlite);
+    expect(again.count(spec({ collection: 'CHAT', filters: [{ field: 'room', op: '==', value: 2 }] }))).toBe(2);
+  });
+
+  it('forgets the numbers of fields first written in a commit that was refused', () => {
+    const store = new DocStore(new Database(':memory:'));
+    expect(() =>
+      store.commit([{ kind: 'set', path: 'POSTS/refused', data: { first: 1 } }], time, () => {
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    store.commit([{ kind: 'set', path: 'POSTS/a', data: { first: 1 } }], time);
+    store.commit([{ kind: 'set', path: 'POSTS/b', data: { second: 1 } }], time);
+    // Counted from the index: a number given twice would count the other field's entries too.
+    for (const field of ['first', 'second']) {
+      expect(store.count(spec({ filters: [{ field, op: '==', value: 1 }] }))).toBe(1);
+    }
+  });
+});
+
 describe('the write-ahead log under a steady stream of commits', () => {
-  it('is copied back and started over past its limit, and every document is kept', () => {
+  it.each([
+    ['on this connection', false],
+    ['first on the thread of the background checkpoints', true],
+  ])('is copied back %s and started over past its limit, and every document is kept', async (_label, onThread) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-wal-'));
     const file = path.join(dir, 'kovra.sqlite');
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // As on the host: no checkpoint inside commits; the background rounds are kept out of the way.
+    db.pragma('wal_autocheckpoint = 0');
+    const checkpointer = onThread ? startCheckpointer(file, 3_600_000) : null;
     try {
-      const db = new Database(file);
-      db.pragma('journal_mode = WAL');
-      // As on the host: no checkpoint inside commits, and here no background one either.
-      db.pragma('wal_autocheckpoint = 0');
       const limit = 1024 * 1024;
-      const store = new DocStore(db, { walLimitBytes: limit });
+      let copies = 0;
+      const store = new DocStore(db, {
+        walLimitBytes: limit,
+        copyBack: checkpointer ? () => (copies++, checkpointer.copyBack()) : undefined,
+      });
       let largest = 0;
       for (let c = 0; c < 200; c++) {
         const writes: WireWrite[] = Array.from({ length: 50 }, (_, i) => ({
@@ -322,14 +411,19 @@ describe('the write-ahead log under a steady stream of commits', () => {
         }));
         store.commit(writes, time);
         largest = Math.max(largest, fs.statSync(`${file}-wal`).size);
+        // Requests come one after another: the copy on the other thread ends meanwhile.
+        await new Promise((resolve) => setImmediate(resolve));
       }
-      // Without the limit this stream leaves a log of about 80 MB.
-      expect(largest).toBeLessThan(8 * limit);
+      // Without the limit this stream leaves a log of about 80 MB; commits go on while the other thread copies.
+      expect(largest).toBeLessThan((onThread ? 16 : 8) * limit);
+      if (checkpointer) expect(copies).toBeGreaterThan(0);
       db.close();
       const reopened = new Database(file);
       expect(reopened.prepare('SELECT count(*) AS n FROM db_docs').get()).toEqual({ n: 10_000 });
       reopened.close();
     } finally {
+      if (db.open) db.close();
+      await checkpointer?.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

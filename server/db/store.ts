@@ -23,7 +23,7 @@ export interface CommitResult {
 }
 
 /** The layout of the tables below; older data folders are rebuilt into it when opened. */
-const LAYOUT = 2;
+const LAYOUT = 3;
 
 /** The key of NaN, the lowest number: range filters on numbers start above it, so they never match NaN. */
 const NAN_KEY = indexKey({ $num: 'NaN' });
@@ -79,8 +79,10 @@ interface Plan {
  * field value (and per array element), keyed so that SQLite's byte order
  * is the database's value order, under the document's collection; a
  * document of a nested collection has a second row under its collection
- * group, which for a top-level collection is the collection itself.
- * `db_counts` keeps the number of documents of each of those scopes.
+ * group, which for a top-level collection is the collection itself. An
+ * entry names its scope, field and kind by a small number, from
+ * `db_fields`, so that its key stays short. `db_counts` keeps the number of
+ * documents of each of those scopes.
  *
  * A query reads one index range: the order field's entries in order when a
  * limit lets the walk stop early, or the entries of its most selective
@@ -99,6 +101,12 @@ export interface DocStoreOptions {
    * quiet moment, cannot make the log grow without end.
    */
   walLimitBytes?: number;
+  /**
+   * Copies the log back from another thread. When given, a log past its
+   * limit is first copied there while commits go on, and this connection
+   * then only copies what came after before it starts the log over.
+   */
+  copyBack?: () => Promise<void>;
 }
 
 export class DocStore {
@@ -106,16 +114,28 @@ export class DocStore {
   private readonly stmts;
   private readonly walFile: string | null;
   private readonly walLimitBytes: number;
+  private readonly copyBack: (() => Promise<void>) | null;
   private commitsSinceWalLook = 0;
+  /** True while the other thread copies the log back. */
+  private copying = false;
+  /** The numbers of `db_fields`, by scope, then by field (prefixed by "1:" for array elements). */
+  private readonly fieldIds = new Map<string, Map<string, number>>();
 
-  constructor(db: Database.Database, { walLimitBytes = 64 * 1024 * 1024 }: DocStoreOptions = {}) {
+  constructor(db: Database.Database, { walLimitBytes = 64 * 1024 * 1024, copyBack }: DocStoreOptions = {}) {
     this.db = db;
     this.walFile = db.memory ? null : `${db.name}-wal`;
     this.walLimitBytes = walLimitBytes;
+    this.copyBack = copyBack ?? null;
+    // A log started over is cut back to its limit, and written over from its beginning.
+    if (this.walFile !== null) db.pragma(`journal_size_limit = ${walLimitBytes}`);
     const table = (name: string) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+    let namedEntries = false;
     db.transaction(() => {
       // The first layout: documents with their index rows, each row in three B-trees.
       if (table('db_index')) db.exec('ALTER TABLE db_docs RENAME TO db_docs_previous; DROP TABLE db_index;');
+      // The second: entries naming their scope and field in full.
+      namedEntries = (db.pragma('table_info(db_entries)') as Array<{ name: string }>).some((c) => c.name === 'scope');
+      if (namedEntries) db.exec('ALTER TABLE db_entries RENAME TO db_entries_named');
       db.exec(`
         CREATE TABLE IF NOT EXISTS db_docs (
           coll TEXT NOT NULL,
@@ -131,19 +151,33 @@ export class DocStore {
           coll TEXT NOT NULL,
           PRIMARY KEY (grp, name)
         ) WITHOUT ROWID;
-        CREATE TABLE IF NOT EXISTS db_entries (
+        CREATE TABLE IF NOT EXISTS db_fields (
+          id INTEGER PRIMARY KEY,
           scope TEXT NOT NULL,
           field TEXT NOT NULL,
           kind INTEGER NOT NULL,
+          UNIQUE (scope, field, kind)
+        );
+        CREATE TABLE IF NOT EXISTS db_entries (
+          f INTEGER NOT NULL,
           key BLOB NOT NULL,
           name BLOB NOT NULL,
           coll TEXT,
-          PRIMARY KEY (scope, field, kind, key, name)
+          PRIMARY KEY (f, key, name)
         ) WITHOUT ROWID;
         CREATE TABLE IF NOT EXISTS db_counts (scope TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
         CREATE TABLE IF NOT EXISTS db_meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
         INSERT OR IGNORE INTO db_meta (k, v) VALUES ('version', 0);
       `);
+      if (namedEntries) {
+        db.exec(`
+          INSERT INTO db_fields (scope, field, kind) SELECT DISTINCT scope, field, kind FROM db_entries_named;
+          INSERT INTO db_entries (f, key, name, coll)
+            SELECT d.id, e.key, e.name, e.coll FROM db_entries_named e JOIN db_fields d USING (scope, field, kind);
+          DROP TABLE db_entries_named;
+          INSERT OR REPLACE INTO db_meta (k, v) VALUES ('layout', ${LAYOUT});
+        `);
+      }
     })();
     this.stmts = {
       read: db.prepare<[string, Buffer], { data: string; version: number }>(
@@ -159,12 +193,16 @@ export class DocStore {
       remove: db.prepare<[string, Buffer]>('DELETE FROM db_docs WHERE coll = ? AND name = ?'),
       addGroup: db.prepare<[string, Buffer, string]>('INSERT OR REPLACE INTO db_groups (grp, name, coll) VALUES (?, ?, ?)'),
       removeGroup: db.prepare<[string, Buffer]>('DELETE FROM db_groups WHERE grp = ? AND name = ?'),
-      addEntry: db.prepare<[string, string, number, Buffer, Buffer, string | null]>(
-        'INSERT OR REPLACE INTO db_entries (scope, field, kind, key, name, coll) VALUES (?, ?, ?, ?, ?, ?)',
+      addEntry: db.prepare<[number, Buffer, Buffer, string | null]>(
+        'INSERT OR REPLACE INTO db_entries (f, key, name, coll) VALUES (?, ?, ?, ?)',
       ),
-      removeEntry: db.prepare<[string, string, number, Buffer, Buffer]>(
-        'DELETE FROM db_entries WHERE scope = ? AND field = ? AND kind = ? AND key = ? AND name = ?',
-      ),
+      removeEntry: db.prepare<[number, Buffer, Buffer]>('DELETE FROM db_entries WHERE f = ? AND key = ? AND name = ?'),
+      fieldId: db
+        .prepare<[string, string, number], number>('SELECT id FROM db_fields WHERE scope = ? AND field = ? AND kind = ?')
+        .pluck(),
+      addField: db
+        .prepare<[string, string, number], number>('INSERT INTO db_fields (scope, field, kind) VALUES (?, ?, ?) RETURNING id')
+        .pluck(),
       count: db.prepare<[string], { n: number }>('SELECT n FROM db_counts WHERE scope = ?'),
       addCount: db.prepare<[string, number]>(
         'INSERT INTO db_counts (scope, n) VALUES (?, ?) ON CONFLICT (scope) DO UPDATE SET n = n + excluded.n',
@@ -176,7 +214,7 @@ export class DocStore {
 
   /** Moves the documents of an older layout into this one, in one transaction, keeping their versions. */
   private rebuild(): void {
-    this.db.transaction(() => {
+    this.transaction(() => {
       const page = this.db.prepare<[Buffer], { name: Buffer; path: string; data: string; version: number }>(
         'SELECT name, path, data, version FROM db_docs_previous WHERE name > ? ORDER BY name LIMIT 1000',
       );
@@ -189,7 +227,29 @@ export class DocStore {
       for (const [scope, n] of counts) this.stmts.addCount.run(scope, n);
       this.db.exec('DROP TABLE db_docs_previous');
       this.stmts.setLayout.run(LAYOUT);
-    })();
+    });
+  }
+
+  /**
+   * The number of a scope's field (of one kind), or undefined when no
+   * document has had it; `add` numbers a new one. Numbers made in a
+   * transaction that is rolled back are forgotten with it (see `commit`).
+   */
+  private fieldId(scope: string, field: string, kind: 0 | 1, add = false): number | undefined {
+    let fields = this.fieldIds.get(scope);
+    if (!fields) this.fieldIds.set(scope, (fields = new Map()));
+    const name = kind === 0 ? field : '1:' + field;
+    let id = fields.get(name);
+    if (id === undefined) {
+      id = this.stmts.fieldId.get(scope, field, kind) ?? (add ? this.stmts.addField.get(scope, field, kind) : undefined);
+      if (id !== undefined) fields.set(name, id);
+    }
+    return id;
+  }
+
+  /** The number of a field for a read: one no entry has when no document has had the field. */
+  private readId(scope: string, field: string, kind: 0 | 1): number {
+    return this.fieldId(scope, field, kind) ?? -1;
   }
 
   private readonly prepared = new Map<string, Database.Statement>();
@@ -233,24 +293,21 @@ export class DocStore {
             [groupScope(group), coll],
           ];
 
+    const add = (e: IndexEntry) => {
+      for (const [scope, of] of scopes) this.stmts.addEntry.run(this.fieldId(scope, e.field, e.kind, true)!, e.key, name, of);
+    };
     if (before === null) {
       // A new document: every entry is new.
-      if (after) {
-        for (const e of indexEntries(after)) {
-          for (const [scope, of] of scopes) this.stmts.addEntry.run(scope, e.field, e.kind, e.key, name, of);
-        }
-      }
+      if (after) for (const e of indexEntries(after)) add(e);
     } else {
       const entryId = (e: IndexEntry) => `${e.field}\u0000${e.kind}\u0000${e.key.toString('latin1')}`;
       const added = new Map<string, IndexEntry>();
       if (after) for (const e of indexEntries(after)) added.set(entryId(e), e);
       for (const e of indexEntries(before)) {
         if (added.delete(entryId(e))) continue;
-        for (const [scope] of scopes) this.stmts.removeEntry.run(scope, e.field, e.kind, e.key, name);
+        for (const [scope] of scopes) this.stmts.removeEntry.run(this.readId(scope, e.field, e.kind), e.key, name);
       }
-      for (const e of added.values()) {
-        for (const [scope, of] of scopes) this.stmts.addEntry.run(scope, e.field, e.kind, e.key, name, of);
-      }
+      for (const e of added.values()) add(e);
     }
 
     const delta = (after ? 1 : 0) - (before ? 1 : 0);
@@ -272,7 +329,7 @@ export class DocStore {
    * stored.
    */
   commit(writes: WireWrite[], time: [number, number], check?: (result: CommitResult) => void): CommitResult {
-    const result = this.db.transaction((): CommitResult => {
+    const result = this.transaction((): CommitResult => {
       const version = this.stmts.version.get()!.v + 1;
       const changes = new Map<string, { before: WireMap | null; after: WireMap | null }>();
       for (const write of writes) {
@@ -289,20 +346,40 @@ export class DocStore {
       check?.({ version, changes });
       this.stmts.setVersion.run(version);
       return { version, changes };
-    })();
+    });
     this.boundWal();
     return result;
   }
 
+  /** Runs `body` in one transaction; field numbers it made are forgotten when it is rolled back. */
+  private transaction<T>(body: () => T): T {
+    try {
+      return this.db.transaction(body)();
+    } catch (error) {
+      this.fieldIds.clear();
+      throw error;
+    }
+  }
+
   /** Every few commits: a log past its limit is copied back and started over. */
   private boundWal(): void {
-    if (this.walFile === null || ++this.commitsSinceWalLook < WAL_LOOK_EVERY) return;
+    if (this.walFile === null || this.copying || ++this.commitsSinceWalLook < WAL_LOOK_EVERY) return;
     this.commitsSinceWalLook = 0;
     const size = fs.statSync(this.walFile, { throwIfNoEntry: false })?.size ?? 0;
     if (size <= this.walLimitBytes) return;
+    if (!this.copyBack) return this.restartWal();
+    this.copying = true;
+    void this.copyBack().then(() => {
+      this.copying = false;
+      // Between two commits: a commit runs whole within one turn of the event loop.
+      if (this.db.open) this.restartWal();
+    });
+  }
+
+  private restartWal(): void {
     try {
-      // Outside any transaction: the next commit starts the log from its beginning.
-      this.db.pragma('wal_checkpoint(TRUNCATE)');
+      // Outside any transaction: the next commit writes the log from its beginning.
+      this.db.pragma('wal_checkpoint(RESTART)');
     } catch (error) {
       console.error(`database log checkpoint failed: ${error}`);
     }
@@ -340,14 +417,18 @@ export class DocStore {
       name = source.coll !== null ? 'd.name' : 'g.name';
     } else {
       const join = source.coll !== null ? 'd.coll = ?' : 'd.coll = e.coll';
-      sql = `SELECT e.key AS k, d.path, d.data, d.version FROM db_entries e CROSS JOIN db_docs d ON ${join} AND d.name = e.name WHERE e.scope = ? AND e.field = ? AND e.kind = ?${range.conditions.map((c) => ` AND ${c}`).join('')}`;
-      params = [...(source.coll !== null ? [source.coll] : []), source.scope, range.field, range.kind, ...range.params];
+      sql = `SELECT e.key AS k, d.path, d.data, d.version FROM db_entries e CROSS JOIN db_docs d ON ${join} AND d.name = e.name WHERE e.f = ?${range.conditions.map((c) => ` AND ${c}`).join('')}`;
+      params = [
+        ...(source.coll !== null ? [source.coll] : []),
+        this.readId(source.scope, range.field, range.kind),
+        ...range.params,
+      ];
       name = 'e.name';
     }
     // Documents failing an equality are dropped by a look-up of the index, before their data is read.
     for (const probe of range.probes) {
-      sql += ` AND EXISTS (SELECT 1 FROM db_entries p WHERE p.scope = ? AND p.field = ? AND p.kind = ? AND p.key = ? AND p.name = ${name})`;
-      params.push(source.scope, probe.field, probe.kind, probe.key);
+      sql += ` AND EXISTS (SELECT 1 FROM db_entries p WHERE p.f = ? AND p.key = ? AND p.name = ${name})`;
+      params.push(this.readId(source.scope, probe.field, probe.kind), probe.key);
     }
     if (order) sql += range.field === null ? ` ORDER BY k ${dir}` : ` ORDER BY e.key ${dir}, e.name ${dir}`;
     return { sql, params };
@@ -361,12 +442,12 @@ export class DocStore {
         total += this.stmts.count.get(source.coll ?? source.scope)?.n ?? 0;
         continue;
       }
-      const sql = `SELECT count(*) FROM (SELECT 1 FROM db_entries e WHERE e.scope = ? AND e.field = ? AND e.kind = ?${range.conditions
+      const sql = `SELECT count(*) FROM (SELECT 1 FROM db_entries e WHERE e.f = ?${range.conditions
         .map((c) => ` AND ${c}`)
         .join('')} LIMIT ?)`;
       total += this.statement(sql)
         .pluck()
-        .get(source.scope, range.field, range.kind, ...range.params, cap - total) as number;
+        .get(this.readId(source.scope, range.field, range.kind), ...range.params, cap - total) as number;
       if (total >= cap) return cap;
     }
     return Math.min(total, cap);
