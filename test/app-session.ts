@@ -85,6 +85,32 @@ export async function signUpAdminOnHost(host: { url: string; dataDir: string }, 
   return signedIn;
 }
 
+/** The accounts of a test of who may write what: an administrator, a user, and another user. */
+export interface WriterAccounts {
+  admin: Account;
+  user: Account;
+  other: Account;
+}
+
+/**
+ * A host (without the app) whose administrator address is the
+ * administrator's, with the three accounts signed up and the
+ * administrator's mailbox proven; each account's ID token.
+ */
+export async function startHostWithWriters(
+  accounts: WriterAccounts,
+): Promise<{ host: TestHost; tokens: Record<keyof WriterAccounts, string> }> {
+  const host = await startTestHost({ serveApp: false, env: { KOVRA_ADMIN_EMAILS: accounts.admin.email } });
+  return {
+    host,
+    tokens: {
+      admin: (await signUpAdminOnHost(host, accounts.admin)).idToken,
+      user: (await signUpOnHost(host, accounts.user)).idToken,
+      other: (await signUpOnHost(host, accounts.other)).idToken,
+    },
+  };
+}
+
 /** Signs in on the host directly (not through a page). */
 export async function signInOnHost(host: { url: string }, email: string, password: string): Promise<SignedIn> {
   const answer = await postJson<AuthAnswer>(host, '/api/auth/sign-in', { email, password });

@@ -6,8 +6,8 @@ import { EvaluacionesRecord } from '../../backend/backend';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, Timestamp, updateDoc, type Firestore } from '../../platform/db';
 import { setFirestore } from '../../platform/db';
 import { setTokenProvider } from '../../platform/session';
-import { connectDb, disconnectDb, signUpAdminOnHost, signUpOnHost } from '../../../test/app-session';
-import { removeDataDir, startTestHost, type TestHost } from '../../../test/host';
+import { connectDb, disconnectDb, startHostWithWriters } from '../../../test/app-session';
+import { removeDataDir, type TestHost } from '../../../test/host';
 import { addEvaluation } from './evaluacionesaadir/add-evaluation';
 import { recordInformation } from './listadeevaluaciones/record-information';
 
@@ -18,15 +18,12 @@ const OTHER = { email: 'luis-examenes@example.com', password: 'clave-luis-123' }
 describe('the exam screens’ writes on the host', () => {
   let host: TestHost;
   let db: Firestore;
-  const tokens = { admin: '', user: '', other: '' };
+  let tokens: Record<'admin' | 'user' | 'other', string>;
   /** The next calls of the client carry this account's token. */
   const as = (who: keyof typeof tokens) => setTokenProvider(async () => tokens[who]);
 
   beforeAll(async () => {
-    host = await startTestHost({ serveApp: false, env: { KOVRA_ADMIN_EMAILS: ADMIN.email } });
-    tokens.admin = (await signUpAdminOnHost(host, ADMIN)).idToken;
-    tokens.user = (await signUpOnHost(host, USER)).idToken;
-    tokens.other = (await signUpOnHost(host, OTHER)).idToken;
+    ({ host, tokens } = await startHostWithWriters({ admin: ADMIN, user: USER, other: OTHER }));
     db = connectDb(host, tokens.admin);
     setFirestore(db);
     await setDoc(doc(db, 'CONTENIDO/fisica'), { TITULODEEXAMEN: 'Física' });

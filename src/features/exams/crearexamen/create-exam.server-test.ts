@@ -6,8 +6,8 @@ import { deleteDoc, getDoc, setDoc, Timestamp, updateDoc, type Firestore } from 
 import { setFirestore } from '../../../platform/db';
 import { setTokenProvider } from '../../../platform/session';
 import { Color } from '../../../backend/util/color';
-import { connectDb, disconnectDb, signUpAdminOnHost, signUpOnHost } from '../../../../test/app-session';
-import { removeDataDir, startTestHost, type TestHost } from '../../../../test/host';
+import { connectDb, disconnectDb, startHostWithWriters } from '../../../../test/app-session';
+import { removeDataDir, type TestHost } from '../../../../test/host';
 import { createExam } from './create-exam';
 import { DEFAULT_PAGE_COLOR } from './crearexamen-widget';
 
@@ -18,14 +18,11 @@ const OTHER = { email: 'luis-autoria@example.com', password: 'clave-luis-123' };
 describe('the exam authoring page’s write on the host', () => {
   let host: TestHost;
   let db: Firestore;
-  const tokens = { admin: '', user: '', other: '' };
+  let tokens: Record<'admin' | 'user' | 'other', string>;
   const as = (who: keyof typeof tokens) => setTokenProvider(async () => tokens[who]);
 
   beforeAll(async () => {
-    host = await startTestHost({ serveApp: false, env: { KOVRA_ADMIN_EMAILS: ADMIN.email } });
-    tokens.admin = (await signUpAdminOnHost(host, ADMIN)).idToken;
-    tokens.user = (await signUpOnHost(host, USER)).idToken;
-    tokens.other = (await signUpOnHost(host, OTHER)).idToken;
+    ({ host, tokens } = await startHostWithWriters({ admin: ADMIN, user: USER, other: OTHER }));
     db = connectDb(host, tokens.user);
     setFirestore(db);
   });
