@@ -73,7 +73,11 @@ function segments(path: string): string[] | null {
 /** The rules serving the collection a document (even segments) or collection (odd) lies in. */
 function rulesAt(rules: RuleSet, path: string): CollectionRules | null {
   const parts = segments(path);
-  if (!parts) return null;
+  return parts ? rulesOf(rules, parts) : null;
+}
+
+/** `rulesAt` for a path already split into its segments. */
+function rulesOf(rules: RuleSet, parts: string[]): CollectionRules | null {
   const collections = parts.filter((_, i) => i % 2 === 0);
   const key = collections.join('/');
   return rules.entries[key] ?? rules.otherCollections ?? null;
@@ -87,7 +91,7 @@ export function authorizeDb(caller: Caller | null, access: DbAccess, rules: Rule
   if (!caller) return SIGN_IN_REQUIRED;
   const parts = segments(access.path);
   if (!parts || parts.length % 2 !== 0) return 'not a document path';
-  const entry = rulesAt(rules, access.path);
+  const entry = rulesOf(rules, parts);
   if (access.op === 'get') {
     if (!entry) return `no access rules for the collection of ${access.path}`;
     const input = {
