@@ -236,13 +236,16 @@ export class DocStore {
    * transaction that is rolled back are forgotten with it (see `commit`).
    */
   private fieldId(scope: string, field: string, kind: 0 | 1, add = false): number | undefined {
-    let fields = this.fieldIds.get(scope);
-    if (!fields) this.fieldIds.set(scope, (fields = new Map()));
+    const fields = this.fieldIds.get(scope);
     const name = kind === 0 ? field : '1:' + field;
-    let id = fields.get(name);
+    let id = fields?.get(name);
     if (id === undefined) {
       id = this.stmts.fieldId.get(scope, field, kind) ?? (add ? this.stmts.addField.get(scope, field, kind) : undefined);
-      if (id !== undefined) fields.set(name, id);
+      // Only numbers are kept: reads of fields nobody wrote leave nothing behind.
+      if (id !== undefined) {
+        if (fields) fields.set(name, id);
+        else this.fieldIds.set(scope, new Map([[name, id]]));
+      }
     }
     return id;
   }
