@@ -15,42 +15,11 @@ import {
   type AppUnderTest,
 } from '../test/app-session';
 import { doc, getDoc, getDocs, collection, Timestamp, writeBatch, type Firestore } from '../src/platform/db';
+import { recordClipInPage } from '../test/canvas-clip';
 import { makePng } from '../test/pictures';
 
 const ANA = { email: 'ana-feed@example.com', password: 'clave-ana-123', name: 'Ana Feed' };
 const BETO = { email: 'beto-feed@example.com', password: 'clave-beto-123', name: 'Beto Feed' };
-
-/** A short MP4 clip recorded in the page from a canvas, so the test needs no video file. */
-async function recordMp4(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 90;
-    const ctx = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/mp4' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((r) => (recorder.onstop = r));
-    recorder.start();
-    const started = performance.now();
-    await new Promise<void>((resolve) => {
-      const draw = (now: number) => {
-        ctx.fillStyle = `hsl(${(now - started) / 5}, 80%, 50%)`;
-        ctx.fillRect(0, 0, 160, 90);
-        if (now - started < 1500) requestAnimationFrame(draw);
-        else resolve();
-      };
-      requestAnimationFrame(draw);
-    });
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 describe('the social feed in two browsers', () => {
   let app: AppUnderTest;
@@ -212,7 +181,7 @@ describe('the social feed in two browsers', () => {
   });
 
   it('plays a video post', async () => {
-    const clip = await recordMp4(beto);
+    const clip = await recordClipInPage(beto, 'video/mp4');
     const sheet = await startPost(beto, 'Mi video');
     await pick(beto, 'Gallery (Video)', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip });
     await sheet.getByTestId('postear-video').waitFor();

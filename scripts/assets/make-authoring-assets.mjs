@@ -27,6 +27,15 @@ fs.renameSync(tmp, path.join(images, 'Diapositiva1.JPG'));
 
 // The success animation, 60 frames at 30 per second, 500 by 500.
 const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
+// The transform of a shape group that neither moves nor scales.
+const still = {
+  ty: 'tr',
+  p: { a: 0, k: [0, 0] },
+  a: { a: 0, k: [0, 0] },
+  s: { a: 0, k: [100, 100] },
+  r: { a: 0, k: 0 },
+  o: { a: 0, k: 100 },
+};
 const success = {
   v: '5.7.4',
   fr: 30,
@@ -95,14 +104,7 @@ const success = {
               m: 1,
             },
             { ty: 'st', c: { a: 0, k: [1, 1, 1, 1] }, o: { a: 0, k: 100 }, w: { a: 0, k: 24 }, lc: 2, lj: 2 },
-            {
-              ty: 'tr',
-              p: { a: 0, k: [0, 0] },
-              a: { a: 0, k: [0, 0] },
-              s: { a: 0, k: [100, 100] },
-              r: { a: 0, k: 0 },
-              o: { a: 0, k: 100 },
-            },
+            still,
           ],
         },
       ],
@@ -139,14 +141,7 @@ const success = {
           it: [
             { ty: 'el', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [260, 260] } },
             { ty: 'fl', c: { a: 0, k: [0.184, 0.718, 0.235, 1] }, o: { a: 0, k: 100 }, r: 1 },
-            {
-              ty: 'tr',
-              p: { a: 0, k: [0, 0] },
-              a: { a: 0, k: [0, 0] },
-              s: { a: 0, k: [100, 100] },
-              r: { a: 0, k: 0 },
-              o: { a: 0, k: 100 },
-            },
+            still,
           ],
         },
       ],
