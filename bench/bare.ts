@@ -2,10 +2,13 @@
  * The floor the benchmark compares live delivery with: an HTTP and
  * WebSocket server that keeps no data but the newest 20 messages of each
  * room in memory, answers a commit at once and then sends each touched
- * room's messages to the room's sockets, one frame each.
+ * room's messages to the room's sockets, one frame each. It also times its
+ * own send loops of 1,000 sockets or more (GET /loops answers with them and
+ * starts over): a single thread's floor for reaching that many sockets.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 interface Doc {
@@ -22,7 +25,13 @@ export async function startBareServer(): Promise<{ url: string; close(): Promise
     return entry;
   };
   let version = 0;
+  let loops: number[] = [];
   const server = http.createServer((req, res) => {
+    if (req.method === 'GET' && req.url === '/loops') {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(loops));
+      loops = [];
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -41,8 +50,10 @@ export async function startBareServer(): Promise<{ url: string; close(): Promise
       setImmediate(() => {
         for (const r of touched) {
           const entry = room(r);
-          const json = JSON.stringify(entry.docs);
-          for (const socket of entry.sockets) socket.send(`{"t":"batch","items":[{"id":1,"docs":${json}}]}`);
+          const frame = Buffer.from(`{"t":"batch","items":[{"id":1,"docs":${JSON.stringify(entry.docs)}}]}`);
+          const started = performance.now();
+          for (const socket of entry.sockets) socket.send(frame, { binary: false });
+          if (entry.sockets.size >= 1000) loops.push(performance.now() - started);
         }
       });
     });

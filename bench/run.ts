@@ -8,7 +8,8 @@
  * - commit-to-snapshot latency for 1,000 listeners on 1,000 distinct
  *   queries and for 5,000 listeners of one query, against a bare socket
  *   server that only keeps the newest messages in memory; every listener
- *   is its own connection, in separate listener processes;
+ *   is its own connection, in separate listener processes; the bare
+ *   server's own loop of 5,000 sends is the floor of a single thread;
  * - a 500-write batch with 1,000 listeners on its collection against the
  *   same batch with none;
  * - query shapes at 1,000 and at 300,000 documents, beside raw SQLite with
@@ -416,7 +417,9 @@ async function main() {
 
     const sameRoom = Array.from({ length: 5000 }, () => 0);
     const hostSame = await snapshotLatency(host.url, socketUrl, 'SAME', sameRoom, 60);
+    await fetch(`${bare.url}/loops`);
     const bareSame = await snapshotLatency(bare.url, bareSocket, 'SAME', sameRoom, 60);
+    const sendLoops = (await (await fetch(`${bare.url}/loops`)).json()) as number[];
     report(
       'commit to snapshot at all 5,000 listeners of one query, p50 ms',
       'sameP50Ms',
@@ -432,6 +435,14 @@ async function main() {
       'ms',
       percentile(bareSame, 99),
       'bare sockets',
+    );
+    report(
+      'commit to snapshot at all 5,000 listeners of one query, p50 ms',
+      'sameP50VsSendLoop',
+      percentile(hostSame, 50),
+      'ms',
+      percentile(sendLoops, 50),
+      "the bare server's loop of 5,000 sends alone",
     );
 
     const quiet = await batchCommits(host.url, socketUrl, 'BATCH0', null, 10);
