@@ -398,9 +398,16 @@ describe('the write-ahead log under a steady stream of commits', () => {
     try {
       const limit = 1024 * 1024;
       let copies = 0;
+      const copying = { done: null as Promise<void> | null, commitsSince: 0 };
       const store = new DocStore(db, {
         walLimitBytes: limit,
-        copyBack: checkpointer ? () => (copies++, checkpointer.copyBack()) : undefined,
+        copyBack: checkpointer
+          ? () => {
+              copies++;
+              copying.commitsSince = 0;
+              return (copying.done = checkpointer.copyBack().finally(() => (copying.done = null)));
+            }
+          : undefined,
       });
       let largest = 0;
       for (let c = 0; c < 200; c++) {
@@ -411,8 +418,10 @@ describe('the write-ahead log under a steady stream of commits', () => {
         }));
         store.commit(writes, time);
         largest = Math.max(largest, fs.statSync(`${file}-wal`).size);
-        // Requests come one after another: the copy on the other thread ends meanwhile.
+        // Requests come one after another, and a few go on while the other thread copies; however slow
+        // that thread is on a busy machine, the stream then waits for the copy to end.
         await new Promise((resolve) => setImmediate(resolve));
+        if (copying.done && ++copying.commitsSince >= 4) await copying.done;
       }
       // Without the limit this stream leaves a log of about 80 MB; commits go on while the other thread copies.
       expect(largest).toBeLessThan((onThread ? 16 : 8) * limit);
