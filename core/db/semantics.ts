@@ -18,12 +18,30 @@ import {
 
 const MAX_DEPTH = 20;
 
-const encoder = new TextEncoder();
-
-function utf8Length(s: string): number {
-  return encoder.encode(s).length;
+/** The length of a text in UTF-8 bytes (a lone surrogate counts as the three bytes of U+FFFD). */
+export function utf8Length(s: string): number {
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 2;
+      i++;
+    } else n += 2;
+  }
+  return n;
 }
 const MAX_SEGMENT_BYTES = 1500;
+
+/** The largest document the database stores, in bytes as the cloud database counts them. */
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+/** The largest text a field may hold, in UTF-8 bytes (the cloud database's bound for one field value). */
+export const MAX_TEXT_BYTES = 1_048_487;
+/** Field names that begin and end with two underscores are kept for the database itself. */
+const RESERVED_NAME = /^__.*__$/;
+/** The field path that names the document itself: its id in filters and orders. */
+export const NAME_FIELD = '__name__';
 
 function invalid(message: string): never {
   throw new FirestoreError('invalid-argument', message);
@@ -36,7 +54,7 @@ export function checkId(id: string): void {
   if (typeof id !== 'string' || id.length === 0) invalid('An id must be a non-empty text');
   if (id.includes('/')) invalid(`An id must not contain "/": "${id}"`);
   if (id === '.' || id === '..') invalid(`"${id}" is not a valid id`);
-  if (/^__.*__$/.test(id)) invalid(`Ids of the form __name__ are reserved: "${id}"`);
+  if (RESERVED_NAME.test(id)) invalid(`Ids of the form __name__ are reserved: "${id}"`);
   // A lone surrogate has no UTF-8 form: stored, it would turn into U+FFFD and name another id's document.
   if (/[\uD800-\uDFFF]/u.test(id)) invalid('An id must be well-formed text (it holds a lone surrogate)');
   if (id.length * 3 > MAX_SEGMENT_BYTES && utf8Length(id) > MAX_SEGMENT_BYTES) invalid('An id must be at most 1500 bytes long');
@@ -118,7 +136,7 @@ type ValueKind = 'null' | 'boolean' | 'number' | 'timestamp' | 'string' | 'refer
 
 type TransformKind = '$now' | '$inc' | '$union';
 
-const TAGS = new Set(['$ts', '$ref', '$geo', '$num', '$map', '$now', '$inc', '$union']);
+const TAGS = new Set(['$ts', '$ref', '$geo', '$num', '$int', '$map', '$now', '$inc', '$union']);
 const TYPE_RANK: Record<ValueKind, number> = {
   null: 0,
   boolean: 1,
@@ -167,6 +185,7 @@ export function kindOf(value: WireValue): ValueKind {
     case '$geo':
       return 'geopoint';
     case '$num':
+    case '$int':
       return 'number';
   }
   return 'map';
@@ -184,10 +203,41 @@ export function wrapMap(fields: WireMap): WireValue {
   return key !== null && key.startsWith('$') ? { $map: fields } : fields;
 }
 
+/** A number as a double: exact but for whole numbers beyond 2^53 (see `integerOf`). */
 export function numberOf(value: WireValue): number {
   if (typeof value === 'number') return value;
+  const int = (value as { $int?: string }).$int;
+  if (int !== undefined) return Number(int);
   const tag = (value as { $num: string }).$num;
   return tag === 'NaN' ? NaN : tag === 'Infinity' ? Infinity : -Infinity;
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * The exact value of a whole number (a plain number within 2^53, or an
+ * `$int`), or null for a double. A plain number past 2^53 is a double, as
+ * the cloud database's web client sends it.
+ */
+export function integerOf(value: WireValue): bigint | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : null;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const int = (value as { $int?: unknown }).$int;
+  return typeof int === 'string' ? BigInt(int) : null;
+}
+
+/** A whole number in its one wire form, held to 64 bits as the cloud database holds an overflowing sum. */
+export function wireInteger(n: bigint): WireValue {
+  const held = n < INT64_MIN ? INT64_MIN : n > INT64_MAX ? INT64_MAX : n;
+  return held >= BigInt(Number.MIN_SAFE_INTEGER) && held <= BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(held)
+    : { $int: held.toString() };
+}
+
+/** Whether a whole number fits the 64 bits the database keeps. */
+export function isInt64(n: bigint): boolean {
+  return n >= INT64_MIN && n <= INT64_MAX;
 }
 
 export function wireNumber(n: number): WireValue {
@@ -209,17 +259,40 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * Checks a value that came from outside (a request body). Transforms are
- * allowed only where `transforms` is true: in write data, outside arrays.
+ * allowed only where `transforms` is true: in write data, outside arrays;
+ * write data also keeps to the field names and sizes the database stores.
+ * `field` names the value's field in messages.
  */
-export function checkValue(value: unknown, transforms: boolean, depth = 0): void {
+export function checkValue(value: unknown, transforms: boolean, depth = 0, field = ''): void {
+  checkIn(value, transforms, transforms, false, depth, field);
+}
+
+function within(field: string): string {
+  return field ? ` (found in field ${field})` : '';
+}
+
+/** A field name of written data: not empty, not of the reserved form. */
+export function checkFieldName(name: string, field: string): void {
+  if (name.length === 0) invalid(`Document fields must not be empty${within(field)}`);
+  if (RESERVED_NAME.test(name)) invalid(`Document fields cannot begin and end with "__"${within(field)}`);
+}
+
+function checkIn(value: unknown, write: boolean, transforms: boolean, inArray: boolean, depth: number, field: string): void {
   if (depth > MAX_DEPTH) invalid('Values may nest at most 20 levels deep');
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
+  if (value === null || typeof value === 'boolean') return;
+  if (typeof value === 'string') {
+    if (write && value.length * 3 > MAX_TEXT_BYTES && utf8Length(value) > MAX_TEXT_BYTES) {
+      invalid(`The value of property "${field}" is longer than ${MAX_TEXT_BYTES} bytes`);
+    }
+    return;
+  }
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) invalid('Numbers must be finite or written as $num');
     return;
   }
   if (Array.isArray(value)) {
-    for (const item of value) checkValue(item, false, depth + 1);
+    if (inArray) invalid(`Nested arrays are not supported${within(field)}`);
+    for (const item of value) checkIn(item, write, false, true, depth + 1, field);
     return;
   }
   if (!isPlainObject(value)) invalid('Unsupported value');
@@ -258,27 +331,52 @@ export function checkValue(value: unknown, transforms: boolean, depth = 0): void
       case '$num':
         if (inner !== 'NaN' && inner !== 'Infinity' && inner !== '-Infinity') invalid('Unknown $num value');
         return;
+      case '$int':
+        checkInteger(inner, field);
+        return;
       case '$map':
         if (!isPlainObject(inner)) invalid('$map must hold a map');
-        for (const k in inner) checkValue(inner[k], transforms, depth + 1);
+        checkFields(inner, write, transforms, depth, field);
         return;
       case '$now':
         if (!transforms || inner !== true) invalid('A server timestamp is allowed only as a written field');
         return;
       case '$inc':
-        if (!transforms || typeof inner !== 'number' || !Number.isFinite(inner)) {
+        if (!transforms) invalid('An increment is allowed only as a written field, by a finite number');
+        if (isPlainObject(inner) && singleKey(inner) === '$int') checkInteger(inner.$int, field);
+        else if (typeof inner !== 'number' || !Number.isFinite(inner)) {
           invalid('An increment is allowed only as a written field, by a finite number');
         }
         return;
       case '$union':
         if (!transforms || !Array.isArray(inner)) invalid('An array union is allowed only as a written field');
-        for (const item of inner) checkValue(item, false, depth + 1);
+        for (const item of inner) checkIn(item, write, false, true, depth + 1, field);
         return;
       default:
         if (!TAGS.has(key)) invalid(`A map whose only key is "${key}" must be wrapped in $map`);
     }
   }
-  for (const k in value) checkValue(value[k] as unknown, transforms, depth + 1);
+  checkFields(value, write, transforms, depth, field);
+}
+
+function checkFields(fields: Record<string, unknown>, write: boolean, transforms: boolean, depth: number, field: string) {
+  for (const k in fields) {
+    const at = field ? `${field}.${k}` : k;
+    if (write) checkFieldName(k, at);
+    checkIn(fields[k], write, transforms, false, depth + 1, at);
+  }
+}
+
+/** `$int` holds a whole number beyond 2^53 within 64 bits, in decimal digits; smaller ones are plain numbers. */
+function checkInteger(digits: unknown, field: string): void {
+  if (typeof digits !== 'string' || !/^-?[1-9][0-9]{0,18}$/.test(digits)) {
+    invalid(`A 64-bit integer must be written as its decimal digits${within(field)}`);
+  }
+  const n = BigInt(digits);
+  if (!isInt64(n)) invalid(`Integers must lie between -2^63 and 2^63-1${within(field)}`);
+  if (n >= BigInt(Number.MIN_SAFE_INTEGER) && n <= BigInt(Number.MAX_SAFE_INTEGER)) {
+    invalid(`An integer within 2^53 is written as a plain number${within(field)}`);
+  }
 }
 
 // ---------------------------------------------------------------- ordering
@@ -317,6 +415,26 @@ function compareNumbers(a: number, b: number): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** A 64-bit integer beyond 2^53 against a double, exactly. */
+function compareIntToDouble(a: bigint, b: number): number {
+  if (Number.isNaN(b) || b === -Infinity) return 1;
+  if (b === Infinity) return -1;
+  // Every double this far from zero is whole, and a fraction nearer zero is on the same side of `a` as its floor.
+  const whole = BigInt(Math.floor(b));
+  return a < whole ? -1 : a > whole ? 1 : Number.isInteger(b) ? 0 : -1;
+}
+
+/** Numbers by value: integers and doubles are one type, compared exactly. */
+function compareNumberValues(a: WireValue, b: WireValue): number {
+  if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b);
+  const ia = typeof a === 'object' && a !== null && '$int' in a ? BigInt((a as { $int: string }).$int) : null;
+  const ib = typeof b === 'object' && b !== null && '$int' in b ? BigInt((b as { $int: string }).$int) : null;
+  if (ia !== null && ib !== null) return ia < ib ? -1 : ia > ib ? 1 : 0;
+  if (ia !== null) return compareIntToDouble(ia, numberOf(b));
+  if (ib !== null) return -compareIntToDouble(ib, numberOf(a));
+  return compareNumbers(numberOf(a), numberOf(b));
+}
+
 /** The keys of a map in the order maps compare by. */
 export function sortedKeys(fields: WireMap): string[] {
   return Object.keys(fields).sort(compareTexts);
@@ -337,7 +455,7 @@ export function compareValues(a: WireValue, b: WireValue): number {
     case 'boolean':
       return a === b ? 0 : a ? 1 : -1;
     case 'number':
-      return compareNumbers(numberOf(a), numberOf(b));
+      return compareNumberValues(a, b);
     case 'timestamp': {
       const [s1, n1] = timestampOf(a);
       const [s2, n2] = timestampOf(b);
@@ -396,6 +514,47 @@ export function getField(data: WireMap, segments: readonly string[]): WireValue 
   return current;
 }
 
+/** Whether a field path names the document itself. */
+function isNameField(segments: readonly string[]): boolean {
+  return segments.length === 1 && segments[0] === NAME_FIELD;
+}
+
+/** A field of a document for a query: `__name__` is the document's own reference. */
+function queryField(path: string, data: WireMap, segments: readonly string[]): WireValue | undefined {
+  return isNameField(segments) ? { $ref: path } : getField(data, segments);
+}
+
+// ---------------------------------------------------------------- timestamps
+
+/** The database keeps microseconds: finer digits are cut, on write and in filters. */
+function cutTimestamp(value: WireValue): WireValue {
+  const [s, n] = timestampOf(value);
+  return n % 1000 === 0 ? value : { $ts: [s, n - (n % 1000)] };
+}
+
+/** A value with every timestamp in it cut to microseconds (the value itself when none needs cutting). */
+function cutTimestamps(value: WireValue): WireValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    let out: WireValue[] | null = null;
+    value.forEach((item, i) => {
+      const cut = cutTimestamps(item);
+      if (cut !== item) (out ??= [...value])[i] = cut;
+    });
+    return out ?? value;
+  }
+  const kind = kindOf(value);
+  if (kind === 'timestamp') return cutTimestamp(value);
+  if (kind !== 'map') return value;
+  const fields = mapFields(value);
+  let out: WireMap | null = null;
+  for (const key in fields) {
+    const cut = cutTimestamps(fields[key]);
+    if (cut !== fields[key]) (out ??= { ...fields })[key] = cut;
+  }
+  return out ? wrapMap(out) : value;
+}
+
 // ---------------------------------------------------------------- queries
 
 export function checkQuerySpec(spec: unknown): QuerySpec {
@@ -406,19 +565,32 @@ export function checkQuerySpec(spec: unknown): QuerySpec {
   else checkCollectionPath(s.collection);
   if (!Array.isArray(s.filters) || !Array.isArray(s.orderBy)) invalid('A query needs filter and order lists');
   if (s.filters.length > 100 || s.orderBy.length > 32) invalid('Too many filters or orders');
-  for (const f of s.filters) {
+  let arrayContains = 0;
+  const filters = s.filters.map((f): WireFilter => {
     if (!isPlainObject(f)) invalid('A filter must be an object');
-    splitFieldPath(f.field);
+    const segments = splitFieldPath(f.field);
     if (!FILTER_OPS.includes(f.op)) invalid(`Unknown filter operator "${String(f.op)}"`);
     checkValue(f.value, false);
-  }
+    if (f.op === 'array-contains' && ++arrayContains > 1) {
+      invalid("Invalid query. You cannot use more than one 'array-contains' filter.");
+    }
+    if (isNameField(segments) && (f.op === 'array-contains' || kindOf(f.value) !== 'reference')) {
+      invalid(`Invalid query. A filter on ${NAME_FIELD} must compare it with a document reference`);
+    }
+    return { field: f.field, op: f.op, value: cutTimestamps(f.value) };
+  });
+  const ordered = new Set<string>();
   for (const o of s.orderBy) {
     if (!isPlainObject(o)) invalid('An order must be an object');
-    splitFieldPath(o.field);
+    const segments = splitFieldPath(o.field);
     if (o.dir !== 'asc' && o.dir !== 'desc') invalid('An order is "asc" or "desc"');
+    if (ordered.has(NAME_FIELD)) invalid(`Order by clause cannot contain more fields after the key ${NAME_FIELD}`);
+    const canon = canonicalField(segments);
+    if (ordered.has(canon)) invalid(`Order by clause cannot contain duplicate fields (${o.field})`);
+    ordered.add(canon);
   }
   if (s.limit !== null && !(Number.isInteger(s.limit) && s.limit > 0)) invalid('A limit must be a positive whole number');
-  return { collection: s.collection, group: s.group, filters: s.filters, orderBy: s.orderBy, limit: s.limit };
+  return { collection: s.collection, group: s.group, filters, orderBy: s.orderBy, limit: s.limit };
 }
 
 const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
@@ -429,32 +601,42 @@ export function isRangeOp(op: string): boolean {
 
 /**
  * The full order of a query: its own orders, then the fields of its range
- * filters that it does not order by, then the document path, which runs in
- * the direction of the last order (ascending when there is none).
+ * filters that it does not order by (by name), then the document path.
+ * The added fields and the path run in the direction of the last order
+ * (ascending when there is none). An order on `__name__` is the path's own,
+ * and ends the order. `fields` never holds `__name__`.
  */
 export function effectiveOrder(spec: QuerySpec): { fields: WireOrder[]; nameDir: 'asc' | 'desc' } {
+  const named = spec.orderBy.findIndex((o) => isNameField(splitFieldPath(o.field)));
+  if (named !== -1) return { fields: spec.orderBy.slice(0, named), nameDir: spec.orderBy[named].dir };
   const fields = [...spec.orderBy];
+  const dir = fields.length ? fields[fields.length - 1].dir : 'asc';
   const ordered = new Set(fields.map((o) => canonicalField(splitFieldPath(o.field))));
   const rangeFields = [
     ...new Set(spec.filters.filter((f) => isRangeOp(f.op)).map((f) => canonicalField(splitFieldPath(f.field)))),
   ]
-    .filter((f) => !ordered.has(f))
+    .filter((f) => !ordered.has(f) && f !== NAME_FIELD)
     .sort(compareTexts);
   for (const field of rangeFields) {
     const filter = spec.filters.find((f) => isRangeOp(f.op) && canonicalField(splitFieldPath(f.field)) === field)!;
-    fields.push({ field: filter.field, dir: 'asc' });
+    fields.push({ field: filter.field, dir });
   }
-  const nameDir = fields.length ? fields[fields.length - 1].dir : 'asc';
-  return { fields, nameDir };
+  return { fields, nameDir: dir };
 }
 
-function matchesFilter(data: WireMap, filter: WireFilter): boolean {
-  const value = getField(data, splitFieldPath(filter.field));
+/** A value no filter matches by equality: null and NaN are found only by `== null` and `== NaN` of a field itself. */
+export function matchesNoElement(value: WireValue): boolean {
+  return value === null || (kindOf(value) === 'number' && Number.isNaN(numberOf(value)));
+}
+
+function matchesFilter(path: string, data: WireMap, filter: WireFilter): boolean {
+  const value = queryField(path, data, splitFieldPath(filter.field));
   if (value === undefined) return false;
   switch (filter.op) {
     case '==':
       return equalValues(value, filter.value);
     case 'array-contains':
+      if (matchesNoElement(filter.value)) return false;
       return Array.isArray(value) && value.some((item) => equalValues(item, filter.value));
     default: {
       const kind = kindOf(value);
@@ -470,8 +652,8 @@ function matchesFilter(data: WireMap, filter: WireFilter): boolean {
 export function matchesQuery(spec: QuerySpec, path: string, data: WireMap): boolean {
   const parent = parentCollectionPath(path);
   if (spec.group ? collectionGroupOf(path) !== spec.collection : parent !== spec.collection) return false;
-  for (const filter of spec.filters) if (!matchesFilter(data, filter)) return false;
-  for (const order of spec.orderBy) if (getField(data, splitFieldPath(order.field)) === undefined) return false;
+  for (const filter of spec.filters) if (!matchesFilter(path, data, filter)) return false;
+  for (const order of spec.orderBy) if (queryField(path, data, splitFieldPath(order.field)) === undefined) return false;
   return true;
 }
 
@@ -507,9 +689,9 @@ export function checkWrite(write: unknown): WireWrite {
   if (w.kind !== 'set' && w.kind !== 'update') invalid(`Unknown write kind "${String((w as { kind: unknown }).kind)}"`);
   if (!isPlainObject(w.data)) invalid('Write data must be a map');
   for (const key in w.data) {
-    if (w.kind === 'update') splitFieldPath(key);
-    else if (key.length === 0) invalid('A field name must not be empty');
-    checkValue(w.data[key], true, 1);
+    if (w.kind === 'update') for (const segment of splitFieldPath(key)) checkFieldName(segment, key);
+    else checkFieldName(key, key);
+    checkValue(w.data[key], true, 1, key);
   }
   if (w.kind === 'set') return { kind: 'set', path: w.path, data: w.data, merge: w.merge === true };
   return { kind: 'update', path: w.path, data: w.data };
@@ -553,8 +735,14 @@ function applyTransform(doc: WireMap, segments: readonly string[], transform: Wi
   let next: WireValue;
   if (kind === '$now') next = { $ts: [commitTime[0], commitTime[1]] };
   else if (kind === '$inc') {
-    const by = (transform as { $inc: number }).$inc;
-    next = current !== undefined && kindOf(current) === 'number' ? wireNumber(numberOf(current) + by) : wireNumber(by);
+    const by = (transform as { $inc: WireValue }).$inc;
+    if (current === undefined || kindOf(current) !== 'number') next = by;
+    else {
+      // Integers add exactly (held to 64 bits); a double on either side makes a double sum.
+      const a = integerOf(current);
+      const b = integerOf(by);
+      next = a !== null && b !== null ? wireInteger(a + b) : wireNumber(numberOf(current) + numberOf(by));
+    }
   } else {
     const items = (transform as { $union: WireValue[] }).$union;
     next = dedupeInto(Array.isArray(current) ? [...current] : [], items);
@@ -592,10 +780,16 @@ function mergeLeaves(fields: WireMap, at: string[], out: Array<{ segments: strin
   }
 }
 
-/** Re-wraps every map that could be mistaken for a tag, after writes unwrapped them. */
+/**
+ * Re-wraps every map that could be mistaken for a tag, after writes
+ * unwrapped them, and cuts timestamps to the microseconds the database keeps.
+ */
 function normalize(value: WireValue): WireValue {
   if (Array.isArray(value)) return value.map(normalize);
-  if (value === null || typeof value !== 'object' || kindOf(value) !== 'map') return value;
+  if (value === null || typeof value !== 'object') return value;
+  const kind = kindOf(value);
+  if (kind === 'timestamp') return cutTimestamp(value);
+  if (kind !== 'map') return value;
   const fields = mapFields(value);
   const out: WireMap = {};
   for (const key in fields) out[key] = normalize(fields[key]);
@@ -641,5 +835,58 @@ export function applyWrite(current: WireMap | null, write: WireWrite, commitTime
     }
   }
   for (const t of transforms) applyTransform(doc, t.segments, t.transform, commitTime);
-  return normalizeDoc(doc);
+  const after = normalizeDoc(doc);
+  const size = documentSize(write.path, after);
+  if (size > MAX_DOCUMENT_BYTES) {
+    invalid(
+      `Document '${write.path}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) ` +
+        `exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')} bytes.`,
+    );
+  }
+  return after;
+}
+
+// ---------------------------------------------------------------- sizes
+
+/** The stored size of a document's name: each id of its path as a text, and 16 bytes. */
+function nameSize(path: string): number {
+  let n = 16;
+  for (const segment of path.split('/')) n += utf8Length(segment) + 1;
+  return n;
+}
+
+/** A value's stored size, as the cloud database counts it. */
+function valueSize(value: WireValue): number {
+  switch (kindOf(value)) {
+    case 'null':
+    case 'boolean':
+      return 1;
+    case 'number':
+    case 'timestamp':
+      return 8;
+    case 'string':
+      return utf8Length(value as string) + 1;
+    case 'reference':
+      return nameSize((value as { $ref: string }).$ref);
+    case 'geopoint':
+      return 16;
+    case 'array': {
+      let n = 0;
+      for (const item of value as WireValue[]) n += valueSize(item);
+      return n;
+    }
+    case 'map':
+      return fieldsSize(mapFields(value));
+  }
+}
+
+function fieldsSize(fields: WireMap): number {
+  let n = 0;
+  for (const key in fields) n += utf8Length(key) + 1 + valueSize(fields[key]);
+  return n;
+}
+
+/** A document's stored size: its name, its fields, and 32 bytes; at most MAX_DOCUMENT_BYTES. */
+export function documentSize(path: string, data: WireMap): number {
+  return nameSize(path) + fieldsSize(data) + 32;
 }

@@ -1,7 +1,7 @@
 // Order-preserving index keys of the services host: bytes whose plain byte
 // order is the order in which the database compares values, so SQLite can
 // keep values sorted in an ordinary index.
-import { canonicalSegment, kindOf, mapFields, numberOf, sortedKeys, timestampOf } from '../../core/db/semantics';
+import { canonicalSegment, integerOf, kindOf, mapFields, numberOf, sortedKeys, timestampOf } from '../../core/db/semantics';
 import type { WireMap, WireValue } from '../../core/db/wire';
 
 const encoder = new TextEncoder();
@@ -96,6 +96,19 @@ class Bytes {
 
 const scratch = new Bytes();
 
+const bits = new DataView(new ArrayBuffer(8));
+
+/** The largest double that is not above a (non-zero) integer. */
+function doubleAtMost(n: bigint): number {
+  const near = Number(n);
+  if (BigInt(near) <= n) return near;
+  // One step down: the bit pattern of a double orders its magnitude.
+  bits.setFloat64(0, near);
+  const pattern = bits.getBigUint64(0);
+  bits.setBigUint64(0, near > 0 ? pattern - 1n : pattern + 1n);
+  return bits.getFloat64(0);
+}
+
 function writeKey(out: Bytes, value: WireValue): void {
   switch (kindOf(value)) {
     case 'null':
@@ -105,10 +118,26 @@ function writeKey(out: Bytes, value: WireValue): void {
       out.byte(0x0a);
       out.byte(value ? 1 : 0);
       return;
-    case 'number':
+    case 'number': {
       out.byte(0x14);
-      out.double(numberOf(value));
+      const int = typeof value === 'object' ? integerOf(value) : null;
+      if (int === null) {
+        out.double(numberOf(value));
+        return;
+      }
+      // A 64-bit integer beyond 2^53: the largest double not above it, then what it exceeds that double by
+      // (below 2^11) after 0xff, a byte above any that can follow a number's key; an integer a double holds
+      // exactly keys as that double.
+      const below = doubleAtMost(int);
+      out.double(below);
+      const rest = Number(int - BigInt(below));
+      if (rest > 0) {
+        out.byte(0xff);
+        out.byte(rest >> 8);
+        out.byte(rest & 0xff);
+      }
       return;
+    }
     case 'timestamp': {
       const [s, n] = timestampOf(value);
       out.byte(0x1e);

@@ -8,7 +8,9 @@ import {
   effectiveOrder,
   isRangeOp,
   kindOf,
+  matchesNoElement,
   matchesQuery,
+  NAME_FIELD,
   numberOf,
   parentCollectionPath,
   splitFieldPath,
@@ -473,7 +475,10 @@ export class DocStore {
         const kind = kindOf(f.value);
         if (kind === 'null' || (kind === 'number' && Number.isNaN(numberOf(f.value)))) return null;
       }
+      if (f.op === 'array-contains' && matchesNoElement(f.value)) return null;
     }
+    // Filters on the document's own name have no index entries: the shared semantics check them on every document read.
+    const indexed = (f: { canon: string }) => f.canon !== NAME_FIELD;
     /** The range of one field's entries that every filter on it (of that kind) allows. */
     const rangeOf = (field: string, kind: 0 | 1): Range => {
       const range: Range = { field, kind, conditions: [], params: [], covers: new Set(), estimate: 0, label: field, probes: [] };
@@ -497,7 +502,7 @@ export class DocStore {
     };
 
     const conditions = new Map<string, Range>();
-    for (const f of filters) {
+    for (const f of filters.filter(indexed)) {
       const id = `${f.kind}:${f.canon}`;
       if (!conditions.has(id)) conditions.set(id, rangeOf(f.canon, f.kind));
     }
@@ -527,11 +532,12 @@ export class DocStore {
         };
     for (const range of [walkRange, ...candidates]) {
       range.probes = filters
-        .filter((f, i) => !range.covers.has(i) && (f.op === '==' || f.op === 'array-contains'))
+        .filter((f, i) => !range.covers.has(i) && indexed(f) && (f.op === '==' || f.op === 'array-contains'))
         .map((f) => ({ field: f.canon, kind: f.kind, key: f.key }));
     }
     const dir = (first ? first.dir : nameDir) === 'desc' ? 'DESC' : 'ASC';
-    const exact = orders.length <= 1;
+    // A walk in one direction gives the whole order when the name runs that way too.
+    const exact = orders.length === 0 || (orders.length === 1 && orders[0].dir === nameDir);
 
     if (counting || spec.limit === null) {
       // Every match is read: the fewest entries win.
@@ -627,7 +633,7 @@ export class DocStore {
     if (!plan) return 0;
     const limit = spec.limit ?? Infinity;
     const range = plan.range;
-    const orderFields = spec.orderBy.map((o) => canonicalField(splitFieldPath(o.field)));
+    const orderFields = spec.orderBy.map((o) => canonicalField(splitFieldPath(o.field))).filter((f) => f !== NAME_FIELD);
     // Counted from the index alone when the range is the whole query: every filter, and every order field present.
     const whole =
       range.covers.size === spec.filters.length &&

@@ -60,7 +60,7 @@ function seed(db: Firestore, root: string): Promise<void> {
     ref: doc(db, 'USERS/u1'),
     m: { k: 1 },
   });
-  put('ITEMS/b', { n: 7, s: 'y', tags: ['blue'], at: new Timestamp(100, 5) });
+  put('ITEMS/b', { n: 7, s: 'y', tags: ['blue'], at: new Timestamp(100, 5000) });
   put('ITEMS/c', { n: 2.5, s: 'x' });
   put('ITEMS/d', { n: '7', s: 'z', ref: doc(db, 'USERS/u2') });
   put('ITEMS/e', { s: 'x', m: { k: '1' } });
@@ -99,7 +99,7 @@ const itemQueries: QueryCase[] = [
   ['equality without order runs by id', () => [where('s', '==', 'x')], ['a', 'c', 'e']],
   ['descending order with a limit', () => [orderBy('s', 'desc'), limit(2)], ['d', 'b']],
   ['two orders: ties of the first ordered by the second', () => [orderBy('s'), orderBy('n', 'desc')], ['c', 'a', 'b', 'd']],
-  ['timestamps by instant', () => [where('at', '==', new Timestamp(100, 5))], ['b']],
+  ['timestamps by instant', () => [where('at', '==', new Timestamp(100, 5000))], ['b']],
   ['timestamp range', () => [where('at', '>', new Timestamp(100, 0))], ['b']],
   ['a Date compares as its timestamp', () => [where('at', '==', new Date(100_000))], ['a']],
   ['references by path', (db) => [where('ref', '==', doc(db, 'USERS/u1'))], ['a']],
@@ -181,7 +181,7 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
       negative: -0.25,
       yes: false,
       none: null,
-      when: new Timestamp(1_700_000_000, 123_456_789),
+      when: new Timestamp(1_700_000_000, 123_456_000),
       place: new GeoPoint(4.6, -74.08),
       ref: doc(db, 'A/b/C/d'),
       list: [1, 'two', { three: [3] }, null],

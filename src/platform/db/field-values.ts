@@ -2,7 +2,7 @@
 // dates, timestamps, references, points, arrays, maps) to their wire form and
 // back, and the values the store fills in at commit time.
 import { FirestoreError } from '../../../core/db/errors';
-import { kindOf, mapFields, numberOf, wireNumber, wrapMap } from '../../../core/db/semantics';
+import { integerOf, isInt64, kindOf, mapFields, numberOf, wireInteger, wireNumber, wrapMap } from '../../../core/db/semantics';
 import type { WireMap, WireValue } from '../../../core/db/wire';
 import type { DocumentData, Firestore } from './firestore';
 import { DocumentReference } from './references';
@@ -24,6 +24,7 @@ export function toWire(value: unknown, where: 'field' | 'array' | 'query'): Wire
     case 'undefined':
       return unsupported('undefined');
     case 'bigint':
+      return wireBigInt(value);
     case 'symbol':
     case 'function':
       return unsupported(typeof value);
@@ -44,6 +45,12 @@ export function toWire(value: unknown, where: 'field' | 'array' | 'query'): Wire
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) unsupported(`an object of type ${proto?.constructor?.name ?? '?'}`);
   return wrapMap(toWireMap(value as Record<string, unknown>, where === 'query' ? 'query' : 'field'));
+}
+
+/** A bigint is a 64-bit integer, kept exact; one beyond 64 bits is refused. */
+function wireBigInt(n: bigint): WireValue {
+  if (!isInt64(n)) throw new FirestoreError('invalid-argument', `Integers must lie between -2^63 and 2^63-1, got ${n}`);
+  return wireInteger(n);
 }
 
 function toWireMap(data: Record<string, unknown>, where: 'field' | 'query'): WireMap {
@@ -75,8 +82,11 @@ export function fromWire(value: WireValue, db: Firestore): unknown {
     case 'boolean':
     case 'string':
       return value;
-    case 'number':
-      return numberOf(value);
+    case 'number': {
+      // A whole number beyond 2^53 comes back as a bigint, exact; every other number as a number.
+      const int = typeof value === 'object' ? integerOf(value) : null;
+      return int ?? numberOf(value);
+    }
     case 'timestamp': {
       const [s, n] = (value as { $ts: [number, number] }).$ts;
       return new Timestamp(s, n);
@@ -105,11 +115,15 @@ export function serverTimestamp(): FieldValue {
   return new FieldValue({ $now: true });
 }
 
-/** Adds `n` to the stored number (a missing or non-number field becomes `n`). */
-export function increment(n: number): FieldValue {
+/**
+ * Adds `n` to the stored number (a missing or non-number field becomes `n`).
+ * Two integers add exactly, held to 64 bits; a double on either side gives a double.
+ */
+export function increment(n: number | bigint): FieldValue {
+  if (typeof n === 'bigint') return new FieldValue({ $inc: wireBigInt(n) });
   if (typeof n !== 'number' || !Number.isFinite(n))
     throw new FirestoreError('invalid-argument', 'increment() needs a finite number');
-  return new FieldValue({ $inc: n });
+  return new FieldValue({ $inc: wireNumber(n) });
 }
 
 /** Adds each element the stored array does not already hold (a missing or non-array field becomes the elements). */

@@ -82,10 +82,13 @@ export class MemoryBackend implements DbBackend {
     );
   }
 
-  listenQuery(spec: QuerySpec, next: (docs: WireDoc[]) => void, error: (e: FirestoreError) => void): () => void {
+  listenQuery(raw: QuerySpec, next: (docs: WireDoc[]) => void, error: (e: FirestoreError) => void): () => void {
     let shown = new Set<string>();
+    let spec = raw;
     return this.listen(
-      () => checkQuerySpec(spec),
+      () => {
+        spec = checkQuerySpec(raw);
+      },
       (paths) => {
         for (const path of paths) {
           const now = this.docs.get(path);

@@ -1,7 +1,7 @@
 // Query constraints: filters, orders and a limit laid on a query.
 import { FirestoreError } from '../../../core/db/errors';
-import { splitFieldPath } from '../../../core/db/semantics';
-import { FILTER_OPS, type FilterOp, type QuerySpec } from '../../../core/db/wire';
+import { NAME_FIELD, splitFieldPath } from '../../../core/db/semantics';
+import { FILTER_OPS, type FilterOp, type QuerySpec, type WireValue } from '../../../core/db/wire';
 import { toWire } from './field-values';
 import { Query } from './references';
 
@@ -32,8 +32,20 @@ export function where(fieldPath: string, opStr: WhereFilterOp, value: unknown): 
   const wire = toWire(value, 'query');
   return new QueryConstraint('where', (spec) => ({
     ...spec,
-    filters: [...spec.filters, { field: fieldPath, op: opStr, value: wire }],
+    filters: [...spec.filters, { field: fieldPath, op: opStr, value: byName(fieldPath, wire, spec) }],
   }));
+}
+
+/**
+ * A filter on `__name__` given a text: the document of that id in the
+ * query's collection (for a collection group, the text is a full path).
+ */
+function byName(fieldPath: string, value: WireValue, spec: QuerySpec): WireValue {
+  if (fieldPath !== NAME_FIELD || typeof value !== 'string') return value;
+  if (!spec.group && value.includes('/')) {
+    throw new FirestoreError('invalid-argument', `Invalid query. A document id must not contain "/": "${value}"`);
+  }
+  return { $ref: spec.group ? value : `${spec.collection}/${value}` };
 }
 
 export function orderBy(fieldPath: string, directionStr: OrderByDirection = 'asc'): QueryConstraint {
