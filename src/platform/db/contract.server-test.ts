@@ -111,6 +111,52 @@ const itemQueries: QueryCase[] = [
   ['no match', () => [where('s', '==', 'none')], []],
 ];
 
+/** Cases where a store once answered otherwise than the cloud database: each with its own few documents. */
+type CloudCase = [string, Record<string, DocumentData>, (db: Firestore, coll: string) => QueryConstraint[], string[]];
+
+const sameRank = { a: { x: 2, r: 1 }, b: { x: 1, r: 1 }, c: { x: 3, r: 1 } };
+const ids = { b: {}, a: {}, c: {} };
+const ties = { a: { n: 1 }, b: { n: 1 }, c: { n: 1 }, d: { n: 0 } };
+const big = { a: { n: 2n ** 53n }, b: { n: 2n ** 53n + 1n }, c: { n: 2 ** 53 }, d: { n: -(2n ** 63n) } };
+
+const cloudQueries: CloudCase[] = [
+  [
+    'ties of a range field run in the direction of the last order',
+    sameRank,
+    () => [where('x', '>=', 0), orderBy('r', 'desc')],
+    ['c', 'a', 'b'],
+  ],
+  ['the same, with a limit', sameRank, () => [where('x', '>=', 0), orderBy('r', 'desc'), limit(2)], ['c', 'a']],
+  ['array-contains null matches nothing', { a: { x: [null] }, b: { x: [1] } }, () => [where('x', 'array-contains', null)], []],
+  ['array-contains NaN matches nothing', { a: { x: [NaN] } }, () => [where('x', 'array-contains', NaN)], []],
+  [
+    '== null matches a null field, not an array holding null',
+    { a: { x: null }, b: { x: [null] } },
+    () => [where('x', '==', null)],
+    ['a'],
+  ],
+  ['orderBy __name__ orders by id', ids, () => [orderBy('__name__')], ['a', 'b', 'c']],
+  ['orderBy __name__ descending, with a limit', ids, () => [orderBy('__name__', 'desc'), limit(2)], ['c', 'b']],
+  ['a range on __name__ given an id', ids, () => [where('__name__', '>=', 'b')], ['b', 'c']],
+  ['__name__ equal to a reference', ids, (db, coll) => [where('__name__', '==', doc(db, `${coll}/b`))], ['b']],
+  [
+    'ties broken by __name__ descending, with a limit',
+    ties,
+    () => [orderBy('n'), orderBy('__name__', 'desc'), limit(3)],
+    ['d', 'c', 'b'],
+  ],
+  [
+    'a timestamp filter is cut to microseconds, as stored values are',
+    { a: { at: new Timestamp(1, 123_456_789) }, b: { at: new Timestamp(1, 123_457_000) } },
+    () => [where('at', '==', new Timestamp(1, 123_456_999))],
+    ['a'],
+  ],
+  ['2^53 + 1 is not 2^53', big, () => [where('n', '==', 2n ** 53n + 1n)], ['b']],
+  ['the integer 2^53 equals the double 2^53', big, () => [where('n', '==', 2 ** 53)], ['a', 'c']],
+  ['64-bit integers and doubles in one exact order', big, () => [orderBy('n', 'desc')], ['b', 'c', 'a', 'd']],
+  ['a range between neighbours past 2^53', big, () => [where('n', '>', 2 ** 53)], ['b']],
+];
+
 describe.each(stores)('document database contract: %s', (_name, makeDb) => {
   let db: Firestore;
   let root: string;
@@ -310,6 +356,101 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     ['a class instance as a value', () => setDoc(doc(db, 'A/b'), { when: new Map() })],
   ])('refuses %s', async (_label, run) => {
     await expect(async () => run()).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it.each(cloudQueries.map((c, i) => [i, ...c] as const))(
+    'as the cloud database: %i %s',
+    async (i, _label, docs, constraints, want) => {
+      const coll = `${root}CLOUD${i}`;
+      const batch = writeBatch(db);
+      for (const [id, data] of Object.entries(docs)) batch.set(doc(db, `${coll}/${id}`), data);
+      await batch.commit();
+      const q = query(collection(db, coll), ...constraints(db, coll));
+      expect((await getDocs(q)).docs.map((d) => d.id)).toEqual(want);
+      expect((await getCountFromServer(q)).data().count).toBe(want.length);
+    },
+  );
+
+  it.each<[string, (db: Firestore, root: string) => Promise<unknown>, string]>([
+    [
+      'the same field ordered twice',
+      (db, root) => getDocs(query(collection(db, root + 'Q'), orderBy('n'), orderBy('n', 'desc'))),
+      'duplicate fields',
+    ],
+    [
+      'an order after __name__',
+      (db, root) => getDocs(query(collection(db, root + 'Q'), orderBy('__name__'), orderBy('n'))),
+      'after the key',
+    ],
+    [
+      'two array-contains filters',
+      (db, root) => getDocs(query(collection(db, root + 'Q'), where('a', 'array-contains', 1), where('b', 'array-contains', 2))),
+      "more than one 'array-contains'",
+    ],
+    [
+      'a __name__ filter on a number',
+      (db, root) => getDocs(query(collection(db, root + 'Q'), where('__name__', '==', 5))),
+      '__name__',
+    ],
+    [
+      'an array directly inside an array',
+      (db, root) => setDoc(doc(db, root + 'L/a'), { list: [1, [2]] }),
+      'Nested arrays are not supported (found in field list)',
+    ],
+    [
+      'an array union of an array',
+      (db, root) => setDoc(doc(db, root + 'L/a'), { list: arrayUnion([1]) }),
+      'Nested arrays are not supported',
+    ],
+    [
+      'a field name of the form __x__',
+      (db, root) => setDoc(doc(db, root + 'L/a'), { __x__: 1 }),
+      'cannot begin and end with "__" (found in field __x__)',
+    ],
+    ['a map key of the form __x__', (db, root) => setDoc(doc(db, root + 'L/a'), { m: { __x__: 1 } }), '(found in field m.__x__)'],
+    [
+      'an update through a name of the form __x__',
+      (db, root) => updateDoc(doc(db, root + 'L/a'), { 'm.__x__': 1 }),
+      '(found in field m.__x__)',
+    ],
+    ['an empty map key', (db, root) => setDoc(doc(db, root + 'L/a'), { m: { '': 1 } }), 'must not be empty (found in field m.)'],
+    ['an integer beyond 64 bits', (db, root) => setDoc(doc(db, root + 'L/a'), { n: 2n ** 63n }), 'between -2^63 and 2^63-1'],
+  ])('refuses, as the cloud database does, %s', async (_label, run, message) => {
+    await expect(run(db, root)).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining(message) });
+    expect((await getDoc(doc(db, root + 'L/a'))).exists()).toBe(false);
+  });
+
+  it('refuses an update that grows a document past 1 MiB, keeping the document as it was', async () => {
+    const ref = doc(db, `${root}BIG/doc`);
+    await setDoc(ref, { a: 'x'.repeat(600_000) });
+    await expect(updateDoc(ref, { b: 'y'.repeat(600_000) })).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(
+        /^Document '.*BIG\/doc' cannot be written because its size \(1,200,\d{3} bytes\) exceeds the maximum allowed size of 1,048,576 bytes\.$/,
+      ),
+    });
+    expect(Object.keys((await getDoc(ref)).data()!)).toEqual(['a']);
+  });
+
+  it('keeps 64-bit integers exact through writes, reads and increments, held at the 64-bit bounds', async () => {
+    const ref = doc(db, `${root}INT/n`);
+    await setDoc(ref, { top: 2n ** 63n - 2n, safe: Number.MAX_SAFE_INTEGER, bottom: -(2n ** 63n) + 1n, half: 0.5 });
+    await updateDoc(ref, { top: increment(1), safe: increment(1), bottom: increment(-5), half: increment(2n ** 60n) });
+    expect((await getDoc(ref)).data()).toEqual({
+      top: 2n ** 63n - 1n,
+      safe: 2n ** 53n,
+      bottom: -(2n ** 63n),
+      half: 2 ** 60 + 0.5,
+    });
+    await updateDoc(ref, { top: increment(1), safe: increment(1) });
+    expect((await getDoc(ref)).data()).toMatchObject({ top: 2n ** 63n - 1n, safe: 2n ** 53n + 1n });
+  });
+
+  it('keeps timestamps to the microsecond, wherever they lie in a document', async () => {
+    const ref = doc(db, `${root}TS/t`);
+    await setDoc(ref, { at: new Timestamp(5, 123_456_789), list: [new Timestamp(5, 999)], m: { at: new Timestamp(-1, 1_001) } });
+    const data = (await getDoc(ref)).data()!;
+    expect([data.at.nanoseconds, data.list[0].nanoseconds, data.m.at.nanoseconds]).toEqual([123_456_000, 0, 1_000]);
   });
 
   it('live document: current state at once, then each change, deletion included', async () => {
