@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ORDERED_VALUES } from './ordered-values';
-import { applyWrite, checkDocumentPath, checkValue, checkWrite, compareValues, runQuery } from './semantics';
+import {
+  applyWrite,
+  checkDocumentPath,
+  checkValue,
+  checkWrite,
+  compareValues,
+  documentSize,
+  runQuery,
+  utf8Length,
+} from './semantics';
 import type { WireMap, WireValue, WireWrite } from './wire';
 
 function sign(n: number) {
@@ -51,6 +60,14 @@ describe('values from outside', () => {
     ['a wrapped tag-like map', { $map: { $ts: 'text' } }, true],
     ['an ordinary map', { a: [1, { b: null }] }, true],
     ['a server timestamp as a field', { $now: true }, true],
+    ['a 64-bit integer', { $int: '-9223372036854775808' }, true],
+    ['an increment by a 64-bit integer', { $inc: { $int: '9007199254740993' } }, true],
+    ['a 64-bit integer that a plain number holds', { $int: '9007199254740991' }, false],
+    ['an integer beyond 64 bits', { $int: '9223372036854775808' }, false],
+    ['an integer with a leading zero', { $int: '09007199254740993' }, false],
+    ['an integer as a number, not digits', { $int: 2 ** 53 + 2 }, false],
+    ['a text of 1,048,487 bytes', 'é'.repeat(524_243) + 'x', true],
+    ['a text of 1,048,488 bytes, counted in UTF-8', 'é'.repeat(524_244), false],
   ])('%s', (_label, value, ok) => {
     const run = () => checkValue(value, true);
     if (ok) expect(run).not.toThrow();
@@ -68,6 +85,20 @@ describe('values from outside', () => {
     ['a collection path', { kind: 'delete', path: 'A' }],
   ])('refuses a write with %s', (_label, write) => {
     expect(() => checkWrite(write)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('sizes', () => {
+  it('counts a document as the cloud database does', () => {
+    // Its own worked example: 44 bytes of name, 71 of fields, 32 more.
+    const data = { type: 'Personal', done: false, priority: 1, description: 'Learn Cloud Firestore' };
+    expect(documentSize('users/jeff/tasks/my_task_id', data)).toBe(147);
+  });
+
+  it('counts texts in UTF-8 bytes, a lone surrogate as the replacement character', () => {
+    for (const text of ['', 'abc', 'ñandú', '€', '😀x', 'a\uD800b', '\uDC00']) {
+      expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+    }
   });
 });
 

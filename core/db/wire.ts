@@ -7,9 +7,11 @@
  * - `{ $ref: "COLL/doc/SUB/doc" }` a document reference (its full path)
  * - `{ $geo: [latitude, longitude] }` a geographic point
  * - `{ $num: "NaN" | "Infinity" | "-Infinity" }` the numbers JSON cannot hold
+ * - `{ $int: "9007199254740993" }` a 64-bit integer beyond 2^53, in decimal digits (a plain JSON number is an
+ *   integer when it is whole and within 2^53, a double otherwise)
  * - `{ $map: {...} }` a map that would otherwise look like a tag (exactly one key beginning with "$")
  * and, only inside write data (never inside arrays), the field transforms
- * - `{ $now: true }` the commit time, `{ $inc: n }` an increment, `{ $union: [...] }` an array union.
+ * - `{ $now: true }` the commit time, `{ $inc: n }` an increment (`n` a number or an `$int`), `{ $union: [...] }` an array union.
  */
 export type WireValue = null | boolean | number | string | WireValue[] | { [key: string]: WireValue };
 export type WireMap = { [key: string]: WireValue };

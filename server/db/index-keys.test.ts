@@ -35,6 +35,8 @@ describe('index keys', () => {
     ['minus zero', -0, '148000000000000000'],
     ['NaN', { $num: 'NaN' }, '140000000000000000'],
     ['a positive number', 2.25, '14c002000000000000'],
+    ['an integer beyond 2^53 that a double holds', { $int: '9007199254740994' }, '14c340000000000001'],
+    ['an integer beyond 2^53 between two doubles', { $int: '9007199254740993' }, '14c340000000000000ff0001'],
     ['a timestamp', { $ts: [1, 2] }, '1ebff000000000000000000002'],
     ['ASCII text', 'ab', '2861620000'],
     ['text with a non-ASCII letter and a zero byte', 'ñ\u0000', '28c3b100ff0000'],

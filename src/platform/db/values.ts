@@ -1,7 +1,7 @@
 import { FirestoreError } from '../../../core/db/errors';
 import type { WireValue } from '../../../core/db/wire';
 
-/** A point in time with nanosecond precision, as the database stores it. */
+/** A point in time in seconds and nanoseconds; the database keeps it to the microsecond, cutting finer digits. */
 export class Timestamp {
   readonly seconds: number;
   readonly nanoseconds: number;
