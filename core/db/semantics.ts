@@ -39,7 +39,6 @@ export const MAX_DOCUMENT_BYTES = 1_048_576;
 /** The largest text a field may hold, in UTF-8 bytes (the cloud database's bound for one field value). */
 export const MAX_TEXT_BYTES = 1_048_487;
 /** Field names that begin and end with two underscores are kept for the database itself. */
-const RESERVED_NAME = /^__.*__$/;
 /** The field path that names the document itself: its id in filters and orders. */
 export const NAME_FIELD = '__name__';
 
@@ -54,7 +53,7 @@ export function checkId(id: string): void {
   if (typeof id !== 'string' || id.length === 0) invalid('An id must be a non-empty text');
   if (id.includes('/')) invalid(`An id must not contain "/": "${id}"`);
   if (id === '.' || id === '..') invalid(`"${id}" is not a valid id`);
-  if (RESERVED_NAME.test(id)) invalid(`Ids of the form __name__ are reserved: "${id}"`);
+  if (isReservedName(id)) invalid(`Ids of the form __name__ are reserved: "${id}"`);
   // A lone surrogate has no UTF-8 form: stored, it would turn into U+FFFD and name another id's document.
   if (/[\uD800-\uDFFF]/u.test(id)) invalid('An id must be well-formed text (it holds a lone surrogate)');
   if (id.length * 3 > MAX_SEGMENT_BYTES && utf8Length(id) > MAX_SEGMENT_BYTES) invalid('An id must be at most 1500 bytes long');
@@ -264,25 +263,33 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * `field` names the value's field in messages.
  */
 export function checkValue(value: unknown, transforms: boolean, depth = 0, field = ''): void {
-  checkIn(value, transforms, transforms, false, depth, field);
+  checkIn(value, transforms, transforms, false, depth, field ? [field] : []);
 }
 
-function within(field: string): string {
-  return field ? ` (found in field ${field})` : '';
+/** The names on the way to a value, joined for a message. */
+type FieldTrail = string[];
+
+function within(field: string | FieldTrail): string {
+  const name = typeof field === 'string' ? field : field.join('.');
+  return name ? ` (found in field ${name})` : '';
+}
+
+function isReservedName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
 }
 
 /** A field name of written data: not empty, not of the reserved form. */
-export function checkFieldName(name: string, field: string): void {
+export function checkFieldName(name: string, field: string | FieldTrail): void {
   if (name.length === 0) invalid(`Document fields must not be empty${within(field)}`);
-  if (RESERVED_NAME.test(name)) invalid(`Document fields cannot begin and end with "__"${within(field)}`);
+  if (isReservedName(name)) invalid(`Document fields cannot begin and end with "__"${within(field)}`);
 }
 
-function checkIn(value: unknown, write: boolean, transforms: boolean, inArray: boolean, depth: number, field: string): void {
+function checkIn(value: unknown, write: boolean, transforms: boolean, inArray: boolean, depth: number, field: FieldTrail): void {
   if (depth > MAX_DEPTH) invalid('Values may nest at most 20 levels deep');
   if (value === null || typeof value === 'boolean') return;
   if (typeof value === 'string') {
     if (write && value.length * 3 > MAX_TEXT_BYTES && utf8Length(value) > MAX_TEXT_BYTES) {
-      invalid(`The value of property "${field}" is longer than ${MAX_TEXT_BYTES} bytes`);
+      invalid(`The value of property "${field.join('.')}" is longer than ${MAX_TEXT_BYTES} bytes`);
     }
     return;
   }
@@ -359,16 +366,17 @@ function checkIn(value: unknown, write: boolean, transforms: boolean, inArray: b
   checkFields(value, write, transforms, depth, field);
 }
 
-function checkFields(fields: Record<string, unknown>, write: boolean, transforms: boolean, depth: number, field: string) {
+function checkFields(fields: Record<string, unknown>, write: boolean, transforms: boolean, depth: number, field: FieldTrail) {
   for (const k in fields) {
-    const at = field ? `${field}.${k}` : k;
-    if (write) checkFieldName(k, at);
-    checkIn(fields[k], write, transforms, false, depth + 1, at);
+    field.push(k);
+    if (write) checkFieldName(k, field);
+    checkIn(fields[k], write, transforms, false, depth + 1, field);
+    field.pop();
   }
 }
 
 /** `$int` holds a whole number beyond 2^53 within 64 bits, in decimal digits; smaller ones are plain numbers. */
-function checkInteger(digits: unknown, field: string): void {
+function checkInteger(digits: unknown, field: FieldTrail): void {
   if (typeof digits !== 'string' || !/^-?[1-9][0-9]{0,18}$/.test(digits)) {
     invalid(`A 64-bit integer must be written as its decimal digits${within(field)}`);
   }
@@ -836,7 +844,8 @@ export function applyWrite(current: WireMap | null, write: WireWrite, commitTime
   }
   for (const t of transforms) applyTransform(doc, t.segments, t.transform, commitTime);
   const after = normalizeDoc(doc);
-  const size = documentSize(write.path, after);
+  // Texts count at most three bytes a character: only a document that could be too big is counted exactly.
+  const size = documentSize(write.path, after, false) > MAX_DOCUMENT_BYTES ? documentSize(write.path, after) : 0;
   if (size > MAX_DOCUMENT_BYTES) {
     invalid(
       `Document '${write.path}' cannot be written because its size (${size.toLocaleString('en-US')} bytes) ` +
@@ -848,15 +857,20 @@ export function applyWrite(current: WireMap | null, write: WireWrite, commitTime
 
 // ---------------------------------------------------------------- sizes
 
+/** A text's stored size: its UTF-8 bytes and one; `exact` false: a bound from its length, not below it. */
+function textSize(text: string, exact: boolean): number {
+  return (exact ? utf8Length(text) : text.length * 3) + 1;
+}
+
 /** The stored size of a document's name: each id of its path as a text, and 16 bytes. */
-function nameSize(path: string): number {
+function nameSize(path: string, exact: boolean): number {
   let n = 16;
-  for (const segment of path.split('/')) n += utf8Length(segment) + 1;
+  for (const segment of path.split('/')) n += textSize(segment, exact);
   return n;
 }
 
 /** A value's stored size, as the cloud database counts it. */
-function valueSize(value: WireValue): number {
+function valueSize(value: WireValue, exact: boolean): number {
   switch (kindOf(value)) {
     case 'null':
     case 'boolean':
@@ -865,28 +879,28 @@ function valueSize(value: WireValue): number {
     case 'timestamp':
       return 8;
     case 'string':
-      return utf8Length(value as string) + 1;
+      return textSize(value as string, exact);
     case 'reference':
-      return nameSize((value as { $ref: string }).$ref);
+      return nameSize((value as { $ref: string }).$ref, exact);
     case 'geopoint':
       return 16;
     case 'array': {
       let n = 0;
-      for (const item of value as WireValue[]) n += valueSize(item);
+      for (const item of value as WireValue[]) n += valueSize(item, exact);
       return n;
     }
     case 'map':
-      return fieldsSize(mapFields(value));
+      return fieldsSize(mapFields(value), exact);
   }
 }
 
-function fieldsSize(fields: WireMap): number {
+function fieldsSize(fields: WireMap, exact: boolean): number {
   let n = 0;
-  for (const key in fields) n += utf8Length(key) + 1 + valueSize(fields[key]);
+  for (const key in fields) n += textSize(key, exact) + valueSize(fields[key], exact);
   return n;
 }
 
 /** A document's stored size: its name, its fields, and 32 bytes; at most MAX_DOCUMENT_BYTES. */
-export function documentSize(path: string, data: WireMap): number {
-  return nameSize(path) + fieldsSize(data) + 32;
+export function documentSize(path: string, data: WireMap, exact = true): number {
+  return nameSize(path, exact) + fieldsSize(data, exact) + 32;
 }
