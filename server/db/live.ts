@@ -11,6 +11,7 @@ import {
   getField,
   kindOf,
   matchesQuery,
+  NAME_FIELD,
   parentCollectionPath,
   splitFieldPath,
 } from '../../core/db/semantics';
@@ -127,8 +128,9 @@ class ScopeListens {
 
   add(target: QueryTarget): void {
     const { spec } = target;
-    // Prefer an equality on a value that splits the collection finely (not a flag or null).
-    const equalities = spec.filters.filter((f) => f.op === '==');
+    // Prefer an equality on a value that splits the collection finely (not a flag or null); the
+    // document's name is no field of its data, so a filter on it files nothing.
+    const equalities = spec.filters.filter((f) => f.op === '==' && f.field !== NAME_FIELD);
     const filter =
       equalities.find((f) => !['boolean', 'null'].includes(kindOf(f.value))) ??
       equalities[0] ??

@@ -490,6 +490,20 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     stop();
   });
 
+  it('live query on __name__ and on a 64-bit integer: each sees the writes it matches', async () => {
+    const col = collection(db, `${root}LIVENAME`);
+    const byName: string[][] = [];
+    const byInt: string[][] = [];
+    const stopName = onSnapshot(query(col, where('__name__', '==', doc(col, 'b'))), (s) => byName.push(s.docs.map((d) => d.id)));
+    const stopInt = onSnapshot(query(col, where('n', '==', 2 ** 53)), (s) => byInt.push(s.docs.map((d) => d.id)));
+    await expect.poll(() => [byName, byInt]).toEqual([[[]], [[]]]);
+    await setDoc(doc(col, 'a'), { n: 2n ** 53n + 1n });
+    await setDoc(doc(col, 'b'), { n: 2n ** 53n });
+    await expect.poll(() => [byName.at(-1), byInt.at(-1)]).toEqual([['b'], ['b']]);
+    stopName();
+    stopInt();
+  });
+
   it('listeners of one query are independent: a late one gets the current state, stopping one leaves the other', async () => {
     const q = query(collection(db, `${root}SHARED`), orderBy('n'));
     const first: number[][] = [];
