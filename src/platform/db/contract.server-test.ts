@@ -420,6 +420,12 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     expect((await getDoc(doc(db, root + 'L/a'))).exists()).toBe(false);
   });
 
+  it('refuses a text over 1,048,487 bytes for what it is, and stores nothing', async () => {
+    const ref = doc(db, `${root}BIG/text`);
+    await expect(setDoc(ref, { t: 'é'.repeat(524_244) })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect((await getDoc(ref)).exists()).toBe(false);
+  });
+
   it('refuses an update that grows a document past 1 MiB, keeping the document as it was', async () => {
     const ref = doc(db, `${root}BIG/doc`);
     await setDoc(ref, { a: 'x'.repeat(600_000) });

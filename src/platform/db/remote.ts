@@ -51,7 +51,8 @@ const OPEN = 1;
 
 function asCode(code: unknown, status: number): DbErrorCode {
   if (typeof code === 'string' && (DB_ERROR_CODES as readonly string[]).includes(code)) return code as DbErrorCode;
-  if (status === 400) return 'invalid-argument';
+  // A request too large to take is refused for what it holds, as the cloud database refuses one.
+  if (status === 400 || status === 413) return 'invalid-argument';
   if (status === 401 || status === 403) return 'permission-denied';
   if (status === 404) return 'not-found';
   if (status === 409) return 'failed-precondition';
