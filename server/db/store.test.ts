@@ -254,6 +254,20 @@ describe('document store writes', () => {
     }
   });
 
+  it('keeps documents stored before the write checks of today readable, found and updatable', () => {
+    const sqlite = new Database(':memory:');
+    const store = new DocStore(sqlite);
+    store.commit([{ kind: 'set', path: 'OLD/a', data: { n: 0 } }], time);
+    // As a data folder may hold it: a reserved name, an array in an array, a timestamp to the nanosecond.
+    const old: WireMap = { __x__: 1, list: [[1]], at: { $ts: [1, 123_456_789] }, n: 0 };
+    sqlite.prepare('UPDATE db_docs SET data = ? WHERE path = ?').run(JSON.stringify(old), 'OLD/a');
+    expect(store.get('OLD/a').data).toEqual(old);
+    store.commit([{ kind: 'update', path: 'OLD/a', data: { n: { $inc: 1 } } }], time);
+    expect(store.get('OLD/a').data).toEqual({ ...old, at: { $ts: [1, 123_456_000] }, n: 1 });
+    const found = store.query(spec({ collection: 'OLD', filters: [{ field: 'n', op: '==', value: 1 }] }));
+    expect(found.map((d) => d.path)).toEqual(['OLD/a']);
+  });
+
   it('rebuilds a data folder of the first layout on open, keeping its documents and version', () => {
     const sqlite = new Database(':memory:');
     sqlite.exec(`
