@@ -38,7 +38,6 @@ const MAX_SEGMENT_BYTES = 1500;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 /** The largest text a field may hold, in UTF-8 bytes (the cloud database's bound for one field value). */
 export const MAX_TEXT_BYTES = 1_048_487;
-/** Field names that begin and end with two underscores are kept for the database itself. */
 /** The field path that names the document itself: its id in filters and orders. */
 export const NAME_FIELD = '__name__';
 
@@ -274,12 +273,13 @@ function within(field: string | FieldTrail): string {
   return name ? ` (found in field ${name})` : '';
 }
 
+/** Names that begin and end with two underscores are kept for the database itself. */
 function isReservedName(name: string): boolean {
   return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
 }
 
 /** A field name of written data: not empty, not of the reserved form. */
-export function checkFieldName(name: string, field: string | FieldTrail): void {
+function checkFieldName(name: string, field: string | FieldTrail): void {
   if (name.length === 0) invalid(`Document fields must not be empty${within(field)}`);
   if (isReservedName(name)) invalid(`Document fields cannot begin and end with "__"${within(field)}`);
 }
