@@ -8,6 +8,7 @@ import { openContext, type HostContext } from './context';
 import { registerAuth } from './auth';
 import { registerRelay } from './relay/relay';
 import { JudgeLedger } from './relay/judge-ledger';
+import { keepOneRankingEntryPerUser } from './scores/ranking-entries';
 import { registerStorage } from './storage/storage';
 import { registerDb } from './db';
 import { errorBody } from '../core/service-error';
@@ -47,8 +48,9 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   // Each service registers its routes here, in the order they depend on each other.
   // (accounts first: it installs ctx.identify, which the others use)
   await registerAuth(app, ctx);
-  const { store } = await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
-  registerRelay(app, ctx, store, new JudgeLedger(store));
+  const { store, hub } = await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
+  keepOneRankingEntryPerUser(store);
+  registerRelay(app, ctx, store, new JudgeLedger(store, (result) => hub.published(result)));
   await registerStorage(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));

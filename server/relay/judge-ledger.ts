@@ -1,27 +1,25 @@
-import { JUDGE_LEDGER } from '../../src/backend/api-requests/request-bodies';
-import { autoId } from '../../core/db/semantics';
-import type { DocStore } from '../db/store';
+import { commitClock } from '../../core/db/clock';
+import type { CommitResult, DocStore } from '../db/store';
+import { storeDebateSend, type DebateSend, type StoredSend } from './debate-send';
 
 /**
- * Keeps every score the judge relay hands back in the judge ledger
- * collection (see JUDGE_LEDGER): a chat message may carry a score only when
- * the ledger holds it for its author, debate and argument, once per message.
+ * What the judge relay stores: each send of a debate's chat, whole, with a
+ * record of the score the judge gave in the judge ledger collection (see
+ * JUDGE_LEDGER), which no client reads. Clients write none of a send's
+ * score-bearing fields; these commits are the only way a score is stored.
  */
 export class JudgeLedger {
-  constructor(private readonly store: DocStore) {}
+  private readonly clock = commitClock();
 
-  /** Keeps a score the judge gave `uid` for `argument` in the debate `debate` (its document id). */
-  record(uid: string, debate: string, argument: string, score: number, now = Date.now()): void {
-    this.store.commit(
-      [
-        {
-          kind: 'set',
-          path: `${JUDGE_LEDGER}/${autoId()}`,
-          data: { UID: uid, DEBATE: debate, ARGUMENTO: argument, PUNTAJE: score, DADO: now },
-        },
-      ],
-      [Math.floor(now / 1000), (now % 1000) * 1_000_000],
-    );
+  /** `publish` hands each commit to the live listeners. */
+  constructor(
+    private readonly store: DocStore,
+    private readonly publish: (result: CommitResult) => void = () => {},
+  ) {}
+
+  /** Stores a send and the score given for it in one commit; gives back what it stored. */
+  storeSend(send: DebateSend): StoredSend {
+    return storeDebateSend(this.store, send, this.clock(), this.publish);
   }
 }
 

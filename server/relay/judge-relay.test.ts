@@ -48,7 +48,7 @@ describe('the judge relay', () => {
         orderBy: [],
         limit: null,
       })
-      .map((d) => [d.data.DEBATE, d.data.ARGUMENTO, d.data.PUNTAJE]);
+      .map((d) => [d.data.DEBATE, d.data.ARGUMENTO, d.data.PUNTAJE, d.data.MENSAJE]);
 
   it.each([
     ['an argument at the length cap', 'ana', { debate: 'd1', mensaje: '0123456789' }, 200],
@@ -57,6 +57,7 @@ describe('the judge relay', () => {
     ['a debate that does not exist', 'ana', { debate: 'nada', mensaje: 'hola' }, 404],
     ['a debate id that is a path', 'ana', { debate: 'd1/SUB/x', mensaje: 'hola' }, 400],
     ['a request without the debate', 'ana', { mensaje: 'hola' }, 400],
+    ['an empty argument', 'ana', { debate: 'd1', mensaje: '' }, 400],
   ])('answers %s with %s, asking the judge only when it scores', async (_case, user, body, status) => {
     const before = judge.received.length;
     const res = await call(`${user}-${status}-${body.mensaje?.length}`, body);
@@ -72,17 +73,22 @@ describe('the judge relay', () => {
     }
   });
 
-  it('keeps each score it hands back for its caller, debate and argument, and none for an answer that is no score', async () => {
-    await call('beto', { debate: 'd1', mensaje: 'uno' });
-    await call('beto', { debate: 'd1', mensaje: 'uno' });
+  it('keeps a record of each score it gives, with the message that carries it, and none for an answer that is no score', async () => {
+    const scored = async (mensaje: string) => (await (await call('beto', { debate: 'd1', mensaje })).json()).mensaje.path;
+    const first = await scored('uno');
+    const second = await scored('uno');
     answer = '1000';
-    await call('beto', { debate: 'd1', mensaje: 'dos' });
-    answer = 'bien';
-    await call('beto', { debate: 'd1', mensaje: 'tres' });
-    expect(ledger('beto')).toEqual([
-      ['d1', 'uno', 420],
-      ['d1', 'uno', 420],
-    ]);
+    await scored('dos');
+    answer = '0x3E7';
+    await scored('tres');
+    const given = ledger('beto');
+    expect(given).toHaveLength(2);
+    expect(given).toEqual(
+      expect.arrayContaining([
+        ['d1', 'uno', 420, { $ref: first }],
+        ['d1', 'uno', 420, { $ref: second }],
+      ]),
+    );
     expect(ledger('ana')).toEqual([]);
   });
 

@@ -14,18 +14,14 @@ import {
   winnersRowBody,
   type JudgeRelayRequest,
 } from '../../src/backend/api-requests/request-bodies';
-import { ownRankingScore } from '../../src/backend/schema/rules/tablatop-rules';
-import { WINNING_SCORE } from '../../src/backend/score-helpers';
 import { kindOf, numberOf } from '../../core/db/semantics';
 import type { WireValue } from '../../core/db/wire';
 import { errorBody } from '../../core/service-error';
 import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../src/platform/relay';
 import type { DocStore } from '../db/store';
 import { CallsPerMinute, JudgeLedger } from './judge-ledger';
+import { PAYOUT_ANSWERS, PayoutRequests } from './payout-requests';
 import { readRelaySettings, withScheme, type RelaySettings } from './settings';
-
-/** Why a payout request is refused: the caller's ranking entry is missing or under the winning score. */
-export const NOT_A_WINNER = 'A payout is asked for from a ranking entry of 20,000 points or more.';
 
 interface Outgoing {
   url: string;
@@ -33,27 +29,27 @@ interface Outgoing {
   body: string;
 }
 
-/** The request to send, or why none is sent. */
-type Built = Outgoing | 'bad-request' | 'not-configured' | 'not-a-winner';
-
 /**
  * The relay of the two outside calls. A signed-in caller names the call and
  * sends its parameters; the host builds the request, adds the host, key or
  * credential from its settings, sends it, and hands back the answer's status
  * and body. Nothing else can be sent through it.
  *
- * The judge call names a debate by its document id and carries the argument;
- * the host reads the debate's title and the caller's score list for it from
- * the database, caps the argument's length and the caller's calls per
- * minute, and writes every score it hands back into the judge ledger.
+ * The judge call is the debate chat's send: it names a debate by its
+ * document id and carries the argument; the host reads the debate's title
+ * and the caller's score list for it from the database, caps the argument's
+ * length and the caller's calls per minute, asks the judge, stores the send
+ * with its score (see JudgeLedger) and answers with what it stored.
  *
- * The winners-sheet call carries a payout request: the host writes the
- * caller's own e-mail and the score of their own ranking entry into the row,
- * and sends nothing for a caller without an entry of the winning score.
+ * The winners-sheet call carries a payout request: the host checks it
+ * against the caller's stored ranking entry and totals, records it (see
+ * PayoutRequests), writes the caller's own e-mail and the entry's score into
+ * the row, and sends nothing for a request it refuses or already sent.
  */
 export function registerRelay(app: FastifyInstance, ctx: HostContext, store: DocStore, ledger: JudgeLedger): void {
   const settings = readRelaySettings(ctx.settings);
   const judgeCalls = new CallsPerMinute(settings.judgeCallsPerMinute);
+  const payouts = new PayoutRequests(store);
 
   app.post('/api/relay/judge', async (req: FastifyRequest, reply: FastifyReply) => {
     const caller = callerOf(ctx, req);
@@ -74,7 +70,6 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
     }
     const debate = store.get(`POSTDEBATE/${request.debate}`);
     if (!debate.exists || !debate.data) return reply.code(404).send(errorBody('no-debate', 'There is no such debate.'));
-    if (!settings.judgeHost || !settings.judgeApiKey) return noAnswer(reply);
     if (!judgeCalls.take(caller.uid)) {
       return reply
         .code(429)
@@ -85,55 +80,47 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
           ),
         );
     }
-    const title = debate.data.TITULODEBATE;
-    const answer = await send(
-      {
-        url: withScheme(settings.judgeHost) + JUDGE_PATH + encodeURIComponent(settings.judgeApiKey),
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: judgeBody(
-          request.mensaje,
-          typeof title === 'string' ? title : '',
-          serializeList(earlierScores(store, request, caller)),
-        ),
-      },
-      settings,
-    );
-    if (!answer) return noAnswer(reply);
-    if (answer.status >= 200 && answer.status <= 299) {
-      const score = judgeScore(parseJson(answer.text));
-      if (score !== undefined) ledger.record(caller.uid, request.debate, request.mensaje, score);
-    }
-    return relayed(reply, answer, settings);
+    const title = typeof debate.data.TITULODEBATE === 'string' ? debate.data.TITULODEBATE : '';
+    const score = await askJudge(settings, request.mensaje, title, earlierScores(store, request, caller));
+    // The send is stored whatever the judge answered: without an answer, with no score.
+    const stored = ledger.storeSend({
+      uid: caller.uid,
+      debate: request.debate,
+      title,
+      argument: request.mensaje,
+      name: request.nombre,
+      photo: request.foto,
+      score,
+    });
+    return reply.code(200).header('cache-control', 'no-store').send(stored);
   });
-
-  const winnersSheet = (caller: Caller, body: unknown): Built => {
-    const row = parseWinnersRow(body);
-    if (!row) return 'bad-request';
-    // A payout is asked for with the caller's own stored score, and only from a winning one.
-    const score = ownRankingScore(store, caller.uid);
-    if (score === null || score < WINNING_SCORE) return 'not-a-winner';
-    if (!settings.sheetHost || !settings.sheetAccountId || !settings.sheetCredential) return 'not-configured';
-    return {
-      url: `${withScheme(settings.sheetHost)}/api/${encodeURIComponent(settings.sheetAccountId)}${WINNERS_SHEET_PATH_END}`,
-      headers: {
-        Authorization: `Bearer ${settings.sheetCredential}`,
-        'Content-Type': 'application/json; charset=utf-8',
-      },
-      // The row's e-mail and score are the signed-in account's own, whatever was sent.
-      body: winnersRowBody({ ...row, a: caller.email, d: String(score) }),
-    };
-  };
 
   app.post('/api/relay/winners-sheet', async (req: FastifyRequest, reply: FastifyReply) => {
     const caller = callerOf(ctx, req);
     const refused = authorizeRelay(caller, { relay: 'winners-sheet' });
     if (refused === SIGN_IN_REQUIRED || !caller) return reply.code(401).send(errorBody('unauthenticated', SIGN_IN_REQUIRED));
     if (refused) return reply.code(403).send(errorBody('forbidden', refused));
-    const outgoing = winnersSheet(caller, req.body);
-    if (outgoing === 'bad-request') return reply.code(400).send(errorBody('bad-request', 'The request is not valid.'));
-    if (outgoing === 'not-a-winner') return reply.code(403).send(errorBody('forbidden', NOT_A_WINNER));
-    if (outgoing === 'not-configured') return noAnswer(reply);
-    const answer = await send(outgoing, settings);
+    const row = parseWinnersRow(req.body);
+    if (!row) return reply.code(400).send(errorBody('bad-request', 'The request is not valid.'));
+    if (!settings.sheetHost || !settings.sheetAccountId || !settings.sheetCredential) return noAnswer(reply);
+    // Checked against the stored entry and totals and recorded before the row goes out.
+    const taken = payouts.take(caller, row);
+    if (typeof taken === 'string') {
+      const { status, message } = PAYOUT_ANSWERS[taken];
+      return reply.code(status).send(errorBody(taken, message));
+    }
+    const answer = await send(
+      {
+        url: `${withScheme(settings.sheetHost)}/api/${encodeURIComponent(settings.sheetAccountId)}${WINNERS_SHEET_PATH_END}`,
+        headers: {
+          Authorization: `Bearer ${settings.sheetCredential}`,
+          'Content-Type': 'application/json; charset=utf-8',
+        },
+        body: winnersRowBody(taken.row),
+      },
+      settings,
+    );
+    payouts.settle(taken.path, answer !== null && answer.status >= 200 && answer.status <= 299);
     return answer ? relayed(reply, answer, settings) : noAnswer(reply);
   });
 }
@@ -151,6 +138,21 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** The judge's score of an argument; undefined when the judge is not set up, gave no answer, or no score. */
+async function askJudge(settings: RelaySettings, argument: string, title: string, earlier: number[]) {
+  if (!settings.judgeHost || !settings.judgeApiKey) return undefined;
+  const answer = await send(
+    {
+      url: withScheme(settings.judgeHost) + JUDGE_PATH + encodeURIComponent(settings.judgeApiKey),
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: judgeBody(argument, title, serializeList(earlier)),
+    },
+    settings,
+  );
+  if (!answer || answer.status < 200 || answer.status > 299) return undefined;
+  return judgeScore(parseJson(answer.text));
 }
 
 function noAnswer(reply: FastifyReply) {

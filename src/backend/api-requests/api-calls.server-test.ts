@@ -6,7 +6,6 @@ import { startHostWithFakeOutsideServices } from '../../../test/app-session';
 import { modelAnswer, type Answer } from '../../../server/relay/fake-upstream';
 import { setTokenProvider } from '../../platform/session';
 import { setRelayBaseUrl } from '../../platform/relay';
-import { funcionconvertir } from '../score-helpers';
 import { seedDocs } from '../../../test/seed-docs';
 import { ApiManager, JuezKovraAppCall, TesselsheetganadoresCall } from './index';
 
@@ -43,6 +42,7 @@ describe('judge and winners-sheet calls through the host', () => {
       'POSTDEBATE/tema': { TITULODEBATE: 'tema' },
       // Ana's ranking entry, whose score a payout row carries.
       'TABLATOP/ana': { USUARIOID: { $ref: 'KOVRACOLLECTION/u-ana' }, PUNTUACIONNUEVA: 25000 },
+      'PUNTUACIONFINALQUIZ/ana': { USUARIOID: { $ref: 'KOVRACOLLECTION/u-ana' }, PUNTUACIONSUMA: 25000 },
     });
     // Everything the app's side sends to and gets from the host, headers included.
     globalThis.fetch = async (input, init) => {
@@ -68,7 +68,7 @@ describe('judge and winners-sheet calls through the host', () => {
     model.answerWith(() => ({ status: 200, body: modelAnswer('750\n') }));
   });
 
-  it('sends the judge request byte for byte, with the title and earlier scores read on the host, and reads the score from the answer text', async () => {
+  it('sends the judge request byte for byte, with the title and earlier scores read on the host, and answers with the score it read', async () => {
     const before = model.received.length;
     const res = await JuezKovraAppCall.call('Dijo "no" \\ luego\nfin', 'ia');
     expect(model.received.length).toBe(before + 1);
@@ -78,8 +78,7 @@ describe('judge and winners-sheet calls through the host', () => {
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(sent.body.equals(fixture)).toBe(true);
     expect(res.statusCode).toBe(200);
-    expect(JuezKovraAppCall.decisionjuezapp(res.jsonBody)).toBe('750\n');
-    expect(funcionconvertir(JuezKovraAppCall.decisionjuezapp(res.jsonBody) as string)).toBe(750);
+    expect(res.jsonBody).toMatchObject({ puntaje: 750, mensaje: { data: { PUNTAJE2: 750 } } });
   });
 
   it('writes an absent score list as []', async () => {
@@ -96,17 +95,17 @@ describe('judge and winners-sheet calls through the host', () => {
     expect(model.received.length).toBe(before + 2);
   });
 
-  it.each<[string, Answer, number, unknown]>([
-    ['an unavailable service with an HTML page', { status: 503, type: 'text/html', body: '<h1>down</h1>' }, 503, undefined],
-    ['a refused key', { status: 400, body: '{"error":{"code":400,"status":"INVALID_ARGUMENT"}}' }, 400, undefined],
-    ['an answer without candidates', { status: 200, body: '{"promptFeedback":{}}' }, 200, undefined],
-    ['no answer at all', 'hang-up', -1, undefined],
-  ])('gives the status of %s and no answer text', async (_name, answer, status, text) => {
+  it.each<[string, Answer]>([
+    ['an unavailable service with an HTML page', { status: 503, type: 'text/html', body: '<h1>down</h1>' }],
+    ['a refused key', { status: 400, body: '{"error":{"code":400,"status":"INVALID_ARGUMENT"}}' }],
+    ['an answer without candidates', { status: 200, body: '{"promptFeedback":{}}' }],
+    ['no answer at all', 'hang-up'],
+  ])('stores the send without a score after %s', async (_name, answer) => {
     model.answerWith(() => answer);
     const res = await JuezKovraAppCall.call('otro argumento', 'tema');
-    expect(res.statusCode).toBe(status);
-    expect(JuezKovraAppCall.decisionjuezapp(res.jsonBody)).toBe(text);
-    if (status === -1) expect(res.jsonBody).toBeUndefined();
+    expect(res.statusCode).toBe(200);
+    expect(res.jsonBody).toMatchObject({ puntaje: null, mensaje: { data: { MENSAJE: 'otro argumento' } } });
+    expect((res.jsonBody as { mensaje: { data: object } }).mensaje.data).not.toHaveProperty('PUNTAJE2');
   });
 
   it('relays nothing for a caller who is not signed in', async () => {
@@ -117,7 +116,15 @@ describe('judge and winners-sheet calls through the host', () => {
     expect(model.received.length).toBe(before);
   });
 
-  it("posts the winners row with the account's own e-mail and score, string members and the credential", async () => {
+  it("hands the sheet gateway's error status back as it came, and lets the request be made again", async () => {
+    sheet.answerWith(() => ({ status: 429, body: '{"error":"quota"}' }));
+    const res = await TesselsheetganadoresCall.call('a', 'b', '3001234567', 1, 'e');
+    expect(res.statusCode).toBe(429);
+    expect(res.succeeded).toBe(false);
+    sheet.answerWith(() => ({ status: 200, body: '{}' }));
+  });
+
+  it("posts the winners row with the account's own e-mail and score, string members and the credential, once", async () => {
     const before = sheet.received.length;
     const res = await TesselsheetganadoresCall.call('someone-else@kovra.test', 'Ana "La" Pérez', '3001234567', 99999, null);
     expect(res.succeeded).toBe(true);
@@ -128,18 +135,10 @@ describe('judge and winners-sheet calls through the host', () => {
     expect(sent.body.toString('utf8')).toBe(
       '{"a":"ana@kovra.test","b":"Ana \\"La\\" Pérez","c":"3001234567","d":"25000","e":"null"}',
     );
-    // The sheet call is never cached.
-    await TesselsheetganadoresCall.call('x', 'y', 'z', 1, 'w');
-    await TesselsheetganadoresCall.call('x', 'y', 'z', 1, 'w');
-    expect(sheet.received.length).toBe(before + 3);
-  });
-
-  it("hands the sheet gateway's error status back as it came", async () => {
-    sheet.answerWith(() => ({ status: 429, body: '{"error":"quota"}' }));
-    const res = await TesselsheetganadoresCall.call('a', 'b', 'c', 1, 'e');
-    expect(res.statusCode).toBe(429);
-    expect(res.succeeded).toBe(false);
-    sheet.answerWith(() => ({ status: 200, body: '{}' }));
+    // The sheet call is never cached: the host answers the same request again, that it was already asked.
+    const again = await TesselsheetganadoresCall.call('x', 'y', '3001234567', 1, 'w');
+    expect(again.statusCode).toBe(409);
+    expect(sheet.received.length).toBe(before + 1);
   });
 
   it('never lets a key, credential or account id reach the app, even when an answer echoes one', async () => {
@@ -153,7 +152,7 @@ describe('judge and winners-sheet calls through the host', () => {
 });
 
 describe('relay without settings', () => {
-  it('gives no answer (-1) when the outside hosts are not configured', async () => {
+  it('stores a send without a score when the judge is not configured', async () => {
     const host = await startTestHost({ serveApp: false, env: { KOVRA_JUDGE_HOST: '', KOVRA_JUDGE_API_KEY: '' } });
     host.ctx.identify = () => ({ uid: 'u1', email: 'u1@kovra.test', admin: false });
     setRelayBaseUrl(host.url);
@@ -161,7 +160,8 @@ describe('relay without settings', () => {
       seedDocs(host, { 'POSTDEBATE/b': { TITULODEBATE: 'b' } });
       ApiManager.clearCache();
       const res = await JuezKovraAppCall.call('a', 'b');
-      expect(res.statusCode).toBe(-1);
+      expect(res.statusCode).toBe(200);
+      expect(res.jsonBody).toMatchObject({ puntaje: null });
     } finally {
       setRelayBaseUrl(null);
       await host.close();

@@ -4,18 +4,18 @@ import { ApiCallResponse, ApiManager } from './api-manager';
 import { JUDGE_ANSWER_PATH, JUDGE_CALL_NAME, WINNERS_SHEET_CALL_NAME, rowText, winnersRowBody } from './request-bodies';
 
 /**
- * The debate judge: scores one argument against the debate's theme and the
- * user's earlier scores in that debate. The app names the debate by its
- * document id; the services host reads the title and the score list from the
- * database, builds and sends the model request, and keeps every score it
- * hands back so that only those can be stored.
+ * The debate judge, and the chat's whole send: the app names the debate by
+ * its document id and hands over the argument with the author's name and
+ * photo; the services host reads the title and the score list from the
+ * database, has the judge score the argument, stores the message, the
+ * score list, the participant entry and the debate total in one commit, and
+ * answers with the score and the stored message and total.
  *
- * Never answered from a cache: the host counts each score once, and an
- * earlier answer would be one it has already counted.
+ * Never answered from a cache: each call is a send of its own.
  */
 export const JuezKovraAppCall = {
-  call(mensaje: string, debate: string): Promise<ApiCallResponse> {
-    const body = JSON.stringify({ debate, mensaje });
+  call(mensaje: string, debate: string, author: { nombre?: string; foto?: string } = {}): Promise<ApiCallResponse> {
+    const body = JSON.stringify({ debate, mensaje, nombre: author.nombre ?? '', foto: author.foto ?? '' });
     return ApiManager.instance.makeApiCall({
       callName: JUDGE_CALL_NAME,
       apiUrl: relayUrl('judge'),

@@ -90,13 +90,16 @@ export function judgeBody(mensaje: string, tematica: string, listaText: string):
 }
 
 /**
- * What the app hands the host for a judge call: the debate's document id and
- * the argument. The host reads the debate's title and the caller's earlier
- * scores from the database itself.
+ * What the app hands the host for a judge call, which is the chat's whole
+ * send: the debate's document id, the argument, and the author's name and
+ * photo as the page shows them. The host reads the debate's title and the
+ * caller's earlier scores from the database itself, and stores the send.
  */
 export interface JudgeRelayRequest {
   debate: string;
   mensaje: string;
+  nombre: string;
+  foto: string;
 }
 
 /** Error codes of a judge call the host refuses before asking the model; the answer also carries a `message` to show. */
@@ -104,11 +107,11 @@ export const JUDGE_ARGUMENT_TOO_LONG = 'argument-too-long';
 export const JUDGE_TOO_MANY_CALLS = 'too-many-calls';
 
 /**
- * The judge ledger: one document per score the host's judge relay handed
- * back, with the caller's uid (UID), the debate's document id (DEBATE), the
- * argument as sent (ARGUMENTO) and the score (PUNTAJE). No access rule
- * names this collection, so no client reads or writes it; the host's
- * checks of the debate collections count it.
+ * The judge ledger: one document per score the host's judge relay gave,
+ * with the caller's uid (UID), the debate's document id (DEBATE), the
+ * argument as sent (ARGUMENTO), the score (PUNTAJE), when (DADO, in
+ * milliseconds) and the message that carries it (MENSAJE). No access rule
+ * names this collection, so no client reads or writes it.
  */
 export const JUDGE_LEDGER = 'PUNTAJESJUEZ';
 
@@ -147,8 +150,15 @@ export function judgeScore(body: unknown): number | undefined {
   return value !== undefined && value >= 0 && value <= JUDGE_MAX_SCORE ? value : undefined;
 }
 
+/**
+ * Error codes of a payout request the host refuses before sending its row;
+ * the answer also carries a `message` for the user.
+ */
+export const PAYOUT_REFUSALS = ['not-a-winner', 'not-earned', 'invalid-nequi-number', 'payout-already-requested'] as const;
+export type PayoutRefusal = (typeof PAYOUT_REFUSALS)[number];
+
 /** The five texts of a winners-sheet row; absent values read "null". */
-interface WinnersRow {
+export interface WinnersRow {
   a: string;
   b: string;
   c: string;
@@ -167,13 +177,14 @@ export function winnersRowBody(row: WinnersRow): string {
   return JSON.stringify({ a: row.a, b: row.b, c: row.c, d: row.d, e: row.e });
 }
 
-/** Reads an app-sent judge request; null when it is not one. */
+/** Reads an app-sent judge request; null when it is not one (an empty argument is none). */
 export function parseJudgeRelayRequest(value: unknown): JudgeRelayRequest | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
-  if (typeof v.debate !== 'string' || typeof v.mensaje !== 'string') return null;
+  if (typeof v.debate !== 'string' || typeof v.mensaje !== 'string' || v.mensaje === '') return null;
   if (!/^[^/]{1,1500}$/.test(v.debate) || v.debate === '.' || v.debate === '..') return null;
-  return { debate: v.debate, mensaje: v.mensaje };
+  const text = (x: unknown) => (typeof x === 'string' ? x : '');
+  return { debate: v.debate, mensaje: v.mensaje, nombre: text(v.nombre), foto: text(v.foto) };
 }
 
 /** Reads an app-sent winners row; null when it is not five texts "a" to "e". */

@@ -24,7 +24,7 @@ export {
   type Unsubscribe,
 } from './snapshots';
 export { WriteBatch, addDoc, deleteDoc, setDoc, updateDoc, writeBatch, type SetOptions } from './batches';
-export { arrayUnion, increment, serverTimestamp } from './field-values';
+export { arrayUnion, fromWireMap, increment, serverTimestamp } from './field-values';
 export { FirestoreError } from '../../../core/db/errors';
 export type { DbErrorCode } from '../../../core/db/errors';
 export { FieldValue, GeoPoint, Timestamp } from './values';

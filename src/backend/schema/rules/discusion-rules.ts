@@ -2,12 +2,14 @@
  * Debate messages, DISCUSION/<auto id>: written by the chat's send, one per
  * argument, naming their author (MENSAJEUSERID, msgowner, IDUSUARIO,
  * RELACIONADOR, and the author's uid at the end of IDENTIFICADOR) and
- * carrying the judge's score in PUNTAJE2. Nobody changes a stored message;
- * the author or an administrator deletes it.
+ * carrying the judge's score in PUNTAJE2. The judge relay of the services
+ * host stores the chat's messages with their scores; a client's own message
+ * carries no score. Nobody changes a stored message; the author or an
+ * administrator deletes it.
  */
 import { DISCUSION } from '../schema';
 import {
-  absentOrKind,
+  absent,
   admin,
   adminOr,
   all,
@@ -19,13 +21,9 @@ import {
   type Condition,
 } from './conditions';
 import { placeOf, signedInReads } from './shared';
-import { judgeGaveTheMessageScore } from './debate-score-checks';
 
-/**
- * Earned points: PUNTAJE2 is the judge's score for this very argument.
- * HOST CHECK PLACE, filled by the judge's ledger check (debate-score-checks.ts).
- */
-export const DISCUSION_EARNED_SCORE: Condition = judgeGaveTheMessageScore;
+/** Earned points: only the judge relay stores a message's score. */
+export const DISCUSION_EARNED_SCORE: Condition = absent('PUNTAJE2');
 
 /** Fields the send writes (IMAGEN, VIDEO and PUNTAJE are not written). */
 const SENT_FIELDS = schemaFields(DISCUSION).filter((f) => !['IMAGEN', 'VIDEO', 'PUNTAJE'].includes(f));
@@ -41,7 +39,6 @@ export const DISCUSION_RULES = {
       uidIsCaller('RELACIONADOR'),
       textIs('IDENTIFICADOR', ['text', 'callerUid']),
       onlyFields(...SENT_FIELDS),
-      absentOrKind('PUNTAJE2', 'integer'),
       DISCUSION_EARNED_SCORE,
     ),
   ),

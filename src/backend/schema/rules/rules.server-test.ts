@@ -26,7 +26,6 @@ import {
   type Firestore,
 } from '../../../platform/db';
 import { seedDocs } from '../../../../test/seed-docs';
-import { JUDGE_LEDGER } from '../../api-requests/request-bodies';
 import { ADMIN_UID, outcome, profileRef, rawListen, rulesClient, signIn, startRulesHost, wireQuery } from './test-support';
 
 let host: TestHost;
@@ -54,36 +53,6 @@ const set =
     setDoc(doc(db, path), data, { merge });
 const update = (path: string, data: DocumentData) => () => updateDoc(doc(db, path), data);
 const remove = (path: string) => () => deleteDoc(doc(db, path));
-/** Scores the judge relay handed back, as its ledger keeps them (an earned score must be there). */
-const judged = (...scores: Array<[uid: string, argument: string, score: number]>) =>
-  seedDocs(
-    host,
-    Object.fromEntries(
-      scores.map(([uid, argument, score], i) => [
-        `${JUDGE_LEDGER}/${uid}-${score}-${i}-${argument.length}`,
-        { UID: uid, DEBATE: 'd1', ARGUMENTO: argument, PUNTAJE: score },
-      ]),
-    ),
-  );
-
-/** A send's message carrying `score`, committed in one batch with `write`. */
-const sent = (uid: string, id: string, score: number, write: (batch: ReturnType<typeof writeBatch>) => void) => async () => {
-  judged([uid, `Argumento ${id}`, score]);
-  const batch = writeBatch(db);
-  batch.set(doc(db, `DISCUSION/${id}`), {
-    MENSAJEUSERID: ref(uid),
-    msgowner: ref(uid),
-    DEBATEID: docRef('POSTDEBATE/d1'),
-    MENSAJE: `Argumento ${id}`,
-    IDUSUARIO: uid,
-    RELACIONADOR: uid,
-    IDENTIFICADOR: `d1${uid}`,
-    PUNTAJE2: score,
-  });
-  write(batch);
-  await batch.commit();
-};
-
 function table(cases: Case[]) {
   it.each(cases)('%s (as %s)', async (_name, uid, action, expected) => {
     expect(await outcome(uid, action)).toBe(expected);
@@ -280,14 +249,17 @@ describe('DISCUSION: debate messages', () => {
     IMAGENDEU: '',
     LETRACOLOR: '#112233',
     RELACIONADOR: uid,
-    PUNTAJE2: 420,
     IDENTIFICADOR: `d1${uid}`,
     ...more,
   });
-  beforeAll(() => judged(['ana', 'Mi argumento', 420], ['ana', 'Mi argumento', 420]));
   table([
-    ['a user sends their argument', 'ana', set('DISCUSION/m1', message('ana')), 'ok'],
-    ['a score the judge did not give', 'ana', set('DISCUSION/m2', message('ana', { PUNTAJE2: 999 })), DENIED],
+    ['a user writes a message without a score', 'ana', set('DISCUSION/m1', message('ana')), 'ok'],
+    [
+      'a message carrying a score (only the judge relay stores one)',
+      'ana',
+      set('DISCUSION/m2', message('ana', { PUNTAJE2: 420 })),
+      DENIED,
+    ],
     ['a message naming another author', 'ana', set('DISCUSION/m2', message('beto')), DENIED],
     [
       'a message whose IDENTIFICADOR names another',
@@ -312,38 +284,13 @@ describe('DISCUSION: debate messages', () => {
   ]);
 });
 
-describe('SUMACHAT: score lists', () => {
+describe('SUMACHAT and PUNTUACIONCHAT: score lists and debate totals, stored by the judge relay alone', () => {
   const list = (id: string, uid: string, puntos: number[]) => ({
     DISPUTADOR: id,
     IDENTIDAD: uid,
     DEBATEREFERENCE: docRef('POSTDEBATE/d1'),
     PUNTOS: puntos,
   });
-  table([
-    [
-      'a first send creates the list with one score',
-      'ana',
-      sent('ana', 's1', 420, (b) => b.set(doc(db, 'SUMACHAT/d1ana'), list('d1ana', 'ana', [420]))),
-      'ok',
-    ],
-    ['a score without the message that earned it', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(310) }), DENIED],
-    ["a list under another user's id", 'ana', set('SUMACHAT/d1beto', list('d1beto', 'beto', [420])), DENIED],
-    ['a new list holding several scores', 'beto', set('SUMACHAT/d1beto', list('d1beto', 'beto', [420, 999])), DENIED],
-    ["a stranger adds a score to another's list", 'beto', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(999) }), DENIED],
-    [
-      'a later send adds one score',
-      'ana',
-      sent('ana', 's2', 310, (b) => b.update(doc(db, 'SUMACHAT/d1ana'), { PUNTOS: arrayUnion(310) })),
-      'ok',
-    ],
-    ['the same score again changes nothing', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(310) }), 'ok'],
-    ['two scores at once', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(1, 2) }), DENIED],
-    ['the list replaced by a bigger score', 'ana', set('SUMACHAT/d1ana', list('d1ana', 'ana', [999999])), DENIED],
-    ['the owner renamed', 'ana', update('SUMACHAT/d1ana', { IDENTIDAD: 'beto' }), DENIED],
-  ]);
-});
-
-describe('PUNTUACIONCHAT: debate totals', () => {
   const total = (uid: string, sum: unknown) => ({
     DEBATIENTE: uid,
     DEBATEVALIDO: docRef('POSTDEBATE/d1'),
@@ -353,15 +300,27 @@ describe('PUNTUACIONCHAT: debate totals', () => {
     NOMBREDEBATIENTE: uid,
     FOTODEBATIENTE: '',
   });
+  beforeAll(() =>
+    // What the relay stored for Ana's two sends, and a list and total of hers in another debate.
+    seedDocs(host, {
+      'SUMACHAT/d1ana': { DISPUTADOR: 'd1ana', IDENTIDAD: 'ana', PUNTOS: [420, 310] },
+      'PUNTUACIONCHAT/d1ana': { USUARIO: { $ref: 'KOVRACOLLECTION/ana' }, SUMAPUNTOS: 730 },
+      'SUMACHAT/d2ana': { DISPUTADOR: 'd2ana', IDENTIDAD: 'ana', PUNTOS: [5] },
+      'PUNTUACIONCHAT/d2ana': { USUARIO: { $ref: 'KOVRACOLLECTION/ana' }, SUMAPUNTOS: 5 },
+    }),
+  );
   table([
-    ['a send writes the total of the score list', 'ana', set('PUNTUACIONCHAT/d1ana', total('ana', 730)), 'ok'],
-    ['a total above the score list', 'ana', set('PUNTUACIONCHAT/d1ana', total('ana', 731)), DENIED],
-    ['a later send writes it whole again', 'ana', set('PUNTUACIONCHAT/d1ana', total('ana', 730)), 'ok'],
-    ["a stranger adds to another's total", 'beto', update('PUNTUACIONCHAT/d1ana', { SUMAPUNTOS: increment(999999) }), DENIED],
-    ["a stranger overwrites another's total", 'beto', set('PUNTUACIONCHAT/d1ana', total('beto', 1)), DENIED],
-    ['a total under another user id, naming them', 'beto', set('PUNTUACIONCHAT/d1ana2', total('ana', 1)), DENIED],
-    ['a total that is not a whole number', 'ana', set('PUNTUACIONCHAT/d1ana', total('ana', '730')), DENIED],
+    ['a new list of its own', 'beto', set('SUMACHAT/d1beto', list('d1beto', 'beto', [420])), DENIED],
+    ['a score added to its own list', 'ana', update('SUMACHAT/d1ana', { PUNTOS: arrayUnion(999) }), DENIED],
+    ['its own list replaced', 'ana', set('SUMACHAT/d1ana', list('d1ana', 'ana', [999999])), DENIED],
+    ['a total of its own', 'beto', set('PUNTUACIONCHAT/d1beto', total('beto', 420)), DENIED],
+    ['its own total written again, unchanged', 'ana', set('PUNTUACIONCHAT/d1ana', total('ana', 730)), DENIED],
+    ['its own total raised', 'ana', update('PUNTUACIONCHAT/d1ana', { SUMAPUNTOS: increment(20000) }), DENIED],
+    ["a stranger deletes another's list", 'beto', remove('SUMACHAT/d1ana'), DENIED],
     ["a stranger deletes another's total", 'beto', remove('PUNTUACIONCHAT/d1ana'), DENIED],
+    ['the user deletes their list', 'ana', remove('SUMACHAT/d2ana'), 'ok'],
+    ['the user deletes their total', 'ana', remove('PUNTUACIONCHAT/d2ana'), 'ok'],
+    ['an administrator corrects a total', ADMIN_UID, update('PUNTUACIONCHAT/d1ana', { SUMAPUNTOS: 730 }), 'ok'],
   ]);
 });
 
@@ -387,6 +346,8 @@ describe('VOTACIONES and VOTOS: participant entries and votes', () => {
     ['an entry created with votes', 'beto', set('VOTACIONES/betod1', entry('beto', { CONTADORVOTOS: 50 })), DENIED],
     ['an entry created with voters', 'beto', set('VOTACIONES/betod1', entry('beto', { VOTANTES: ['ana'] })), DENIED],
     ['an entry for another user', 'ana', set('VOTACIONES/betod1', entry('beto')), DENIED],
+    ["an entry whose id adds text after the debate's", 'ana', set('VOTACIONES/anad1bis', entry('ana')), DENIED],
+    ['an entry for a debate that does not exist', 'ana', set('VOTACIONES/anad9', entry('ana')), DENIED],
     ['a second user enters the debate', 'beto', set('VOTACIONES/betod1', entry('beto', { CONTADORVOTOS: 0 })), 'ok'],
     ['a vote counted without its vote document', 'beto', castVote('beto'), DENIED],
     ['a user votes for a participant', 'beto', set('VOTACIONES/anad1/VOTOS/beto', vote('beto', 'ana')), 'ok'],
@@ -455,6 +416,7 @@ describe('TABLATOP: the ranking table', () => {
     ['a first upload creates the entry', 'ana', set('TABLATOP/t1', row('ana', 700)), 'ok'],
     ['an entry naming another user', 'ana', set('TABLATOP/t2', row('beto', 700)), DENIED],
     ["an entry under another user's id", 'ana', set('TABLATOP/t2', row('ana', 700, 'beto')), DENIED],
+    ['a second entry of the same user', 'ana', set('TABLATOP/t2', row('ana', 700)), DENIED],
     ['a later upload changes the score', 'ana', update('TABLATOP/t1', { PUNTUACIONNUEVA: 730 }), 'ok'],
     ['a later upload changes the name', 'ana', update('TABLATOP/t1', { PUNTUACIONNUEVA: 730, NOMBRE: 'x' }), DENIED],
     ["a stranger changes another's score", 'beto', update('TABLATOP/t1', { PUNTUACIONNUEVA: 99999 }), DENIED],

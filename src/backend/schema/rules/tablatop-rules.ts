@@ -1,7 +1,8 @@
 /**
  * The ranking table, TABLATOP/<auto id>: one entry per user, created by the
  * user's first score upload (naming them in USUARIOID and NUMEROID2); later
- * uploads change PUNTUACIONNUEVA alone. Read by everyone (the winners page).
+ * uploads change PUNTUACIONNUEVA alone, and a second entry naming the same
+ * user is refused. Read by everyone (the winners page).
  *
  * Points are paid in money: an entry's score may not exceed what the user
  * has earned, the sum of their stored quiz totals (PUNTUACIONFINALQUIZ) and
@@ -51,12 +52,12 @@ export function earnedPoints(db: Pick<RuleReader, 'query'>, uid: string): number
 
 /**
  * The user's ranking entry as the payout form reads it (the first entry
- * naming them in USUARIOID), and its score (0 when missing); null when the
- * user has none.
+ * naming them in USUARIOID): its path and its score (0 when missing); null
+ * when the user has none.
  */
-export function ownRankingScore(db: Pick<RuleReader, 'query'>, uid: string): number | null {
+export function ownRankingEntry(db: Pick<RuleReader, 'query'>, uid: string): { path: string; score: number } | null {
   const [entry] = db.query(byUser('TABLATOP', 'USUARIOID', uid, 1));
-  return entry ? points(entry.data.PUNTUACIONNUEVA) : null;
+  return entry ? { path: entry.path, score: points(entry.data.PUNTUACIONNUEVA) } : null;
 }
 
 /** Earned points: PUNTUACIONNUEVA is at most the sum of the user's quiz totals and debate totals. */
@@ -69,6 +70,22 @@ export const TABLATOP_EARNED_SUM: Condition = hostCheck(
   },
 );
 
+/**
+ * The user's one entry: no other ranking entry names the caller, in
+ * USUARIOID or NUMEROID2, once the batch is applied. Checked inside the
+ * commit's transaction, so of two creates at once the second is refused.
+ */
+const onlyEntryOfTheUser: Condition = hostCheck('no other ranking entry names the user', ({ caller, path, db }) => {
+  const naming = [
+    ...db.query(byUser('TABLATOP', 'USUARIOID', caller.uid)),
+    ...db.query({
+      ...byUser('TABLATOP', 'NUMEROID2', caller.uid),
+      filters: [{ field: 'NUMEROID2', op: '==', value: caller.uid }],
+    }),
+  ];
+  return naming.every((d) => d.path === path);
+});
+
 export const TABLATOP_RULES = {
   ...placeOf('TABLATOP'),
   ...signedInReads,
@@ -79,6 +96,7 @@ export const TABLATOP_RULES = {
       onlyFields(...schemaFields(TABLATOP)),
       absentOrKind('PUNTUACIONNUEVA', 'integer'),
       TABLATOP_EARNED_SUM,
+      onlyEntryOfTheUser,
     ),
   ),
   update: adminOr(

@@ -1,8 +1,10 @@
 /**
  * Participant entries of a debate's voting, VOTACIONES/<uid><debate id>:
- * written by their participant's sends, naming them (USUARIOID,
- * RELACIONADORVOTO, the uid at the start of the id), which never touch the
- * vote fields; the vote fields are the voters':
+ * written by their participant's sends (the judge relay of the services host
+ * stores them), naming them (USUARIOID, RELACIONADORVOTO), with an id that
+ * is exactly the participant's uid followed by the id of a stored debate, so
+ * one participant has one entry per debate; sends never touch the vote
+ * fields. The vote fields are the voters':
  * - a vote by another user adds the voter's uid to VOTANTES, once, and sets
  *   CONTADORVOTOS to the entry's number of vote documents (VOTOS under the
  *   entry) as the write leaves them, the voter's own among them. The vote
@@ -33,8 +35,16 @@ import {
 } from './conditions';
 import { placeOf, signedInReads } from './shared';
 
+/** The entry's id is the caller's uid followed by the id of a stored debate (POSTDEBATE/<id>). */
+const idIsCallerAndDebate = hostCheck("the id is the caller's uid and a debate's id", ({ path, caller, db }) => {
+  const id = path.slice(path.lastIndexOf('/') + 1);
+  if (!id.startsWith(caller.uid) || id.length === caller.uid.length) return false;
+  return db.get(`POSTDEBATE/${id.slice(caller.uid.length)}`) !== null;
+});
+
 const entryFields = all(
   idIs('callerUid', 'text'),
+  idIsCallerAndDebate,
   refIsCaller('USUARIOID'),
   uidIsCaller('RELACIONADORVOTO'),
   onlyFields(...schemaFields(VOTACIONES)),

@@ -9,7 +9,7 @@ import { createMemoryAuth, createUserWithEmailAndPassword, setAuth } from '../..
 import {
   createMemoryFirestore,
   doc,
-  getDoc,
+  fromWireMap,
   getDocs,
   collection,
   setDoc,
@@ -19,7 +19,7 @@ import {
 } from '../../../platform/db';
 import { closeAllOverlays } from '../../../tessel/overlays';
 import { clearSnackbars } from '../../../tessel/snackbar';
-import { modelAnswer } from '../../../../server/relay/fake-upstream';
+import type { WireMap } from '../../../../core/db/wire';
 import { recordingNavigator, renderScreen, settle } from '../../entry/test-support';
 import { ChatdebateWidget, readableOnWhite } from './chatdebate-widget';
 
@@ -55,12 +55,40 @@ async function signIn(email: string, name: string): Promise<World> {
   };
 }
 
-const judgeAnswers = (...answers: ApiCallResponse[]) => {
+/**
+ * The host's answers to the page's sends, one per call in order: for a
+ * score (or null for none), the host stores the message in the page's
+ * database, as the host's commit would, and answers with what it stored;
+ * a response is answered as it is.
+ */
+function hostAnswers(...answers: Array<number | null | ApiCallResponse>) {
   const spy = vi.spyOn(JuezKovraAppCall, 'call');
-  for (const a of answers) spy.mockResolvedValueOnce(a);
+  let n = 0;
+  for (const answer of answers) {
+    spy.mockImplementationOnce(async (mensaje, debate) => {
+      if (answer instanceof ApiCallResponse) return answer;
+      const path = `DISCUSION/m${++n}`;
+      const message = {
+        MENSAJEUSERID: { $ref: `KOVRACOLLECTION/${world.uid}` },
+        DEBATEID: { $ref: `POSTDEBATE/${debate}` },
+        MENSAJE: mensaje,
+        MENSAJETIEMPO: { $ts: [1714000000 + n, 0] },
+        ...(answer === null ? {} : { PUNTAJE2: answer }),
+      };
+      const total = { USUARIO: { $ref: `KOVRACOLLECTION/${world.uid}` }, SUMAPUNTOS: answer ?? 0 };
+      await setDoc(doc(world.db, path), fromWireMap(message as WireMap, world.db));
+      return new ApiCallResponse(
+        {
+          puntaje: answer,
+          mensaje: { path, data: message },
+          puntuacion: { path: `PUNTUACIONCHAT/${debate}${world.uid}`, data: total },
+        },
+        200,
+      );
+    });
+  }
   return spy;
-};
-const answer = (...texts: string[]) => new ApiCallResponse(JSON.parse(modelAnswer(...texts)), 200);
+}
 
 let world: World;
 afterEach(() => {
@@ -93,106 +121,33 @@ async function send(text: string) {
   await settle(50);
 }
 
-const stored = async (path: string) => (await getDoc(doc(world.db, path))).data();
 const messages = async () => (await getDocs(collection(world.db, 'DISCUSION'))).docs.map((d) => d.data());
-
-describe('a judge answer', () => {
-  beforeEach(async () => {
-    world = await signIn('ana@kovra.test', 'Ana');
-  });
-
-  it.each<[string, ApiCallResponse, number | undefined]>([
-    ['"750"', answer('750'), 750],
-    ['"750\\n"', answer('750\n'), 750],
-    ['" 12 "', answer(' 12 '), 12],
-    ['"-20"', answer('-20'), undefined],
-    ['"1000"', answer('1000'), undefined],
-    ['"abc"', answer('abc'), undefined],
-    ['an error body', new ApiCallResponse({ error: { code: 400, status: 'INVALID_ARGUMENT' } }, 400), undefined],
-    ['no answer', ApiCallResponse.noAnswer(), undefined],
-    ['two parts "7" and "50"', answer('7', '50'), 750],
-  ])("of %s gives the stored score, the bubble's score and the listed score (0 for none)", async (_name, response, score) => {
-    judgeAnswers(response);
-    const { debate } = await openChat();
-    await send('La energía solar es barata');
-    const [message] = await messages();
-    expect(message.PUNTAJE2).toBe(score);
-    expect(message.MENSAJE).toBe('La energía solar es barata');
-    const bubble = await screen.findByTestId('chat-bubble');
-    expect(within(bubble).getByTestId('chat-score').textContent).toBe(String(score ?? 0));
-    expect((await stored(`SUMACHAT/d1${world.uid}`))?.PUNTOS).toEqual([score ?? 0]);
-    expect((await stored(`PUNTUACIONCHAT/d1${world.uid}`))?.SUMAPUNTOS).toBe(score ?? 0);
-    expect(debate.reference.id).toBe('d1');
-  });
-});
 
 describe('a send', () => {
   beforeEach(async () => {
     world = await signIn('ana@kovra.test', 'Ana');
   });
 
-  it('names the debate and the argument to the judge, clears the field and stores the four documents', async () => {
-    const judge = judgeAnswers(answer('300'));
-    await openChat();
-    await send('  con espacios  ');
-    expect(judge).toHaveBeenCalledWith('  con espacios  ', 'd1');
-    expect((screen.getByTestId('chat-argument') as HTMLTextAreaElement).value).toBe('');
-    const [message] = await messages();
-    expect(message).toMatchObject({
-      MENSAJE: '  con espacios  ',
-      IDUSUARIO: world.uid,
-      RELACIONADOR: world.uid,
-      NOMBRE: 'Ana',
-      IMAGENDEU: 'https://fotos.test/yo.png',
-      PUNTAJE2: 300,
-      IDENTIFICADOR: `d1${world.uid}`,
-    });
-    expect(message.DEBATEID.path).toBe('POSTDEBATE/d1');
-    expect(message.MENSAJEUSERID.path).toBe(`KOVRACOLLECTION/${world.uid}`);
-    expect(message.LETRACOLOR).toMatch(/^#[0-9a-f]{3,6}$/);
-    expect(await stored(`SUMACHAT/d1${world.uid}`)).toMatchObject({
-      DISPUTADOR: `d1${world.uid}`,
-      IDENTIDAD: world.uid,
-      PUNTOS: [300],
-    });
-    expect(await stored(`PUNTUACIONCHAT/d1${world.uid}`)).toMatchObject({
-      SUMAPUNTOS: 300,
-      TITULODEBATE: 'Energía',
-      DEBATIENTE: 'Ana',
-    });
-  });
-
-  it("gives the debate's first arguer a participant entry pointing at their own message", async () => {
-    judgeAnswers(answer('10'));
-    await openChat();
-    await send('primero');
-    const [only] = (await getDocs(collection(world.db, 'DISCUSION'))).docs;
-    const entry = await stored(`VOTACIONES/${world.uid}d1`);
-    expect(entry?.DEBATEID.path).toBe(only.ref.path);
-    expect(entry).toMatchObject({ TITULO: 'Energía', NOMBREUSUARIO: 'Ana', RELACIONADORVOTO: world.uid });
-  });
-
-  it("adds each later score to the list and the total, keeps a repeated score once, and keeps the entry's votes", async () => {
-    judgeAnswers(answer('100'), answer('250'), answer('250'));
-    await openChat();
-    await send('uno');
-    await setDoc(
-      doc(world.db, `VOTACIONES/${world.uid}d1`),
-      { CONTADORVOTOS: 4, VOTANTES: ['v1', 'v2', 'v3', 'v4'] },
-      { merge: true },
-    );
-    await send('dos');
-    expect((await stored(`SUMACHAT/d1${world.uid}`))?.PUNTOS).toEqual([100, 250]);
-    expect((await stored(`PUNTUACIONCHAT/d1${world.uid}`))?.SUMAPUNTOS).toBe(350);
-    await send('tres');
-    expect((await stored(`SUMACHAT/d1${world.uid}`))?.PUNTOS).toEqual([100, 250]);
-    expect((await stored(`PUNTUACIONCHAT/d1${world.uid}`))?.SUMAPUNTOS).toBe(350);
-    expect(await stored(`VOTACIONES/${world.uid}d1`)).toMatchObject({ CONTADORVOTOS: 4, VOTANTES: ['v1', 'v2', 'v3', 'v4'] });
-    expect(await messages()).toHaveLength(3);
-  });
+  it.each<[string, number | null, string]>([
+    ['a score', 300, '300'],
+    ['no score', null, '0'],
+  ])(
+    'names the debate, the argument and its author to the host in one call, clears the field and shows the stored message with %s',
+    async (_case, score, shown) => {
+      const host = hostAnswers(score);
+      await openChat();
+      await send('  con espacios  ');
+      expect(host).toHaveBeenCalledTimes(1);
+      expect(host).toHaveBeenCalledWith('  con espacios  ', 'd1', { nombre: 'Ana', foto: 'https://fotos.test/yo.png' });
+      expect((screen.getByTestId('chat-argument') as HTMLTextAreaElement).value).toBe('');
+      const bubble = await screen.findByTestId('chat-bubble');
+      expect(within(bubble).getByTestId('chat-text').textContent).toBe('  con espacios  ');
+      expect(within(bubble).getByTestId('chat-score').textContent).toBe(shown);
+    },
+  );
 
   it('sends nothing for an empty field, and sends a field of spaces', async () => {
-    const judge = judgeAnswers(answer('5'));
+    const judge = hostAnswers(5);
     await openChat();
     await send('');
     expect(judge).not.toHaveBeenCalled();
@@ -201,7 +156,7 @@ describe('a send', () => {
     expect(await messages()).toHaveLength(1);
   });
 
-  it('ignores taps on send while a send runs: one judge call, one message', async () => {
+  it('ignores taps on send while a send runs: one call', async () => {
     let release!: (r: ApiCallResponse) => void;
     const judge = vi.spyOn(JuezKovraAppCall, 'call').mockReturnValue(new Promise((r) => (release = r)));
     await openChat();
@@ -212,10 +167,9 @@ describe('a send', () => {
     fireEvent.click(sendButton);
     await settle();
     expect(screen.getByTestId('button-busy')).toBeTruthy();
-    release(answer('42'));
+    release(new ApiCallResponse(undefined, -1));
     await settle(50);
     expect(judge).toHaveBeenCalledTimes(1);
-    expect(await messages()).toHaveLength(1);
   });
 
   it.each([
@@ -227,7 +181,7 @@ describe('a send', () => {
       'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.',
     ],
   ])('refused by the host as %s shows why, keeps the argument and stores nothing', async (_case, status, error, message) => {
-    judgeAnswers(new ApiCallResponse({ error: { code: error, message } }, status));
+    hostAnswers(new ApiCallResponse({ error: { code: error, message } }, status));
     await openChat();
     await send('un argumento');
     expect((await screen.findByTestId('snackbar')).textContent).toContain(message);
@@ -254,7 +208,7 @@ describe('the page', () => {
     expect(screen.getByTestId('actualizainfo')).toBeTruthy();
     expect(screen.getByRole('button', { name: /VOTACION/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /PDF/ })).toBeNull();
-    judgeAnswers(answer('7'));
+    hostAnswers(7);
     await send('hola');
     await screen.findByTestId('chat-bubble');
     expect(screen.queryByTestId('chat-raw-score')).toBeNull();

@@ -245,7 +245,6 @@ export function ChatdebateWidget({
     const result = await enviarArgumento({
       argument: model.textController?.text ?? '',
       debate,
-      debateMessages: debateMessagesSnap.data ?? [],
       author: { reference: author, uid, displayName: currentUserDisplayName(), photo: currentUserPhoto() },
       onJudged: () =>
         safeSetState(() => {
@@ -261,7 +260,7 @@ export function ChatdebateWidget({
       }
     });
     if (result.status === 'refused') showSnackbar(result.message);
-    if (result.status === 'failed') console.error('The argument was not stored', result.error);
+    if (result.status === 'failed') console.error('The argument was not stored', result.respuestaJuez.statusCode);
   };
 
   // Pulling the newest end of the list up reads the debate once more; the page shows what its queries deliver.

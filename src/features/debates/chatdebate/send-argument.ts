@@ -1,22 +1,14 @@
-// The send of the debate chat: the judge scores the argument, then one batch
-// stores the message with its score, the author's score list for the
-// debate, their participant entry and their debate total.
+// The send of the debate chat: one call to the services host, which has the
+// judge score the argument and stores, in one commit, the message with its
+// score, the author's score list for the debate, their participant entry and
+// their debate total, and answers with what it stored.
 
-import { arrayUnion, collection, doc, getDoc, getFirestore, writeBatch, type DocumentReference } from '../../../platform/db';
+import { doc, fromWireMap, getFirestore, type DocumentReference } from '../../../platform/db';
 import { errorOf } from '../../../../core/service-error';
+import type { WireMap } from '../../../../core/db/wire';
 import { ApiCallResponse, JuezKovraAppCall } from '../../../backend/api-requests';
-import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS, judgeScore } from '../../../backend/api-requests/request-bodies';
-import {
-  DiscusionRecord,
-  PuntuacionchatRecord,
-  SumachatRecord,
-  createDiscusionRecordData,
-  createPuntuacionchatRecordData,
-  createSumachatRecordData,
-  createVotacionesRecordData,
-  type PostdebateRecord,
-} from '../../../backend/schema';
-import { randomColor } from '../../../tessel/place';
+import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS } from '../../../backend/api-requests/request-bodies';
+import { DiscusionRecord, PuntuacionchatRecord, type PostdebateRecord } from '../../../backend/schema';
 
 /** Who sends: the signed-in user as the current-user accessors give them. */
 export interface ArgumentAuthor {
@@ -31,13 +23,9 @@ export interface SendArgumentInput {
   argument: string;
   /** The debate the chat shows. */
   debate: PostdebateRecord;
-  /** The debate's messages as the page last received them (the database's default order). */
-  debateMessages: readonly DiscusionRecord[];
   author: ArgumentAuthor;
-  /** Called once the judge has answered and the message is about to be stored. */
+  /** Called once the host has answered, unless it refused the argument. */
   onJudged?: () => void;
-  /** The phone's clock. */
-  now?: Date;
 }
 
 export type SendArgumentResult =
@@ -53,14 +41,34 @@ export type SendArgumentResult =
       mensajeCreado: DiscusionRecord;
       puntuacionCreada: PuntuacionchatRecord;
     }
-  /** The batch was not stored (refused or failed): nothing of it is kept. */
-  | { status: 'failed'; respuestaJuez: ApiCallResponse; error: unknown };
+  /** The host stored nothing (no answer, or a failure). */
+  | { status: 'failed'; respuestaJuez: ApiCallResponse };
 
 /** The refusal the host explains, when the judge call was refused before reaching the judge. */
 function refusal(response: ApiCallResponse): string | null {
   const error = errorOf(response.jsonBody);
   if (error?.code !== JUDGE_ARGUMENT_TOO_LONG && error?.code !== JUDGE_TOO_MANY_CALLS) return null;
   return error.message;
+}
+
+interface StoredDoc {
+  path: string;
+  data: WireMap;
+}
+
+const isStoredDoc = (value: unknown): value is StoredDoc =>
+  value !== null &&
+  typeof value === 'object' &&
+  typeof (value as StoredDoc).path === 'string' &&
+  (value as StoredDoc).data !== null &&
+  typeof (value as StoredDoc).data === 'object';
+
+/** The host's answer to a stored send: the score, the message and the total as stored; null for any other answer. */
+function storedSend(response: ApiCallResponse): { puntaje: number | null; mensaje: StoredDoc; puntuacion: StoredDoc } | null {
+  if (!response.succeeded) return null;
+  const body = response.jsonBody as { puntaje?: unknown; mensaje?: unknown; puntuacion?: unknown } | undefined;
+  if (!body || !isStoredDoc(body.mensaje) || !isStoredDoc(body.puntuacion)) return null;
+  return { puntaje: typeof body.puntaje === 'number' ? body.puntaje : null, mensaje: body.mensaje, puntuacion: body.puntuacion };
 }
 
 /** The id of the author's score list and debate total in a debate: the debate's id followed by the user id. */
@@ -71,86 +79,23 @@ export function debateUserId(debate: PostdebateRecord, uid: string): string {
 export async function enviarArgumento(input: SendArgumentInput): Promise<SendArgumentResult> {
   const { argument, debate, author } = input;
   if (argument === '') return { status: 'empty' };
-  const db = getFirestore();
-
-  const respuestaJuez = await JuezKovraAppCall.call(argument, debate.reference.id);
+  const respuestaJuez = await JuezKovraAppCall.call(argument, debate.reference.id, {
+    nombre: author.displayName,
+    foto: author.photo,
+  });
   const refused = refusal(respuestaJuez);
   if (refused !== null) return { status: 'refused', message: refused, respuestaJuez };
-  const score = judgeScore(respuestaJuez.jsonBody);
-
-  const batch = writeBatch(db);
-  const identificador = debateUserId(debate, author.uid);
-
-  // The message.
-  const messageRef = doc(collection(db, DiscusionRecord.collection.path));
-  const messageData = createDiscusionRecordData({
-    mensajeuserid: author.reference,
-    debateid: debate.reference,
-    mensaje: argument,
-    mensajetiempo: input.now ?? new Date(),
-    msgowner: author.reference,
-    idusuario: author.uid,
-    nombre: author.displayName,
-    imagendeu: author.photo,
-    letracolor: randomColor(),
-    relacionador: author.uid,
-    puntaje2: score,
-    identificador,
-  });
-  batch.set(messageRef, messageData);
-  const mensajeCreado = DiscusionRecord.getDocumentFromData(messageData, messageRef);
   input.onJudged?.();
-
-  // The score list, read afresh so that the total below counts every score already stored.
-  const listRef = doc(db, SumachatRecord.collection.path, identificador);
-  const listSnapshot = await getDoc(listRef);
-  const element = score ?? 0;
-  let puntos: number[];
-  if (listSnapshot.exists()) {
-    const earlier = SumachatRecord.getDocumentFromData(listSnapshot.data() ?? {}, listRef).puntos;
-    puntos = earlier.includes(element) ? [...earlier] : [...earlier, element];
-    batch.update(listRef, { PUNTOS: arrayUnion(element) });
-  } else {
-    puntos = [element];
-    batch.set(listRef, {
-      ...createSumachatRecordData({ disputador: identificador, identidad: author.uid, debatereference: debate.reference }),
-      PUNTOS: [element],
-    });
-  }
-
-  // The participant entry: merged, so the votes it holds stay as they are.
-  const firstMessage = input.debateMessages[0]?.reference ?? messageRef;
-  batch.set(
-    doc(db, 'VOTACIONES', `${author.uid}${debate.reference.id}`),
-    createVotacionesRecordData({
-      usuarioid: author.reference,
-      nombreusuario: author.displayName,
-      titulo: debate.titulodebate,
-      imagendeusuario: author.photo,
-      debateid: firstMessage,
-      relacionadorvoto: author.uid,
-    }),
-    { merge: true },
-  );
-
-  // The debate total, the score just given included.
-  const totalRef = doc(db, PuntuacionchatRecord.collection.path, identificador);
-  const totalData = createPuntuacionchatRecordData({
-    debatiente: author.displayName,
-    debatevalido: debate.reference,
-    usuario: author.reference,
-    sumapuntos: puntos.reduce((sum, p) => sum + p, 0),
-    titulodebate: debate.titulodebate,
-    nombredebatiente: author.displayName,
-    fotodebatiente: author.photo,
-  });
-  batch.set(totalRef, totalData);
-  const puntuacionCreada = PuntuacionchatRecord.getDocumentFromData(totalData, totalRef);
-
-  try {
-    await batch.commit();
-  } catch (error) {
-    return { status: 'failed', respuestaJuez, error };
-  }
-  return { status: 'stored', respuestaJuez, score, mensajeCreado, puntuacionCreada };
+  const stored = storedSend(respuestaJuez);
+  if (!stored) return { status: 'failed', respuestaJuez };
+  const db = getFirestore();
+  const record = <R>(from: { getDocumentFromData(data: object, ref: DocumentReference): R }, d: StoredDoc) =>
+    from.getDocumentFromData(fromWireMap(d.data, db), doc(db, d.path));
+  return {
+    status: 'stored',
+    respuestaJuez,
+    score: stored.puntaje ?? undefined,
+    mensajeCreado: record(DiscusionRecord, stored.mensaje),
+    puntuacionCreada: record(PuntuacionchatRecord, stored.puntuacion),
+  };
 }

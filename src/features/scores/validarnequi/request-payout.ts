@@ -1,8 +1,11 @@
 // The payout request: one row of the winners sheet, sent through the
-// services host, which puts the account's own e-mail and the score of the
-// user's own ranking entry in it and refuses an entry under 20,000 points.
+// services host, which checks the request against the user's stored ranking
+// entry and totals and the Nequi number, records it, and puts the account's
+// own e-mail and the entry's score in the row.
 
+import { errorOf } from '../../../../core/service-error';
 import { TesselsheetganadoresCall } from '../../../backend/api-requests';
+import { PAYOUT_REFUSALS } from '../../../backend/api-requests/request-bodies';
 
 export interface PayoutRequest {
   correo: string;
@@ -12,8 +15,14 @@ export interface PayoutRequest {
   nombreNequi: string;
 }
 
-/** True when the sheet took the row (a status from 200 to 299); any other answer, or none, is false. */
-export async function requestPayout(request: PayoutRequest): Promise<boolean> {
+/** Refusals whose message the host writes for the user (the rest are failures). */
+const EXPLAINED = new Set<string>(PAYOUT_REFUSALS);
+
+/**
+ * Whether the sheet took the row (a status from 200 to 299); when the host
+ * refused the request for a reason the user can act on, its message.
+ */
+export async function requestPayout(request: PayoutRequest): Promise<{ accepted: boolean; message?: string }> {
   const response = await TesselsheetganadoresCall.call(
     request.correo,
     request.nombre,
@@ -21,5 +30,7 @@ export async function requestPayout(request: PayoutRequest): Promise<boolean> {
     request.puntuacion,
     request.nombreNequi,
   );
-  return response.statusCode >= 200 && response.statusCode <= 299;
+  if (response.statusCode >= 200 && response.statusCode <= 299) return { accepted: true };
+  const error = errorOf(response.jsonBody);
+  return error && EXPLAINED.has(error.code) ? { accepted: false, message: error.message } : { accepted: false };
 }

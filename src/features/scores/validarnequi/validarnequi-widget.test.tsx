@@ -65,22 +65,33 @@ describe('the payout form', () => {
     expect(screen.queryByTestId('validarnequi')).toBeNull();
   });
 
-  it.each([
-    [201, PAYOUT_ACCEPTED],
-    [300, PAYOUT_FAILED],
-    [404, PAYOUT_FAILED],
-    [-1, PAYOUT_FAILED],
-  ])('on status %i sends the fields as typed, closes the sheet and says "%s"', async (status, message) => {
-    const call = vi.spyOn(TesselsheetganadoresCall, 'call').mockResolvedValue(new ApiCallResponse(undefined, status));
-    const { isClosed, log } = await openForm();
-    fill('Ana "N" \\', '300 123');
-    fireEvent.click(validar());
-    await settle(50);
-    expect(call).toHaveBeenCalledWith('ana@example.com', 'Ana', '300 123', 25000, 'Ana "N" \\');
-    expect(isClosed()).toBe(true);
-    expect(currentSnackbar()?.message).toBe(message);
-    expect(log).toEqual([]);
-  });
+  const refused = (code: string, message: string) => ({ error: { code, message } });
+  it.each<[number, unknown, string]>([
+    [201, undefined, PAYOUT_ACCEPTED],
+    [300, undefined, PAYOUT_FAILED],
+    [404, undefined, PAYOUT_FAILED],
+    [-1, undefined, PAYOUT_FAILED],
+    [
+      409,
+      refused('payout-already-requested', 'Ya solicitaste el pago de esta puntuación.'),
+      'Ya solicitaste el pago de esta puntuación.',
+    ],
+    [400, refused('invalid-nequi-number', 'El número Nequi no es válido.'), 'El número Nequi no es válido.'],
+    [403, refused('forbidden', 'Sign-in required.'), PAYOUT_FAILED],
+  ])(
+    'on status %i sends the fields as typed, closes the sheet and says what the host answered',
+    async (status, body, message) => {
+      const call = vi.spyOn(TesselsheetganadoresCall, 'call').mockResolvedValue(new ApiCallResponse(body, status));
+      const { isClosed, log } = await openForm();
+      fill('Ana "N" \\', '300 123');
+      fireEvent.click(validar());
+      await settle(50);
+      expect(call).toHaveBeenCalledWith('ana@example.com', 'Ana', '300 123', 25000, 'Ana "N" \\');
+      expect(isClosed()).toBe(true);
+      expect(currentSnackbar()?.message).toBe(message);
+      expect(log).toEqual([]);
+    },
+  );
 
   it('still says how the request ended when the sheet was closed before the answer, and closes nothing else', async () => {
     let answer!: (r: ApiCallResponse) => void;

@@ -97,7 +97,7 @@ export function ValidarnequiWidget() {
   const complete = fields.every((c) => c.text !== '');
   const send = complete
     ? async () => {
-        const accepted = await requestPayout({
+        const { accepted, message } = await requestPayout({
           correo: model.correoTextController.text,
           nombre: model.nombreTextController.text,
           numeroNequi: model.numeroNequiTextController.text,
@@ -107,7 +107,7 @@ export function ValidarnequiWidget() {
         model.lastRequestAccepted = accepted;
         // Closes this sheet if it is still open; nothing else is closed.
         close();
-        showSnackbar(accepted ? PAYOUT_ACCEPTED : PAYOUT_FAILED, {
+        showSnackbar(accepted ? PAYOUT_ACCEPTED : (message ?? PAYOUT_FAILED), {
           duration: 4000,
           backgroundColor: accepted ? ACCEPTED_GREEN : FAILED_RED,
           textStyle: { color: '#FAFAFA', fontSize: 20, fontWeight: 800 },

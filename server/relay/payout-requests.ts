@@ -1,0 +1,110 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import type { WireMap } from '../../core/db/wire';
+import type { PayoutRefusal, WinnersRow } from '../../src/backend/api-requests/request-bodies';
+import { earnedPoints, ownRankingEntry } from '../../src/backend/schema/rules/tablatop-rules';
+import { WINNING_SCORE } from '../../src/backend/score-helpers';
+import type { Caller } from '../context';
+import type { DocStore } from '../db/store';
+
+/**
+ * Payout requests, one document per ranking entry and score asked for:
+ * PAGOSSOLICITADOS/<entry id>_<score>, with who asked (UID), the entry
+ * (ENTRADA), its score (PUNTAJE), when (PEDIDO, milliseconds) and how its
+ * row fared (ESTADO: "pendiente" while the row is on its way, then
+ * "enviada" or "fallida"). No access rule names this collection, so no
+ * client reads or writes it.
+ */
+export const PAYOUT_REQUESTS = 'PAGOSSOLICITADOS';
+
+/** Longest text of a cell of a payout row, in characters. */
+export const MAX_CELL_CHARS = 256;
+
+/** Why a payout request is refused: the status and message of the answer with that code. */
+export const PAYOUT_ANSWERS: Record<PayoutRefusal, { status: number; message: string }> = {
+  'not-a-winner': { status: 403, message: 'Solo una puntuación de 20.000 puntos o más puede solicitar el pago.' },
+  'not-earned': {
+    status: 403,
+    message: 'Tu puntuación del ranking supera los puntos que tienes guardados. Actualiza tu puntuación y vuelve a intentarlo.',
+  },
+  'invalid-nequi-number': {
+    status: 400,
+    message: 'El número Nequi no es válido. Escribe el número de celular colombiano de tu cuenta Nequi.',
+  },
+  'payout-already-requested': { status: 409, message: 'Ya solicitaste el pago de esta puntuación.' },
+};
+
+/**
+ * A cell text as a spreadsheet takes it as plain text: at most
+ * MAX_CELL_CHARS characters, and a text that a spreadsheet would read as a
+ * formula (a leading =, +, -, @, tab or carriage return) behind an
+ * apostrophe, which spreadsheets take as "text follows" and do not show.
+ */
+export function sheetCell(text: string): string {
+  const capped = [...text].slice(0, MAX_CELL_CHARS).join('');
+  return /^[=+\-@\t\r]/.test(capped) ? `'${capped}` : capped;
+}
+
+/** True for the number of a Colombian mobile line, as a Nequi wallet has (spaces, dashes or +57 allowed). */
+export function isNequiNumber(text: string): boolean {
+  const phone = parsePhoneNumberFromString(text, 'CO');
+  return phone !== undefined && phone.isValid() && phone.country === 'CO' && phone.getType() === 'MOBILE' && !phone.ext;
+}
+
+/** A request recorded and ready to go out: its record's path and the row to send. */
+export interface RecordedPayout {
+  path: string;
+  row: WinnersRow;
+}
+
+/**
+ * The payout requests the host has taken. `take` checks and records a
+ * request in one turn of the event loop and one commit, before its row is
+ * sent, so of the same request made twice, also at once, only one row goes
+ * out; `settle` marks how the row fared. A request whose row failed may be
+ * made again.
+ */
+export class PayoutRequests {
+  constructor(private readonly store: DocStore) {}
+
+  /**
+   * Checks a payout request of `caller` against their stored ranking entry
+   * and totals and records it; the row carries the account's own e-mail and
+   * the entry's stored score, whatever was sent, every cell made plain text.
+   */
+  take(caller: Caller, row: WinnersRow, now = Date.now()): RecordedPayout | PayoutRefusal {
+    const entry = ownRankingEntry(this.store, caller.uid);
+    if (entry === null || entry.score < WINNING_SCORE) return 'not-a-winner';
+    if (entry.score > earnedPoints(this.store, caller.uid)) return 'not-earned';
+    if (!isNequiNumber(row.c)) return 'invalid-nequi-number';
+    const path = `${PAYOUT_REQUESTS}/${entry.path.slice(entry.path.lastIndexOf('/') + 1)}_${entry.score}`;
+    const earlier = this.store.get(path).data;
+    if (earlier && earlier.ESTADO !== 'fallida') return 'payout-already-requested';
+    const record: WireMap = {
+      UID: caller.uid,
+      ENTRADA: { $ref: entry.path },
+      PUNTAJE: entry.score,
+      PEDIDO: now,
+      ESTADO: 'pendiente',
+    };
+    this.store.commit([{ kind: 'set', path, data: record }], time(now));
+    return {
+      path,
+      row: {
+        a: sheetCell(caller.email),
+        b: sheetCell(row.b),
+        c: sheetCell(row.c),
+        d: String(entry.score),
+        e: sheetCell(row.e),
+      },
+    };
+  }
+
+  /** Marks a recorded request's row as taken by the sheet, or failed (which lets it be asked again). */
+  settle(path: string, sent: boolean, now = Date.now()): void {
+    this.store.commit([{ kind: 'update', path, data: { ESTADO: sent ? 'enviada' : 'fallida' } }], time(now));
+  }
+}
+
+function time(now: number): [number, number] {
+  return [Math.floor(now / 1000), (now % 1000) * 1_000_000];
+}
