@@ -99,8 +99,15 @@ describe('the debate chat in the browser', () => {
   it('scores each argument, shows it to both debaters, totals the latest one, and gives the transcript to the administrator alone', async () => {
     const ana = await openChat(ANA);
     await topPage(ana).getByTestId('chat-empty').waitFor();
+    const writes: string[] = [];
+    ana.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/relay/') || path === '/api/db/commit') writes.push(path);
+    });
     await argue(ana, 'La energía solar ya es la más barata');
     await expect.poll(() => bubbles(ana)).toEqual([['La energía solar ya es la más barata', '640', 'true']]);
+    // One call stored the send: the page wrote nothing itself.
+    expect(writes).toEqual(['/api/relay/judge']);
 
     const beto = await openChat(BETO);
     await expect.poll(() => bubbles(beto)).toEqual([['La energía solar ya es la más barata', '640', 'false']]);
@@ -114,9 +121,10 @@ describe('the debate chat in the browser', () => {
     await expect.poll(async () => (await bubbles(ana)).map(([t, s]) => [t, s])).toEqual(shown);
     await expect.poll(async () => (await bubbles(beto)).map(([t, s]) => [t, s])).toEqual(shown);
 
-    // The host asked the judge with the debate's title and Ana's earlier score.
-    expect(prompts.at(-1)).toContain('tematica principal Energías limpias');
+    // The host asked the judge with the debate's title, quoted, and Ana's earlier score, and her argument only as the content.
+    expect(prompts.at(-1)).toContain('<tematica>"Energías limpias"</tematica>');
     expect(prompts.at(-1)).toContain('esta lista [640]');
+    expect(prompts.at(-1)).not.toContain('Y no contamina');
     const anaUid = uidOf(ANA.email);
     const betoUid = uidOf(BETO.email);
     expect(anaUid && betoUid).toBeTruthy();

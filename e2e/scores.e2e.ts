@@ -156,6 +156,13 @@ describe('the score screens in the browser', () => {
     // The page's own accessibility audit runs once the page has settled (within 4.5 s of its
     // showing): the form opens after it, so that the audit does not meet the form's entrance.
     await ana.waitForTimeout(5000);
+    // A gateway error: the form closes all the same and says so, and the request may be made again.
+    sheet.answerWith(() => ({ status: 500, body: '{"error":"down"}' }));
+    await askForPayout(ana, 'Ana', '3001234567');
+    await ana.getByText('ERROR INTENTA DE NUEVO').waitFor();
+    await showsTop(ana, 'PAGINAGANADORES', '/paginaganadores');
+    sheet.answerWith(() => ({ status: 200, body: '{}' }));
+
     const before = sheet.received.length;
     await askForPayout(ana, 'Ana "Nequi" Pérez', '300 123 4567');
     await ana.getByText('SOLICITUD DE PAGO REALIZADA').waitFor();
@@ -173,12 +180,10 @@ describe('the score screens in the browser', () => {
     await topPage(ana).getByTestId('validarnequi').waitFor({ state: 'detached' });
     await showsTop(ana, 'PAGINAGANADORES', '/paginaganadores');
 
-    // A gateway error: the form closes all the same and says so.
-    sheet.answerWith(() => ({ status: 500, body: '{"error":"down"}' }));
+    // The same score asked for again: the page says it was asked, and no second row goes out.
     await askForPayout(ana, 'Ana', '3001234567');
-    await ana.getByText('ERROR INTENTA DE NUEVO').waitFor();
-    await showsTop(ana, 'PAGINAGANADORES', '/paginaganadores');
-    sheet.answerWith(() => ({ status: 200, body: '{}' }));
+    await ana.getByText('Ya solicitaste el pago de esta puntuación.').waitFor();
+    expect(sheet.received.length).toBe(before + 1);
     await ana.context().close();
   });
 });

@@ -82,7 +82,7 @@ describe('outside calls and uploads from the browser', () => {
       const judged = await calls.JuezKovraAppCall.call('Mi "argumento"\\ncon \\\\ barra', 'tema');
       return {
         signedOut, strangerPath, strangerUrl, strangerCode, path, url, served, uid: cred.user.uid,
-        judgeText: calls.JuezKovraAppCall.decisionjuezapp(judged.jsonBody),
+        judgeText: judged.jsonBody.puntaje,
       };
     })()`;
     const result = (await page.evaluate(script)) as {
@@ -96,11 +96,14 @@ describe('outside calls and uploads from the browser', () => {
       uid: string;
       judgeText: unknown;
     };
-    // A payout row is relayed for an account whose ranking entry has 20,000 points or more.
-    seedDocs(host, { 'TABLATOP/nueva': { USUARIOID: { $ref: `KOVRACOLLECTION/${result.uid}` }, PUNTUACIONNUEVA: 20000 } });
+    // A payout row is relayed for an account whose ranking entry has 20,000 points or more, earned.
+    seedDocs(host, {
+      'TABLATOP/nueva': { USUARIOID: { $ref: `KOVRACOLLECTION/${result.uid}` }, PUNTUACIONNUEVA: 20000 },
+      'PUNTUACIONFINALQUIZ/nueva': { USUARIOID: { $ref: `KOVRACOLLECTION/${result.uid}` }, PUNTUACIONSUMA: 20000 },
+    });
     const rowStatus = await page.evaluate(`(async () => {
       const calls = await import('/src/backend/api-requests/index.ts');
-      return (await calls.TesselsheetganadoresCall.call('otro@x.co', 'Nueva', '300', 20000, 'Nueva N')).statusCode;
+      return (await calls.TesselsheetganadoresCall.call('otro@x.co', 'Nueva', '3001234567', 20000, 'Nueva N')).statusCode;
     })()`);
 
     expect(result.signedOut).toBeNull();
@@ -119,7 +122,7 @@ describe('outside calls and uploads from the browser', () => {
     });
     expect(byPath.status).toBe(401);
 
-    expect(result.judgeText).toBe('612');
+    expect(result.judgeText).toBe(612);
     expect(rowStatus).toBe(200);
     expect(JSON.parse(sheet.received.at(-1)!.body.toString()).a).toBe('nueva@kovra.test');
     const traffic = seen.join('\n');
