@@ -29,13 +29,15 @@ import { placeOf, signedInReads } from './shared';
 
 const profileRef = (uid: string): WireValue => ({ $ref: `KOVRACOLLECTION/${uid}` });
 
-const byUser = (collection: string, field: string, uid: string, limit: number | null = null): QuerySpec => ({
+const byField = (collection: string, field: string, value: WireValue, limit: number | null = null): QuerySpec => ({
   collection,
   group: false,
-  filters: [{ field, op: '==', value: profileRef(uid) }],
+  filters: [{ field, op: '==', value }],
   orderBy: [],
   limit,
 });
+const byUser = (collection: string, field: string, uid: string, limit: number | null = null): QuerySpec =>
+  byField(collection, field, profileRef(uid), limit);
 
 /** A stored score as it counts in a sum: a finite number, anything else 0. */
 function points(value: WireValue | undefined): number {
@@ -78,10 +80,7 @@ export const TABLATOP_EARNED_SUM: Condition = hostCheck(
 const onlyEntryOfTheUser: Condition = hostCheck('no other ranking entry names the user', ({ caller, path, db }) => {
   const naming = [
     ...db.query(byUser('TABLATOP', 'USUARIOID', caller.uid)),
-    ...db.query({
-      ...byUser('TABLATOP', 'NUMEROID2', caller.uid),
-      filters: [{ field: 'NUMEROID2', op: '==', value: caller.uid }],
-    }),
+    ...db.query(byField('TABLATOP', 'NUMEROID2', caller.uid)),
   ];
   return naming.every((d) => d.path === path);
 });
