@@ -10,6 +10,7 @@ import { registerRelay } from './relay/relay';
 import { JudgeLedger } from './relay/judge-ledger';
 import { keepOneRankingEntryPerUser } from './scores/ranking-entries';
 import { registerStorage } from './storage/storage';
+import { moveQuizKeys, registerQuiz } from './quiz/quiz-service';
 import { registerDb } from './db';
 import { errorBody } from '../core/service-error';
 
@@ -51,6 +52,8 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   const { store, hub } = await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
   keepOneRankingEntryPerUser(store);
   registerRelay(app, ctx, store, new JudgeLedger(store, (result) => hub.published(result)));
+  moveQuizKeys(store); // an older data folder kept the quiz's right answers on the questions
+  registerQuiz(app, ctx, store, hub); // the quiz's serves, answers and totals: /api/quiz/*
   await registerStorage(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));

@@ -39,6 +39,8 @@ export interface HostContext {
   rules: RuleSet;
   /** Copies the database's write-ahead log back from a thread of its own. */
   checkpointer: Checkpointer;
+  /** The host's clock, in milliseconds since the epoch (the quiz's time bands); tests put their own in place. */
+  now: () => number;
 }
 
 export interface HostStats {
@@ -64,6 +66,7 @@ export function openContext(settings: HostSettings): HostContext {
     stats: { docsServed: 0 },
     rules: APP_RULES,
     checkpointer,
+    now: () => Date.now(),
   };
 }
 

@@ -193,6 +193,7 @@ export const QUIZCOLECCION = defineCollection({
     QUIZREFERENCE: readOnly('reference'),
     Creacionquiz: readOnly('datetime'),
     NUMERO: integer,
+    /** Kept in the question's key document (QUIZCOLECCION_CLAVE), never on the question. */
     RESPUESTACORRECTA: text,
   },
 });
@@ -200,6 +201,7 @@ export const QUIZCOLECCION = defineCollection({
 /** The one shape of the four answer collections RESPUESTA1 to RESPUESTA4. */
 const answerFields = {
   RESPUESTA: text,
+  /** Kept in the option's key document (RESPUESTA1_CLAVE ...), never on the option. */
   VERDADEROFALSO: bool,
   REFERENCIA: reference,
   IDEVALUACION: text,
@@ -211,6 +213,21 @@ export const RESPUESTA1 = defineCollection({ name: 'RESPUESTA1', fields: answerF
 export const RESPUESTA2 = defineCollection({ name: 'RESPUESTA2', fields: answerFields });
 export const RESPUESTA3 = defineCollection({ name: 'RESPUESTA3', fields: answerFields });
 export const RESPUESTA4 = defineCollection({ name: 'RESPUESTA4', fields: answerFields });
+
+// What players may not read of a question and its options until they have
+// answered it: one key document, <question or option>/CLAVE/clave, each.
+
+export const QUIZCOLECCION_CLAVE = defineCollection({
+  name: 'CLAVE',
+  parent: 'QUIZCOLECCION',
+  fields: { RESPUESTACORRECTA: text },
+});
+
+const answerKeyFields = { VERDADEROFALSO: bool } as const;
+export const RESPUESTA1_CLAVE = defineCollection({ name: 'CLAVE', parent: 'RESPUESTA1', fields: answerKeyFields });
+export const RESPUESTA2_CLAVE = defineCollection({ name: 'CLAVE', parent: 'RESPUESTA2', fields: answerKeyFields });
+export const RESPUESTA3_CLAVE = defineCollection({ name: 'CLAVE', parent: 'RESPUESTA3', fields: answerKeyFields });
+export const RESPUESTA4_CLAVE = defineCollection({ name: 'CLAVE', parent: 'RESPUESTA4', fields: answerKeyFields });
 
 export const RESPUESTAS = defineCollection({
   name: 'RESPUESTAS',
@@ -325,6 +342,11 @@ export const SCHEMA = Object.freeze({
   RESPUESTA2,
   RESPUESTA3,
   RESPUESTA4,
+  QUIZCOLECCION_CLAVE,
+  RESPUESTA1_CLAVE,
+  RESPUESTA2_CLAVE,
+  RESPUESTA3_CLAVE,
+  RESPUESTA4_CLAVE,
   RESPUESTAS,
   PUNTUACION,
   PUNTUACIONFINALQUIZ,

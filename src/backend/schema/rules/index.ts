@@ -47,6 +47,13 @@
  *      write is stored, a forged one is refused (`permission-denied`) and
  *      leaves the rest of its batch unstored.
  */
+import {
+  QUIZCOLECCION_CLAVE_RULES,
+  RESPUESTA1_CLAVE_RULES,
+  RESPUESTA2_CLAVE_RULES,
+  RESPUESTA3_CLAVE_RULES,
+  RESPUESTA4_CLAVE_RULES,
+} from './clave-rules';
 import type { CollectionRules } from './conditions';
 import { CONTENIDO_RULES } from './contenido-rules';
 import { CORREOSGANADORES_RULES } from './correosganadores-rules';
@@ -115,6 +122,11 @@ export const COLLECTION_RULES: readonly CollectionRules[] = [
   RESPUESTA2_RULES,
   RESPUESTA3_RULES,
   RESPUESTA4_RULES,
+  QUIZCOLECCION_CLAVE_RULES,
+  RESPUESTA1_CLAVE_RULES,
+  RESPUESTA2_CLAVE_RULES,
+  RESPUESTA3_CLAVE_RULES,
+  RESPUESTA4_CLAVE_RULES,
   RESPUESTAS_RULES,
   PUNTUACION_RULES,
   PUNTUACIONFINALQUIZ_RULES,

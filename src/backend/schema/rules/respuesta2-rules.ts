@@ -1,4 +1,8 @@
-/** Option 2 of each quiz question: written with the question by the question editor of administrators. */
-import { adminWritten } from './shared';
+/**
+ * Option 2 of each quiz question: written with the question by the question
+ * editor of administrators. Whether it is the right one is kept apart, in
+ * its key document (clave-rules.ts).
+ */
+import { adminWrittenWithKeyApart } from './shared';
 
-export const RESPUESTA2_RULES = adminWritten('RESPUESTA2');
+export const RESPUESTA2_RULES = adminWrittenWithKeyApart('RESPUESTA2', 'VERDADEROFALSO');

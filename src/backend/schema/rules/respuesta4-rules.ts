@@ -1,4 +1,8 @@
-/** Option 4 of each quiz question: written with the question by the question editor of administrators. */
-import { adminWritten } from './shared';
+/**
+ * Option 4 of each quiz question: written with the question by the question
+ * editor of administrators. Whether it is the right one is kept apart, in
+ * its key document (clave-rules.ts).
+ */
+import { adminWrittenWithKeyApart } from './shared';
 
-export const RESPUESTA4_RULES = adminWritten('RESPUESTA4');
+export const RESPUESTA4_RULES = adminWrittenWithKeyApart('RESPUESTA4', 'VERDADEROFALSO');

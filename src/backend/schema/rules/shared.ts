@@ -1,6 +1,6 @@
 /** Pieces that several collections' rules share. */
 import { SCHEMA } from '../schema';
-import { absent, admin, any, isCommitTime, signedIn, type CollectionRules, type Condition } from './conditions';
+import { absent, admin, all, any, isCommitTime, signedIn, type CollectionRules, type Condition } from './conditions';
 
 type CollectionName = keyof typeof SCHEMA;
 
@@ -20,3 +20,18 @@ export function adminWritten(name: CollectionName): CollectionRules {
 
 /** A creation date that, when written, is the server's time of the commit. */
 export const serverCreationTime = (field: string): Condition => any(absent(field), isCommitTime(field));
+
+/**
+ * A collection read by every signed-in user and written by administrators
+ * only, whose documents never hold `secretField`: it is kept in each
+ * document's key document (CLAVE/clave), which players cannot read.
+ */
+export function adminWrittenWithKeyApart(name: CollectionName, secretField: string): CollectionRules {
+  const write = all(admin(), absent(secretField));
+  return { ...adminWritten(name), create: write, update: write };
+}
+
+/** A collection only administrators read or write (the host reads it for itself). */
+export function adminOnly(name: CollectionName): CollectionRules {
+  return { ...placeOf(name), list: admin(), view: admin(), create: admin(), update: admin(), delete: admin() };
+}
