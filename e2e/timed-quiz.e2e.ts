@@ -1,7 +1,8 @@
 // A timed quiz in a phone browser against a real services host, with the
-// count-downs on a clock the test moves: the five pages, their stored
-// question results, the quiz total and the way to the result page; a
-// second quiz that begins with none of the first one's points.
+// count-downs and the host's clock on a time the test moves: the five
+// pages, the colours of the chosen answers as the host scored them, the
+// quiz total the host stored and the way to the result page; a second quiz
+// that begins with none of the first one's points.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { auditEveryScreen } from '../test/a11y';
@@ -34,11 +35,14 @@ describe('a timed quiz in the browser', () => {
   let app: AppUnderTest;
   let admin: Firestore;
   let playerUid: string;
+  /** The host's clock: the test moves it with the page's. */
+  let hostTime = 1_700_000_000_000;
   /** One app session for both quizzes, so the second meets what the first left in the app state. */
   let page: Page;
 
   beforeAll(async () => {
     app = await startAppUnderTest({ env: { KOVRA_ADMIN_EMAILS: ADMIN.email } });
+    app.host.ctx.now = () => hostTime;
     const signedIn = await signUpAdminOnHost(app.host, ADMIN);
     playerUid = (await signUpOnHost(app.host, PLAYER)).uid;
     admin = connectDb(app.host, signedIn.idToken);
@@ -88,7 +92,10 @@ describe('a timed quiz in the browser', () => {
     return page;
   }
 
-  const advance = (page: Page, ms: number) => page.evaluate((n) => globalThis.__quizClock!.advance(n), ms);
+  const advance = async (page: Page, ms: number) => {
+    hostTime += ms;
+    await page.evaluate((n) => globalThis.__quizClock!.advance(n), ms);
+  };
 
   /** Opens a quiz page the way the evaluations list opens the first one: the stack replaced by it. */
   const openQuizPage = (page: Page, route: RouteName, title: string) =>
@@ -108,6 +115,12 @@ describe('a timed quiz in the browser', () => {
     await button.waitFor();
     await advance(page, waitMs);
     await button.click();
+    // Green for the right answer, red for a wrong one, once the host has scored it.
+    const slot = top.getByTestId(`quiz-answer-${choice === 'bien' ? 2 : 1}`);
+    await expect.poll(() => slot.getAttribute('data-answer-state')).toBe(choice === 'bien' ? 'right' : 'wrong');
+    expect(await button.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
+      choice === 'bien' ? 'rgb(47, 183, 60)' : 'rgb(196, 69, 77)',
+    );
   }
 
   async function totalsOf(title: string) {

@@ -3,7 +3,8 @@
 // browser tests that play a quiz.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { doc, setDoc, type Firestore } from '../src/platform/db';
+import { doc, writeBatch, type Firestore } from '../src/platform/db';
+import { keyPathOf } from '../core/quiz';
 import { showsTop, topPage } from './app-session';
 
 /**
@@ -13,7 +14,9 @@ import { showsTop, topPage } from './app-session';
 export async function seedEvaluation(db: Firestore, title: string, prefix: string) {
   for (let n = 0; n < 5; n++) {
     const texts = [`${prefix} ${n} uno`, `${prefix} ${n} bien`, `${prefix} ${n} tres`, `${prefix} ${n} cuatro`];
-    await setDoc(doc(db, `QUIZCOLECCION/${prefix}${n}`), {
+    const batch = writeBatch(db);
+    const question = `QUIZCOLECCION/${prefix}${n}`;
+    batch.set(doc(db, question), {
       PREGUNTA: `${prefix} pregunta ${n + 1}`,
       RESPUESTA1: texts[0],
       RESPUESTA2: texts[1],
@@ -21,16 +24,14 @@ export async function seedEvaluation(db: Firestore, title: string, prefix: strin
       RESPUESTA4: texts[3],
       PERTENECETITULO: title,
       NUMERO: n,
-      RESPUESTACORRECTA: texts[1],
     });
+    batch.set(doc(db, keyPathOf(question)), { RESPUESTACORRECTA: texts[1] });
     for (let k = 1; k <= 4; k++) {
-      await setDoc(doc(db, `RESPUESTA${k}/${prefix}${n}`), {
-        RESPUESTA: texts[k - 1],
-        VERDADEROFALSO: k === 2,
-        NUMERO: n,
-        TITULODELEXAMEN: title,
-      });
+      const option = `RESPUESTA${k}/${prefix}${n}`;
+      batch.set(doc(db, option), { RESPUESTA: texts[k - 1], NUMERO: n, TITULODELEXAMEN: title });
+      batch.set(doc(db, keyPathOf(option)), { VERDADEROFALSO: k === 2 });
     }
+    await batch.commit();
   }
 }
 

@@ -12,6 +12,9 @@ import {
   type StoredTotal,
 } from '../../../core/quiz';
 import { ServiceError, errorOf } from '../../../core/service-error';
+import type { WireMap } from '../../../core/db/wire';
+import { doc, getFirestore, type DocumentData, type DocumentReference, type Firestore } from '../db';
+import { fromWireMap } from '../db/field-values';
 import { bearerHeader, currentToken, pageOrigin } from '../session';
 
 export type { AnswerOutcome, StoredTotal } from '../../../core/quiz';
@@ -90,4 +93,12 @@ export function quizHost(): QuizHost {
 /** Replaces the app's quiz service (tests); null goes back to the page's host. */
 export function setQuizHost(host: QuizHost | null): void {
   current = host;
+}
+
+/** A stored total's document and fields in the app's values. */
+export function decodeStoredTotal(
+  stored: StoredTotal,
+  db: Firestore = getFirestore(),
+): { ref: DocumentReference; data: DocumentData } {
+  return { ref: doc(db, stored.path), data: fromWireMap(stored.data as WireMap, db) };
 }

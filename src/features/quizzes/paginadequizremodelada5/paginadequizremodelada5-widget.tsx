@@ -91,12 +91,12 @@ export function Paginadequizremodelada5Widget(props: Paginadequizremodelada5Widg
   };
 
   const verify = async (question: QuizcoleccionRecord) => {
-    const chosen = { question, text: model.respuestausuarioTextController.text, answer: model.respuestaElegida };
-    const remainingMs = model.timerMilliseconds;
     model.timerController.onResetTimer();
     try {
-      const check = await checkLastQuestion({ state: appState, chosen, remainingMs, titulo: props.camelCaseTITULO }, model.check);
+      const check = await checkLastQuestion({ state: appState, model, question }, model.check);
       model.puntuacionfinalCreada = check.total ?? undefined;
+    } catch (e) {
+      console.error('The quiz could not be checked', e);
     } finally {
       model.puntuacion = model.check.score?.puntuacion ?? 0;
       safeSetState();

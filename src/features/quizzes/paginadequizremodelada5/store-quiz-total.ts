@@ -1,52 +1,43 @@
-// The last quiz page's check: it scores the fifth answer like the other
-// pages, records it, then stores the quiz total. One run of the page stores
-// each of the two documents once: a second press after a complete check
-// stores nothing, and a press after a failed write stores only what is
-// still missing, with the score of the first press.
+// The last quiz page's check: the host scores the fifth answer like the
+// other pages', then adds up the player's stored results into the quiz
+// total. One run of the page asks for each once: a second press after a
+// complete check asks nothing, and a press after a failure asks only for
+// what is still missing.
 
 import type { FFAppState } from '../../../app-state';
-import { currentUserDisplayName, currentUserPhoto, currentUserReference } from '../../../auth';
-import { createPuntuacionfinalquizRecordData, PuntuacionfinalquizRecord } from '../../../backend/schema';
-import { doc, setDoc, type DocumentReference } from '../../../platform/db';
-import { quizTotal, type QuestionScore } from '../timed-quiz/quiz-scoring';
-import { scoreQuestion, writeQuestionResult, type ChosenAnswer } from '../timed-quiz/score-question';
+import { PuntuacionfinalquizRecord, type QuizcoleccionRecord } from '../../../backend/schema';
+import { decodeStoredTotal, quizHost } from '../../../platform/quiz';
+import type { QuestionScore } from '../timed-quiz/quiz-scoring';
+import { scoreChosenAnswer } from '../timed-quiz/score-question';
+import type { TimedQuizModel } from '../timed-quiz/timed-quiz-model';
 
 /** What the checks of one run of the page have done so far; the check fills it in as it goes. */
 export interface QuizCheckProgress {
   score: QuestionScore | null;
-  questionResult: DocumentReference | null;
   total: PuntuacionfinalquizRecord | null;
 }
 
-export const noQuizCheck = (): QuizCheckProgress => ({ score: null, questionResult: null, total: null });
+export const noQuizCheck = (): QuizCheckProgress => ({ score: null, total: null });
 
 export interface QuizCheckInput {
   state: FFAppState;
-  chosen: ChosenAnswer;
-  remainingMs: number;
-  /** The evaluation's title, stored with the total (left out when absent). */
-  titulo: string | undefined;
+  model: TimedQuizModel;
+  /** The evaluation's last question, as the page shows it. */
+  question: QuizcoleccionRecord;
 }
 
 /**
- * Scores and records the fifth answer, then stores the quiz total; resolves
- * with the progress, whose `total` is the stored total. A failed write
- * rejects, leaving in `progress` what was stored before it.
+ * Has the fifth answer scored and the quiz total stored; resolves with the
+ * progress, whose `total` is the stored total. A failure rejects, leaving
+ * in `progress` what was done before it.
  */
 export async function checkLastQuestion(input: QuizCheckInput, progress: QuizCheckProgress): Promise<QuizCheckProgress> {
   if (progress.total) return progress;
-  progress.score ??= scoreQuestion(input.state, 5, input.chosen, input.remainingMs);
-  progress.questionResult ??= await writeQuestionResult(input.chosen, progress.score);
-  const data = createPuntuacionfinalquizRecordData({
-    quizid: input.chosen.question.reference,
-    usuarioid: currentUserReference(),
-    puntuacionsuma: quizTotal(input.state),
-    nombreusuario: currentUserDisplayName(),
-    titulo: input.titulo,
-    imagendeusuario: currentUserPhoto(),
-  });
-  const ref = doc(PuntuacionfinalquizRecord.collection);
-  await setDoc(ref, data);
+  progress.score ??= await scoreChosenAnswer(input.state, 5, input.model, input.question);
+  const { ref, data } = decodeStoredTotal(
+    await quizHost().total(input.question.reference.id),
+    input.question.reference.firestore,
+  );
   progress.total = PuntuacionfinalquizRecord.getDocumentFromData(data, ref);
   return progress;
 }

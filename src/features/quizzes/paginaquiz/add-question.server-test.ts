@@ -4,7 +4,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, type TestHost } from '../../../../test/host';
 import { ADMIN_UID, rulesClient, signIn, startRulesHost } from '../../../backend/schema/rules/test-support';
-import { collection, getCountFromServer, getDocs, orderBy, query, where, type Firestore } from '../../../platform/db';
+import {
+  collection,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  where,
+  type Firestore,
+} from '../../../platform/db';
+import { keyPathOf } from '../../../../core/quiz';
 import { addQuestion, type NewQuestion } from './add-question';
 
 const TITLE = 'Álgebra 1';
@@ -64,10 +75,16 @@ describe('adding questions through the host', () => {
           const snap = await getDocs(
             query(collection(db, `RESPUESTA${k}`), where('TITULODELEXAMEN', '==', TITLE), where('NUMERO', '==', n)),
           );
-          return snap.docs.map((d) => [d.data().RESPUESTA, d.data().VERDADEROFALSO]);
+          return Promise.all(
+            snap.docs.map(async (d) => [
+              d.data().RESPUESTA,
+              (await getDoc(doc(db, keyPathOf(d.ref.path)))).get('VERDADEROFALSO'),
+            ]),
+          );
         }),
       );
       expect(answers).toEqual([1, 2, 3, 4].map((k) => [[`r${n}.${k}`, k === 3]]));
+      expect((await getDoc(doc(db, keyPathOf(questions.docs[n].ref.path)))).data()).toEqual({ RESPUESTACORRECTA: `r${n}.3` });
     }
   });
 });

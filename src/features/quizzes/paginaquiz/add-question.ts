@@ -1,6 +1,8 @@
 // "AÑADIR" of the question editor: one question of an evaluation with its
 // four answers, written together in one batch, so that no question is ever
-// stored without its answers nor answers without their question.
+// stored without its answers nor answers without their question. The right
+// answer and the true/false marks go into the key documents of the question
+// and of each answer (core/quiz.ts), which no player reads.
 
 import {
   collection,
@@ -13,6 +15,7 @@ import {
 } from '../../../platform/db';
 import { createQuizcoleccionRecordData, createRespuesta1RecordData } from '../../../backend/schema';
 import { ANSWERS } from './paginaquiz-model';
+import { keyPathOf } from '../../../../core/quiz';
 
 export interface NewQuestion {
   pregunta: string;
@@ -62,22 +65,23 @@ export async function addQuestion(
       quizidenty: input.quizIdenty,
       pertenecetitulo: input.tituloEvaluacion,
       numero,
-      respuestacorrecta: input.respuestaCorrecta,
     }),
     Creacionquiz: serverTimestamp(),
   });
+  batch.set(doc(db, keyPathOf(question.path)), createQuizcoleccionRecordData({ respuestacorrecta: input.respuestaCorrecta }));
   for (const n of ANSWERS) {
+    const option = doc(collection(db, `RESPUESTA${n}`));
     batch.set(
-      doc(collection(db, `RESPUESTA${n}`)),
+      option,
       createRespuesta1RecordData({
         respuesta: input.respuestas[n - 1],
-        verdaderofalso: input.correctas[n - 1],
         referencia: input.referencia,
         idevaluacion: input.quizIdenty,
         numero,
         titulodelexamen: input.tituloEvaluacion,
       }),
     );
+    batch.set(doc(db, keyPathOf(option.path)), createRespuesta1RecordData({ verdaderofalso: input.correctas[n - 1] }));
   }
   try {
     await batch.commit();

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContenidoRecord, EvaluacionesRecord } from '../../../backend/schema';
-import { collection, doc, getDocs, orderBy, query, setDoc } from '../../../platform/db';
+import { collection, doc, getDoc, getDocs, orderBy, query, setDoc } from '../../../platform/db';
+import { keyPathOf } from '../../../../core/quiz';
 import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../entry/test-support';
 import { NO_CORRECT_ANSWER, correctAnswerText, switchEnabled } from './paginaquiz-model';
 import { PaginaquizWidget } from './paginaquiz-widget';
@@ -54,10 +55,18 @@ async function openEditor(adminEmails: string[] = [ADMIN]) {
 const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 const switchOf = (n: number) => screen.getByTestId(`paginaquiz-switch-${n}`) as HTMLButtonElement;
 
-async function questions() {
-  const snap = await getDocs(query(collection(world.db, 'QUIZCOLECCION'), orderBy('NUMERO')));
-  return snap.docs.map((d) => d.data());
+/** The documents of a collection by NUMERO, each with the fields its key document keeps. */
+async function withKeys(name: string) {
+  const snap = await getDocs(query(collection(world.db, name), orderBy('NUMERO')));
+  return Promise.all(
+    snap.docs.map(async (d) => {
+      // What players may not read is on the key document only.
+      expect(d.data()).not.toHaveProperty(name === 'QUIZCOLECCION' ? 'RESPUESTACORRECTA' : 'VERDADEROFALSO');
+      return { ...d.data(), ...(await getDoc(doc(world.db, keyPathOf(d.ref.path)))).data() };
+    }),
+  );
 }
+const questions = () => withKeys('QUIZCOLECCION');
 
 describe('the question editor', () => {
   it('keeps the switches exclusive and refills the correct answer from the switched one', async () => {
@@ -95,11 +104,12 @@ describe('the question editor', () => {
         IDENTIFICADOR: 'mate',
         QUIZIDENTY: 'ev1',
         IMAGENPREGUNTA: '',
+        RESPUESTACORRECTA: '',
       },
-      { PREGUNTA: '¿Pregunta 1?', NUMERO: 1, RESPUESTA3: 'r1.3' },
+      { PREGUNTA: '¿Pregunta 1?', NUMERO: 1, RESPUESTA3: 'r1.3', RESPUESTACORRECTA: '' },
     ]);
     for (let k = 1; k <= 4; k++) {
-      const answers = (await getDocs(query(collection(world.db, `RESPUESTA${k}`), orderBy('NUMERO')))).docs.map((d) => d.data());
+      const answers = await withKeys(`RESPUESTA${k}`);
       expect(answers).toMatchObject([
         { RESPUESTA: `r0.${k}`, VERDADEROFALSO: k === 3, NUMERO: 0, TITULODELEXAMEN: 'Álgebra 1', IDEVALUACION: 'ev1' },
         { RESPUESTA: `r1.${k}`, VERDADEROFALSO: k === 3, NUMERO: 1 },

@@ -2,16 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FFAppState, FFAppStateProvider } from '../../../app-state';
 import { ContenidoRecord, PuntuacionfinalquizRecord } from '../../../backend/schema';
-import { collection, doc, getDocs, setDoc, type DocumentReference } from '../../../platform/db';
+import { doc, setDoc, type DocumentReference } from '../../../platform/db';
+import { setQuizHost } from '../../../platform/quiz';
 import { ManualClock } from '../../../tessel/widgets/timer';
 import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../entry/test-support';
 import { PaginadequizremodeladaWidget } from '../paginadequizremodelada/paginadequizremodelada-widget';
 import { Paginadequizremodelada5Widget } from '../paginadequizremodelada5/paginadequizremodelada5-widget';
+import { fakeQuizHost, type FakeQuizHost } from './test-support';
 
 const TITLE = 'Álgebra 1';
 let world: SignedInWorld;
 let clock: ManualClock;
 let exam: ContenidoRecord;
+let quiz: FakeQuizHost;
 
 /** Question `n` of the evaluation: its right answer is "right n", the others "wrong n.k". */
 async function seedQuestion(n: number): Promise<DocumentReference> {
@@ -25,27 +28,17 @@ async function seedQuestion(n: number): Promise<DocumentReference> {
     RESPUESTA4: texts[3],
     PERTENECETITULO: TITLE,
     NUMERO: n,
-    RESPUESTACORRECTA: texts[1],
   });
   for (let k = 1; k <= 4; k++) {
-    await setDoc(doc(world.db, `RESPUESTA${k}/a${n}`), {
-      RESPUESTA: texts[k - 1],
-      VERDADEROFALSO: k === 2,
-      NUMERO: n,
-      TITULODELEXAMEN: TITLE,
-    });
+    await setDoc(doc(world.db, `RESPUESTA${k}/a${n}`), { RESPUESTA: texts[k - 1], NUMERO: n, TITULODELEXAMEN: TITLE });
   }
   return q;
 }
 
-async function docsOf(name: string) {
-  return (await getDocs(collection(world.db, name))).docs.map((d) => d.data());
-}
-
 function draw(ui: React.ReactNode, state: FFAppState) {
   const recorded = recordingNavigator();
-  renderScreen(<FFAppStateProvider value={state}>{ui}</FFAppStateProvider>, recorded.nav);
-  return recorded;
+  const { unmount } = renderScreen(<FFAppStateProvider value={state}>{ui}</FFAppStateProvider>, recorded.nav);
+  return { ...recorded, unmount };
 }
 
 const answer = (text: string) => screen.getByRole('button', { name: text });
@@ -56,12 +49,16 @@ beforeEach(async () => {
   (globalThis as { __KOVRA_TEST__?: unknown }).__KOVRA_TEST__ = { timerClock: clock };
   world = await signInWorld({ display_name: 'Ana', email: 'ana@example.com' });
   for (let n = 0; n < 5; n++) await seedQuestion(n);
+  const correct = Object.fromEntries([0, 1, 2, 3, 4].map((n) => [`q${n}`, `right ${n}`]));
+  quiz = fakeQuizHost(world.db, correct, () => clock.now());
+  setQuizHost(quiz);
   const examRef = doc(world.db, 'CONTENIDO/e1');
   await setDoc(examRef, { TITULODEEXAMEN: 'Matemáticas', COLORDEPAGINA: '#224488' });
   exam = ContenidoRecord.getDocumentFromData({ TITULODEEXAMEN: 'Matemáticas', COLORDEPAGINA: '#224488' }, examRef);
 });
 
 afterEach(() => {
+  setQuizHost(null);
   world.stop();
   delete (globalThis as { __KOVRA_TEST__?: unknown }).__KOVRA_TEST__;
   vi.restoreAllMocks();
@@ -97,10 +94,7 @@ describe('quiz page 1', () => {
     expect(pushes[0].options?.queryParameters).toEqual({ camelCaseApariencia: 'e1', camelCaseTITULO: TITLE });
     expect(pushes[0].options?.extra).toEqual({ camelCaseApariencia: exam });
     expect([state.PUNTAJEPREGUNTA1, state.BONOTIEMPO1]).toEqual([100, 50]);
-    const [result] = await docsOf('PUNTUACION');
-    expect(result).toMatchObject({ QUIZNOMBRE: TITLE, NUMERO: '0', TIEMPO: 50, PUNTUACION: [100], NOMBRE: 'Ana' });
-    expect((result.RESPUESTAELEGIDA as DocumentReference).path).toBe('RESPUESTA2/a0');
-    expect((result.JUGADORID as DocumentReference).path).toBe(`KOVRACOLLECTION/${world.uid}`);
+    expect(quiz.calls).toEqual(['serve q0', 'answer q0 RESPUESTA2/a0']);
     // Reset by SIGUIENTE: the count-down stands at 59 until the next tap.
     act(() => clock.advance(5_000));
     await settle();
@@ -109,25 +103,63 @@ describe('quiz page 1', () => {
     // Back on the page, SIGUIENTE goes on with the score it gave, not a full time bonus.
     fireEvent.click(next());
     await waitFor(() => expect(pushes).toHaveLength(2));
-    expect(await docsOf('PUNTUACION')).toHaveLength(1);
+    expect(quiz.calls).toHaveLength(2);
     expect([state.PUNTAJEPREGUNTA1, state.BONOTIEMPO1, state.PUNTAJESQUIZ.length]).toEqual([100, 50, 6]);
   });
 
-  it('colours a wrong choice red and scores it 0 with the time band still stored', async () => {
+  it('colours a wrong choice red and scores it 0', async () => {
     const state = new FFAppState();
-    draw(<PaginadequizremodeladaWidget camelCaseApariencia={exam} camelCaseTITULO={TITLE} />, state);
+    const { pushes } = draw(<PaginadequizremodeladaWidget camelCaseApariencia={exam} camelCaseTITULO={TITLE} />, state);
     fireEvent.click(await screen.findByRole('button', { name: 'wrong 0.3' }));
     await settle();
     expect(screen.getByTestId('quiz-answer-3').dataset.answerState).toBe('wrong');
     fireEvent.click(screen.getByRole('button', { name: 'SIGUIENTE' }));
-    await waitFor(async () => expect(await docsOf('PUNTUACION')).toHaveLength(1));
-    expect((await docsOf('PUNTUACION'))[0]).toMatchObject({ TIEMPO: 100, PUNTUACION: [0] });
+    await waitFor(() => expect(pushes).toHaveLength(1));
+    expect([state.PUNTAJEPREGUNTA1, state.BONOTIEMPO1]).toEqual([0, 0]);
+  });
+
+  it('colours nothing until the host has scored the choice; SIGUIENTE sends it again after a failure', async () => {
+    const state = new FFAppState();
+    const { pushes } = draw(<PaginadequizremodeladaWidget camelCaseApariencia={exam} camelCaseTITULO={TITLE} />, state);
+    await screen.findByRole('button', { name: 'right 0' });
+    quiz.failing = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.click(answer('right 0'));
+    await settle();
+    expect(screen.getByTestId('quiz-answer-2').dataset.answerState).toBe('open');
+    expect((answer('wrong 0.1') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'SIGUIENTE' }));
+    await settle();
+    expect(pushes).toHaveLength(0);
+
+    quiz.failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'SIGUIENTE' }));
+    await waitFor(() => expect(pushes).toHaveLength(1));
+    expect(screen.getByTestId('quiz-answer-2').dataset.answerState).toBe('right');
+    expect(quiz.calls.filter((c) => c.startsWith('answer'))).toHaveLength(3);
+    expect([state.PUNTAJEPREGUNTA1, state.BONOTIEMPO1]).toEqual([100, 100]);
+  });
+
+  it('shows a question answered before with its first answer, and scores that one', async () => {
+    const state = new FFAppState();
+    const first = draw(<PaginadequizremodeladaWidget camelCaseApariencia={exam} camelCaseTITULO={TITLE} />, state);
+    fireEvent.click(await screen.findByRole('button', { name: 'wrong 0.4' }));
+    await waitFor(() => expect(screen.getByTestId('quiz-answer-4').dataset.answerState).toBe('wrong'));
+    first.unmount();
+
+    const again = draw(<PaginadequizremodeladaWidget camelCaseApariencia={exam} camelCaseTITULO={TITLE} />, state);
+    fireEvent.click(await screen.findByRole('button', { name: 'right 0' }));
+    await waitFor(() => expect(screen.getByTestId('quiz-answer-4').dataset.answerState).toBe('wrong'));
+    expect(screen.getByTestId('quiz-answer-2').dataset.answerState).toBe('open');
+    expect((answer('right 0') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'SIGUIENTE' }));
+    await waitFor(() => expect(again.pushes).toHaveLength(1));
     expect([state.PUNTAJEPREGUNTA1, state.BONOTIEMPO1]).toEqual([0, 0]);
   });
 });
 
 describe('quiz page 5', () => {
-  it('stores the question result and the total once, however often VERIFICAR is pressed, then opens the result', async () => {
+  it('has the answer scored and the total stored once, however often VERIFICAR is pressed, then opens the result with it', async () => {
     const state = new FFAppState();
     state.PUNTAJEPREGUNTA1 = 100;
     state.BONOTIEMPO1 = 100;
@@ -146,18 +178,17 @@ describe('quiz page 5', () => {
     fireEvent.click(screen.getByRole('button', { name: 'VERIFICAR' }));
     await settle(50);
 
-    expect(await docsOf('PUNTUACION')).toHaveLength(1);
-    const totals = await docsOf('PUNTUACIONFINALQUIZ');
-    expect(totals).toHaveLength(1);
-    expect(totals[0]).toMatchObject({ PUNTUACIONSUMA: 200 + 150 + 150, TITULO: TITLE, NOMBREUSUARIO: 'Ana' });
-    expect((totals[0].QUIZID as DocumentReference).path).toBe('QUIZCOLECCION/q4');
+    expect(quiz.calls).toEqual(['serve q4', 'answer q4 RESPUESTA2/a4', 'total q4']);
+    expect([state.PUNTAJEPREGUNTA5, state.BONOTIEMPO5]).toEqual([100, 50]);
     expect(state.PUNTAJESQUIZ).toEqual([0, 0, 0, 0, 0, 100]);
 
     fireEvent.click(siguiente());
     await waitFor(() => expect(pushes).toHaveLength(1));
     expect(pushes[0].name).toBe('RESULTADOUSUARIO');
     const sent = pushes[0].options?.extra?.camelCasePUNTUACION as PuntuacionfinalquizRecord;
-    expect(sent.puntuacionsuma).toBe(500);
+    // The host's total of the stored results, not the app state's numbers.
+    expect(sent.puntuacionsuma).toBe(150);
+    expect(sent.quizid?.path).toBe('QUIZCOLECCION/q4');
     expect(pushes[0].options?.queryParameters).toMatchObject({
       camelCaseAPARIENCIA: 'e1',
       camleCaseTITULO: TITLE,

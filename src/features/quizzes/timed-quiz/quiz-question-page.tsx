@@ -13,7 +13,7 @@ import { useTesselTheme } from '../../../tessel/theme';
 import { useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { withoutNulls } from '../../../tessel/util/values';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
-import { scoreQuestion, writeQuestionResult } from './score-question';
+import { scoreChosenAnswer } from './score-question';
 import { FirstQuizPageModel, type TimedQuizModel } from './timed-quiz-model';
 import { AdminField, examColor, TimedQuizView, type QuizPageConfig } from './timed-quiz-view';
 
@@ -68,18 +68,19 @@ export function QuizQuestionPage(props: QuizQuestionPageProps) {
         }
       : toCatalogue;
 
-  // A page scores its answer once: coming back to it and pressing SIGUIENTE
-  // again goes on with that score (the count-down, reset by the first press,
-  // would otherwise give the full time bonus) and records it no second time.
+  // The host scored the chosen answer and stored its result (or does so now,
+  // when the tap's call failed); the page keeps that score once: coming back
+  // to it and pressing SIGUIENTE again goes on with the same score.
   const next = async (question: QuizcoleccionRecord) => {
-    const chosen = { question, text: model.respuestausuarioTextController.text, answer: model.respuestaElegida };
-    if (!model.score) {
-      model.score = scoreQuestion(appState, config.page, chosen, model.timerMilliseconds);
-      model.puntuacion = model.score.puntuacion;
+    try {
+      await scoreChosenAnswer(appState, config.page, model, question);
+    } catch (e) {
+      console.error('The answer could not be scored', e);
+      return;
+    } finally {
       safeSetState();
     }
     model.timerController.onResetTimer();
-    model.questionResult ??= await writeQuestionResult(chosen, model.score);
     void nav.pushNamed(props.nextRoute, nextPageParams(props.camelCaseApariencia, props.camelCasetitu, props.camelCaseTITULO));
     safeSetState();
   };

@@ -1,46 +1,30 @@
-// Scoring one quiz page: the chosen answer's points and time bonus go into
-// the app state, and one PUNTUACION document records the question's result.
+// Scoring one quiz page: the host scores the chosen answer and stores the
+// question's result; the page keeps the score it gave in the app state.
 
 import type { FFAppState } from '../../../app-state';
-import { currentUserDisplayName, currentUserReference } from '../../../auth';
-import { createPuntuacionRecordData, PuntuacionRecord, type QuizcoleccionRecord } from '../../../backend/schema';
-import { doc, setDoc, type DocumentReference } from '../../../platform/db';
-import { keepQuestionScore, scoreAnswer, type QuestionScore, type QuizPageNumber } from './quiz-scoring';
-
-export interface ChosenAnswer {
-  /** The question on the page. */
-  question: QuizcoleccionRecord;
-  /** The chosen answer's text. */
-  text: string;
-  /** The chosen answer's document. */
-  answer: DocumentReference | null;
-}
+import type { QuizcoleccionRecord } from '../../../backend/schema';
+import { keepQuestionScore, type QuestionScore, type QuizPageNumber } from './quiz-scoring';
+import type { TimedQuizModel } from './timed-quiz-model';
 
 /**
- * Scores the chosen answer with the time left and keeps the score in the
- * app state as page `page`'s pair (one more element of PUNTAJESQUIZ too).
+ * The host's score of the answer chosen on the page, kept in the app state
+ * as page `page`'s pair (one more element of PUNTAJESQUIZ too) the first
+ * time; later calls give the same score and keep nothing again.
  */
-export function scoreQuestion(state: FFAppState, page: QuizPageNumber, chosen: ChosenAnswer, remainingMs: number): QuestionScore {
-  const score = scoreAnswer(chosen.text, chosen.question.respuestacorrecta, remainingMs);
-  keepQuestionScore(state, page, score);
-  return score;
-}
-
-/** Writes the question's result for the signed-in user; resolves with the new document. */
-export async function writeQuestionResult(chosen: ChosenAnswer, score: QuestionScore): Promise<DocumentReference> {
-  const { question } = chosen;
-  const ref = doc(PuntuacionRecord.collection);
-  await setDoc(ref, {
-    ...createPuntuacionRecordData({
-      jugadorid: currentUserReference(),
-      quizid: question.reference,
-      quiznombre: question.pertenecetitulo,
-      nombre: currentUserDisplayName(),
-      numero: String(question.numero),
-      tiempo: score.tiempo,
-      respuestaelegida: chosen.answer,
-    }),
-    PUNTUACION: [score.puntuacion],
-  });
-  return ref;
+export async function scoreChosenAnswer(
+  state: FFAppState,
+  page: QuizPageNumber,
+  model: TimedQuizModel,
+  question: QuizcoleccionRecord,
+): Promise<QuestionScore> {
+  if (model.score) return model.score;
+  const option = model.respuestaElegida;
+  if (!option) throw new Error('No answer is chosen.');
+  const { puntuacion, bono, tiempo } = await model.submit(question.reference.id, option.path);
+  if (!model.score) {
+    model.score = { puntuacion, bono, tiempo };
+    model.puntuacion = puntuacion;
+    keepQuestionScore(state, page, model.score);
+  }
+  return model.score;
 }

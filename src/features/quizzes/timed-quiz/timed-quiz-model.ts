@@ -3,6 +3,7 @@
 // extends this one.
 
 import type { DocumentReference } from '../../../platform/db';
+import { quizHost, type AnswerOutcome } from '../../../platform/quiz';
 import type {
   PuntuacionfinalquizRecord,
   QuizcoleccionRecord,
@@ -39,10 +40,12 @@ export abstract class TimedQuizModel extends TesselModel {
   respuestausuarioTextController!: TextEditingController;
   /** The answer document whose label was chosen. */
   respuestaElegida: DocumentReference | null = null;
-  /** The chosen answer's score, once the page has scored it (pages 1 to 4). */
+  /** How the host scored the chosen answer, once it has answered. */
+  outcome: AnswerOutcome | null = null;
+  /** The chosen answer's score, once the page has kept it in the app state. */
   score: QuestionScore | null = null;
-  /** The question result the page stored for it. */
-  questionResult: DocumentReference | null = null;
+  private served: Promise<void> | null = null;
+  private answering: Promise<AnswerOutcome> | null = null;
 
   readonly respuesta1Manager = new StreamRequestManager<Respuesta1Record[]>();
   readonly respuesta2Manager = new StreamRequestManager<Respuesta2Record[]>();
@@ -53,6 +56,34 @@ export abstract class TimedQuizModel extends TesselModel {
     this.timerController = new TesselTimerController(quizClock());
     this.respuestausuarioFocusNode = new FocusNode();
     this.respuestausuarioTextController = new TextEditingController(this.respuestausuario);
+  }
+
+  /** Tells the host that the page shows this question now (once per page; a failed call is made again later). */
+  serve(question: string): Promise<void> {
+    this.served ??= quizHost()
+      .serve(question)
+      .catch((e: unknown) => {
+        this.served = null;
+        throw e;
+      });
+    return this.served;
+  }
+
+  /**
+   * Has the host score the chosen option ("RESPUESTAk/<id>") of the question,
+   * once per page: later calls get the same outcome; after a failure the
+   * next call asks again.
+   */
+  submit(question: string, option: string): Promise<AnswerOutcome> {
+    this.answering ??= (async () => {
+      await this.serve(question);
+      this.outcome = await quizHost().answer(question, option);
+      return this.outcome;
+    })().catch((e: unknown) => {
+      this.answering = null;
+      throw e;
+    });
+    return this.answering;
   }
 
   respuesta1(key: string, requestFn: () => LiveStream<Respuesta1Record[]>) {

@@ -186,21 +186,26 @@ function startOnPlainTap(model: TimedQuizModel) {
 /**
  * The page's count-down. It starts as soon as it is shown with the
  * question, so the time of a page runs from the moment its question can be
- * read.
+ * read; the host's clock for the question starts then too (it decides the
+ * time band).
  */
 function QuizCountDown({
   model,
+  question,
   rebuildIntervalMs,
   rebuild,
 }: {
   model: TimedQuizModel;
+  question: string;
   rebuildIntervalMs?: number;
   rebuild: () => void;
 }) {
   useEffect(() => {
     // The control has handed its preset to the stop-watch by now (its effect ran first).
     model.timerController.onStartTimer();
-  }, [model]);
+    // A failed serve is made again when the answer is sent.
+    model.serve(question).catch(() => {});
+  }, [model, question]);
   return (
     <TesselTimer
       initialTimeMs={model.timerInitialTimeMs}
@@ -248,10 +253,13 @@ function AnswerButton({
   if (!answer) return null;
   const label = answer.respuesta;
   const chosen = model.respuestausuarioTextController.text;
-  const correct = question.respuestacorrecta;
   const locked = otherAnswers(question, k).includes(chosen);
+  // The right answer is the host's, given once it has stored the result of the choice.
+  const outcome = model.outcome;
   let fill = color ?? theme.primary;
-  if (model.respuestausuario !== '' && chosen === label) fill = chosen === correct ? theme.customColor1 : theme.error;
+  if (outcome && model.respuestausuario !== '' && chosen === label) {
+    fill = chosen === outcome.correct ? theme.customColor1 : theme.error;
+  }
   return (
     <div
       data-testid={`quiz-answer-${k}`}
@@ -265,10 +273,21 @@ function AnswerButton({
             ? undefined
             : () => {
                 model.timerController.onStartTimer();
+                if (model.outcome) return;
                 model.respuestausuario = label;
                 model.respuestausuarioTextController.text = label;
                 model.respuestaElegida = answer.reference;
                 rebuild();
+                model.submit(question.reference.id, answer.reference.path).then(
+                  (scored) => {
+                    // A question answered before keeps its first answer.
+                    model.respuestausuario = scored.chosen;
+                    model.respuestausuarioTextController.text = scored.chosen;
+                    rebuild();
+                  },
+                  // SIGUIENTE (VERIFICAR) sends it again.
+                  (e: unknown) => console.error('The answer could not be scored', e),
+                );
               }
         }
         options={{
@@ -386,7 +405,12 @@ export function TimedQuizView(props: TimedQuizViewProps) {
             {t(config.keys.heading)}
           </h1>
           <div data-testid="quiz-countdown">
-            <QuizCountDown model={model} rebuildIntervalMs={config.rebuildIntervalMs} rebuild={rebuild} />
+            <QuizCountDown
+              model={model}
+              question={question.reference.id}
+              rebuildIntervalMs={config.rebuildIntervalMs}
+              rebuild={rebuild}
+            />
           </div>
         </div>
         <div
