@@ -118,9 +118,9 @@ describe('a timed quiz in the browser', () => {
     // Green for the right answer, red for a wrong one, once the host has scored it.
     const slot = top.getByTestId(`quiz-answer-${choice === 'bien' ? 2 : 1}`);
     await expect.poll(() => slot.getAttribute('data-answer-state')).toBe(choice === 'bien' ? 'right' : 'wrong');
-    expect(await button.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
-      choice === 'bien' ? 'rgb(47, 183, 60)' : 'rgb(196, 69, 77)',
-    );
+    await expect
+      .poll(() => button.evaluate((b) => getComputedStyle(b).backgroundColor))
+      .toBe(choice === 'bien' ? 'rgb(47, 183, 60)' : 'rgb(196, 69, 77)');
   }
 
   async function totalsOf(title: string) {
