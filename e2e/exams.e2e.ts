@@ -117,10 +117,12 @@ describe('the exam screens in the browser', () => {
     expect(stored.map((d) => d.data().TITULODEEXAMEN)).toEqual([EXAM]);
     expect(stored[0].data().FECHADECREACION).toBeDefined();
     await expect.poll(() => cards(page).first().getByTestId('evaluation-level').textContent()).toBe('Biología NIVEL 0');
-    const today = new Date();
-    await expect
-      .poll(() => cards(page).first().getByTestId('evaluation-date').textContent())
-      .toBe(`${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`);
+    // Today as the page counts days, in its own time zone.
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+    });
+    await expect.poll(() => cards(page).first().getByTestId('evaluation-date').textContent()).toBe(today);
 
     // Its questions are seeded through the host.
     await seedEvaluation(as('admin'), EXAM, 'bio');

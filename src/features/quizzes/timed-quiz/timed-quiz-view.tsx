@@ -278,6 +278,8 @@ function AnswerButton({
                 model.respuestausuarioTextController.text = label;
                 model.respuestaElegida = answer.reference;
                 rebuild();
+                // An empty label is no answer (SIGUIENTE stays disabled): nothing is sent.
+                if (label === '') return;
                 model.submit(question.reference.id, answer.reference.path).then(
                   (scored) => {
                     // A question answered before keeps its first answer.
