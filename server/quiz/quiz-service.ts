@@ -172,7 +172,9 @@ export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocS
     const already = () => {
       const first = earliest(resultsOf(caller.uid, q.path));
       return first
-        ? new Refusal(409, ALREADY_ANSWERED, 'Ya respondiste esta pregunta.', { outcome: outcomeOf(first, correct) })
+        ? new Refusal(409, ALREADY_ANSWERED, 'This question is answered already: its first result stands.', {
+            outcome: outcomeOf(first, correct),
+          })
         : null;
     };
     const stored = already();
