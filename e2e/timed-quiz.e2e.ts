@@ -5,7 +5,7 @@
 // that begins with none of the first one's points.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { auditEveryScreen } from '../test/a11y';
+import { auditEveryScreen, auditedTop } from '../test/a11y';
 import { newPhonePage } from '../test/browser';
 import {
   connectDb,
@@ -113,6 +113,7 @@ describe('a timed quiz in the browser', () => {
     await top.getByText(`${prefix} pregunta ${n}`, { exact: true }).waitFor();
     const button = top.getByRole('button', { name: `${prefix} ${n - 1} ${choice}`, exact: true });
     await button.waitFor();
+    await auditedTop(page);
     await advance(page, waitMs);
     await button.click();
     // Green for the right answer, red for a wrong one, once the host has scored it.

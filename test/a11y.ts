@@ -13,6 +13,7 @@ const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-co
 // has settled; `__kovraAuditNow` audits what shows now.
 const screenWatcher = `(() => {
   const audited = new Set();
+  const done = new Set();
   let queue = Promise.resolve();
   const where = () => (document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') ?? '?') + ' ' + location.pathname;
   // Transitions and fades run out first: a half-faded text is no contrast finding.
@@ -64,11 +65,14 @@ const screenWatcher = `(() => {
           if (v.id === 'color-contrast') v.nodes = v.nodes.filter((n) => !fading(n.target));
         }
         await window.__kovraAuditReport(at, result.violations);
+        done.add(at);
       })
       .catch((error) => console.error('accessibility audit failed', error));
     return queue;
   };
   window.__kovraAuditNow = audit;
+  // Whether the screen on top has had its audit (a test acts on it only then, so that no audit meets a change half way).
+  window.__kovraAuditedTop = () => done.has(where());
   let shown = '';
   let quiet;
   let latest;
@@ -197,6 +201,15 @@ export async function auditEveryScreen(page: Page): Promise<void> {
   });
   await page.addInitScript({ content: axeSource });
   await page.addInitScript({ content: screenWatcher });
+}
+
+/**
+ * Waits until the screen on top of `page` has had its audit, so that what
+ * the test does next (a tap that starts a colour transition) cannot meet the
+ * audit half way.
+ */
+export async function auditedTop(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __kovraAuditedTop?: () => boolean }).__kovraAuditedTop?.() === true);
 }
 
 async function auditNow(page: Page): Promise<void> {
