@@ -209,7 +209,8 @@ export async function auditEveryScreen(page: Page): Promise<void> {
  * audit half way.
  */
 export async function auditedTop(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __kovraAuditedTop?: () => boolean }).__kovraAuditedTop?.() === true);
+  // A page without the audit has nothing to wait for.
+  await page.waitForFunction(() => (window as unknown as { __kovraAuditedTop?: () => boolean }).__kovraAuditedTop?.() ?? true);
 }
 
 async function auditNow(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, writeBatch, type Firestore } from '../src/platform/db';
 import { keyPathOf } from '../core/quiz';
+import { auditedTop } from './a11y';
 import { showsTop, topPage } from './app-session';
 
 /**
@@ -48,6 +49,7 @@ export async function playSeededQuiz(page: Page, prefix: string) {
     );
     const top = topPage(page);
     await top.getByText(`${prefix} pregunta ${n}`, { exact: true }).waitFor();
+    await auditedTop(page);
     await top.getByRole('button', { name: `${prefix} ${n - 1} bien`, exact: true }).click();
     if (n === 5) await top.getByRole('button', { name: 'VERIFICAR', exact: true }).click();
     const next = top.getByRole('button', { name: 'SIGUIENTE', exact: true });
