@@ -5,6 +5,7 @@ import { MyApp } from './app';
 import { FFAppState, FFAppStateProvider } from './app-state';
 import { adMobUpdateRequestConfiguration } from './tessel/ads';
 import { connectParamsToDatabase } from './tessel/nav/db-access';
+import './tessel/fonts';
 
 /** Nothing cached for a user outlives their session. */
 function endUserSession() {

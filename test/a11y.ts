@@ -6,12 +6,15 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { screenChecks } from './screen-checks';
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 // Runs in the page, as plain script text: the screen on top, audited once it
-// has settled; `__kovraAuditNow` audits what shows now.
+// has settled; `__kovraAuditNow` audits what shows now. Besides axe, each
+// audit runs the checks a person would make (screen-checks.ts).
 const screenWatcher = `(() => {
+  const personChecks = ${screenChecks};
   const audited = new Set();
   const done = new Set();
   let queue = Promise.resolve();
@@ -64,7 +67,7 @@ const screenWatcher = `(() => {
         for (const v of result.violations) {
           if (v.id === 'color-contrast') v.nodes = v.nodes.filter((n) => !fading(n.target));
         }
-        await window.__kovraAuditReport(at, result.violations);
+        await window.__kovraAuditReport(at, [...result.violations, ...personChecks()]);
         done.add(at);
       })
       .catch((error) => console.error('accessibility audit failed', error));

@@ -52,13 +52,13 @@ describe('TesselAdBanner', () => {
     expect(log).toHaveBeenCalledWith('BannerAd onAdClosed.');
   });
 
-  it('keeps the placeholder after a failed load, logs one line and disposes the ad', async () => {
-    render(<TesselAdBanner width={390} height={50} adUnitId="unit-x" />);
+  it('gives its space back after a failed load, logs one line and disposes the ad', async () => {
+    const view = render(<TesselAdBanner width={390} height={50} adUnitId="unit-x" />);
     await nextFrame();
     await act(async () => fake.banners[0].fail(new AdError(3, 'No fill.')));
     expect(log.mock.calls).toEqual([['BannerAd failedToLoad: AdError(code: 3, domain: ads, message: No fill.)']]);
     expect(fake.banners[0].disposed).toBe(true);
-    expect(placeholderText()).not.toBeNull();
+    expect(view.container.innerHTML).toBe('');
     expect(fake.banners[0].loadCalls).toBe(1);
   });
 
@@ -80,12 +80,13 @@ describe('TesselAdBanner', () => {
     expect(fake.banners[0].mounted).toBe(0);
   });
 
-  it('with the default service stays a placeholder', async () => {
+  it('with the default service shows the placeholder until the network answers no fill', async () => {
     setAdService(original);
     render(<TesselAdBanner width={390} height={50} adUnitId="unit-x" />);
+    expect(placeholderText()).not.toBeNull();
     await nextFrame();
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(placeholderText()).not.toBeNull();
+    expect(placeholderText()).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^BannerAd failedToLoad: .*No fill/));
   });
 });

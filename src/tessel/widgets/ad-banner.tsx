@@ -1,6 +1,8 @@
 // A slot for one banner ad. Until the ad service reports a banner loaded the
 // slot shows a plain "Ad Loading... " placeholder; the banner itself is only
-// ever drawn by the ad service.
+// ever drawn by the ad service. A banner the network could not fill gives
+// the page its space back: nothing retries, so the placeholder would stand
+// there for good.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { getAdService, plainAdRequest, type AdSize, type BannerAd } from '../../platform/ads';
@@ -30,6 +32,7 @@ const AD_TYPE = 'BannerAd';
 export function TesselAdBanner({ width, height, adUnitId }: TesselAdBannerProps) {
   const [bannerAd, setBannerAd] = useState<BannerAd | null>(null);
   const [adViewReady, setAdViewReady] = useState(false);
+  const [failed, setFailed] = useState(false);
   const slotRef = useRef<HTMLDivElement>(null);
   const adViewRef = useRef<HTMLDivElement>(null);
 
@@ -61,6 +64,7 @@ export function TesselAdBanner({ width, height, adUnitId }: TesselAdBannerProps)
           onAdFailedToLoad: (failedAd, error) => {
             console.log(`${AD_TYPE} failedToLoad: ${error}`);
             failedAd.dispose();
+            if (mounted) setFailed(true);
           },
           onAdOpened: () => console.log(`${AD_TYPE} onAdOpened.`),
           onAdClosed: () => console.log(`${AD_TYPE} onAdClosed.`),
@@ -84,6 +88,7 @@ export function TesselAdBanner({ width, height, adUnitId }: TesselAdBannerProps)
     return bannerAd.mount(view);
   }, [bannerAd, adViewReady]);
 
+  if (failed) return null;
   if (bannerAd === null || !adViewReady) {
     const placeholder: CSSProperties = {
       width: Number.isFinite(width) ? width : '100%',

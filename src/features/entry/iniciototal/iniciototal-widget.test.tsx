@@ -218,7 +218,7 @@ describe('on opening', () => {
     expect(within(dialog).getByText('Objetivo actual')).toBeTruthy();
     expect(within(dialog).getByText('Alcanza 20.000 puntos en debates y evaluaciones')).toBeTruthy();
     const box = within(dialog).getByTestId('card-dialog-box');
-    expect([box.style.width, box.style.height]).toEqual(['200px', '130px']);
+    expect([box.style.width, box.style.minHeight]).toEqual(['200px', '130px']);
     fireEvent.click(within(dialog).getByTestId('objetivo'));
     await settle();
     expect(pushes.map((p) => p.name)).toEqual(['SUBIRPUNTUACION']);

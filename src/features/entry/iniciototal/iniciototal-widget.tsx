@@ -207,6 +207,29 @@ export function IniciototalWidget() {
         }}
       />
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+        {/* The music switch scrolls away with the page's top instead of floating over the headings. */}
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: 100,
+            height: 100,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 4,
+          }}
+        >
+          <TesselSwitch
+            testId="hub-music"
+            on={model.musicOn ?? false}
+            onChange={(v) => void onMusicChanged(v)}
+            label={t('fqpylsfv')}
+          />
+          <span style={{ ...theme.bodySmall, color: '#FFFFFF' }}>{t('fqpylsfv') /* Reproducir */}</span>
+        </div>
         <img
           src="/assets/images/LOGO_MODIFICADO_2.png"
           alt="KOVRA"
@@ -221,7 +244,7 @@ export function IniciototalWidget() {
                     data-testid="hub-greeting"
                     style={{
                       margin: 0,
-                      fontFamily: 'Georgia, "Times New Roman", serif',
+                      fontFamily: "'Gelasio', Georgia, serif",
                       fontStyle: 'italic',
                       fontWeight: 700,
                       fontSize: 32,
@@ -341,28 +364,6 @@ export function IniciototalWidget() {
         updateCallback: () => safeSetState(),
         child: <NavinicioWidget />,
       })}
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          width: 100,
-          height: 100,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-        }}
-      >
-        <TesselSwitch
-          testId="hub-music"
-          on={model.musicOn ?? false}
-          onChange={(v) => void onMusicChanged(v)}
-          label={t('fqpylsfv')}
-        />
-        <span style={{ ...theme.bodySmall, color: '#FFFFFF' }}>{t('fqpylsfv') /* Reproducir */}</span>
-      </div>
       <button
         type="button"
         aria-label="Crear"

@@ -148,12 +148,16 @@ export function DecripcionofertaWidget({ contenido }: { contenido?: ContenidoRec
               <span style={{ ...theme.labelMedium, ...white }}>{t('stvaw622') /* Usuarios */}</span>
               <ParticipantsStrip title={contenido.titulodeexamen} />
             </div>
-            <img
-              src={contenido.imagenurl || undefined}
-              alt=""
-              onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
-              style={{ width: 100, height: 100, objectFit: 'cover', borderRadius: 8, display: 'block' }}
-            />
+            {contenido.imagenurl ? (
+              <img
+                src={contenido.imagenurl}
+                alt=""
+                onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
+                style={{ width: 100, height: 100, objectFit: 'cover', borderRadius: 8, display: 'block' }}
+              />
+            ) : (
+              <div style={{ width: 100, height: 100 }} />
+            )}
           </div>
         </div>
         <div style={{ padding: '8px 16px' }}>
@@ -260,13 +264,20 @@ function AvatarCircle({
   let content: ReactNode = null;
   if (!snap.hasData) content = <FoldingCubeSpinner color={theme.primary} size={30} />;
   else if (snap.data && snap.data.length > 0) {
-    content = (
+    const url = picture(snap.data[0]);
+    // A player without a photo gets a plain avatar, not a picture without a source.
+    content = url ? (
       <img
         data-testid={`${testId}-picture`}
-        src={picture(snap.data[0]) || undefined}
+        src={url}
         alt=""
         onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    ) : (
+      <span
+        data-testid={`${testId}-picture`}
+        style={{ display: 'block', width: '100%', height: '100%', background: theme.alternate }}
       />
     );
   }

@@ -165,7 +165,8 @@ export const PostCard = memo(function PostCard({ post, index, generation, onOpen
           <div style={{ padding: '4px 12px', fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 12, color: '#57636C' }}>
             {t('pgidcush') /* Publicidad */}
           </div>
-          <div style={{ width: '100%', height: 318, background: '#FFFFFF' }}>
+          {/* As high as the banner's placeholder while it loads; nothing once no ad came. */}
+          <div style={{ width: '100%', background: '#FFFFFF' }}>
             <TesselAdBanner width={Infinity} height={318} showsTestAd={false} adUnitId={adUnitId('redsocialAdUnitId')} />
           </div>
         </div>

@@ -3,6 +3,7 @@
 // They read and write nothing; the forward button opens the next page.
 
 import { useState } from 'react';
+import { parseCssColor, readableTextOn } from '../../../backend/util/color';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -218,6 +219,8 @@ export function PlaceholderQuestionPage({
             color: config.last ? theme.secondary : FORWARD_COLOR,
             hoverElevation: config.last ? undefined : 2,
             borderRadius: 8,
+            // White reads poorly on the secondary colour's light brown.
+            ...(config.last ? { textStyle: { color: readableTextOn(parseCssColor(theme.secondary)) } } : {}),
           }}
         />
       </div>

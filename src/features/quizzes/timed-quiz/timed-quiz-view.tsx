@@ -13,7 +13,7 @@ import {
   queryRespuesta4Record,
 } from '../../../backend/backend';
 import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
-import { cssColorText } from '../../../backend/util/color';
+import { cssColorText, parseCssColor, readableTextOn } from '../../../backend/util/color';
 import type { LiveStream } from '../../../backend/util/live-stream';
 import { orderBy, query, where, type Query, type QueryConstraint } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
@@ -29,6 +29,11 @@ import { FirstQuizPageModel, quizCacheKey, type AnswerRecord, type TimedQuizMode
 
 /** The colour of a question text and its number badge when the exam has none. */
 const NO_EXAM_COLOR = '#DC5B12';
+/**
+ * The answers' fill when the exam has none: dark enough for their white
+ * labels and far from the green and red that mark a chosen answer.
+ */
+const NO_EXAM_ANSWER_COLOR = '#3D4A5C';
 
 export type SpinnerKind = 'cube' | 'circle';
 
@@ -256,7 +261,7 @@ function AnswerButton({
   const locked = otherAnswers(question, k).includes(chosen);
   // The right answer is the host's, given once it has stored the result of the choice.
   const outcome = model.outcome;
-  let fill = color ?? theme.primary;
+  let fill = color ?? NO_EXAM_ANSWER_COLOR;
   if (outcome && model.respuestausuario !== '' && chosen === label) {
     fill = chosen === outcome.correct ? theme.customColor1 : theme.error;
   }
@@ -468,19 +473,21 @@ export function TimedQuizView(props: TimedQuizViewProps) {
             {questionText}
           </p>
         </div>
-        <img
-          src={picture || undefined}
-          alt=""
-          style={{
-            alignSelf: 'center',
-            width: 300,
-            maxWidth: '100%',
-            height: 141,
-            objectFit: 'cover',
-            borderRadius: 12,
-            animation: 'kovra-quiz-fade 500ms ease-in',
-          }}
-        />
+        {picture ? (
+          <img
+            src={picture}
+            alt=""
+            style={{
+              alignSelf: 'center',
+              width: 300,
+              maxWidth: '100%',
+              height: 141,
+              objectFit: 'cover',
+              borderRadius: 12,
+              animation: 'kovra-quiz-fade 500ms ease-in',
+            }}
+          />
+        ) : null}
         <style>{'@keyframes kovra-quiz-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           {[1, 2, 3, 4].map((k) => (
@@ -534,7 +541,7 @@ export function AdminField({
         border: 'none',
         borderRadius: 8,
         background: color ?? '#F1F4F8',
-        color: '#14181B',
+        color: readableTextOn(color ? parseCssColor(color) : undefined),
         fontSize: 14,
       }}
     />

@@ -10,7 +10,7 @@ import { showDialog, useOverlayClose, type OverlayAlignment } from '../../../tes
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 
-/** The box a host gives a card. */
+/** The box a host gives a card; a card with a longer text grows downwards. */
 export const CARD_BOX = { width: 200, height: 130 } as const;
 
 /** Fully transparent: the page behind the card is not dimmed. */
@@ -36,7 +36,7 @@ export function showCardDialog(card: ReactNode, label: string, alignment: Overla
       closeDialog = () => close();
       if (wanted) queueMicrotask(closeDialog);
       return (
-        <div data-testid="card-dialog-box" style={{ width: CARD_BOX.width, height: CARD_BOX.height }}>
+        <div data-testid="card-dialog-box" style={{ width: CARD_BOX.width, minHeight: CARD_BOX.height, display: 'flex' }}>
           {card}
         </div>
       );
@@ -106,21 +106,20 @@ export function NoticeCard({
     boxSizing: 'border-box',
     width: '100%',
     maxWidth: 400,
-    height: '100%',
+    minHeight: CARD_BOX.height,
     borderRadius: 24,
-    overflow: 'hidden',
     background: fillColor,
     border: '1px solid #FFFFFF9A',
     boxShadow: '0 2px 4px #00000033',
-    padding: '8px 12px',
+    padding: '8px 8px 12px 12px',
     display: 'flex',
     alignItems: 'flex-start',
-    gap: 8,
+    gap: 4,
     cursor: 'pointer',
   };
 
   return (
-    <Animated info={animationsMap.containerOnPageLoadAnimation}>
+    <Animated info={animationsMap.containerOnPageLoadAnimation} style={{ display: 'flex', width: '100%' }}>
       {/* A tap anywhere on the card but its close button opens the score page; the
           text part is that control's button for keyboards and screen readers. */}
       <div data-testid={testId} style={card} onClick={() => void nav.pushNamed(route)}>
@@ -138,10 +137,8 @@ export function NoticeCard({
             gap: 4,
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span style={{ padding: 4, display: 'inline-flex' }}>
-              <TesselIcon icon={{ kind: 'material', name: 'add_task', size: 24, color: '#FFFFFF' }} />
-            </span>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 40 }}>
+            <TesselIcon icon={{ kind: 'material', name: 'add_task', size: 24, color: '#FFFFFF' }} />
             <span style={{ fontFamily: 'Urbanist, sans-serif', fontSize: 16, fontWeight: 600, color: '#FFFFFF' }}>{heading}</span>
           </div>
           <span

@@ -22,6 +22,8 @@ import { FelicitacionesModel } from './felicitaciones-model';
 
 const HEADING_GRADIENT = ['#DC5B12', '#FFDF65'] as const;
 const NAME_GRADIENT = ['#FF6109', '#F8FF00'] as const;
+/** Where the photo card and its success animation start: below the name line (top 60, 22 high). */
+const PHOTO_CARD_TOP = 100;
 
 export interface FelicitacionesWidgetProps {
   camelCaseAPARIENCIA?: ContenidoRecord;
@@ -85,7 +87,10 @@ export function FelicitacionesWidget(props: FelicitacionesWidgetProps) {
         }}
       >
         <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 420, overflow: 'hidden' }}>
-          <div style={{ position: 'absolute', top: 70, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+          {/* The photo card starts below the name line. */}
+          <div
+            style={{ position: 'absolute', top: PHOTO_CARD_TOP, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
+          >
             <Animated info={animations.cardOnPageLoadAnimation}>
               <div
                 data-testid="photo-card"
@@ -100,20 +105,22 @@ export function FelicitacionesWidget(props: FelicitacionesWidgetProps) {
                 <Animated info={animations.imageOnPageLoadAnimation}>
                   <div style={{ width: 175, height: 177 }}>
                     <AuthUserStreamWidget
-                      builder={() => (
-                        <img
-                          src={currentUserPhoto() || undefined}
-                          alt=""
-                          style={{
-                            width: 175,
-                            height: 177,
-                            objectFit: 'cover',
-                            borderRadius: 100,
-                            display: 'block',
-                            viewTransitionName: 'player-photo',
-                          }}
-                        />
-                      )}
+                      builder={() =>
+                        currentUserPhoto() ? (
+                          <img
+                            src={currentUserPhoto()}
+                            alt=""
+                            style={{
+                              width: 175,
+                              height: 177,
+                              objectFit: 'cover',
+                              borderRadius: 100,
+                              display: 'block',
+                              viewTransitionName: 'player-photo',
+                            }}
+                          />
+                        ) : null
+                      }
                     />
                   </div>
                 </Animated>
@@ -132,7 +139,7 @@ export function FelicitacionesWidget(props: FelicitacionesWidgetProps) {
               {name}
             </GradientText>
           </div>
-          <div style={{ position: 'absolute', top: 70, left: 0, right: 0, pointerEvents: 'none' }}>
+          <div style={{ position: 'absolute', top: PHOTO_CARD_TOP, left: 0, right: 0, pointerEvents: 'none' }}>
             <SuccessAnimation />
           </div>
         </div>

@@ -45,14 +45,14 @@ function Field({ label, children, testId, ink }: { label: string; children: Reac
   );
 }
 
-/** A perforation across the ticket: a notch, the dashes and another notch. */
-function Perforation({ top, dashes }: { top: number; dashes: string }) {
+/**
+ * A perforation across the ticket: a notch, the dashes and another notch. It
+ * lies between two blocks of the ticket, so no text runs under its dashes.
+ */
+function Perforation({ dashes }: { dashes: string }) {
   const notch: CSSProperties = { width: 30, height: 30, borderRadius: 15, background: PAGE_COLOR, flex: '0 0 auto' };
   return (
-    <div
-      aria-hidden="true"
-      style={{ position: 'absolute', top, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div aria-hidden="true" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}>
       <div style={{ ...notch, marginLeft: -15 }} />
       <span style={{ flex: 1, textAlign: 'center', color: PAGE_COLOR, overflow: 'hidden', whiteSpace: 'nowrap' }}>{dashes}</span>
       <div style={{ ...notch, marginRight: -15 }} />
@@ -142,11 +142,15 @@ export function ResultadousuarioWidget(props: ResultadousuarioWidgetProps) {
               gap: 12,
             }}
           >
-            <img
-              src={exam?.imagenurl || undefined}
-              alt=""
-              style={{ width: '100%', height: 200, objectFit: 'cover', borderRadius: 30, display: 'block', flex: '0 0 auto' }}
-            />
+            {exam?.imagenurl ? (
+              <img
+                src={exam.imagenurl}
+                alt=""
+                style={{ width: '100%', height: 200, objectFit: 'cover', borderRadius: 30, display: 'block', flex: '0 0 auto' }}
+              />
+            ) : (
+              <div style={{ height: 200, flex: '0 0 auto' }} />
+            )}
             <div style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
               <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
@@ -168,7 +172,10 @@ export function ResultadousuarioWidget(props: ResultadousuarioWidgetProps) {
               <Field ink={ink} label={t('cihw206l') /* EVALUACION REALIZADA */} testId="result-location">
                 {locationText === '' ? t('5mj3bv53') : locationText}
               </Field>
-              <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, marginTop: 40 }}>
+            </div>
+            <Perforation dashes={t('y1czyo47')} />
+            <div style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, marginTop: 16 }}>
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                   <Field ink={ink} label={t('6mvpgnfs') /* NOMBRE */} testId="result-player">
                     <AuthUserStreamWidget builder={() => currentUserDisplayName()} />
@@ -185,17 +192,16 @@ export function ResultadousuarioWidget(props: ResultadousuarioWidgetProps) {
                   <span style={{ color: ink.value, fontSize: 14 }}>{t('5mj3bv53') /* COLOMBIA */}</span>
                 </div>
               </div>
-              <div style={{ marginTop: 28, textAlign: 'center', color: ink.label, fontSize: 12 }}>
-                {t('o0i9o2mf') /* PUNTUACION TOTAL */}
-              </div>
+            </div>
+            <Perforation dashes={t('hc7lvq00')} />
+            <div style={{ padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <div style={{ textAlign: 'center', color: ink.label, fontSize: 12 }}>{t('o0i9o2mf') /* PUNTUACION TOTAL */}</div>
               <div data-testid="result-score" style={{ textAlign: 'center', color: ink.value, fontSize: 30, fontWeight: 700 }}>
                 {scoreText(props.camelCasePUNTUACION, '0')}
               </div>
             </div>
             <SuccessAnimation />
           </section>
-          <Perforation top={300} dashes={t('y1czyo47')} />
-          <Perforation top={500} dashes={t('hc7lvq00')} />
         </div>
         <SuccessAnimation />
       </div>
