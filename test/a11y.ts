@@ -126,7 +126,8 @@ export const ALLOWED_CONTRAST: ReadonlySet<string> = new Set<string>([
   // The payout request's message that the row was taken: near-white on its green.
   '#fafafa on #0ebf1e',
   // A right answer of the timed quiz pages: the theme's green (customColor1)
-  // under the answer's white text.
+  // under the answer's white text; the same green panel marks a played
+  // evaluation, with its name, level and date in white.
   '#ffffff on #2fb73c',
   // The congratulations page's orange "CONTINUAR" with its white label.
   '#ffffff on #ff6109',

@@ -16,14 +16,14 @@ const person = (skin, shirt, bg) =>
    <path d="M36 256c0-60 40-96 92-96s92 36 92 96z" fill="${shirt}"/>`;
 
 const pictures = {
+  // Stands in for a cover not given yet or that cannot be shown: a plain
+  // picture frame, no message of failure.
   'error_image.jpg': {
     w: 790,
     h: 436,
     svg: `<rect width="790" height="436" fill="#E3E8EC"/>
-      <rect x="285" y="108" width="220" height="170" rx="20" fill="none" stroke="#95A1AC" stroke-width="14"/>
-      <circle cx="345" cy="165" r="20" fill="#95A1AC"/><path d="M300 262l62-62 40 40 34-34 56 56z" fill="#95A1AC"/>
-      <path d="M470 110l-170 170" stroke="#C4454D" stroke-width="14" stroke-linecap="round"/>
-      <text x="395" y="350" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#57636C">Imagen no disponible</text>`,
+      <rect x="285" y="118" width="220" height="170" rx="20" fill="none" stroke="#95A1AC" stroke-width="14"/>
+      <circle cx="345" cy="175" r="20" fill="#95A1AC"/><path d="M300 272l62-62 40 40 34-34 56 56z" fill="#95A1AC"/>`,
   },
   'sin_evaluaciones.png': {
     w: 400,

@@ -141,6 +141,13 @@ export const lightColors: Readonly<Record<ThemeColorName, string>> = Object.free
   customColor1: '#2FB73C',
 });
 
+/**
+ * The fill of a card, badge or button whose exam or debate topic has no
+ * colour of its own: dark enough for white text, and apart from the green and
+ * red that mark right and wrong answers.
+ */
+export const NO_COLOR_FILL = '#3D4A5C';
+
 const URBANIST = 'Urbanist';
 const JAKARTA = 'Plus Jakarta Sans';
 

@@ -6,9 +6,11 @@ interface TesselSwitchProps {
   label: string;
   disabled?: boolean;
   testId?: string;
-  /** Track colour when on; off is a translucent white. */
+  /** Track colour when on; off is a translucent white with a grey outline. */
   activeColor?: string;
 }
+
+const OFF_OUTLINE = '#95A1AC';
 
 export function TesselSwitch({ on, onChange, label, disabled = false, testId, activeColor = '#4B986C' }: TesselSwitchProps) {
   return (
@@ -31,6 +33,8 @@ export function TesselSwitch({ on, onChange, label, disabled = false, testId, ac
         cursor: disabled ? 'default' : 'pointer',
         opacity: disabled ? 0.5 : 1,
         background: on ? activeColor : '#FFFFFF66',
+        // The off track's outline keeps it visible on light pages, and when dimmed.
+        boxShadow: on ? 'none' : `inset 0 0 0 2px ${OFF_OUTLINE}`,
         transition: 'background 150ms',
         display: 'flex',
         justifyContent: on ? 'flex-end' : 'flex-start',

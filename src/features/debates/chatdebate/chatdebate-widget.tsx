@@ -71,6 +71,12 @@ export const CHAT_FALLBACK = {
   vote: '#D63106',
 } as const;
 
+/** The header's height: a share of the screen's (in vh), and no less than the minimum. */
+const HEADER_HEIGHT_VH = 10.1;
+const HEADER_MIN_HEIGHT = 64;
+/** The cover in the header: no higher than the header's smallest height, so it never hangs below it. */
+const COVER_SIZE = 56;
+
 export const EMPTY_CHAT_PICTURE = '/assets/images/Chat_Isometric.png';
 
 /** The fixed pictures shown above messages that carry a picture (own and others'). */
@@ -135,7 +141,9 @@ export function ChatdebateWidget({
   // The points reminder shows each time the page opens; it goes with the page.
   const reminder = useRef<CardDialog | null>(null);
   useAfterFirstFrame(() => {
-    reminder.current = showCardDialog(<ActualizainfoWidget />, t('jfjm3tha') /* PUNTOS TOTALES */);
+    // Below the header, whose title it would hide.
+    const header = Math.max(HEADER_MIN_HEIGHT, (window.innerHeight * HEADER_HEIGHT_VH) / 100);
+    reminder.current = showCardDialog(<ActualizainfoWidget />, t('jfjm3tha') /* PUNTOS TOTALES */, 'topCenter', header + 8);
     safeSetState();
   });
   useEffect(() => () => reminder.current?.close(), []);
@@ -299,8 +307,8 @@ export function ChatdebateWidget({
           style={{
             flex: 'none',
             width: '103.3%',
-            height: '10.1vh',
-            minHeight: 64,
+            height: `${HEADER_HEIGHT_VH}vh`,
+            minHeight: HEADER_MIN_HEIGHT,
             boxSizing: 'border-box',
             padding: '0 12px',
             display: 'flex',
@@ -328,9 +336,13 @@ export function ChatdebateWidget({
           </h1>
           <button type="button" aria-label="Descripción del debate" onClick={openDescription} style={bareButton}>
             {debate?.imagenurl ? (
-              <img src={debate.imagenurl} alt="" style={{ display: 'block', width: 100, height: 100, objectFit: 'cover' }} />
+              <img
+                src={debate.imagenurl}
+                alt=""
+                style={{ display: 'block', width: COVER_SIZE, height: COVER_SIZE, objectFit: 'cover' }}
+              />
             ) : (
-              <span style={{ display: 'block', width: 100, height: 100 }} />
+              <span style={{ display: 'block', width: COVER_SIZE, height: COVER_SIZE }} />
             )}
           </button>
         </header>
@@ -435,7 +447,7 @@ export function ChatdebateWidget({
                 icon={{ kind: 'fontAwesome', codePoint: 0x2b, set: 'solid', size: 20, color: '#FFFFFF' }}
                 buttonSize={40}
                 borderRadius={20}
-                fillColor={colour}
+                fillColor={colour ?? CHAT_FALLBACK.vote}
                 onPressed={() => console.log('IconButton pressed ...')}
               />
               <ArgumentField model={model} colour={colour ?? CHAT_FALLBACK.field} label={t('54agomcf') /* Escribir... */} />
@@ -746,7 +758,7 @@ function Bubble({ message, own, firstMessage, colour, admin, locale, animations,
             </span>
           ) : null}
         </div>
-        {scoreButton(40, colour, animations.buttonOnPageLoadAnimation1)}
+        {scoreButton(40, colour ?? CHAT_FALLBACK.vote, animations.buttonOnPageLoadAnimation1)}
       </div>
     </article>
   );

@@ -23,6 +23,8 @@ export const CREARDEBATE_PICTURES = {
   logo: '/assets/images/LOGO_MODIFICADO.png',
 } as const;
 
+const PICTURE_VEIL = '#14181BB3';
+
 /** The square's colour before a colour is chosen, and the one a first tap gives. */
 export const NO_COLOR_YET = '#153AE9';
 export const FIRST_COLOR = Color.fromARGB(0xff, 0xe9, 0xb1, 0x15);
@@ -117,7 +119,9 @@ export function CreardebateWidget() {
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        background: `#14181B url(${CREARDEBATE_PICTURES.background}) center / cover no-repeat`,
+        // The picture lies under a dark veil: the page's white labels and counters
+        // stay readable over its light parts.
+        background: `linear-gradient(${PICTURE_VEIL}, ${PICTURE_VEIL}), #14181B url(${CREARDEBATE_PICTURES.background}) center / cover no-repeat`,
         fontFamily: '"Plus Jakarta Sans", sans-serif',
       }}
     >

@@ -137,17 +137,19 @@ export function InicioparausuariosWidget() {
       onPointerDown={blurOutsideInputs}
       style={{ position: 'relative', height: '100%', minHeight: 640, overflow: 'hidden', background: '#F1F4F8' }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: '0 0 auto 0',
-          height: 250,
-          background: 'linear-gradient(160deg, #F87F23, #CF3608)',
-          borderBottomLeftRadius: 60,
-          borderBottomRightRadius: 6,
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: 110 }}>
+      <div style={{ position: 'absolute', inset: 0, zIndex: 0, overflowY: 'auto', paddingBottom: 110 }}>
+        {/* The orange backdrop of the top rows scrolls away with them rather than staying under the rows below. */}
+        <div
+          style={{
+            position: 'absolute',
+            inset: '0 0 auto 0',
+            zIndex: -1,
+            height: 250,
+            background: 'linear-gradient(160deg, #F87F23, #CF3608)',
+            borderBottomLeftRadius: 60,
+            borderBottomRightRadius: 6,
+          }}
+        />
         <div style={{ padding: '55px 16px 12px' }}>
           <label
             style={{

@@ -2,6 +2,7 @@
 // of one exam, a strip of the users with results under the exam's title and
 // their count, and "Iniciar", which opens the exam's evaluations list.
 
+import { parseCssColor, readableTextOn } from '../../../backend/util/color';
 import { useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ContenidoRecord, LiveStream, PuntuacionfinalquizRecord } from '../../../backend/backend';
 import { adUnitId } from '../../../platform/ads';
@@ -57,6 +58,8 @@ export function DecripcionofertaWidget({ contenido }: { contenido?: ContenidoRec
   }
   const color = contenido.colordepagina?.toString();
   const page = color ?? DEFAULT_PAGE_COLOR;
+  // White on a dark page colour, near-black on a light one (the amber default among them).
+  const ink = readableTextOn(parseCssColor(page));
   const created = contenido.creacionfecha;
 
   const openEvaluations = (transition?: TransitionInfo) =>
@@ -66,7 +69,7 @@ export function DecripcionofertaWidget({ contenido }: { contenido?: ContenidoRec
     });
 
   const selectable: CSSProperties = { userSelect: 'text' };
-  const white: CSSProperties = { color: '#FFFFFF', margin: 0, ...selectable };
+  const white: CSSProperties = { color: ink, margin: 0, ...selectable };
 
   return (
     <main
@@ -84,11 +87,11 @@ export function DecripcionofertaWidget({ contenido }: { contenido?: ContenidoRec
           <div style={{ position: 'absolute', top: 40, left: 16 }}>
             <TesselIconButton
               label="Volver"
-              icon={{ kind: 'material', name: 'arrow_back', size: 24, color: '#FFFFFF' }}
+              icon={{ kind: 'material', name: 'arrow_back', size: 24, color: ink }}
               buttonSize={40}
               borderRadius={20}
               borderWidth={1}
-              borderColor="#FFFFFF"
+              borderColor={ink}
               fillColor={color}
               onPressed={() => nav.safePop()}
             />
@@ -122,10 +125,10 @@ export function DecripcionofertaWidget({ contenido }: { contenido?: ContenidoRec
             <span style={{ fontWeight: 700 }}>{t('ml070qw3') /* 15 */}</span>
           </div>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px', ...theme.bodySmall, color: '#FFFFFF' }}>
-          <TesselIcon icon={{ kind: 'material', name: 'location_on', size: 18, color: '#FFFFFF' }} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px', ...theme.bodySmall, color: ink }}>
+          <TesselIcon icon={{ kind: 'material', name: 'location_on', size: 18, color: ink }} />
           <span style={selectable}>{t('nfxb24va') /* BOGOTA D.C. */}</span>
-          <TesselIcon icon={{ kind: 'material', name: 'schedule', size: 18, color: '#FFFFFF' }} />
+          <TesselIcon icon={{ kind: 'material', name: 'schedule', size: 18, color: ink }} />
           <span data-testid="description-created" style={selectable}>
             {created ? localDateTimeText(created) : '0'}
           </span>
@@ -171,7 +174,7 @@ export function DecripcionofertaWidget({ contenido }: { contenido?: ContenidoRec
             <div>
               <TesselIconButton
                 label="KOVRA"
-                icon={{ kind: 'fontAwesome', codePoint: 0xf41b, set: 'brands', size: 30, color: '#FFFFFF' }}
+                icon={{ kind: 'fontAwesome', codePoint: 0xf41b, set: 'brands', size: 30, color: ink }}
                 buttonSize={60}
                 borderRadius={30}
                 onPressed={() => console.log('IconButton pressed ...')}

@@ -381,6 +381,10 @@ function EvaluationCard({
     );
   }
   const played = isPlayed(result.data?.[0]);
+  // A played card's green panel lies over the card; its name, level and date
+  // stay readable above it, in white.
+  const overPanel = (color: string): CSSProperties =>
+    played ? { position: 'relative', zIndex: 1, color: '#FFFFFF' } : { color };
 
   const resultsButton = (key: string, testId: string, style: CSSProperties) => (
     <button
@@ -445,19 +449,19 @@ function EvaluationCard({
           }}
         />
         <div style={{ width: 4, height: 90, flex: 'none', borderRadius: 4, background: color }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span data-testid="evaluation-level" style={{ ...theme.labelMedium, color: '#57636C' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, paddingRight: played ? 70 : 0 }}>
+          <span data-testid="evaluation-level" style={{ ...theme.labelMedium, ...overPanel('#57636C') }}>
             {levelLine(exam.titulodeexamen, index)}
           </span>
           <Animated info={nameAnimation}>
             <span
               data-testid="evaluation-name"
-              style={{ ...theme.titleMedium, fontWeight: 700, color: examColor ?? '#14181B', display: 'inline-block' }}
+              style={{ ...theme.titleMedium, fontWeight: 700, ...overPanel(examColor ?? '#14181B'), display: 'inline-block' }}
             >
               {name.slice(0, CUT)}
             </span>
           </Animated>
-          <span data-testid="evaluation-date" style={{ ...theme.bodySmall, color: '#57636C' }}>
+          <span data-testid="evaluation-date" style={{ ...theme.bodySmall, ...overPanel('#57636C') }}>
             {dateTimeFormat('d/M/y', evaluation.fechadecreacion, localizations.languageCode)}
           </span>
           {played &&
@@ -478,16 +482,25 @@ function EvaluationCard({
             inset: 0,
             borderRadius: 20,
             background: theme.customColor1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
           }}
         >
-          <TesselIcon
-            icon={{ kind: 'fontAwesome', codePoint: 0xf058, set: 'solid', size: 80, color: '#FFFFFF' }}
-            label="Evaluación realizada"
-          />
-          <div style={{ position: 'absolute', right: 12, top: '50%', marginTop: -15 }}>
+          <div
+            style={{
+              position: 'absolute',
+              right: 12,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 6,
+            }}
+          >
+            <TesselIcon
+              icon={{ kind: 'fontAwesome', codePoint: 0xf058, set: 'solid', size: 40, color: '#FFFFFF' }}
+              label="Evaluación realizada"
+            />
             {resultsButton('vuzdql85', 'evaluation-results', {
               width: 118,
               height: 30,

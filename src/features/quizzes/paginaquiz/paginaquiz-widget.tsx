@@ -306,8 +306,8 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
             cursor: 'pointer',
             width: 121,
             height: '30vh',
-            backgroundImage: `url("${BACKGROUND_PICTURE}")`,
-            backgroundSize: 'cover',
+            // The whole picture, not a cut-out of it: the area is narrower than it is high.
+            background: `url("${BACKGROUND_PICTURE}") center / contain no-repeat`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -17,7 +17,7 @@ import { cssColorText, parseCssColor, readableTextOn } from '../../../backend/ut
 import type { LiveStream } from '../../../backend/util/live-stream';
 import { orderBy, query, where, type Query, type QueryConstraint } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
-import { useTesselTheme } from '../../../tessel/theme';
+import { NO_COLOR_FILL, useTesselTheme } from '../../../tessel/theme';
 import { useFuture, useLiveStream, type AsyncSnapshot } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
@@ -26,14 +26,6 @@ import { TesselTimer, twoDigitSeconds } from '../../../tessel/widgets/timer';
 import type { TextEditingController } from '../../entry/text-controllers';
 import type { QuizPageNumber } from './quiz-scoring';
 import { FirstQuizPageModel, quizCacheKey, type AnswerRecord, type TimedQuizModel } from './timed-quiz-model';
-
-/** The colour of a question text and its number badge when the exam has none. */
-const NO_EXAM_COLOR = '#DC5B12';
-/**
- * The answers' fill when the exam has none: dark enough for their white
- * labels and far from the green and red that mark a chosen answer.
- */
-const NO_EXAM_ANSWER_COLOR = '#3D4A5C';
 
 export type SpinnerKind = 'cube' | 'circle';
 
@@ -261,7 +253,7 @@ function AnswerButton({
   const locked = otherAnswers(question, k).includes(chosen);
   // The right answer is the host's, given once it has stored the result of the choice.
   const outcome = model.outcome;
-  let fill = color ?? NO_EXAM_ANSWER_COLOR;
+  let fill = color ?? NO_COLOR_FILL;
   if (outcome && model.respuestausuario !== '' && chosen === label) {
     fill = chosen === outcome.correct ? theme.customColor1 : theme.error;
   }
@@ -371,7 +363,8 @@ export function TimedQuizView(props: TimedQuizViewProps) {
     questionText = firstWith(list, 'PREGUNTA')?.pregunta ?? '';
     picture = firstWith(list, 'IMAGENPREGUNTA')?.imagenpregunta ?? '';
   }
-  const accent = color ?? NO_EXAM_COLOR;
+  // The question text and its number badge when the exam has no colour: readable on the white card.
+  const accent = color ?? NO_COLOR_FILL;
   const percent = Math.round(config.progress * 100);
 
   return (

@@ -28,7 +28,13 @@ export interface CardDialog {
  * box closes it. The host does not wait for it, but closes it when the host
  * itself goes away. `label` names the dialog (the card's heading).
  */
-export function showCardDialog(card: ReactNode, label: string, alignment: OverlayAlignment = 'topCenter'): CardDialog {
+export function showCardDialog(
+  card: ReactNode,
+  label: string,
+  alignment: OverlayAlignment = 'topCenter',
+  /** Space kept clear above (and below) the card: a host's header it should not cover. */
+  clearance = 0,
+): CardDialog {
   let closeDialog: (() => void) | null = null;
   let wanted = false;
   const closed = showDialog(
@@ -46,7 +52,7 @@ export function showCardDialog(card: ReactNode, label: string, alignment: Overla
       barrierColor: CARD_BARRIER_COLOR,
       backgroundColor: 'transparent',
       elevation: 0,
-      insetPadding: 0,
+      insetPadding: { horizontal: 0, vertical: clearance },
       borderRadius: 0,
       label,
     },

@@ -36,7 +36,7 @@ import { useFFLocalizations, useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
-import { useTesselTheme } from '../../../tessel/theme';
+import { NO_COLOR_FILL, useTesselTheme } from '../../../tessel/theme';
 import { dateTimeFormat } from '../../../tessel/util/date-time-format';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { useLiveStream } from '../../../tessel/util/streams';
@@ -79,7 +79,8 @@ export function Ganancias2Widget() {
     containerOnPageLoadAnimation3: slideIn(),
     containerOnPageLoadAnimation4: slideIn(),
   }));
-  usePrizeCardOnOpening();
+  // Below the header row (16 + 50 + 16), where the user's name shows.
+  usePrizeCardOnOpening(HEADER_HEIGHT);
   model.detallesTabController ??= new TabController(2, 0);
   const tabs = model.detallesTabController;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -308,6 +309,8 @@ const tabPage: CSSProperties = {
   gap: 10,
 };
 
+const HEADER_HEIGHT = 82;
+
 const SAMPLE_FACES = [examPictures.avatar2, examPictures.avatar3, examPictures.avatar2];
 
 function ExamCard({ exam }: { exam: ContenidoRecord }) {
@@ -322,7 +325,7 @@ function ExamCard({ exam }: { exam: ContenidoRecord }) {
       <div
         style={{
           height: 140,
-          background: color ?? 'transparent',
+          background: color ?? NO_COLOR_FILL,
           padding: 12,
           boxSizing: 'border-box',
           display: 'flex',

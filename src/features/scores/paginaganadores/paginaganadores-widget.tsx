@@ -36,13 +36,16 @@ const turning = () =>
     effectsBuilder: () => [new RotateEffect({ curve: Curves.easeInOut, delay: 0, duration: 2000, begin: 0, end: 1 })],
   });
 
-/** The prize card in its dialog, as the winners page and the points dashboard show it on opening. */
-export function usePrizeCardOnOpening(): void {
+/**
+ * The prize card in its dialog, as the winners page and the points dashboard
+ * show it on opening; `clearance` keeps a host's header above it uncovered.
+ */
+export function usePrizeCardOnOpening(clearance = 0): void {
   const t = useText();
   const card = useRef<CardDialog | null>(null);
   useEffect(() => () => card.current?.close(), []);
   useAfterFirstFrame(() => {
-    card.current = showCardDialog(<PremioinfoWidget />, t('7ukevl1a') /* Premio */);
+    card.current = showCardDialog(<PremioinfoWidget />, t('7ukevl1a') /* Premio */, 'topCenter', clearance);
   });
 }
 

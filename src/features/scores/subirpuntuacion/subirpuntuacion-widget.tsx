@@ -71,7 +71,8 @@ export function SubirpuntuacionWidget() {
   const reminder = useRef<CardDialog | null>(null);
   useEffect(() => () => reminder.current?.close(), []);
   useAfterFirstFrame(() => {
-    reminder.current = showCardDialog(<ActualizainfoWidget />, t('jfjm3tha') /* PUNTOS TOTALES */);
+    // At the bottom, where the page leaves room: at the top it would hide the title and the first results.
+    reminder.current = showCardDialog(<ActualizainfoWidget />, t('jfjm3tha') /* PUNTOS TOTALES */, 'bottomCenter', 16);
     safeSetState();
   });
 
