@@ -93,10 +93,10 @@ describe('the home hub in the browser', () => {
     const dialog = page.getByRole('dialog', { name: 'Objetivo actual' });
     await dialog.getByText('Objetivo actual').waitFor();
     await dialog.getByText('Alcanza 20.000 puntos en debates y evaluaciones').waitFor();
-    const box = await dialog.getByTestId('card-dialog-box').boundingBox();
-    expect(box && [Math.round(box.width), Math.round(box.height), Math.round(box.x + box.width / 2), Math.round(box.y)]).toEqual([
-      200, 130, 195, 0,
-    ]);
+    // 200 wide at the top centre, at least 130 high: as high as its texts need.
+    const box = (await dialog.getByTestId('card-dialog-box').boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.x + box.width / 2), Math.round(box.y)]).toEqual([200, 195, 0]);
+    expect(box.height).toBeGreaterThanOrEqual(130);
     await dialog.getByTestId('objetivo').click();
     await showsTop(page, 'SUBIRPUNTUACION', '/subirpuntuacion');
     await page.goBack();

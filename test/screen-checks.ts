@@ -61,6 +61,16 @@ export const screenChecks = `(() => {
     return false;
   };
 
+  // Whether an element moves when the scroller scrolls: inside it, and neither fixed nor sticky.
+  const scrollsWith = (el, scroller) => {
+    if (!scroller.contains(el)) return false;
+    for (let e = el; e && e !== scroller; e = e.parentElement) {
+      const position = getComputedStyle(e).position;
+      if (position === 'fixed' || position === 'sticky') return false;
+    }
+    return true;
+  };
+
   const sideBySide = (el, clipper) => {
     for (let e = el.parentElement; e && e !== clipper.parentElement; e = e.parentElement) {
       const items = [...e.children].map((c) => c.getBoundingClientRect()).filter((r) => r.width > 0);
@@ -160,7 +170,7 @@ export const screenChecks = `(() => {
         const over = stack.slice(0, at).find((c) => !c.contains(el) && !el.contains(c) && !c.closest('[role="status"]') && opaqueAt(c, x, y));
         if (!over) continue;
         // Text that scrolls out from under a bar that stays is not hidden for good.
-        if (scroller && !scroller.contains(over)) {
+        if (scroller && !scrollsWith(over, scroller)) {
           const sb = scroller.getBoundingClientRect();
           const canDown = scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1;
           const canUp = scroller.scrollTop > 0;
