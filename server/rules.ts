@@ -2,13 +2,14 @@ import type { Caller } from './context';
 import {
   APP_RULES,
   evaluate,
+  placeKey,
   readsDocument,
   type CollectionRules,
   type Operation,
   type RuleReader,
   type RuleSet,
 } from '../src/backend/schema/rules';
-import type { WireDoc, WireMap } from '../core/db/wire';
+import type { WireDoc, WireMap, WireValue } from '../core/db/wire';
 
 /**
  * The one place that decides whether a caller may do what a request asks.
@@ -149,6 +150,51 @@ export function authorizeQuery(caller: Caller | null, access: QueryAccess, rules
   return evaluate(entry.list, input(access.collectionPath, null))
     ? { refused: null, keep: null, forAnyone: true }
     : { refused: `the access rules do not allow listing ${access.collectionPath}` };
+}
+
+/** How long the texts of a write may be: the general cap, and caps of single fields by "PLACE.FIELD". */
+export interface TextCaps {
+  textMaxChars: number;
+  textCaps: ReadonlyMap<string, number>;
+}
+
+/** The characters of the longest text within a value (0 when it holds none), counted only past `atMost`. */
+function longestText(value: WireValue, atMost: number): number {
+  if (typeof value === 'string') return value.length <= atMost ? value.length : [...value].length;
+  if (value === null || typeof value !== 'object') return 0;
+  let longest = 0;
+  for (const item of Array.isArray(value) ? value : Object.values(value)) longest = Math.max(longest, longestText(item, atMost));
+  return longest;
+}
+
+/**
+ * Null when every text a write stores is within its field's cap, else what
+ * is over it: the field's own cap (an override in `caps`, else its
+ * collection's rules), or the general cap for a field without one. Only
+ * fields the write changes are measured, so a document stored under larger
+ * caps can still be written elsewhere.
+ */
+export function textCapRefusal(
+  path: string,
+  before: WireMap | null,
+  after: WireMap,
+  caps: TextCaps,
+  rules: RuleSet = APP_RULES,
+): string | null {
+  const parts = segments(path);
+  const entry = parts ? rulesOf(rules, parts) : null;
+  const place = entry ? placeKey(entry) : null;
+  for (const [field, value] of Object.entries(after)) {
+    if (typeof value !== 'string' && (value === null || typeof value !== 'object')) continue;
+    const old = before?.[field];
+    if (old === value || (old !== undefined && typeof value === 'object' && JSON.stringify(old) === JSON.stringify(value))) continue;
+    const cap = (place !== null ? caps.textCaps.get(`${place}.${field}`) : undefined) ?? entry?.textCaps?.[field] ?? caps.textMaxChars;
+    const length = longestText(value, cap);
+    if (length > cap) {
+      return `The field ${field} of ${path} holds a text of ${length} characters; it may hold at most ${cap}`;
+    }
+  }
+  return null;
 }
 
 export function authorizeStorage(caller: Caller | null, access: StorageAccess): string | null {

@@ -1,7 +1,13 @@
 import { ServiceError } from '../service-error';
 
 export type DbErrorCode =
-  'invalid-argument' | 'not-found' | 'permission-denied' | 'failed-precondition' | 'unavailable' | 'internal';
+  | 'invalid-argument'
+  | 'not-found'
+  | 'permission-denied'
+  | 'failed-precondition'
+  | 'resource-exhausted'
+  | 'unavailable'
+  | 'internal';
 
 /** A failed database operation; `code` says why. */
 export class FirestoreError extends ServiceError {
@@ -17,6 +23,7 @@ export const DB_ERROR_CODES: readonly DbErrorCode[] = [
   'not-found',
   'permission-denied',
   'failed-precondition',
+  'resource-exhausted',
   'unavailable',
   'internal',
 ];

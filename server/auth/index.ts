@@ -19,6 +19,9 @@ import { hashSecret, loadSigningKey, newSecret, signIdToken, verifyIdToken } fro
 // The same address and password rules as the app's accounts client.
 import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../../src/platform/auth/base';
 
+/** Longest picture address a profile keeps (the usual bound of an address). */
+const PHOTO_URL_MAX_CHARS = 2048;
+
 /** The cookie that carries the session (refresh) token; scripts never see it. */
 export const SESSION_COOKIE = 'kovra_session';
 const COOKIE_PATH = '/api/auth';
@@ -92,10 +95,28 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
   const isAdmin = (account: Account) => account.emailVerified && isAdminAddress(account.email);
 
   // Attempts per address and per client; a client is the network address the request came from.
-  const byAddress = new AttemptLimiter(settings.limitPerAddress, settings.limitWindowMs, now);
+  // Wrong passwords count per address from one client, so a stranger's failures do not
+  // lock the owner's own device out; a slower, higher bound holds per address from all
+  // clients, and one per client against trying many addresses.
+  const failures = {
+    byPair: new AttemptLimiter(settings.limitPerAddress, settings.limitWindowMs, now),
+    byAddress: new AttemptLimiter(settings.limitPerAddressAllClients, settings.addressLimitWindowMs, now),
+    byClient: new AttemptLimiter(settings.limitPerClient, settings.limitWindowMs, now),
+  };
+  const pair = (email: string, client: string) => `${email}\n${client}`;
+  /** Milliseconds until a password may be tried again for `email` from `client`. */
+  const failureWait = (email: string, client: string) =>
+    Math.max(failures.byPair.retryAfter(pair(email, client)), failures.byAddress.retryAfter(email), failures.byClient.retryAfter(client));
+  const failed = (email: string, client: string) => {
+    failures.byPair.hit(pair(email, client));
+    failures.byAddress.hit(email);
+    failures.byClient.hit(client);
+  };
   const signUps = new AttemptLimiter(settings.limitPerAddress, settings.limitWindowMs, now);
   const resetMails = new AttemptLimiter(settings.resetMailsPerAddress, settings.limitWindowMs, now);
-  const byClient = new AttemptLimiter(settings.limitPerClient, settings.limitWindowMs, now);
+  // Sign-ups and reset requests per client: apart from the failures, so that a class signing
+  // up together behind one address does not stop anyone there from signing in.
+  const requestsByClient = new AttemptLimiter(settings.limitPerClient, settings.limitWindowMs, now);
   const refuseWhenLimited = (reply: FastifyReply, ...waits: number[]) => {
     const wait = Math.max(...waits);
     if (wait <= 0) return;
@@ -223,9 +244,9 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     scope.post('/api/auth/sign-up', async (req, reply) => {
       const email = textField(req.body, 'email').trim().toLowerCase();
       const password = textField(req.body, 'password');
-      refuseWhenLimited(reply, signUps.retryAfter(email), byClient.retryAfter(req.ip));
+      refuseWhenLimited(reply, signUps.retryAfter(email), requestsByClient.retryAfter(req.ip));
       signUps.hit(email);
-      byClient.hit(req.ip);
+      requestsByClient.hit(req.ip);
       if (!EMAIL_PATTERN.test(email) || email.length > 254) throw invalidEmail();
       if (password.length < MIN_PASSWORD_LENGTH) {
         throw new AuthError('weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
@@ -242,15 +263,14 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       const password = textField(req.body, 'password');
       if (!EMAIL_PATTERN.test(email)) throw invalidEmail();
       if (password === '') throw new AuthError('missing-password', 'Enter the password.');
-      refuseWhenLimited(reply, byAddress.retryAfter(email), byClient.retryAfter(req.ip));
+      refuseWhenLimited(reply, failureWait(email, req.ip));
       const account = store.byEmail(email);
       const matches = await verifyPassword(password, account?.passwordHash ?? standInHash);
       if (!account || !matches) {
-        byAddress.hit(email);
-        byClient.hit(req.ip);
+        failed(email, req.ip);
         throw invalidCredentials();
       }
-      byAddress.clear(email);
+      failures.byPair.clear(pair(email, req.ip));
       offerVerification(account);
       return startSession(req, reply, account);
     });
@@ -292,11 +312,10 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       if (!caller) throw signInAgain();
       const current = textField(req.body, 'currentPassword');
       const password = textField(req.body, 'password');
-      refuseWhenLimited(reply, byAddress.retryAfter(caller.email), byClient.retryAfter(req.ip));
+      refuseWhenLimited(reply, failureWait(caller.email, req.ip));
       const account = store.byUid(caller.uid)!;
       if (!(await verifyPassword(current, account.passwordHash))) {
-        byAddress.hit(caller.email);
-        byClient.hit(req.ip);
+        failed(caller.email, req.ip);
         throw invalidCredentials();
       }
       if (password.length < MIN_PASSWORD_LENGTH) {
@@ -311,14 +330,21 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       const caller = identify(bearerToken(req.headers.authorization));
       if (!caller) throw signInAgain();
       const account = store.byUid(caller.uid)!;
-      const pick = (name: string, current: string | null) => {
+      const pick = (name: string, current: string | null, maxChars: number) => {
         const value = field(req.body, name);
         if (value === undefined) return current;
         if (value === null || value === '') return null;
         if (typeof value !== 'string') throw new AuthError('invalid-argument', `${name} must be a text.`);
+        if (value.length > maxChars && [...value].length > maxChars) {
+          throw new AuthError('invalid-argument', `${name} may hold at most ${maxChars} characters.`);
+        }
         return value;
       };
-      store.updateProfile(caller.uid, pick('displayName', account.displayName), pick('photoURL', account.photoUrl));
+      store.updateProfile(
+        caller.uid,
+        pick('displayName', account.displayName, settings.displayNameMaxChars),
+        pick('photoURL', account.photoUrl, PHOTO_URL_MAX_CHARS),
+      );
       return { user: userJson(store.byUid(caller.uid)!) };
     });
 
@@ -328,9 +354,9 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       if (!EMAIL_PATTERN.test(email)) throw invalidEmail();
       const address = email.toLowerCase();
       // Counted whether or not the address has an account, so the limit tells nobody either.
-      refuseWhenLimited(reply, resetMails.retryAfter(address), byClient.retryAfter(req.ip));
+      refuseWhenLimited(reply, resetMails.retryAfter(address), requestsByClient.retryAfter(req.ip));
       resetMails.hit(address);
-      byClient.hit(req.ip);
+      requestsByClient.hit(req.ip);
       const account = store.byEmail(address);
       // Unknown addresses get the same answer, so the form tells nobody who has an account.
       if (account) {
@@ -413,12 +439,11 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       const uid = code ? store.linkUid('verify', hashSecret(code), now()) : null;
       const account = uid ? store.byUid(uid) : null;
       if (!account) return reply.code(410).send(verifyInvalidPage());
-      if (byAddress.retryAfter(account.email) > 0 || byClient.retryAfter(req.ip) > 0) {
+      if (failureWait(account.email, req.ip) > 0) {
         return reply.code(429).send(verifyFormPage(code, 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.'));
       }
       if (!(await verifyPassword(password, account.passwordHash))) {
-        byAddress.hit(account.email);
-        byClient.hit(req.ip);
+        failed(account.email, req.ip);
         return reply.code(400).send(verifyFormPage(code, 'La contraseña no es correcta.'));
       }
       if (store.completeVerification(hashSecret(code), now()) === null) {

@@ -14,12 +14,21 @@ export interface AuthSettings {
   verifyTtlSeconds: number;
   /** Window of the attempt limits, in milliseconds. */
   limitWindowMs: number;
-  /** Failed sign-ins (with verification tries and password changes), and sign-ups, each per address within a window. */
+  /**
+   * Failed sign-ins (with verification tries and password changes) per address from one
+   * client, and sign-ups per address, within a window.
+   */
   limitPerAddress: number;
+  /** Failed sign-ins per address from all clients together, within the longer address window. */
+  limitPerAddressAllClients: number;
+  /** Window of the bound per address from all clients, in milliseconds. */
+  addressLimitWindowMs: number;
   /** Password-reset mails per address within a window. */
   resetMailsPerAddress: number;
-  /** Failed sign-ins, sign-ups and reset requests per client (network address) within a window. */
+  /** Failed sign-ins per client (network address) within a window; and, counted apart, its sign-ups and reset requests. */
   limitPerClient: number;
+  /** Longest display name of a profile, in characters. */
+  displayNameMaxChars: number;
   /** Signing key from the environment; absent: the key file of the data folder. */
   signingKey: string | null;
   /** Base of the links written into mails; absent: the host's own address. */
@@ -55,7 +64,10 @@ export function readAuthSettings(settings: HostSettings): AuthSettings {
     limitWindowMs: positiveIntSetting(env, 'KOVRA_AUTH_LIMIT_WINDOW_MINUTES', 15) * 60_000,
     limitPerAddress: positiveIntSetting(env, 'KOVRA_AUTH_LIMIT_PER_ADDRESS', 10),
     resetMailsPerAddress: positiveIntSetting(env, 'KOVRA_AUTH_RESET_MAILS_PER_ADDRESS', 3),
+    limitPerAddressAllClients: positiveIntSetting(env, 'KOVRA_AUTH_LIMIT_PER_ADDRESS_ALL_CLIENTS', 100),
+    addressLimitWindowMs: positiveIntSetting(env, 'KOVRA_AUTH_ADDRESS_LIMIT_WINDOW_MINUTES', 60) * 60_000,
     limitPerClient: positiveIntSetting(env, 'KOVRA_AUTH_LIMIT_PER_CLIENT', 100),
+    displayNameMaxChars: positiveIntSetting(env, 'KOVRA_AUTH_DISPLAY_NAME_MAX_CHARS', 200),
     signingKey: key,
     publicUrl,
     mailFrom: env.KOVRA_MAIL_FROM?.trim() || 'no-reply@kovra.local',

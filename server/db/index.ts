@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import { callerOf, type Caller, type HostContext } from '../context';
-import { authorizeDb, authorizeQuery, SIGN_IN_REQUIRED, type DbAccess } from '../rules';
+import { authorizeDb, authorizeQuery, SIGN_IN_REQUIRED, textCapRefusal, type DbAccess } from '../rules';
 import type { RuleReader } from '../../src/backend/schema/rules';
 import { FirestoreError } from '../../core/db/errors';
 import { commitClock } from '../../core/db/clock';
@@ -10,6 +10,8 @@ import { checkDocumentPath, checkWrite } from '../../core/db/semantics';
 import { LiveHub } from './live';
 import { DocStore } from './store';
 import { checkHostQuery, readableDocs } from './access';
+import { readDbSettings } from './settings';
+import { MinuteBudget, spendAll } from '../minute-budget';
 
 const MAX_WRITES_PER_COMMIT = 500;
 
@@ -18,6 +20,7 @@ const STATUS: Record<string, number> = {
   'permission-denied': 403,
   'not-found': 404,
   'failed-precondition': 409,
+  'resource-exhausted': 429,
   unavailable: 503,
   internal: 500,
 };
@@ -37,8 +40,12 @@ function body(req: FastifyRequest): Record<string, unknown> {
  * stands for.
  */
 export async function registerDb(app: FastifyInstance, ctx: HostContext): Promise<{ store: DocStore; hub: LiveHub }> {
+  const settings = readDbSettings(ctx.settings);
   const store = new DocStore(ctx.sqlite, { copyBack: () => ctx.checkpointer.copyBack() });
-  const hub = new LiveHub(store, ctx);
+  const hub = new LiveHub(store, ctx, settings);
+  // What each account has written within the last minute: documents, and bytes as sent.
+  const docsWritten = new MinuteBudget(settings.writeDocsPerMinute);
+  const bytesWritten = new MinuteBudget(settings.writeBytesPerMinute);
   const clock = commitClock();
   ctx.onClose.push(() => hub.close());
 
@@ -117,6 +124,14 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
       const writes = raw.map(checkWrite);
       const caller = callerOf(ctx, req);
       if (!caller) throw new FirestoreError('permission-denied', SIGN_IN_REQUIRED);
+      const over = spendAll([
+        [docsWritten, caller.uid, writes.length],
+        [bytesWritten, caller.uid, Buffer.byteLength(JSON.stringify(raw))],
+      ]);
+      if (over >= 0) {
+        const budget = over === 0 ? `${settings.writeDocsPerMinute} documents` : `${settings.writeBytesPerMinute} bytes`;
+        throw new FirestoreError('resource-exhausted', `An account may write at most ${budget} a minute; wait a moment and try again`);
+      }
       const time = clock();
       // Each document's change is judged inside the commit's transaction, with
       // the whole batch applied: one refusal stores none of the batch.
@@ -126,7 +141,11 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
           getBefore: (path) => (changes.has(path) ? changes.get(path)!.before : store.get(path).data),
           query: (spec) => store.query(spec),
         };
-        for (const [path, { before, after }] of changes) check(caller, { op: 'write', path, before, after, time, db });
+        for (const [path, { before, after }] of changes) {
+          check(caller, { op: 'write', path, before, after, time, db });
+          const long = after && textCapRefusal(path, before, after, settings, ctx.rules);
+          if (long) throw new FirestoreError('invalid-argument', long);
+        }
       });
       try {
         // Queues the changes: the live listeners get them after this commit has answered.

@@ -19,6 +19,7 @@ import { docKey, docsKey, type QuerySpec, type WireDoc, type WireDocResult, type
 import { indexKey } from './index-keys';
 import type { CommitResult, DocStore } from './store';
 import { checkHostQuery, readableDocs } from './access';
+import type { DbSettings } from './settings';
 
 type Change = { before: WireMap | null; after: WireMap | null };
 
@@ -35,6 +36,8 @@ interface Connection {
 interface Listen {
   conn: Connection;
   id: number;
+  /** The account the listen counts for (the connection's caller when it was opened). */
+  uid: string | null;
   target: Target;
   /** Key of the last result this listen was sent. */
   lastKey: string | null;
@@ -79,6 +82,12 @@ interface QueryTarget extends TargetBase {
 type Target = DocTarget | QueryTarget;
 
 const MAX_LISTENS_PER_CONNECTION = 1000;
+
+/** The close code of a socket whose client does not read what it is sent (try again later). */
+export const UNREAD_CLOSE_CODE = 1013;
+
+/** Items of one connection's changes go out in frames of about this many characters. */
+const FRAME_CHARS = 1024 * 1024;
 
 /** The same text for equal values (7 and 7.0, maps in any key order): the bytes of their index key. */
 function valueKey(value: Parameters<typeof indexKey>[0]): string {
@@ -204,6 +213,16 @@ export class LiveHub {
   private readonly byCollection = new Map<string, ScopeListens>();
   private readonly byGroup = new Map<string, ScopeListens>();
   private readonly connections = new Set<Connection>();
+  /** Open listens per account, across its connections. */
+  private readonly listensOf = new Map<string, number>();
+  /**
+   * The documents the targets hold, by path: targets that hold the same
+   * version of a document hold one copy of it, whichever way they read it.
+   */
+  private readonly held = new Map<string, WeakRef<WireDoc>>();
+  private readonly forget = new FinalizationRegistry<{ path: string; ref: WeakRef<WireDoc> }>(({ path, ref }) => {
+    if (this.held.get(path) === ref) this.held.delete(path);
+  });
   private readonly heartbeat: ReturnType<typeof setInterval>;
   private pending: CommitResult[] = [];
   private scheduled: ReturnType<typeof setImmediate> | null = null;
@@ -211,6 +230,7 @@ export class LiveHub {
   constructor(
     private readonly store: DocStore,
     private readonly ctx: HostContext,
+    private readonly limits: Pick<DbSettings, 'listensPerAccount' | 'socketMaxUnsentBytes'>,
   ) {
     // A connection that does not answer a ping within a round is dropped;
     // its client reconnects and listens again.
@@ -323,7 +343,42 @@ export class LiveHub {
   private sendError(conn: Connection, id: number, e: unknown) {
     const error = e instanceof FirestoreError ? e : new FirestoreError('internal', 'The listen failed on the services host');
     if (!(e instanceof FirestoreError)) console.error('db listen failed', e);
-    conn.socket.send(JSON.stringify({ t: 'error', id, code: error.code, message: error.message }));
+    this.push(conn, JSON.stringify({ t: 'error', id, code: error.code, message: error.message }));
+  }
+
+  /**
+   * Sends a frame, unless the socket still holds more unsent bytes than it
+   * may: a client that does not read its messages is closed instead (it
+   * reconnects and listens again once it reads), so what waits for it stays
+   * bounded by one frame past the bound.
+   */
+  private push(conn: Connection, data: string | Buffer): void {
+    const socket = conn.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > this.limits.socketMaxUnsentBytes) {
+      socket.close(UNREAD_CLOSE_CODE, 'too many unread messages');
+      return;
+    }
+    if (typeof data === 'string') socket.send(data);
+    // The same bytes go to every connection: a text frame, never copied.
+    else socket.send(data, { binary: false });
+  }
+
+  /** A read of one document, its data the held copy. */
+  private heldResult(doc: WireDocResult): WireDocResult {
+    if (!doc.exists || !doc.data) return doc;
+    return { ...doc, data: this.shared({ path: doc.path, data: doc.data, version: doc.version }).data };
+  }
+
+  /** The held copy of a document at its version, when a target holds it already; else `doc`, now held. */
+  private shared(doc: WireDoc): WireDoc {
+    const ref = this.held.get(doc.path);
+    const known = ref?.deref();
+    if (known && known.version === doc.version) return known;
+    const mine = new WeakRef(doc);
+    this.held.set(doc.path, mine);
+    this.forget.register(doc, { path: doc.path, ref: mine });
+    return doc;
   }
 
   private onAuth(conn: Connection, token: string | null) {
@@ -337,6 +392,13 @@ export class LiveHub {
       if (conn.subs.has(id)) throw new FirestoreError('invalid-argument', `Listen ${id} is already open`);
       if (conn.subs.size >= MAX_LISTENS_PER_CONNECTION) {
         throw new FirestoreError('failed-precondition', 'Too many open listens on one connection');
+      }
+      const uid = conn.caller?.uid;
+      if (uid !== undefined && (this.listensOf.get(uid) ?? 0) >= this.limits.listensPerAccount) {
+        throw new FirestoreError(
+          'resource-exhausted',
+          `An account may hold at most ${this.limits.listensPerAccount} open listens across its connections`,
+        );
       }
       let doc: string | null = null;
       let spec: QuerySpec | null = null;
@@ -377,17 +439,21 @@ export class LiveHub {
   ): void {
     const key = this.targetKey(doc, spec, decision, caller);
     const target = this.targets.get(key) ?? this.openTarget(key, doc, spec, decision.keep);
-    const sub: Listen = { conn, id, target, lastKey: target.resultKey };
+    const uid = caller?.uid ?? null;
+    const sub: Listen = { conn, id, uid, target, lastKey: target.resultKey };
     conn.subs.set(id, sub);
     target.listens.add(sub);
-    conn.socket.send(`{"t":"${target.kind}","id":${id},"${target.kind === 'doc' ? 'doc' : 'docs'}":${this.payload(sub)}}`);
+    if (uid !== null) this.listensOf.set(uid, (this.listensOf.get(uid) ?? 0) + 1);
+    this.push(conn, `{"t":"${target.kind}","id":${id},"${target.kind === 'doc' ? 'doc' : 'docs'}":${this.payload(sub)}}`);
+    // The text is kept only while it is being sent: between changes a target holds its documents alone.
+    target.json = null;
   }
 
   /** A new target, its result read from the store now. */
   private openTarget(key: string, doc: string | null, spec: QuerySpec | null, keep: ((doc: WireDoc) => boolean) | null): Target {
     let target: Target;
     if (doc !== null) {
-      const current = this.store.get(doc);
+      const current = this.heldResult(this.store.get(doc));
       target = {
         kind: 'doc',
         key,
@@ -445,13 +511,18 @@ export class LiveHub {
     if (!sub) return;
     conn.subs.delete(id);
     sub.target.listens.delete(sub);
+    if (sub.uid !== null) {
+      const left = (this.listensOf.get(sub.uid) ?? 1) - 1;
+      if (left > 0) this.listensOf.set(sub.uid, left);
+      else this.listensOf.delete(sub.uid);
+    }
     if (sub.target.listens.size === 0 && this.targets.get(sub.target.key) === sub.target) this.closeTarget(sub.target);
   }
 
   /** Reads a query's result from the store again. */
   private reread(target: QueryTarget): void {
     const { spec, keep } = target;
-    const docs = keep ? readableDocs(this.store, spec, keep) : this.store.query(spec);
+    const docs = (keep ? readableDocs(this.store, spec, keep) : this.store.query(spec)).map((d) => this.shared(d));
     target.docs = docs;
     target.byPath = new Map(docs.map((d) => [d.path, d]));
     target.complete = target.spec.limit === null || docs.length < target.spec.limit;
@@ -483,7 +554,7 @@ export class LiveHub {
         target.byPath.delete(path);
       }
       if (!matches) continue;
-      const doc: WireDoc = { path, data: after!, version };
+      const doc = this.shared({ path, data: after!, version });
       const at = lowerBound(docs, doc, compare);
       if (limit !== null && !target.complete && at >= docs.length) {
         // It sorts after every document of the result: if the result is
@@ -541,9 +612,11 @@ export class LiveHub {
         const [path, change] = entry;
         const docTarget = this.docTargets.get(path);
         if (docTarget && docTarget.asOf < commit.version) {
-          docTarget.doc = change.after
-            ? { path, exists: true, data: change.after, version: commit.version }
-            : { path, exists: false, data: null, version: 0 };
+          docTarget.doc = this.heldResult(
+            change.after
+              ? { path, exists: true, data: change.after, version: commit.version }
+              : { path, exists: false, data: null, version: 0 },
+          );
           docTarget.resultKey = docKey(docTarget.doc);
           docTarget.json = null;
           docTarget.asOf = commit.version;
@@ -584,7 +657,7 @@ export class LiveHub {
    * changed. The text of an item is made once per target and listen id, and
    * a frame of one item once for every connection it goes to.
    */
-  private send(targets: Iterable<Target>): void {
+  private send(targets: ReadonlySet<Target>): void {
     const frames = new Map<Connection, string[]>();
     for (const target of targets) {
       if (this.targets.get(target.key) !== target) continue;
@@ -610,14 +683,23 @@ export class LiveHub {
     }
     const single = new Map<string, Buffer>();
     for (const [conn, items] of frames) {
-      if (items.length > 1) {
-        conn.socket.send(`{"t":"batch","items":[${items.join(',')}]}`);
-        continue;
+      // Large changes go out in several frames, so that no frame is made
+      // much larger than its largest item and a closed socket stops them.
+      for (let start = 0; start < items.length; ) {
+        let end = start + 1;
+        let chars = items[start].length;
+        while (end < items.length && chars + items[end].length <= FRAME_CHARS) chars += items[end++].length;
+        if (end - start > 1) {
+          this.push(conn, `{"t":"batch","items":[${items.slice(start, end).join(',')}]}`);
+        } else {
+          let frame = single.get(items[start]);
+          if (!frame) single.set(items[start], (frame = Buffer.from(`{"t":"batch","items":[${items[start]}]}`)));
+          this.push(conn, frame);
+        }
+        start = end;
       }
-      let frame = single.get(items[0]);
-      if (!frame) single.set(items[0], (frame = Buffer.from(`{"t":"batch","items":[${items[0]}]}`)));
-      // The same bytes go to every connection: a text frame, never copied.
-      conn.socket.send(frame, { binary: false });
     }
+    // The texts are kept only while they are being sent.
+    for (const target of targets) target.json = null;
   }
 }

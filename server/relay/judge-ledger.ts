@@ -22,25 +22,3 @@ export class JudgeLedger {
     return storeDebateSend(this.store, send, this.clock(), this.publish);
   }
 }
-
-/** Calls per caller within the last minute, to cap how often one user may ask the judge. */
-export class CallsPerMinute {
-  private readonly calls = new Map<string, number[]>();
-
-  constructor(private readonly limit: number) {}
-
-  /** Counts a call of `uid` now; false (and not counted) when the caller already made `limit` calls in the last minute. */
-  take(uid: string, now = Date.now()): boolean {
-    const recent = (this.calls.get(uid) ?? []).filter((t) => now - t < 60_000);
-    if (recent.length >= this.limit) {
-      this.calls.set(uid, recent);
-      return false;
-    }
-    recent.push(now);
-    this.calls.set(uid, recent);
-    if (this.calls.size > 10_000) {
-      for (const [key, times] of this.calls) if (times.every((t) => now - t >= 60_000)) this.calls.delete(key);
-    }
-    return true;
-  }
-}

@@ -19,7 +19,8 @@ import type { WireValue } from '../../core/db/wire';
 import { errorBody } from '../../core/service-error';
 import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../src/platform/relay';
 import type { DocStore } from '../db/store';
-import { CallsPerMinute, JudgeLedger } from './judge-ledger';
+import type { JudgeLedger } from './judge-ledger';
+import { JudgeCaps } from './judge-caps';
 import { PAYOUT_ANSWERS, PayoutRequests } from './payout-requests';
 import { readRelaySettings, withScheme, type RelaySettings } from './settings';
 
@@ -48,7 +49,7 @@ interface Outgoing {
  */
 export function registerRelay(app: FastifyInstance, ctx: HostContext, store: DocStore, ledger: JudgeLedger): void {
   const settings = readRelaySettings(ctx.settings);
-  const judgeCalls = new CallsPerMinute(settings.judgeCallsPerMinute);
+  const judgeCalls = new JudgeCaps(settings);
   const payouts = new PayoutRequests(store);
 
   app.post('/api/relay/judge', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -70,7 +71,7 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
     }
     const debate = store.get(`POSTDEBATE/${request.debate}`);
     if (!debate.exists || !debate.data) return reply.code(404).send(errorBody('no-debate', 'There is no such debate.'));
-    if (!judgeCalls.take(caller.uid)) {
+    if (!judgeCalls.take(caller.uid, req.ip)) {
       return reply
         .code(429)
         .send(

@@ -15,6 +15,10 @@ export interface RelaySettings {
   judgeMaxArgumentChars: number;
   /** Judge calls one user may make within a minute. */
   judgeCallsPerMinute: number;
+  /** Judge calls from one network address within a minute, whatever the accounts. */
+  judgeCallsPerMinutePerClient: number;
+  /** Judge calls of the whole host within a minute. */
+  judgeCallsPerMinuteHost: number;
 }
 
 export function readRelaySettings(settings: HostSettings): RelaySettings {
@@ -28,6 +32,8 @@ export function readRelaySettings(settings: HostSettings): RelaySettings {
     timeoutMs: positiveIntSetting(env, 'KOVRA_RELAY_TIMEOUT_MS', 30_000),
     judgeMaxArgumentChars: positiveIntSetting(env, 'KOVRA_JUDGE_MAX_ARGUMENT_CHARS', 2000),
     judgeCallsPerMinute: positiveIntSetting(env, 'KOVRA_JUDGE_CALLS_PER_MINUTE', 10),
+    judgeCallsPerMinutePerClient: positiveIntSetting(env, 'KOVRA_JUDGE_CALLS_PER_MINUTE_PER_CLIENT', 120),
+    judgeCallsPerMinuteHost: positiveIntSetting(env, 'KOVRA_JUDGE_CALLS_PER_MINUTE_HOST', 600),
   };
 }
 

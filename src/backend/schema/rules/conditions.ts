@@ -121,6 +121,12 @@ export interface CollectionRules {
   readonly create: Condition;
   readonly update: Condition;
   readonly delete: Condition;
+  /**
+   * Longest text, in characters, that a write may store in a field (top-level
+   * key), for fields whose screens count what is typed; every other text
+   * field has the host's general cap.
+   */
+  readonly textCaps?: Readonly<Record<string, number>>;
 }
 
 // ------------------------------------------------------------ builders

@@ -6,7 +6,7 @@
  */
 import { CONTENIDO } from '../schema';
 import { admin, adminOr, all, onlyFields, schemaFields, signedIn } from './conditions';
-import { placeOf, serverCreationTime, signedInReads } from './shared';
+import { countedText, placeOf, serverCreationTime, signedInReads } from './shared';
 
 export const CONTENIDO_RULES = {
   ...placeOf('CONTENIDO'),
@@ -14,4 +14,5 @@ export const CONTENIDO_RULES = {
   create: adminOr(all(signedIn(), onlyFields(...schemaFields(CONTENIDO)), serverCreationTime('CREACIONFECHA'))),
   update: admin(),
   delete: admin(),
+  textCaps: { NOMBREDECREADOR: countedText(18), TITULODEEXAMEN: countedText(18), DESCRIPCIONEXAMEN: countedText(100) },
 };

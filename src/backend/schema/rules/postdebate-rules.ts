@@ -6,7 +6,7 @@
  */
 import { POSTDEBATE } from '../schema';
 import { admin, adminOr, all, onlyFields, schemaFields, signedIn } from './conditions';
-import { placeOf, serverCreationTime, signedInReads } from './shared';
+import { countedText, placeOf, serverCreationTime, signedInReads } from './shared';
 
 export const POSTDEBATE_RULES = {
   ...placeOf('POSTDEBATE'),
@@ -14,4 +14,5 @@ export const POSTDEBATE_RULES = {
   create: adminOr(all(signedIn(), onlyFields(...schemaFields(POSTDEBATE)), serverCreationTime('CREACIONFECHA'))),
   update: admin(),
   delete: admin(),
+  textCaps: { NOMBREDECREADOR: countedText(18), TITULODEBATE: countedText(18), DESCRIPCIONDEBATE: countedText(100) },
 };

@@ -35,3 +35,10 @@ export function adminWrittenWithKeyApart(name: CollectionName, secretField: stri
 export function adminOnly(name: CollectionName): CollectionRules {
   return { ...placeOf(name), list: admin(), view: admin(), create: admin(), update: admin(), delete: admin() };
 }
+
+/**
+ * The text cap of a field whose page shows a counter against `shown`
+ * characters. The counter is only a hint (a longer text is stored whole),
+ * so the cap leaves ten times that room.
+ */
+export const countedText = (shown: number): number => shown * 10;
