@@ -187,8 +187,10 @@ export function textCapRefusal(
   for (const [field, value] of Object.entries(after)) {
     if (typeof value !== 'string' && (value === null || typeof value !== 'object')) continue;
     const old = before?.[field];
-    if (old === value || (old !== undefined && typeof value === 'object' && JSON.stringify(old) === JSON.stringify(value))) continue;
-    const cap = (place !== null ? caps.textCaps.get(`${place}.${field}`) : undefined) ?? entry?.textCaps?.[field] ?? caps.textMaxChars;
+    if (old === value || (old !== undefined && typeof value === 'object' && JSON.stringify(old) === JSON.stringify(value)))
+      continue;
+    const cap =
+      (place !== null ? caps.textCaps.get(`${place}.${field}`) : undefined) ?? entry?.textCaps?.[field] ?? caps.textMaxChars;
     const length = longestText(value, cap);
     if (length > cap) {
       return `The field ${field} of ${path} holds a text of ${length} characters; it may hold at most ${cap}`;

@@ -222,6 +222,20 @@ describe('accounts service', () => {
       expect(cleared.body.user).toMatchObject({ displayName: 'Ana', photoURL: null });
     });
 
+    it.each([
+      ['a display name', { displayName: 'ñ'.repeat(201) }, 'displayName may hold at most 200 characters.'],
+      ['a picture address', { photoURL: `https://x/${'p'.repeat(2048)}` }, 'photoURL may hold at most 2048 characters.'],
+    ])('refuses %s over its cap and keeps the profile as it was', async (_case, body, message) => {
+      const { idToken } = (await signIn(host, 'ana@example.com', ' secreto 1')).body;
+      const auth = { authorization: `Bearer ${idToken}` };
+      await post(host, '/api/auth/profile', { displayName: 'Ana', photoURL: 'http://x/p.png' }, auth);
+      const res = await post(host, '/api/auth/profile', body, auth);
+      expect(res.status).toBe(400);
+      expect(res.body.error).toEqual({ code: 'invalid-argument', message });
+      const atCap = await post(host, '/api/auth/profile', { displayName: '😀'.repeat(200) }, auth);
+      expect(atCap.body.user).toMatchObject({ displayName: '😀'.repeat(200), photoURL: 'http://x/p.png' });
+    });
+
     it('refuses a profile update without a valid token', async () => {
       const res = await post(host, '/api/auth/profile', { displayName: 'X' }, { authorization: 'Bearer nope' });
       expect(res.status).toBe(401);

@@ -106,7 +106,11 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
   const pair = (email: string, client: string) => `${email}\n${client}`;
   /** Milliseconds until a password may be tried again for `email` from `client`. */
   const failureWait = (email: string, client: string) =>
-    Math.max(failures.byPair.retryAfter(pair(email, client)), failures.byAddress.retryAfter(email), failures.byClient.retryAfter(client));
+    Math.max(
+      failures.byPair.retryAfter(pair(email, client)),
+      failures.byAddress.retryAfter(email),
+      failures.byClient.retryAfter(client),
+    );
   const failed = (email: string, client: string) => {
     failures.byPair.hit(pair(email, client));
     failures.byAddress.hit(email);

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { outboxMails, removeDataDir, startTestHost, type TestHost } from '../../test/host';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './index';
@@ -14,6 +15,27 @@ async function post(host: TestHost, route: string, body: unknown) {
 }
 
 const signIn = (host: TestHost, email: string, password: string) => post(host, '/api/auth/sign-in', { email, password });
+
+/** A sign-in sent from another loopback address (127.0.0.2 and so on): another client to the host. */
+function signInFrom(host: TestHost, client: string, email: string, password: string): Promise<number> {
+  const body = JSON.stringify({ email, password });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${host.url}/api/auth/sign-in`,
+      {
+        method: 'POST',
+        localAddress: client,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode!));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 describe('attempt limits', () => {
   const hosts: TestHost[] = [];
@@ -74,6 +96,48 @@ describe('attempt limits', () => {
     for (let i = 0; i < 6; i++) statuses.push((await post(host, ...request(i))).status);
     expect(statuses.slice(0, 3).every((s) => s < 429)).toBe(true);
     expect(statuses.slice(3)).toEqual([429, 429, 429]);
+  });
+
+  it(
+    "lets the owner's device sign in while a stranger's wrong passwords for the address are refused",
+    { timeout: 60_000 },
+    async () => {
+      const host = await start({ KOVRA_AUTH_LIMIT_PER_ADDRESS: '2' });
+      await post(host, '/api/auth/sign-up', { email: 'ana@example.com', password: 'clave-ana' });
+      const stranger: number[] = [];
+      for (let i = 0; i < 4; i++) stranger.push(await signInFrom(host, '127.0.0.2', 'ana@example.com', `intento-${i}`));
+      expect(stranger).toEqual([400, 400, 429, 429]);
+      // The stranger is held up even with the right password; the owner's own client is not.
+      expect(await signInFrom(host, '127.0.0.2', 'ana@example.com', 'clave-ana')).toBe(429);
+      expect(await signInFrom(host, '127.0.0.1', 'ana@example.com', 'mal')).toBe(400);
+      expect(await signInFrom(host, '127.0.0.1', 'ana@example.com', 'clave-ana')).toBe(200);
+    },
+  );
+
+  it(
+    'refuses every client of an address once its wrong passwords from all clients reach their bound',
+    { timeout: 60_000 },
+    async () => {
+      const host = await start({ KOVRA_AUTH_LIMIT_PER_ADDRESS: '2', KOVRA_AUTH_LIMIT_PER_ADDRESS_ALL_CLIENTS: '4' });
+      await post(host, '/api/auth/sign-up', { email: 'ana@example.com', password: 'clave-ana' });
+      const tries: number[] = [];
+      for (const client of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        for (let i = 0; i < 2; i++) tries.push(await signInFrom(host, client, 'ana@example.com', `intento-${i}`));
+      }
+      expect(tries).toEqual([400, 400, 400, 400, 429, 429]);
+      expect(await signInFrom(host, '127.0.0.1', 'ana@example.com', 'clave-ana')).toBe(429);
+    },
+  );
+
+  it('keeps signing in the accounts of a client whose sign-ups used up their limit', { timeout: 60_000 }, async () => {
+    const host = await start({ KOVRA_AUTH_LIMIT_PER_CLIENT: '3' });
+    const signUps: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      signUps.push((await post(host, '/api/auth/sign-up', { email: `alumno${i}@example.com`, password: 'clave-clase' })).status);
+    }
+    expect(signUps).toEqual([200, 200, 200, 429]);
+    for (let i = 0; i < 3; i++) expect((await signIn(host, `alumno${i}@example.com`, 'clave-clase')).status).toBe(200);
+    expect((await signIn(host, 'alumno0@example.com', 'mal')).status).toBe(400);
   });
 
   it('writes at most a few reset mails per address, whatever is asked', async () => {

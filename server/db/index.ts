@@ -130,7 +130,10 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
       ]);
       if (over >= 0) {
         const budget = over === 0 ? `${settings.writeDocsPerMinute} documents` : `${settings.writeBytesPerMinute} bytes`;
-        throw new FirestoreError('resource-exhausted', `An account may write at most ${budget} a minute; wait a moment and try again`);
+        throw new FirestoreError(
+          'resource-exhausted',
+          `An account may write at most ${budget} a minute; wait a moment and try again`,
+        );
       }
       const time = clock();
       // Each document's change is judged inside the commit's transaction, with

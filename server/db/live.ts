@@ -685,7 +685,7 @@ export class LiveHub {
     for (const [conn, items] of frames) {
       // Large changes go out in several frames, so that no frame is made
       // much larger than its largest item and a closed socket stops them.
-      for (let start = 0; start < items.length; ) {
+      for (let start = 0; start < items.length;) {
         let end = start + 1;
         let chars = items[start].length;
         while (end < items.length && chars + items[end].length <= FRAME_CHARS) chars += items[end++].length;
