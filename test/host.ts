@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startHost, type Host } from '../server/app';
@@ -58,4 +59,37 @@ export function mailedLink(host: { dataDir: string }, email: string, route: stri
     if (match) return match[0];
   }
   throw new Error(`no mail to ${email} with a ${route} link in the outbox`);
+}
+
+/**
+ * A JSON POST sent from `client`, a loopback address of its own (127.0.0.2
+ * and so on): to the host, another network address than the tests' usual one.
+ */
+export function postFrom(
+  client: string,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: any }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress: client,
+        headers: { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)), ...headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const answer = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode!, body: answer.startsWith('{') ? JSON.parse(answer) : answer });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
 }

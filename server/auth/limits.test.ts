@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
-import http from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { outboxMails, removeDataDir, startTestHost, type TestHost } from '../../test/host';
+import { outboxMails, postFrom, removeDataDir, startTestHost, type TestHost } from '../../test/host';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './index';
 import { AttemptLimiter } from './limits';
 
@@ -16,26 +15,9 @@ async function post(host: TestHost, route: string, body: unknown) {
 
 const signIn = (host: TestHost, email: string, password: string) => post(host, '/api/auth/sign-in', { email, password });
 
-/** A sign-in sent from another loopback address (127.0.0.2 and so on): another client to the host. */
-function signInFrom(host: TestHost, client: string, email: string, password: string): Promise<number> {
-  const body = JSON.stringify({ email, password });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${host.url}/api/auth/sign-in`,
-      {
-        method: 'POST',
-        localAddress: client,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode!));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+/** A sign-in from another client (a loopback address of its own); its status. */
+const signInFrom = async (host: TestHost, client: string, email: string, password: string) =>
+  (await postFrom(client, `${host.url}/api/auth/sign-in`, { email, password })).status;
 
 describe('attempt limits', () => {
   const hosts: TestHost[] = [];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeDataDir, startTestHost, type TestHost } from '../../test/host';
+import { postFrom, removeDataDir, startTestHost, type TestHost } from '../../test/host';
 import { seedDocs } from '../../test/seed-docs';
 import { JUDGE_LEDGER } from '../../src/backend/api-requests/request-bodies';
 import { DocStore } from '../db/store';
@@ -99,5 +99,60 @@ describe('the judge relay', () => {
     const refused = await call('carla', { debate: 'd1', mensaje: 'otra' });
     expect((await refused.json()).error.code).toBe('too-many-calls');
     expect((await call('dario', { debate: 'd1', mensaje: 'hola' })).status).toBe(200);
+  });
+});
+
+describe('the judge caps beside the per-user one', () => {
+  let judge: Awaited<ReturnType<typeof startFakeUpstream>>;
+  beforeAll(async () => {
+    judge = await startFakeUpstream(() => ({ status: 200, body: modelAnswer('420') }));
+  });
+  afterAll(() => judge?.close());
+
+  // Each case: the calls as [account, client address], in order, and the statuses they get.
+  it.each([
+    [
+      'per network address: many accounts from one address',
+      { KOVRA_JUDGE_CALLS_PER_MINUTE_PER_CLIENT: '3' },
+      [['a', '127.0.0.2'], ['b', '127.0.0.2'], ['c', '127.0.0.2'], ['d', '127.0.0.2'], ['e', '127.0.0.3']],
+      [200, 200, 200, 429, 200],
+    ],
+    [
+      'for the whole host: accounts and addresses of their own',
+      { KOVRA_JUDGE_CALLS_PER_MINUTE_HOST: '3' },
+      [['a', '127.0.0.2'], ['b', '127.0.0.3'], ['c', '127.0.0.4'], ['d', '127.0.0.5']],
+      [200, 200, 200, 429],
+    ],
+    [
+      'where one cap refuses a call, the others do not count it',
+      { KOVRA_JUDGE_CALLS_PER_MINUTE: '1', KOVRA_JUDGE_CALLS_PER_MINUTE_PER_CLIENT: '2' },
+      [['a', '127.0.0.2'], ['a', '127.0.0.2'], ['b', '127.0.0.2'], ['c', '127.0.0.2']],
+      [200, 429, 200, 429],
+    ],
+  ])('refuses a call %s, with the too-many-calls message', async (_case, env, calls, statuses) => {
+    const host = await startTestHost({
+      serveApp: false,
+      env: { KOVRA_JUDGE_HOST: judge.host, KOVRA_JUDGE_API_KEY: 'k', ...env },
+    });
+    try {
+      host.ctx.identify = (t) => (t && t.startsWith('tok-') ? { uid: t.slice(4), email: `${t}@kovra.test`, admin: false } : null);
+      seedDocs(host, { 'POSTDEBATE/d1': { TITULODEBATE: 'Agua' } });
+      const before = judge.received.length;
+      const answers = [];
+      for (const [user, client] of calls) {
+        answers.push(
+          await postFrom(client, `${host.url}/api/relay/judge`, { debate: 'd1', mensaje: 'hola' }, { authorization: `Bearer tok-${user}` }),
+        );
+      }
+      expect(answers.map((a) => a.status)).toEqual(statuses);
+      expect(judge.received.length - before).toBe(statuses.filter((s) => s === 200).length);
+      expect(answers.find((a) => a.status === 429)!.body.error).toEqual({
+        code: 'too-many-calls',
+        message: 'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.',
+      });
+    } finally {
+      await host.close();
+      removeDataDir(host.dataDir);
+    }
   });
 });
