@@ -2,7 +2,6 @@ import type { Caller } from './context';
 import {
   APP_RULES,
   evaluate,
-  placeKey,
   readsDocument,
   type CollectionRules,
   type Operation,
@@ -183,7 +182,7 @@ export function textCapRefusal(
 ): string | null {
   const parts = segments(path);
   const entry = parts ? rulesOf(rules, parts) : null;
-  const place = entry ? placeKey(entry) : null;
+  const place = parts ? parts.filter((_, i) => i % 2 === 0).join('/') : null;
   for (const [field, value] of Object.entries(after)) {
     if (typeof value !== 'string' && (value === null || typeof value !== 'object')) continue;
     const old = before?.[field];

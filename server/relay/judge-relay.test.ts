@@ -114,19 +114,35 @@ describe('the judge caps beside the per-user one', () => {
     [
       'per network address: many accounts from one address',
       { KOVRA_JUDGE_CALLS_PER_MINUTE_PER_CLIENT: '3' },
-      [['a', '127.0.0.2'], ['b', '127.0.0.2'], ['c', '127.0.0.2'], ['d', '127.0.0.2'], ['e', '127.0.0.3']],
+      [
+        ['a', '127.0.0.2'],
+        ['b', '127.0.0.2'],
+        ['c', '127.0.0.2'],
+        ['d', '127.0.0.2'],
+        ['e', '127.0.0.3'],
+      ],
       [200, 200, 200, 429, 200],
     ],
     [
       'for the whole host: accounts and addresses of their own',
       { KOVRA_JUDGE_CALLS_PER_MINUTE_HOST: '3' },
-      [['a', '127.0.0.2'], ['b', '127.0.0.3'], ['c', '127.0.0.4'], ['d', '127.0.0.5']],
+      [
+        ['a', '127.0.0.2'],
+        ['b', '127.0.0.3'],
+        ['c', '127.0.0.4'],
+        ['d', '127.0.0.5'],
+      ],
       [200, 200, 200, 429],
     ],
     [
       'where one cap refuses a call, the others do not count it',
       { KOVRA_JUDGE_CALLS_PER_MINUTE: '1', KOVRA_JUDGE_CALLS_PER_MINUTE_PER_CLIENT: '2' },
-      [['a', '127.0.0.2'], ['a', '127.0.0.2'], ['b', '127.0.0.2'], ['c', '127.0.0.2']],
+      [
+        ['a', '127.0.0.2'],
+        ['a', '127.0.0.2'],
+        ['b', '127.0.0.2'],
+        ['c', '127.0.0.2'],
+      ],
       [200, 429, 200, 429],
     ],
   ])('refuses a call %s, with the too-many-calls message', async (_case, env, calls, statuses) => {
@@ -141,7 +157,12 @@ describe('the judge caps beside the per-user one', () => {
       const answers = [];
       for (const [user, client] of calls) {
         answers.push(
-          await postFrom(client, `${host.url}/api/relay/judge`, { debate: 'd1', mensaje: 'hola' }, { authorization: `Bearer tok-${user}` }),
+          await postFrom(
+            client,
+            `${host.url}/api/relay/judge`,
+            { debate: 'd1', mensaje: 'hola' },
+            { authorization: `Bearer tok-${user}` },
+          ),
         );
       }
       expect(answers.map((a) => a.status)).toEqual(statuses);

@@ -28,8 +28,8 @@ export const SCRATCH_RULES: RuleSet = ruleSet(COLLECTION_RULES, {
   delete: signedIn(),
 });
 
-export async function startDbHost(options: { dataDir?: string } = {}): Promise<TestHost> {
-  const host = await startTestHost({ serveApp: false, dataDir: options.dataDir });
+export async function startDbHost(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<TestHost> {
+  const host = await startTestHost({ serveApp: false, dataDir: options.dataDir, env: options.env });
   host.ctx.identify = testIdentify;
   host.ctx.rules = SCRATCH_RULES;
   return host;
