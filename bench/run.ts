@@ -13,7 +13,9 @@
  * - a 500-write batch with 1,000 listeners on its collection against the
  *   same batch with none;
  * - query shapes at 1,000 and at 300,000 documents, beside raw SQLite with
- *   an index made for each shape.
+ *   an index made for each shape;
+ * - the host's memory while a consumer never reads, and with 1,000 listens
+ *   of one large document (bench/memory.ts).
  * The last line printed is one JSON object of the figures.
  */
 import { fork, type ChildProcess } from 'node:child_process';
@@ -27,6 +29,7 @@ import { removeDataDir } from '../test/host';
 import { DocStore } from '../server/db/store';
 import type { QuerySpec, WireWrite } from '../core/db/wire';
 import { runFeedBench } from './feed';
+import { runMemoryBench } from './memory';
 
 const BATCH = 500;
 const BIG = 300_000;
@@ -464,6 +467,8 @@ async function main() {
       bareBusy.delivered,
       'bare sockets',
     );
+
+    await runMemoryBench(report);
 
     console.log(`(${round((performance.now() - started) / 1000, 1)} s)`);
     console.log(JSON.stringify(figures));
