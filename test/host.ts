@@ -36,6 +36,14 @@ export function removeDataDir(dir: string) {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
+/** Stops every host of the list and removes its data folder. */
+export async function stopHosts(hosts: TestHost[]): Promise<void> {
+  for (const host of hosts.splice(0)) {
+    await host.close();
+    removeDataDir(host.dataDir);
+  }
+}
+
 /** The mails in the host's outbox, oldest first, as their text. */
 export function outboxMails(host: { dataDir: string }): string[] {
   const dir = path.join(host.dataDir, 'outbox');

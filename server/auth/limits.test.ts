@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { outboxMails, postFrom, removeDataDir, startTestHost, type TestHost } from '../../test/host';
+import { outboxMails, postFrom, removeDataDir, startTestHost, stopHosts, type TestHost } from '../../test/host';
 import { TOO_MANY_ATTEMPTS_MESSAGE } from './index';
 import { AttemptLimiter } from './limits';
 
@@ -26,12 +26,7 @@ describe('attempt limits', () => {
     hosts.push(host);
     return host;
   };
-  afterAll(async () => {
-    for (const host of hosts) {
-      await host.close();
-      removeDataDir(host.dataDir);
-    }
-  });
+  afterAll(() => stopHosts(hosts));
 
   // Each password checked costs a deliberately slow hash: the limits here are small.
   it(

@@ -1,7 +1,7 @@
 /** What one account may cost the database: text caps, its write budget, its listens, and a socket that does not read. */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { removeDataDir, type TestHost } from '../../test/host';
+import { stopHosts, type TestHost } from '../../test/host';
 import { seedDocs } from '../../test/seed-docs';
 import { startDbHost, signInAs } from '../../src/platform/db/test-support';
 import { createRemoteFirestore, doc, onSnapshot, type Firestore } from '../../src/platform/db';
@@ -15,12 +15,7 @@ async function start(env: Record<string, string>) {
   hosts.push(host);
   return host;
 }
-afterAll(async () => {
-  for (const host of hosts) {
-    await host.close();
-    removeDataDir(host.dataDir);
-  }
-});
+afterAll(() => stopHosts(hosts));
 
 async function commit(host: TestHost, uid: string, writes: WireWrite[]) {
   const res = await fetch(`${host.url}/api/db/commit`, {
