@@ -20,9 +20,16 @@ export function checkHostQuery(raw: unknown): QuerySpec {
 
 /**
  * The documents of a query that pass `keep`, within the query's limit: the
- * limit counts only documents the caller may be given.
+ * limit counts only documents the caller may be given. A limited query is
+ * read in growing pages, in query order, until the limit is filled or the
+ * matches run out, so a caller who may read what comes first never makes
+ * the host read the whole collection.
  */
 export function readableDocs(store: DocStore, spec: QuerySpec, keep: (doc: WireDoc) => boolean): WireDoc[] {
-  const docs = store.query({ ...spec, limit: null }).filter(keep);
-  return spec.limit === null ? docs : docs.slice(0, spec.limit);
+  if (spec.limit === null) return store.query(spec).filter(keep);
+  for (let ask = Math.max(2 * spec.limit, 64); ; ask *= 4) {
+    const found = store.query({ ...spec, limit: ask });
+    const kept = found.filter(keep);
+    if (kept.length >= spec.limit || found.length < ask) return kept.slice(0, spec.limit);
+  }
 }
