@@ -27,7 +27,6 @@ async function startHost() {
   const child = fork(path.join(here, 'memory-host.ts'), [], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     execArgv: [...process.execArgv, '--expose-gc'],
-    env: { ...process.env, KOVRA_DB_TEXT_MAX_CHARS: String(LARGE), KOVRA_DB_WRITE_BYTES_PER_MINUTE: String(2 ** 40) },
   });
   const { url } = await new Promise<{ url: string }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { url: string }));

@@ -28,8 +28,24 @@ export const SCRATCH_RULES: RuleSet = ruleSet(COLLECTION_RULES, {
   delete: signedIn(),
 });
 
+/**
+ * What one account may cost the host, lifted for tests of the database
+ * itself (and its benchmarks), which write and listen far more than a user:
+ * the cloud database's own limits still hold, and so do the caps of the
+ * app's own fields.
+ */
+const DB_TEST_LIMITS: Record<string, string> = {
+  KOVRA_DB_TEXT_MAX_CHARS: String(1024 * 1024),
+  KOVRA_DB_WRITE_DOCS_PER_MINUTE: String(1e9),
+  KOVRA_DB_WRITE_BYTES_PER_MINUTE: String(1e12),
+  KOVRA_DB_LISTENS_PER_ACCOUNT: String(1e9),
+};
+
+/** A host of the scratch rules; `env` (then the process's environment) wins over the lifted limits. */
 export async function startDbHost(options: { dataDir?: string; env?: Record<string, string> } = {}): Promise<TestHost> {
-  const host = await startTestHost({ serveApp: false, dataDir: options.dataDir, env: options.env });
+  const lifted = Object.entries(DB_TEST_LIMITS).filter(([name]) => process.env[name] === undefined);
+  const env = { ...Object.fromEntries(lifted), ...options.env };
+  const host = await startTestHost({ serveApp: false, dataDir: options.dataDir, env });
   host.ctx.identify = testIdentify;
   host.ctx.rules = SCRATCH_RULES;
   return host;
