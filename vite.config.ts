@@ -20,6 +20,11 @@ export default defineConfig({
     },
   },
   test: {
+    // A test waits for what it needs; these bounds only end a test that is stuck,
+    // so a busy machine makes the tests slower, never red.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,
@@ -36,7 +41,6 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'src/**/*.server-test.ts'],
           environment: 'node',
-          testTimeout: 20_000,
         },
       },
       {
@@ -46,8 +50,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           setupFiles: ['test/setup-e2e.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
         },
       },
     ],

@@ -21,7 +21,7 @@ import {
 } from '../test/app-session';
 import { setTokenProvider } from '../src/platform/session';
 import type { RouteName } from '../src/tessel/nav/route-table';
-import { addDoc, collection, doc, getDocs, setDoc, type Firestore } from '../src/platform/db';
+import { addDoc, collection, doc, getDocs, setDoc, type Firestore, type Timestamp } from '../src/platform/db';
 import { playSeededQuiz, seedEvaluation } from '../test/quiz-seed';
 
 const ADMIN = { email: 'examenes-admin@example.com', password: 'clave-admin-123', name: 'Admin Examenes' };
@@ -117,12 +117,13 @@ describe('the exam screens in the browser', () => {
     expect(stored.map((d) => d.data().TITULODEEXAMEN)).toEqual([EXAM]);
     expect(stored[0].data().FECHADECREACION).toBeDefined();
     await expect.poll(() => cards(page).first().getByTestId('evaluation-level').textContent()).toBe('Biología NIVEL 0');
-    // Today as the page counts days, in its own time zone.
-    const today = await page.evaluate(() => {
-      const d = new Date();
+    // The card shows the day of the stored creation time in the page's own zone, not the test process's.
+    const createdMs = (stored[0].data().FECHADECREACION as Timestamp).toMillis();
+    const createdDay = await page.evaluate((ms) => {
+      const d = new Date(ms);
       return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-    });
-    await expect.poll(() => cards(page).first().getByTestId('evaluation-date').textContent()).toBe(today);
+    }, createdMs);
+    await expect.poll(() => cards(page).first().getByTestId('evaluation-date').textContent()).toBe(createdDay);
 
     // Its questions are seeded through the host.
     await seedEvaluation(as('admin'), EXAM, 'bio');

@@ -1,9 +1,10 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
-// Screens load as lazy chunks; under a full parallel run their first import can
-// take longer than the library's one-second default wait.
-configure({ asyncUtilTimeout: 5000 });
+// Screens load as lazy chunks; under a full parallel run on a busy machine their
+// first import can take seconds. The wait ends as soon as what it waits for shows;
+// the bound only ends a wait that is stuck.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 // What an attacker tries against the accounts of a host whose administrator
 // address is boss@example.com, each refused.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { mailedLink, outboxMails, removeDataDir, startTestHost, type TestHost } from '../../test/host';
 import { verifyMailbox } from '../../test/app-session';
@@ -201,12 +201,7 @@ describe('revocation', () => {
     return { socket, received };
   }
 
-  async function until(test: () => boolean, ms = 2000) {
-    for (const start = Date.now(); !test();) {
-      if (Date.now() - start > ms) throw new Error('timed out');
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  }
+  const until = (test: () => boolean) => expect.poll(test).toBe(true);
 
   const writeLive = async (token: string, n: number) =>
     expect(
@@ -239,6 +234,7 @@ describe('revocation', () => {
     await verifyMailbox(host, `testigo-${email}`, 'clave-testigo');
     expect(await servicesLetIn(first.body.idToken, first.body.user.uid)).toEqual(ALL_IN);
     const live = await listen(first.body.idToken);
+    const watching = await listen(witness.body.idToken);
     await writeLive(witness.body.idToken, 1);
     await until(() => live.received.some((m) => m.doc?.data?.n !== undefined));
 
@@ -252,16 +248,20 @@ describe('revocation', () => {
     await until(() => live.received.some((m) => m.t === 'error'));
     const count = live.received.length;
     await writeLive(witness.body.idToken, 2);
-    await new Promise((r) => setTimeout(r, 100));
+    // Once a listener still signed in has the write, the host has passed it by the ended listen.
+    await until(() => watching.received.some((m) => m.doc?.data?.n === 2));
     expect(live.received).toHaveLength(count);
     live.socket.close();
+    watching.socket.close();
 
     const fresh = await signIn(host, email, passwordAfter);
     expect(await servicesLetIn(fresh.body.idToken, fresh.body.user.uid)).toEqual(ALL_IN);
   });
 
   it('stops delivering to a socket whose token expired', async () => {
-    const short = await startTestHost({ serveApp: false, env: { KOVRA_ID_TOKEN_TTL_SECONDS: '1' } });
+    // The test owns the clock the host reads: the token expires when the test moves the clock past it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const short = await startTestHost({ serveApp: false, env: { KOVRA_ID_TOKEN_TTL_SECONDS: '60' } });
     try {
       const reader = await post(short, '/api/auth/sign-up', { email: 'lectora@example.com', password: 'clave-lectora' });
       const socket = new WebSocket(`${short.url.replace('http', 'ws')}/api/db/socket`);
@@ -272,7 +272,8 @@ describe('revocation', () => {
       // A note of the evaluations list: a document any signed-in user may add.
       socket.send(JSON.stringify({ t: 'listen', id: 1, doc: 'INFORMACION/live' }));
       await until(() => received.length === 1);
-      await new Promise((r) => setTimeout(r, 1100));
+      expect(received[0]).not.toMatchObject({ t: 'error' });
+      vi.setSystemTime(Date.now() + 61_000);
       const writer = await post(short, '/api/auth/sign-up', { email: 'escritora@example.com', password: 'clave-escritora' });
       await post(
         short,
@@ -284,6 +285,7 @@ describe('revocation', () => {
       expect(received[1]).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
       socket.close();
     } finally {
+      vi.useRealTimers();
       await short.close();
       removeDataDir(short.dataDir);
     }

@@ -75,7 +75,7 @@ describe('live listens across clients', () => {
 
     (reader._backend as RemoteBackend).dropConnection();
     await setDoc(doc(writer, 'RESUME/d'), { n: 1 });
-    await expect.poll(() => seen, { timeout: 5000 }).toEqual([null, 1]);
+    await expect.poll(() => seen).toEqual([null, 1]);
     // and the listen goes on after the resumption
     await setDoc(doc(writer, 'RESUME/d'), { n: 2 });
     await expect.poll(() => seen).toEqual([null, 1, 2]);

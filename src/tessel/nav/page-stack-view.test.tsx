@@ -102,7 +102,7 @@ describe('PageStackView', () => {
     );
     await screen.findByRole('heading', { name: 'PROFILE' });
     expect(frameOf('INICIOTOTAL')!.style.display).toBe('block');
-    await waitFor(() => expect(frameOf('INICIOTOTAL')!.style.display).toBe('none'), { timeout: 2000 });
+    await waitFor(() => expect(frameOf('INICIOTOTAL')!.style.display).toBe('none'));
   });
 
   it('builds a page at once without its record, then again with the fetched record', async () => {
