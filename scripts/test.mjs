@@ -1,8 +1,10 @@
 // Runs the type check, the linter and formatter check, the build, then every
 // test tier (units and components, services host, browser), and ends with
-// one plain line: "N passed, N failed".
+// one plain line: "N passed, N failed". A missing Chromium is installed first
+// when this user may (see chromium.mjs).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
 
 const results = '.test-results.json';
 const bin = (name) => `node_modules/.bin/${name}`;
@@ -19,6 +21,9 @@ if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) {
   console.error('Build failed');
   buildFailed++;
 }
+
+// Without a browser the browser tier fails; the other tiers still run.
+ensureChromium();
 
 fs.rmSync(results, { force: true });
 const extra = process.argv.slice(2);

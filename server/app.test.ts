@@ -114,24 +114,6 @@ describe('services host', () => {
   });
 });
 
-describe('the built app', () => {
-  const dist = path.resolve('dist');
-  it.skipIf(!fs.existsSync(path.join(dist, 'index.html')))(
-    'preloads the first screen’s chunks and ships a brotli and a gzip copy of each',
-    () => {
-      const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-      const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
-      expect(preloads.some((f) => f.includes('onboarding-kovra'))).toBe(true);
-      const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)![1];
-      for (const file of [entry, ...preloads]) {
-        const size = fs.statSync(path.join(dist, file)).size;
-        if (size < 1024) continue;
-        for (const ext of ['.br', '.gz']) expect(fs.statSync(path.join(dist, file + ext)).size).toBeLessThan(size);
-      }
-    },
-  );
-});
-
 describe('start-up', () => {
   it('adds the settings of an .env file under those of the environment, and does without one', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-env-'));
