@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import {
   connectDb,
   disconnectDb,
+  nextFrames,
+  settlesOnAddress,
   showsTop,
   signInInPage,
   signUpAdminOnHost,
@@ -56,8 +58,7 @@ describe('the entry screens in the browser', () => {
     // The mosaic keeps drifting.
     const block = page.getByTestId('onboarding-mosaic-block');
     const first = await block.evaluate((e) => getComputedStyle(e).transform);
-    await page.waitForTimeout(400);
-    expect(await block.evaluate((e) => getComputedStyle(e).transform)).not.toBe(first);
+    await expect.poll(() => block.evaluate((e) => getComputedStyle(e).transform)).not.toBe(first);
 
     const started = Date.now();
     await page.getByTestId('onboarding-dot-2').click();
@@ -89,10 +90,11 @@ describe('the entry screens in the browser', () => {
     const page = await open('/onboardingKOVRA');
     await topPage(page).getByRole('button', { name: 'COMENZAR' }).click();
     await showsTop(page, 'HomePage', '/Paginadeentrada');
-    // Once the page has settled (its refusal is set up right after it shows).
-    await page.waitForTimeout(300);
+    // Its refusal is set up right after the page is drawn.
+    await topPage(page).getByTestId('home-page').waitFor();
+    await nextFrames(page);
     await page.goBack().catch(() => null);
-    await page.waitForTimeout(500);
+    await settlesOnAddress(page);
     expect(new URL(page.url()).pathname).toBe('/Paginadeentrada');
     await topPage(page).getByTestId('home-page').waitFor();
     // The onboarding page is still beneath.
@@ -182,7 +184,7 @@ describe('the entry screens in the browser', () => {
     expect(await pictureTop()).toBe(pictureBefore);
 
     await page.goBack().catch(() => null);
-    await page.waitForTimeout(500);
+    await settlesOnAddress(page);
     expect(new URL(page.url()).pathname).toBe('/POLITICADEPRIVACIDAD');
 
     await topPage(page).getByTestId('politicadeprivacidad-back').click();

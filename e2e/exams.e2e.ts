@@ -14,6 +14,7 @@ import {
   signInInPage,
   signUpAdminOnHost,
   signUpOnHost,
+  standsStill,
   startAppUnderTest,
   topPage,
   type Account,
@@ -236,6 +237,8 @@ describe('the exam screens in the browser', () => {
   });
 
   it('opens the side menu, leads from its entries to their pages and signs out', async () => {
+    // The catalogue that steps aside to uncover the menu.
+    const MOVING_PAGE = '[data-page-state="top"] [data-testid="catalogue-page"]';
     const page = await signedIn(USER, 'PAGINADEDISENOUI', '/paginadedisenoui');
     const menu = () => topPage(page).getByTestId('catalogue-menu');
     const open = async () => {
@@ -250,7 +253,7 @@ describe('the exam screens in the browser', () => {
     ] as const) {
       await open();
       // The menu slides in before its entries take taps.
-      await page.waitForTimeout(700);
+      await standsStill(page, MOVING_PAGE);
       await menu().getByRole('button', { name: label, exact: true }).click();
       await showsTop(page, route, path);
       await page.goBack();
@@ -260,7 +263,7 @@ describe('the exam screens in the browser', () => {
       await topPage(page).getByRole('button', { name: 'Abrir menú' }).waitFor();
     }
     await open();
-    await page.waitForTimeout(700);
+    await standsStill(page, MOVING_PAGE);
     // The page stands aside, shrunk, with its back arrow on the screen to close the menu by.
     const arrow = await topPage(page).getByRole('button', { name: 'Cerrar menú' }).boundingBox();
     expect(arrow && arrow.x > 200 && arrow.x + arrow.width < 390).toBe(true);

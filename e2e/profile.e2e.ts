@@ -8,6 +8,7 @@ import {
   chooseFromGallery,
   closeGoalCard,
   pushPage,
+  settlesOnAddress,
   showsTop,
   signInInPage,
   signUpOnHost,
@@ -146,7 +147,7 @@ describe('the profile in the browser', () => {
 
     for (let i = 0; i < 4; i++) {
       await page.goBack();
-      await page.waitForTimeout(400);
+      await settlesOnAddress(page);
       const route = await topRoute(page);
       expect(route === null || !PROTECTED.has(route as never), `back ${i + 1} showed ${route}`).toBe(true);
       // Nothing of the user is drawn anywhere, not even on pages kept beneath.

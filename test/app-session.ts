@@ -10,7 +10,7 @@ import { mailedLink, removeDataDir, startTestHost, type TestHost } from './host'
 import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
 import { setTokenProvider } from '../src/platform/session';
 import { createRemoteFirestore, type Firestore } from '../src/platform/db';
-import type { RouteName } from '../src/tessel/nav/route-table';
+import { routeTable, type RouteName } from '../src/tessel/nav/route-table';
 import type { KovraTestHook } from '../src/tessel/nav/test-hook';
 
 declare global {
@@ -304,6 +304,56 @@ export const showsTop = (page: Page, route: string, path: string) => waitForTop(
 
 /** Waits until the page on top draws the screen `screen` (which may differ from its route) at `path`. */
 export const showsScreen = (page: Page, screen: string, path: string) => waitForTop(page, 'screen', screen, path);
+
+/** Waits until the page has drawn `frames` more frames: the effects of what it drew last have run. */
+export const nextFrames = (page: Page, frames = 2) =>
+  page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, frames);
+
+const routeOfPath = Object.fromEntries(routeTable.map((r) => [r.path, r.name]));
+
+/**
+ * Waits until the app has taken in the last history step: the page on top is
+ * the route of the address (after any redirect), for a few frames in a row.
+ * A blank page without the app counts as settled.
+ */
+export async function settlesOnAddress(page: Page) {
+  await page.evaluate(() => void ((globalThis as { __settledFrames?: number }).__settledFrames = 0));
+  await page.waitForFunction(
+    (routes) => {
+      const g = globalThis as { __settledFrames?: number };
+      const top = document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page');
+      const settled = location.href === 'about:blank' || (top !== undefined && top === routes[location.pathname]);
+      g.__settledFrames = settled ? (g.__settledFrames ?? 0) + 1 : 0;
+      return g.__settledFrames >= 3;
+    },
+    routeOfPath,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * Waits until `selector`'s box has stayed the same for a few frames in a row:
+ * an animation moving it has ended.
+ */
+export async function standsStill(page: Page, selector: string) {
+  await page.evaluate(() => void delete (globalThis as { __stillBoxes?: unknown }).__stillBoxes);
+  await page.waitForFunction(
+    (sel) => {
+      const g = globalThis as { __stillBoxes?: Record<string, { box: string; frames: number }> };
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      const box = `${r.x},${r.y},${r.width},${r.height}`;
+      const seen = (g.__stillBoxes ??= {});
+      seen[sel] = seen[sel]?.box === box ? { box, frames: seen[sel].frames + 1 } : { box, frames: 0 };
+      return seen[sel].frames >= 5;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+}
 
 /** Signs in inside the page the way the sign-in page does, then goes on to `next`. */
 export async function signInInPage(page: Page, account: Account, next: RouteName = 'ANIMACIONINICIO') {
