@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   connectDb,
   disconnectDb,
+  nextFrames,
   showsTop,
   signInInPage,
   signUpOnHost,
@@ -103,7 +104,7 @@ describe('the social feed in two browsers', () => {
         if (id) seen.set(id, (await c.getByText('Publicidad', { exact: true }).count()) > 0);
       }
       await body.evaluate((el) => el.scrollBy(0, 400));
-      await ana.waitForTimeout(50);
+      await nextFrames(ana);
     }
     expect(Object.fromEntries(seen)).toEqual(Object.fromEntries([6, 5, 4, 3, 2, 1].map((i) => [seedId(i), i === 4 || i === 2])));
     await body.evaluate((el) => el.scrollTo(0, 0));
@@ -241,11 +242,21 @@ describe('the social feed in two browsers', () => {
     await batch.commit();
     const body = topPage(ana).getByTestId('redsocial-body');
     const seen = new Set<string>();
-    for (let step = 0; step < 200 && !seen.has(oldId(30)); step++) {
-      for (const id of await cards(ana).evaluateAll((list) => list.map((c) => c.getAttribute('data-post') ?? ''))) seen.add(id);
-      await body.evaluate((el) => el.scrollBy(0, 600));
-      await ana.waitForTimeout(30);
-    }
+    // Each step scrolls on and takes in what is drawn, until the oldest post has shown; the pages
+    // come from the host, so a busy machine takes more steps.
+    await expect
+      .poll(
+        async () => {
+          for (const id of await cards(ana).evaluateAll((list) => list.map((c) => c.getAttribute('data-post') ?? ''))) {
+            seen.add(id);
+          }
+          await body.evaluate((el) => el.scrollBy(0, 600));
+          await nextFrames(ana);
+          return seen.has(oldId(30));
+        },
+        { interval: 0, timeout: 60_000 },
+      )
+      .toBe(true);
     for (let i = 1; i <= 30; i++) expect(seen.has(oldId(i))).toBe(true);
     for (let i = 1; i <= 6; i++) expect(seen.has(seedId(i))).toBe(true);
     await body.evaluate((el) => el.scrollTo(0, 0));

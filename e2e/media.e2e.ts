@@ -4,7 +4,7 @@ import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from '../test/browser';
-import { startAppUnderTest, type AppUnderTest } from '../test/app-session';
+import { nextFrames, startAppUnderTest, type AppUnderTest } from '../test/app-session';
 import { buildFixturePage } from '../test/fixture-page';
 
 async function makePdf(pageCount: number): Promise<Uint8Array> {
@@ -72,7 +72,7 @@ describe('media controls and the tab bar in a phone browser', () => {
 
   it('plays one video at a time; an unplayable one shows the error', async () => {
     const { page, close } = await openPage('view=videos');
-    await page.locator('[data-video-player][data-state="ready"]').nth(1).waitFor({ timeout: 15_000 });
+    await page.locator('[data-video-player][data-state="ready"]').nth(1).waitFor();
     const paused = () => page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.paused));
     expect(await paused()).toEqual([true, true]);
     await page.getByRole('button', { name: 'Reproducir' }).first().tap();
@@ -80,14 +80,10 @@ describe('media controls and the tab bar in a phone browser', () => {
     const players = page.locator('[data-video-player]');
     await players.nth(1).getByRole('button', { name: 'Reproducir' }).first().tap();
     // The first pauses as soon as the second reports that it plays.
-    await page.waitForFunction(
-      () => {
-        const [one, two] = document.querySelectorAll('video');
-        return one.paused && !two.paused;
-      },
-      undefined,
-      { timeout: 2000 },
-    );
+    await page.waitForFunction(() => {
+      const [one, two] = document.querySelectorAll('video');
+      return one.paused && !two.paused;
+    });
     await page.waitForTimeout(300);
     expect(await paused()).toEqual([true, false]);
 
@@ -118,10 +114,10 @@ describe('media controls and the tab bar in a phone browser', () => {
       expect(await stripOffset(page)).toBe(0);
       await page.getByRole('tab', { name: 'Pestaña 5' }).tap();
       await settled(page);
-      await page.waitForTimeout(400);
       expect(await selectedTab(page)).toBe('Pestaña 5');
-      expect(Math.abs(await offCentre(page, 'Pestaña 5'))).toBeLessThan(1.5);
-      expect(await page.getByText('Página de Pestaña 5').isVisible()).toBe(true);
+      // The strip's scroll to the tab runs out after the selection.
+      await expect.poll(async () => Math.abs(await offCentre(page, 'Pestaña 5'))).toBeLessThan(1.5);
+      await expect.poll(() => page.getByText('Página de Pestaña 5').isVisible()).toBe(true);
       expect(requests.some((u) => /pdf/.test(u))).toBe(false);
       await close();
     });
@@ -130,7 +126,7 @@ describe('media controls and the tab bar in a phone browser', () => {
       const { page, close } = await openPage('view=tabs');
       await page.getByRole('tab', { name: 'Pestaña 4' }).tap();
       await settled(page);
-      await page.waitForTimeout(400);
+      await expect.poll(async () => Math.abs(await offCentre(page, 'Pestaña 4'))).toBeLessThan(1.5);
       const atFourth = await stripOffset(page);
 
       const pager = await page.locator('[data-tab-pages]').boundingBox();
@@ -146,9 +142,8 @@ describe('media controls and the tab bar in a phone browser', () => {
       }
       await touch('touchEnd', fromX - 12 * 22);
       await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'Pestaña 5');
-      await page.waitForTimeout(500);
-      expect(await page.getByText('Página de Pestaña 5').isVisible()).toBe(true);
-      expect(Math.abs(await offCentre(page, 'Pestaña 5'))).toBeLessThan(1.5);
+      await expect.poll(() => page.getByText('Página de Pestaña 5').isVisible()).toBe(true);
+      await expect.poll(async () => Math.abs(await offCentre(page, 'Pestaña 5'))).toBeLessThan(1.5);
       const atFifth = await stripOffset(page);
       expect(atFifth).toBeGreaterThan(atFourth);
 
@@ -159,7 +154,7 @@ describe('media controls and the tab bar in a phone browser', () => {
         await touch('touchMove', 100 + step * 25);
         await page.waitForTimeout(16);
       }
-      await page.waitForTimeout(200);
+      await nextFrames(page, 3);
       const held = await page.evaluate(() => {
         const pages = document.querySelector<HTMLElement>('[data-tab-pages]')!;
         return {

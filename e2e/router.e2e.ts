@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pushPage, showsScreen, signInInPage, signUpOnHost, startAppUnderTest, type AppUnderTest } from '../test/app-session';
+import {
+  pushPage,
+  settlesOnAddress,
+  showsScreen,
+  signInInPage,
+  signUpOnHost,
+  startAppUnderTest,
+  type AppUnderTest,
+} from '../test/app-session';
 import { routeTable } from '../src/tessel/nav/route-table';
 
 const USER = { email: 'router@example.com', password: 'secreto-123' };
@@ -108,7 +116,7 @@ describe('router in the browser', () => {
     await page.waitForFunction(() => !document.querySelector('[data-kovra-page="PROFILE"], [data-kovra-page="INICIOTOTAL"]'));
     for (let i = 0; i < 2; i++) {
       await page.goBack();
-      await page.waitForTimeout(100);
+      await settlesOnAddress(page);
       await showsScreen(page, 'OnboardingKOVRA', '/onboardingKOVRA');
       expect(await protectedPages.count()).toBe(0);
     }

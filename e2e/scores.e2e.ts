@@ -16,6 +16,7 @@ import {
   type AppUnderTest,
 } from '../test/app-session';
 import { startFakeUpstream } from '../server/relay/fake-upstream';
+import { auditedTop } from '../test/a11y';
 import { seedDocs } from '../test/seed-docs';
 import { DocStore } from '../server/db/store';
 import type { RouteName } from '../src/tessel/nav/route-table';
@@ -153,9 +154,9 @@ describe('the score screens in the browser', () => {
         ['Ana', '21500', 'true'],
         ['Dora', '20000', 'false'],
       ]);
-    // The page's own accessibility audit runs once the page has settled (within 4.5 s of its
-    // showing): the form opens after it, so that the audit does not meet the form's entrance.
-    await ana.waitForTimeout(5000);
+    // The page's own accessibility audit runs once the page has settled: the form opens after
+    // it, so that the audit does not meet the form's entrance.
+    await auditedTop(ana);
     // A gateway error: the form closes all the same and says so, and the request may be made again.
     sheet.answerWith(() => ({ status: 500, body: '{"error":"down"}' }));
     await askForPayout(ana, 'Ana', '3001234567');

@@ -385,8 +385,5 @@ export async function chooseFromGallery(page: Page, file: { name: string; mimeTy
   await gallery.click();
   await (await chooser).setFiles(file);
   // The chooser closes as it hands over the pick; the next pick must not meet it still fading out.
-  for (const started = Date.now(); (await gallery.count()) > 0;) {
-    if (Date.now() - started > 10_000) throw new Error('the media source chooser did not close');
-    await page.waitForTimeout(50);
-  }
+  await expect.poll(() => gallery.count(), 'the media source chooser closes').toBe(0);
 }
