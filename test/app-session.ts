@@ -385,5 +385,5 @@ export async function chooseFromGallery(page: Page, file: { name: string; mimeTy
   await gallery.click();
   await (await chooser).setFiles(file);
   // The chooser closes as it hands over the pick; the next pick must not meet it still fading out.
-  await expect.poll(() => gallery.count(), 'the media source chooser closes').toBe(0);
+  await expect.poll(() => gallery.count(), { message: 'the media source chooser closes' }).toBe(0);
 }
