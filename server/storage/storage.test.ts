@@ -211,41 +211,36 @@ describe('uploads as they arrive', () => {
   const leftovers = () => fs.readdirSync(path.join(host.dataDir, 'storage')).filter((f) => f.endsWith('.tmp'));
 
   /**
-   * Sends `chunks` chunks of `chunk` bytes without a length, one at a time,
-   * until the host answers: the answer and how many bytes had gone out.
+   * Sends `parts` without a length and keeps the body open: the host's answer
+   * can only come from the bytes sent so far, never from the body's end.
    */
-  function trickle(p: string, first: Buffer, chunk: number, chunks: number) {
-    return new Promise<{ status: number; body: any; sent: number }>((resolve, reject) => {
+  function sendAndHold(p: string, parts: Buffer[]) {
+    return new Promise<{ status: number; body: any }>((resolve, reject) => {
       const req = http.request(`${host.url}/api/storage/object?path=${encodeURIComponent(p)}`, {
         method: 'PUT',
         headers: { 'content-type': 'image/png', authorization: 'Bearer tok-u1', 'transfer-encoding': 'chunked' },
       });
-      let sent = 0;
       let answered = false;
       req.on('response', (res) => {
         answered = true;
         let text = '';
         res.on('data', (d) => (text += d));
-        res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text), sent }));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode!, body: JSON.parse(text) });
+        });
       });
       req.on('error', (e) => (answered ? undefined : reject(e)));
-      const send = (i: number) => {
-        if (answered) return;
-        if (i === chunks) return void req.end();
-        const bytes = i === 0 ? first : Buffer.alloc(chunk, 2);
-        sent += bytes.length;
-        req.write(bytes, () => setTimeout(() => send(i + 1), 5));
-      };
-      send(0);
+      for (const part of parts) req.write(part);
     });
   }
 
   it('refuses a body over the cap as soon as the cap is passed, keeping nothing of it', async () => {
     const target = 'users/u1/uploads/grande.png';
-    const res = await trickle(target, png(500), 500, 100);
+    // Just past the cap of 2,000 bytes, and the body goes on.
+    const res = await sendAndHold(target, [png(500), ...Array.from({ length: 4 }, () => Buffer.alloc(500, 2))]);
     expect(res.status).toBe(413);
     expect(res.body).toMatchObject({ error: { code: 'too-large', message: expect.stringContaining('MiB') } });
-    expect(res.sent).toBeLessThan(10_000);
     expect(stored(target)).toBe(false);
     expect(leftovers()).toEqual([]);
   });
@@ -258,9 +253,8 @@ describe('uploads as they arrive', () => {
 
   it('refuses bytes of another type from their first chunk on', async () => {
     const target = 'users/u1/uploads/disfraz.png';
-    const res = await trickle(target, Buffer.concat([HTML, Buffer.alloc(100)]), 500, 100);
+    const res = await sendAndHold(target, [Buffer.concat([HTML, Buffer.alloc(100)])]);
     expect(res.status).toBe(415);
-    expect(res.sent).toBeLessThan(2000);
     expect(stored(target)).toBe(false);
   });
 
