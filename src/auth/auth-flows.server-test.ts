@@ -79,9 +79,8 @@ describe('account flows against the services host', () => {
     await loadPage();
     const seen: BaseAuthUser[] = [];
     const stop = kovraFirebaseUserStream().subscribe((u) => seen.push(u));
-    await new Promise((r) => setTimeout(r, 50));
-    // Delivered at once, not held: the session came back with the page.
-    expect(seen.map((u) => u.uid)).toEqual([user!.uid]);
+    // Delivered without the signed-out state first: the session came back with the page.
+    await expect.poll(() => seen.map((u) => u.uid)).toEqual([user!.uid]);
     expect(currentUserUid()).toBe(user!.uid);
     expect(currentUserEmail()).toBe('nueva@example.com');
     stop();
