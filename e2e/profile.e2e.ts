@@ -114,17 +114,19 @@ describe('the profile in the browser', () => {
     await page.context().close();
   });
 
+  // The privacy page refuses the system back: its own back arrow leads back.
   it.each([
-    ['profile-back', 'PAGINADEDISENOUI', '/paginadedisenoui'],
-    ['profile-row-ganancias', 'GANANCIAS2', '/ganancias2'],
-    ['profile-row-terms', 'POLITICADEPRIVACIDAD', '/POLITICADEPRIVACIDAD'],
-    ['profile-row-winners', 'PAGINAGANADORES', '/paginaganadores'],
-  ])('%s leads to %s, and back returns to the profile', async (testId, route, path) => {
+    ['profile-back', 'PAGINADEDISENOUI', '/paginadedisenoui', null],
+    ['profile-row-ganancias', 'GANANCIAS2', '/ganancias2', null],
+    ['profile-row-terms', 'POLITICADEPRIVACIDAD', '/POLITICADEPRIVACIDAD', 'politicadeprivacidad-back'],
+    ['profile-row-winners', 'PAGINAGANADORES', '/paginaganadores', null],
+  ])('%s leads to %s, and back returns to the profile', async (testId, route, path, backControl) => {
     const page = await openProfile();
     await topPage(page).getByTestId(testId).click();
     await showsTop(page, route, path);
     expect(new URL(page.url()).search).toBe('');
-    await page.goBack();
+    if (backControl) await topPage(page).getByTestId(backControl).click();
+    else await page.goBack();
     await showsTop(page, 'PROFILE', '/profile');
     await page.context().close();
   });
