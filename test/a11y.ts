@@ -18,6 +18,21 @@ const screenWatcher = `(() => {
   const audited = new Set();
   const done = new Set();
   let queue = Promise.resolve();
+  // Waits are counted in the page's frames, not in milliseconds: a busy
+  // machine draws fewer frames a second, so the waits stretch with the load.
+  // after(n, fn) runs fn once n frames have been drawn; the call gives its cancel.
+  const after = (frames, fn) => {
+    let live = true;
+    let left = frames;
+    const tick = () => {
+      if (!live) return;
+      if (--left <= 0) fn();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return () => void (live = false);
+  };
+  const cancel = (stop) => stop?.();
   const where = () => (document.querySelector('[data-page-state="top"]')?.getAttribute('data-kovra-page') ?? '?') + ' ' + location.pathname;
   // Transitions and fades run out first: a half-faded text is no contrast finding.
   const stillness = () =>
@@ -25,21 +40,21 @@ const screenWatcher = `(() => {
       let quietTimer;
       const done = () => {
         observer.disconnect();
-        clearTimeout(quietTimer);
-        clearTimeout(cap);
+        cancel(quietTimer);
+        cancel(cap);
         resolve();
       };
       const observer = new MutationObserver(() => {
-        clearTimeout(quietTimer);
-        quietTimer = setTimeout(done, 300);
+        cancel(quietTimer);
+        quietTimer = after(18, done);
       });
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      quietTimer = setTimeout(done, 300);
-      const cap = setTimeout(done, 2000);
+      quietTimer = after(18, done);
+      const cap = after(120, done);
     }).then(() =>
       // Icon fonts draw their glyphs from ligature names: until the font has
       // loaded, a name shows as text of its own.
-      Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, 3000))]),
+      Promise.race([document.fonts.ready, new Promise((resolve) => after(180, resolve))]),
     ).then(() =>
       Promise.race([
         Promise.all(
@@ -48,7 +63,7 @@ const screenWatcher = `(() => {
             .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
             .map((a) => a.finished.catch(() => undefined)),
         ),
-        new Promise((resolve) => setTimeout(resolve, 2000)),
+        new Promise((resolve) => after(120, resolve)),
       ]),
     );
   // Text in a long fade (the welcome screen's button takes nine seconds) is
@@ -81,8 +96,8 @@ const screenWatcher = `(() => {
   let latest;
   const run = (key) => {
     if (key !== shown || audited.has(key)) return;
-    clearTimeout(quiet);
-    clearTimeout(latest);
+    cancel(quiet);
+    cancel(latest);
     audited.add(key);
     void audit();
   };
@@ -90,12 +105,12 @@ const screenWatcher = `(() => {
     const now = document.querySelector('[data-page-state="top"] [data-screen]') ? where() : '';
     if (now !== shown) {
       shown = now;
-      clearTimeout(latest);
-      if (now && !audited.has(now)) latest = setTimeout(() => run(now), 2500);
+      cancel(latest);
+      if (now && !audited.has(now)) latest = after(150, () => run(now));
     }
     if (!now || audited.has(now)) return;
-    clearTimeout(quiet);
-    quiet = setTimeout(() => run(now), 500);
+    cancel(quiet);
+    quiet = after(30, () => run(now));
   };
   new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 })();`;
@@ -187,8 +202,9 @@ function failing(where: string, violations: RawViolation[]): AuditFinding[] {
 
 /**
  * Makes `page` audit each screen it shows. Call before its first navigation.
- * A screen counts as settled after half a second without changes to the
- * document, or two and a half seconds after it came on top, whichever is first.
+ * A screen counts as settled after 30 frames (half a second at 60 a second)
+ * without changes to the document, or 150 frames after it came on top,
+ * whichever is first.
  */
 export async function auditEveryScreen(page: Page): Promise<void> {
   pages.add(page);
