@@ -53,8 +53,18 @@ const screenWatcher = `(() => {
       const cap = after(120, done);
     }).then(() =>
       // Icon fonts draw their glyphs from ligature names: until the font has
-      // loaded, a name shows as text of its own.
-      Promise.race([document.fonts.ready, new Promise((resolve) => after(180, resolve))]),
+      // loaded, a name shows as text of its own. A layout first, so that the
+      // fonts the screen's text needs have started loading; then every face
+      // still loading (a large icon font takes a while on a busy machine).
+      Promise.race([
+        (async () => {
+          void document.body?.offsetHeight;
+          await document.fonts.ready;
+          const loading = [...document.fonts].filter((face) => face.status === 'loading');
+          await Promise.all(loading.map((face) => face.loaded.catch(() => undefined)));
+        })(),
+        new Promise((resolve) => after(600, resolve)),
+      ]),
     ).then(() =>
       Promise.race([
         Promise.all(
