@@ -60,8 +60,9 @@ export interface RecordedPayout {
  * The payout requests the host has taken. `take` checks and records a
  * request in one turn of the event loop and one commit, before its row is
  * sent, so of the same request made twice, also at once, only one row goes
- * out; `settle` marks how the row fared. A request whose row failed may be
- * made again.
+ * out; `settle` marks how the row fared. A user asks again only for a score
+ * above every score they have asked for, whichever entry carried it. A
+ * request whose row failed may be made again.
  */
 export class PayoutRequests {
   constructor(private readonly store: DocStore) {}
@@ -76,9 +77,8 @@ export class PayoutRequests {
     if (entry === null || entry.score < WINNING_SCORE) return 'not-a-winner';
     if (entry.score > earnedPoints(this.store, caller.uid)) return 'not-earned';
     if (!isNequiNumber(row.c)) return 'invalid-nequi-number';
+    if (this.highestAskedFor(caller.uid) >= entry.score) return 'payout-already-requested';
     const path = `${PAYOUT_REQUESTS}/${entry.path.slice(entry.path.lastIndexOf('/') + 1)}_${entry.score}`;
-    const earlier = this.store.get(path).data;
-    if (earlier && earlier.ESTADO !== 'fallida') return 'payout-already-requested';
     const record: WireMap = {
       UID: caller.uid,
       ENTRADA: { $ref: entry.path },
@@ -97,6 +97,25 @@ export class PayoutRequests {
         e: sheetCell(row.e),
       },
     };
+  }
+
+  /**
+   * The highest score `uid` has a payout request standing for (not failed),
+   * on any entry of theirs; -1 when none. An entry deleted and made again, or
+   * lowered, asks for points already asked for.
+   */
+  private highestAskedFor(uid: string): number {
+    const asked = this.store.query({
+      collection: PAYOUT_REQUESTS,
+      group: false,
+      filters: [{ field: 'UID', op: '==', value: uid }],
+      orderBy: [],
+      limit: null,
+    });
+    return asked.reduce((highest, d) => {
+      const score = d.data.PUNTAJE;
+      return d.data.ESTADO !== 'fallida' && typeof score === 'number' && score > highest ? score : highest;
+    }, -1);
   }
 
   /** Marks a recorded request's row as taken by the sheet, or failed (which lets it be asked again). */

@@ -1,9 +1,9 @@
 // What the services host lets a user store as their ranking score and ask a
 // payout for: one entry of their own, never above the quiz and debate totals
 // they have stored, and a payout row only from their own entry of 20,000
-// points or more that those totals still bear out, once per entry and score,
-// carrying that entry's score and the account's e-mail, every cell plain
-// text for the spreadsheet.
+// points or more that those totals still bear out, once for each score it
+// reaches (whichever entry carries it), carrying that entry's score and the
+// account's e-mail, every cell plain text for the spreadsheet.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestHost } from '../../../test/host';
 import { startHostWithFakeOutsideServices } from '../../../test/app-session';
@@ -71,6 +71,9 @@ beforeAll(async () => {
     'TABLATOP/fran': storedEntry('=fran', 30000),
     'TABLATOP/gus': storedEntry('gus', 30000),
     'TABLATOP/eli': storedEntry('eli', 20000),
+    // A winner who asks again for the points she has asked for, under another entry or score.
+    'PUNTUACIONFINALQUIZ/q11': quiz('jana', 25000),
+    'TABLATOP/jana': storedEntry('jana', 25000),
   });
 });
 afterAll(async () => {
@@ -157,6 +160,35 @@ describe('a payout request', () => {
     const res = await TesselsheetganadoresCall.call('x', 'y', '3001234567', 25000, 'w');
     expect(res.statusCode).toBe(status);
     expect(sheet().received.length).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  // Rows run in order: Jana's first request is sent, then she tries to ask for the same points again.
+  it.each<[string, number, () => Promise<unknown>]>([
+    ['her first request', 200, async () => {}],
+    ['her entry lowered by one point', 409, raise('jana', 24999)],
+    [
+      'her entry deleted and made again',
+      409,
+      async () => {
+        await deleteDoc(doc(db, 'TABLATOP/jana'));
+        await create('jana2', entry('jana', 25000))();
+      },
+    ],
+    [
+      'a higher score, earned since',
+      200,
+      async () => {
+        seedDocs(host, { 'PUNTUACIONCHAT/d1jana': debate('jana', 1000) });
+        await raise('jana2', 26000)();
+      },
+    ],
+  ])('from a winner asking again, %s: status %i', async (_name, status, before) => {
+    signIn('jana');
+    await before();
+    const rows = sheet().received.length;
+    const res = await TesselsheetganadoresCall.call('x', 'Jana', '3001234567', 1, 'Jana N');
+    expect(res.statusCode).toBe(status);
+    expect(sheet().received.length).toBe(rows + (status === 200 ? 1 : 0));
   });
 
   const row = () => JSON.parse(sheet().received.at(-1)!.body.toString('utf8'));
