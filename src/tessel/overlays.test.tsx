@@ -167,6 +167,42 @@ describe('sheet gestures and focus', () => {
   });
 });
 
+describe('keyboard focus of an overlay', () => {
+  it.each([
+    ['sheet with controls', showModalBottomSheet, true],
+    ['dialog with controls', showDialog, true],
+    ['dialog without a control', showDialog, false],
+  ] as const)(
+    '%s takes the focus when it opens and hands it back to the opener when it closes',
+    async (_name, show, controls) => {
+      render(
+        <>
+          <button onClick={() => void show(() => (controls ? <button>first</button> : <p>text only</p>), { label: 'box' })}>
+            opener
+          </button>
+          <OverlayHost />
+        </>,
+      );
+      const opener = screen.getByText('opener');
+      opener.focus();
+      fireEvent.click(opener);
+      await act(async () => {});
+      const box = screen.getByRole('dialog', { name: 'box' });
+      expect(document.activeElement).toBe(controls ? screen.getByText('first') : box);
+
+      // Back at once, while the overlay still fades out.
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await act(async () => {});
+      expect(document.activeElement).toBe(opener);
+      act(() => {
+        vi.runAllTimers();
+      });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+});
+
 function Screens({ onOpen }: { onOpen: (p: Promise<unknown>) => void }) {
   const navigate = useNavigate();
   return (

@@ -13,6 +13,11 @@
 // overlay is hidden but stays open, with its state) and going back to that
 // location shows it again. Going back from, or replacing, the location
 // while its overlays show closes them.
+//
+// Keyboard: a showing overlay takes the focus (its first control, or the
+// overlay itself when it has none), Tab and Shift+Tab stay inside it,
+// Escape closes the top one, and the focus goes back to where it was when
+// the overlay opened.
 
 import {
   createContext,
@@ -26,7 +31,9 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import { FocusTrap, FocusTrapFeatures } from '@headlessui/react';
 import { UNSAFE_DataRouterContext, useInRouterContext, useLocation, useNavigationType, type DataRouter } from 'react-router';
 
 export type OverlayClose<T> = (result?: T) => void;
@@ -130,9 +137,12 @@ function open<T>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
+    // Where the focus was when the overlay opened: it goes back there on close.
+    const opener = typeof document !== 'undefined' ? document.activeElement : null;
     const close: OverlayClose<unknown> = (result) => {
       if (done) return;
       done = true;
+      giveFocusBack(id, opener);
       resolve(result as T | undefined);
       publish(entries.map((e) => (e.id === id ? { ...e, closing: true } : e)));
       const exitMs = kind === 'sheet' ? SHEET_EXIT_MS : DIALOG_EXIT_MS;
@@ -150,6 +160,19 @@ function open<T>(
     };
     publish([...entries, entry]);
   });
+}
+
+/**
+ * Hands the focus back to the overlay's opener at once (not after the exit
+ * animation, when the user may already be typing elsewhere), unless the
+ * focus has meanwhile gone somewhere outside the overlay.
+ */
+function giveFocusBack(id: number, opener: Element | null): void {
+  if (!(opener instanceof HTMLElement) || opener === document.body || !opener.isConnected) return;
+  const active = document.activeElement;
+  const inOverlay = active instanceof Element && active.closest(`[data-overlay-id="${id}"]`) !== null;
+  if (active && active !== document.body && !inOverlay) return;
+  opener.focus({ preventScroll: true });
 }
 
 /** Opens a modal bottom sheet; resolves with its result when it closes. */
@@ -337,10 +360,14 @@ function OverlayFrame({ entry, hidden, keyboardInset }: { entry: Entry; hidden: 
   };
 
   return (
-    <div style={frame} data-overlay={kind}>
+    <div style={frame} data-overlay={kind} data-overlay-id={entry.id}>
       <div style={barrier} data-testid="overlay-barrier" onClick={dismissible ? () => entry.close(undefined) : undefined} />
       <OverlayCloseContext.Provider value={entry.close}>
-        {kind === 'sheet' ? <SheetBody entry={entry} keyboardInset={keyboardInset} /> : <DialogBody entry={entry} />}
+        {kind === 'sheet' ? (
+          <SheetBody entry={entry} keyboardInset={keyboardInset} hidden={hidden} />
+        ) : (
+          <DialogBody entry={entry} hidden={hidden} />
+        )}
       </OverlayCloseContext.Provider>
     </div>
   );
@@ -357,7 +384,51 @@ function blurOnBareTap(event: ReactPointerEvent<HTMLElement>): void {
   if (active && active !== document.body && typeof active.blur === 'function') active.blur();
 }
 
-function SheetBody({ entry, keyboardInset }: { entry: Entry; keyboardInset: number }) {
+const TRAP = FocusTrapFeatures.InitialFocus | FocusTrapFeatures.TabLock;
+
+/**
+ * The overlay's box with the dialog role and its focus trap; an overlay
+ * hidden under a screen pushed from it lets the focus go.
+ */
+function OverlayBox({
+  hidden,
+  label,
+  style,
+  boxRef,
+  children,
+  ...handlers
+}: {
+  hidden: boolean;
+  label: string | undefined;
+  style: CSSProperties;
+  boxRef?: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+  onPointerDown?: (event: ReactPointerEvent<HTMLDivElement>) => void;
+  onPointerMove?: (event: ReactPointerEvent<HTMLDivElement>) => void;
+  onPointerUp?: (event: ReactPointerEvent<HTMLDivElement>) => void;
+  onPointerCancel?: (event: ReactPointerEvent<HTMLDivElement>) => void;
+}) {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const ref = boxRef ?? ownRef;
+  return (
+    <FocusTrap
+      as="div"
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      features={hidden ? FocusTrapFeatures.None : TRAP}
+      initialFocusFallback={ref}
+      style={{ outline: 'none', ...style }}
+      {...handlers}
+    >
+      {children}
+    </FocusTrap>
+  );
+}
+
+function SheetBody({ entry, keyboardInset, hidden }: { entry: Entry; keyboardInset: number; hidden: boolean }) {
   const { sheet, closing } = entry;
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; lastY: number; lastT: number; velocity: number; active: boolean } | null>(null);
@@ -457,11 +528,10 @@ function SheetBody({ entry, keyboardInset }: { entry: Entry; keyboardInset: numb
 
   return (
     <div style={container}>
-      <div
-        ref={ref}
-        role="dialog"
-        aria-modal="true"
-        aria-label={sheet.label}
+      <OverlayBox
+        boxRef={ref}
+        hidden={hidden}
+        label={sheet.label}
         style={body}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -469,7 +539,7 @@ function SheetBody({ entry, keyboardInset }: { entry: Entry; keyboardInset: numb
         onPointerCancel={onPointerEnd}
       >
         {entry.render(entry.close)}
-      </div>
+      </OverlayBox>
     </div>
   );
 }
@@ -486,7 +556,7 @@ const ALIGN: Record<OverlayAlignment, [CSSProperties['justifyContent'], CSSPrope
   bottomRight: ['flex-end', 'flex-end'],
 };
 
-function DialogBody({ entry }: { entry: Entry }) {
+function DialogBody({ entry, hidden }: { entry: Entry; hidden: boolean }) {
   const { dialog, closing } = entry;
   const [justify, align] = ALIGN[dialog.alignment ?? 'center'];
   const inset = dialog.insetPadding ?? { horizontal: 40, vertical: 24 };
@@ -518,9 +588,9 @@ function DialogBody({ entry }: { entry: Entry }) {
   };
   return (
     <div style={container}>
-      <div role="dialog" aria-modal="true" aria-label={dialog.label} style={body} onPointerDown={blurOnBareTap}>
+      <OverlayBox hidden={hidden} label={dialog.label} style={body} onPointerDown={blurOnBareTap}>
         {entry.render(entry.close)}
-      </div>
+      </OverlayBox>
     </div>
   );
 }

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { TesselIcon } from '../../tessel/widgets/icon-button';
 import type { FocusNode, TextEditingController } from '../entry/text-controllers';
+import { FOCUS_RING } from '../../tessel/widgets/focus-ring';
 
 export const FIELD_DEBOUNCE_MS = 2000;
 
@@ -120,6 +121,7 @@ export function CountedTextField(props: CountedTextFieldProps) {
         )}
         {props.showClear && (
           <button
+            className={FOCUS_RING}
             type="button"
             aria-label="Borrar"
             onClick={() => {

@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { CircularProgressIndicator } from './spinner';
 import { runLogged, useBusyAction, type ButtonAction } from './busy-action';
 import { highlightImage, usePressHighlight } from './press-highlight';
+import { FOCUS_RING } from './focus-ring';
 
 /** Padding: one number for every side, a CSS value, or per side / per axis. */
 export type Insets =
@@ -238,6 +239,7 @@ export function FFButtonWidget({ text, icon, onPressed, options, showLoadingIndi
         }}
       >
         <button
+          className={FOCUS_RING}
           type="button"
           disabled={disabled}
           onClick={handleClick}
@@ -278,6 +280,7 @@ export function FFButtonWidget({ text, icon, onPressed, options, showLoadingIndi
   return (
     <div style={box}>
       <button
+        className={FOCUS_RING}
         type="button"
         disabled={disabled}
         aria-busy={busy || undefined}

@@ -5,6 +5,7 @@
 import type { CSSProperties } from 'react';
 import { FormFieldController, useFormFieldValue } from './form-field-controller';
 import { elevationShadow } from './button';
+import { FOCUS_RING } from './focus-ring';
 
 interface ChipData {
   label: string;
@@ -71,6 +72,7 @@ export function TesselChoiceChips({
         const look = selected ? selectedChipStyle : unselectedChipStyle;
         return (
           <button
+            className={FOCUS_RING}
             key={option.label}
             type="button"
             role="radio"

@@ -7,6 +7,7 @@ import { HexColorPicker, RgbaColorPicker, type RgbaColor } from 'react-colorful'
 import { Color, parseCssColor } from '../../backend/util/color';
 import { showDialog, showModalBottomSheet, type OverlayClose } from '../overlays';
 import { isMobileWidth } from '../util/responsive';
+import { FOCUS_RING } from './focus-ring';
 
 const MAX_RECENT = 10;
 /** The colours picked before, newest first, as ARGB values. */
@@ -73,10 +74,11 @@ function Picker({ start, withOpacity, close }: { start: Color; withOpacity: bool
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" style={textButton} onClick={() => close()}>
+        <button className={FOCUS_RING} type="button" style={textButton} onClick={() => close()}>
           Cancel
         </button>
         <button
+          className={FOCUS_RING}
           type="button"
           style={textButton}
           onClick={() => {

@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Listbox, ListboxButton, ListboxOption, ListboxOptions } from '@headlessui/react';
 import { FormFieldController, useFormFieldChanges, useFormFieldValue } from './form-field-controller';
 import { elevationShadow, toCssInsets, type Insets } from './button';
+import { FOCUS_RING } from './focus-ring';
 
 interface TesselDropDownProps<T> {
   controller: FormFieldController<T>;
@@ -97,6 +98,7 @@ export function TesselDropDown<T>({
         style={{ display: 'flex', width: '100%' }}
       >
         <ListboxButton
+          className={FOCUS_RING}
           aria-label={withShownText(label, current === null ? (hintText ?? '') : labelOf(current))}
           style={{
             all: 'unset',

@@ -13,6 +13,7 @@ import '@fortawesome/fontawesome-free/css/brands.min.css';
 import type { CSSProperties } from 'react';
 import { useBusyAction, type ButtonAction } from './busy-action';
 import { highlightImage, usePressHighlight } from './press-highlight';
+import { FOCUS_RING } from './focus-ring';
 
 type MaterialIconStyle = 'outlined' | 'rounded' | 'sharp';
 
@@ -156,6 +157,7 @@ export function TesselIconButton({
   return (
     <div style={{ width: buttonSize, height: buttonSize, display: 'inline-flex', flex: 'none' }}>
       <button
+        className={FOCUS_RING}
         type="button"
         aria-label={label}
         disabled={disabled}

@@ -1,5 +1,7 @@
 // An on/off switch: a pill with a knob that sits right when on.
 
+import { FOCUS_RING } from './focus-ring';
+
 interface TesselSwitchProps {
   on: boolean;
   onChange: (on: boolean) => void;
@@ -15,6 +17,7 @@ const OFF_OUTLINE = '#95A1AC';
 export function TesselSwitch({ on, onChange, label, disabled = false, testId, activeColor = '#4B986C' }: TesselSwitchProps) {
   return (
     <button
+      className={FOCUS_RING}
       type="button"
       role="switch"
       aria-checked={on}

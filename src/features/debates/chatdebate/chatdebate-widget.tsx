@@ -60,6 +60,7 @@ import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/noti
 import { ChatdebateModel } from './chatdebate-model';
 import { exportarTranscripcion } from './export-transcript';
 import { debateUserId, enviarArgumento } from './send-argument';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 /** Colours standing in where the debate has none. */
 export const CHAT_FALLBACK = {
@@ -318,7 +319,7 @@ export function ChatdebateWidget({
             borderBottomLeftRadius: 40,
           }}
         >
-          <button type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
+          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
             <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf053, set: 'solid', size: 24, color: '#FFFFFF' }} />
           </button>
           <h1
@@ -334,7 +335,13 @@ export function ChatdebateWidget({
           >
             {debate?.titulodebate || 'TITULO'}
           </h1>
-          <button type="button" aria-label="Descripción del debate" onClick={openDescription} style={bareButton}>
+          <button
+            className={FOCUS_RING}
+            type="button"
+            aria-label="Descripción del debate"
+            onClick={openDescription}
+            style={bareButton}
+          >
             {debate?.imagenurl ? (
               <img
                 src={debate.imagenurl}

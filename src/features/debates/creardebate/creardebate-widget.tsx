@@ -15,6 +15,7 @@ import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { pickColor } from '../../../tessel/widgets/color-picker';
 import { createDebate } from './create-debate';
 import { CreardebateModel } from './creardebate-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const CREARDEBATE_PICTURES = {
   background: '/assets/images/PANEL.jpg',
@@ -139,6 +140,7 @@ export function CreardebateWidget() {
         }}
       >
         <button
+          className={FOCUS_RING}
           type="button"
           aria-label="Catálogo de exámenes"
           onClick={() => void nav.pushNamed('PAGINADEDISENOUI')}
@@ -175,7 +177,13 @@ export function CreardebateWidget() {
             justifyContent: 'center',
           }}
         >
-          <button type="button" aria-label="Portada del debate" onClick={() => void uploadCover()} style={bareButton}>
+          <button
+            className={FOCUS_RING}
+            type="button"
+            aria-label="Portada del debate"
+            onClick={() => void uploadCover()}
+            style={bareButton}
+          >
             <CoverPicture url={model.uploadedCoverUrl} />
           </button>
         </div>
@@ -331,6 +339,7 @@ function DebateField({ controller, focus, label, hint, max, width, lines, onRebu
         {lines ? <textarea rows={lines} ref={attach} {...common} /> : <input type="text" ref={attach} {...common} />}
         {controller.text !== '' ? (
           <button
+            className={FOCUS_RING}
             type="button"
             aria-label="Borrar"
             onClick={() => {

@@ -24,6 +24,7 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const BADGE_FALLBACK_COLOR = '#02192D';
 
@@ -125,7 +126,7 @@ export function DescripciondebateWidget({ camelCasePOST, camelCaseDiscusion, cam
           />
         ) : null}
         <div style={{ position: 'absolute', top: 24, left: 24, right: 24, display: 'flex', justifyContent: 'space-between' }}>
-          <button type="button" aria-label="Volver" onClick={() => nav.pop()} style={roundButton}>
+          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={roundButton}>
             <TesselIcon icon={{ kind: 'material', name: 'arrow_back', size: 24, color: '#FFFFFF' }} />
           </button>
           <span role="img" aria-label="Guardar" style={{ ...roundButton, cursor: 'default' }}>
@@ -177,6 +178,7 @@ export function DescripciondebateWidget({ camelCasePOST, camelCaseDiscusion, cam
             </span>
           </div>
           <button
+            className={FOCUS_RING}
             type="button"
             data-testid="description-open-chat"
             aria-label="Entrar al debate"

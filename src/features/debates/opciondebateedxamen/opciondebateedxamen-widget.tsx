@@ -18,6 +18,7 @@ import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { OpciondebateedxamenModel } from './opciondebateedxamen-model';
 
@@ -123,6 +124,7 @@ export function OpciondebateedxamenWidget() {
         }}
       >
         <button
+          className={FOCUS_RING}
           type="button"
           data-testid="crear-debate"
           style={tile(theme.primary)}
@@ -141,6 +143,7 @@ export function OpciondebateedxamenWidget() {
           </div>
         </button>
         <button
+          className={FOCUS_RING}
           type="button"
           data-testid="crear-examen"
           style={tile(theme.alternate)}

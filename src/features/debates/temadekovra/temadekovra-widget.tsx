@@ -37,6 +37,7 @@ import { NavinicioWidget } from '../../entry/navinicio/navinicio-widget';
 import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
 import { ChatiaWidget } from '../chatia/chatia-widget';
 import { TemadekovraModel } from './temadekovra-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 function setting(name: string, fallback: string): string {
   const value = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {})[name];
@@ -139,11 +140,17 @@ export function TemadekovraWidget({ camelCaseDiscusion, camelCaseVoto }: Temadek
     >
       <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingBottom: 110 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', padding: '8px 0' }}>
-          <button type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
+          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
             <TesselIcon icon={{ kind: 'material', name: 'arrow_back', size: 30, color: '#FFFFFF' }} />
           </button>
           <img src={TOPICS_PICTURES.logo} alt="KOVRA" style={{ width: 150, height: 150, objectFit: 'contain' }} />
-          <button type="button" aria-label="Perfil" onClick={() => void nav.pushNamed('PROFILE')} style={bareButton}>
+          <button
+            className={FOCUS_RING}
+            type="button"
+            aria-label="Perfil"
+            onClick={() => void nav.pushNamed('PROFILE')}
+            style={bareButton}
+          >
             <AuthUserStreamWidget
               builder={() => {
                 const photo = currentUserPhoto();
@@ -287,6 +294,7 @@ function TopicCard({ topic, width, height, placeholder, descriptionLabel, onChat
         />
       ) : null}
       <button
+        className={FOCUS_RING}
         type="button"
         data-testid="topic-chat"
         aria-label={`Chat: ${topic.titulodebate}`}

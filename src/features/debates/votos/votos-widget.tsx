@@ -34,6 +34,7 @@ import { TabBarView, TabController } from '../../../tessel/widgets/tab-controlle
 import { TopbarWidget } from '../topbar/topbar-widget';
 import { castVote, participantUid } from './cast-vote';
 import { VotosModel } from './votos-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const VOTOS_FALLBACK = { ring: '#F03D07', row: '#FD4F05' } as const;
 export const EMPTY_VOTES_PICTURE = '/assets/images/Chat_Isometric.png';
@@ -123,7 +124,7 @@ export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVO
           boxShadow: '0 2px 4px #00000033',
         }}
       >
-        <button type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
+        <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
           <TesselIcon icon={{ kind: 'material', name: 'arrow_back_ios', size: 30, color: '#000000' }} />
         </button>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>

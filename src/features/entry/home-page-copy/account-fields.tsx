@@ -10,6 +10,7 @@ import { useEffect, useId, useState, type CSSProperties, type ReactNode } from '
 import { useTesselTheme } from '../../../tessel/theme';
 import { entryColors } from '../entry-colors';
 import type { FocusNode, TextEditingController } from '../text-controllers';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 /**
  * Rebuilds the calling page whenever the on-screen keyboard would open or
@@ -134,14 +135,18 @@ export function AccountTextField({
 
 /**
  * The eye at the end of a password field: an open eye while the text shows,
- * a crossed-out one while it is hidden. Focus traversal skips it.
+ * a crossed-out one while it is hidden. It takes the keyboard focus like any
+ * button; its name ("Mostrar contraseña" unless given) stays the same and its
+ * pressed state tells whether the text shows.
  */
 export function PasswordEye({
   visible,
   onToggle,
   size,
   color,
+  label = 'Mostrar contraseña',
 }: {
+  label?: string;
   visible: boolean;
   onToggle: () => void;
   size: number;
@@ -150,9 +155,10 @@ export function PasswordEye({
   const name = visible ? 'visibility' : 'visibility_off';
   return (
     <button
+      className={FOCUS_RING}
       type="button"
-      tabIndex={-1}
       data-testid="password-eye"
+      aria-label={label}
       aria-pressed={visible}
       onClick={onToggle}
       style={{
@@ -172,7 +178,7 @@ export function PasswordEye({
         flex: 'none',
       }}
     >
-      {name}
+      <span aria-hidden="true">{name}</span>
     </button>
   );
 }

@@ -148,19 +148,23 @@ describe('sign-in page', () => {
     expect(h.location()).toBe('/homePageCopy');
   });
 
-  it('shows and hides the password with the eye, keeping the text', async () => {
+  it('shows and hides the password with the eye, keeping the text; the eye is a named stop of the Tab order', async () => {
     const user = await open();
     await typeCredentials(user, '', PASSWORD);
     const field = screen.getByLabelText('Contraseña') as HTMLInputElement;
-    const eye = screen.getByTestId('password-eye');
+    const eye = screen.getByRole('button', { name: 'Mostrar contraseña' });
     expect(eye.textContent).toBe('visibility_off');
+    expect(eye.getAttribute('aria-pressed')).toBe('false');
     await user.click(eye);
     expect(field.type).toBe('text');
     expect(eye.textContent).toBe('visibility');
+    expect(eye.getAttribute('aria-pressed')).toBe('true');
     await user.click(eye);
     expect(field.type).toBe('password');
     expect(field.value).toBe(PASSWORD);
-    expect(eye.tabIndex).toBe(-1);
+    field.focus();
+    await user.tab();
+    expect(document.activeElement).toBe(eye);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { unfocusOnBareTap } from '../unfocus';
 import { entryColors } from '../entry-colors';
 import { HomePageCopyModel } from './home-page-copy-model';
 import { signIn } from './sign-in';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export interface HomePageCopyWidgetProps {
   /** Handed on after sign-in as "cargo". */
@@ -72,6 +73,7 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
         <div style={{ alignSelf: 'stretch', padding: '12px 12px 0' }}>
           <button
+            className={FOCUS_RING}
             type="button"
             data-testid="sign-in-back"
             aria-label="Volver"

@@ -45,6 +45,7 @@ import { NavinicioWidget } from '../navinicio/navinicio-widget';
 import { HubCard, HubCarousel } from './hub-carousel';
 import { IniciototalModel } from './iniciototal-model';
 import { blurOutsideInputs } from '../unfocus';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 const HUB_MUSIC = 'assets/audios/musica_inicio.mp3';
 /** White at 80 % over the hub while the create menu shows (0xCDFFFFFF). */
@@ -177,6 +178,7 @@ export function IniciototalWidget() {
         <span style={{ ...theme.headlineSmall, color: '#FFFFFF', fontWeight: 700 }}>{title}</span>
       </div>
       <button
+        className={FOCUS_RING}
         type="button"
         onClick={onMore}
         style={{ all: 'unset', cursor: 'pointer', ...theme.bodyMedium, color: '#FFFFFF', textDecoration: 'underline' }}
@@ -365,6 +367,7 @@ export function IniciototalWidget() {
         child: <NavinicioWidget />,
       })}
       <button
+        className={FOCUS_RING}
         type="button"
         aria-label="Crear"
         data-testid="hub-create"

@@ -4,6 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import type { PageController } from './page-controller';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 interface ExpandingDotsStyle {
   dotWidth: number;
@@ -60,6 +61,7 @@ export function SmoothPageIndicator({
         const current = Math.round(page) === i;
         return (
           <button
+            className={FOCUS_RING}
             key={i}
             type="button"
             role="tab"

@@ -13,6 +13,7 @@ import { logoTiltAndShake } from '../home-page/home-page-widget';
 import { useRefuseSystemBack } from '../home-page/refuse-system-back';
 import { unfocusOnBareTap } from '../unfocus';
 import { PoliticadeprivacidadModel } from './politicadeprivacidad-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 const bare = {
   all: 'unset',
@@ -63,6 +64,7 @@ export function PoliticadeprivacidadWidget() {
       >
         <div style={{ display: 'flex', paddingTop: 16 }}>
           <button
+            className={FOCUS_RING}
             type="button"
             aria-label="Volver"
             data-testid="politicadeprivacidad-back"

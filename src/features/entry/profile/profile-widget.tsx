@@ -32,6 +32,7 @@ import { NetworkImage } from './network-image';
 import { ProfileModel } from './profile-model';
 import { signOutToOnboarding } from './sign-out';
 import { blurOutsideInputs } from '../unfocus';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 const INK = '#14181B';
 const BANNER_GRADIENT = 'linear-gradient(to bottom left, #F87F23, #4B986C)';
@@ -81,7 +82,7 @@ function ProfileRow({ icon, label, onTap, testId }: { icon: IconSpec; label: str
   return (
     <div style={{ padding: '6px 16px' }}>
       {onTap ? (
-        <button type="button" data-testid={testId} style={card} onClick={onTap}>
+        <button className={FOCUS_RING} type="button" data-testid={testId} style={card} onClick={onTap}>
           {content}
         </button>
       ) : (
@@ -134,6 +135,7 @@ export function ProfileWidget() {
     const record = profiles.data?.[0];
     circle = record ? (
       <button
+        className={FOCUS_RING}
         type="button"
         aria-label="Cambiar imagen"
         data-testid="profile-picture"
@@ -181,6 +183,7 @@ export function ProfileWidget() {
           }}
         />
         <button
+          className={FOCUS_RING}
           type="button"
           aria-label="Volver"
           data-testid="profile-back"

@@ -313,7 +313,8 @@ describe('sign-up page: links and layout', () => {
   it('shows and hides each password on its own with its eye', async () => {
     await open();
     await fill({ password: 'uno-uno', confirm: 'dos-dos' });
-    const [first, second] = screen.getAllByTestId('password-eye');
+    const first = screen.getByRole('button', { name: 'Mostrar contraseña' });
+    const second = screen.getByRole('button', { name: 'Mostrar confirmación de contraseña' });
     await user.click(first);
     expect((screen.getByLabelText('Contraseña') as HTMLInputElement).type).toBe('text');
     expect((screen.getByLabelText('Confirmar contraseña') as HTMLInputElement).type).toBe('password');

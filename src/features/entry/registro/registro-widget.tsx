@@ -191,6 +191,7 @@ export function RegistroWidget() {
             obscure: !model.passwordConfirmVisibility,
             suffix: (
               <PasswordEye
+                label="Mostrar confirmación de contraseña"
                 visible={model.passwordConfirmVisibility}
                 size={24}
                 color={entryColors.greyText}

@@ -23,6 +23,7 @@ import { pickColor } from '../../../tessel/widgets/color-picker';
 import { coverUploadsSettled, uploadCover } from './cover-upload';
 import { createExam } from './create-exam';
 import { CrearexamenModel } from './crearexamen-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 /** The swatch's colour while none has been chosen, and the picker's first colour. */
 export const DEFAULT_PAGE_COLOR = new Color(0xffe9b115);
@@ -155,6 +156,7 @@ export function CrearexamenWidget() {
         }}
       >
         <button
+          className={FOCUS_RING}
           type="button"
           aria-label="Catálogo de exámenes"
           style={bareButton}
@@ -192,7 +194,13 @@ export function CrearexamenWidget() {
             background: '#14181B url("/assets/images/pptBC87.pptm_-_Autorecuperado.jpg") center / cover no-repeat',
           }}
         >
-          <button type="button" aria-label="Subir portada" style={bareButton} onClick={() => void pickCover()}>
+          <button
+            className={FOCUS_RING}
+            type="button"
+            aria-label="Subir portada"
+            style={bareButton}
+            onClick={() => void pickCover()}
+          >
             <Cover url={model.uploadedCoverUrl} />
           </button>
         </div>

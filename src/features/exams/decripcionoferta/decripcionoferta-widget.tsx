@@ -24,6 +24,7 @@ import { localDateTimeText } from '../date-text';
 import { examPictures } from '../exam-pictures';
 import { DecripcionofertaModel } from './decripcionoferta-model';
 import { participantCircles, participantResults } from './participants';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const DEFAULT_PAGE_COLOR = '#E9B115';
 export const START_EDGE_TRANSITION = new TransitionInfo(true, 'topToBottom', 500);
@@ -219,6 +220,7 @@ function StartButton({ label, onLabel, onEdge }: { label: string; onLabel: () =>
       }}
     >
       <button
+        className={FOCUS_RING}
         type="button"
         onClick={onLabelClick}
         style={{ all: 'unset', cursor: 'pointer', ...theme.titleMedium, fontSize: 18, color: '#FFFFFF' }}

@@ -19,6 +19,7 @@ import { unfocusOnBareTap } from '../../entry/unfocus';
 import { localDateTimeText } from '../date-text';
 import { addEvaluation } from './add-evaluation';
 import { EvaluacionesaadirModel } from './evaluacionesaadir-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const NAME_DEBOUNCE_MS = 2000;
 const NEAR_BLACK = '#14181B';
@@ -148,6 +149,7 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
             />
             {hasText && (
               <button
+                className={FOCUS_RING}
                 type="button"
                 aria-label="Borrar"
                 onClick={(e) => {
@@ -180,6 +182,7 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
               <FoldingCubeSpinner color={theme.primary} size={24} />
             ) : (
               <button
+                className={FOCUS_RING}
                 type="button"
                 data-testid="evaluation-exam-id"
                 onClick={() => void readFirstExam()}

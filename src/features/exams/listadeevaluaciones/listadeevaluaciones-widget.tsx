@@ -37,6 +37,7 @@ import { EvaluacionesaadirWidget } from '../evaluacionesaadir/evaluacionesaadir-
 import { examEvaluations, examEvaluationsOnce, leadEvaluation, ownResult, questionGate } from './evaluations-queries';
 import { ListadeevaluacionesModel } from './listadeevaluaciones-model';
 import { recordInformation } from './record-information';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const DEFAULT_EXAM_COLOR = '#FFDEB1';
 export const QUIZ_TRANSITION = new TransitionInfo(true, 'fade', 500);
@@ -297,6 +298,7 @@ export function ListadeevaluacionesWidget({
         {body}
       </section>
       <button
+        className={FOCUS_RING}
         type="button"
         aria-label="Añadir evaluación"
         data-testid="evaluations-add"
@@ -388,6 +390,7 @@ function EvaluationCard({
 
   const resultsButton = (key: string, testId: string, style: CSSProperties) => (
     <button
+      className={FOCUS_RING}
       type="button"
       data-testid={testId}
       onClick={(e) => {

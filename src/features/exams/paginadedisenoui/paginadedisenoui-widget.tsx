@@ -44,6 +44,7 @@ import { signOutToOnboarding } from '../../entry/profile/sign-out';
 import { unfocusOnBareTap } from '../../entry/unfocus';
 import { ERROR_IMAGE, examPictures } from '../exam-pictures';
 import { PaginadedisenouiModel } from './paginadedisenoui-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const EXAM_TRANSITION = new TransitionInfo(true, 'fade', 100);
 /** How far the page moves aside while the menu is open. */
@@ -208,6 +209,7 @@ export function PaginadedisenouiWidget() {
             {menuEntries.map((entry) =>
               entry.onTap ? (
                 <button
+                  className={FOCUS_RING}
                   key={entry.key}
                   type="button"
                   data-testid={entry.testId}
@@ -249,6 +251,7 @@ export function PaginadedisenouiWidget() {
             onOpenExam={openExam}
             menuButton={
               <button
+                className={FOCUS_RING}
                 type="button"
                 aria-label={menuOpen ? 'Cerrar menú' : 'Abrir menú'}
                 aria-expanded={menuOpen}
@@ -406,6 +409,7 @@ function CatalogueColumn({ exams, onOpenExam, menuButton, onOpenProfile, headlin
         <AuthUserStreamWidget
           builder={() => (
             <button
+              className={FOCUS_RING}
               type="button"
               aria-label="Perfil"
               data-testid="catalogue-photo"

@@ -18,6 +18,7 @@ import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-butto
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { unfocusOnBareTap } from '../../entry/unfocus';
 import { TabladerankingModel } from './tabladeranking-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 const PAGE_BACKGROUND = '#8A3B00';
 const BAR_ORANGE = '#F87F23';
@@ -85,6 +86,7 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
           label="Primer lugar"
         />
         <button
+          className={FOCUS_RING}
           type="button"
           aria-label="Ver puntos"
           data-testid="ranking-leader-photo"
@@ -104,6 +106,7 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
           <Photo src={leader.imagendeusuario} />
         </button>
         <button
+          className={FOCUS_RING}
           type="button"
           data-testid="ranking-leader-score"
           onClick={toDashboard}

@@ -19,6 +19,7 @@ import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
 import { NetworkImage } from '../../entry/profile/network-image';
 import { RingedAvatar } from '../ringed-avatar';
 import { likeKey, toggleLike } from './toggle-like';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const LIKED_COLOR = '#04F419';
 export const NOT_LIKED_COLOR = '#A31111';
@@ -144,6 +145,7 @@ export const PostCard = memo(function PostCard({ post, index, generation, onOpen
           )}
         />
         <button
+          className={FOCUS_RING}
           type="button"
           data-testid="feed-card-replies"
           onClick={() => onOpenReplies(post)}
@@ -221,6 +223,7 @@ function LikeArea({
   };
   return (
     <button
+      className={FOCUS_RING}
       type="button"
       data-testid="feed-card-like"
       aria-pressed={liked}

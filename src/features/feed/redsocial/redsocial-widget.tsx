@@ -29,6 +29,7 @@ import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
 import { FeedPages } from './feed-pages';
 import { PostCard, NAME_GRADIENT } from './post-card';
 import { RedsocialModel } from './redsocial-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 /** 0x1ED83E08: the sheet and barrier colour of "Nuevo Reto". */
 export const NEW_POST_SHEET_COLOR = '#D83E081E';
@@ -369,6 +370,7 @@ export function RedsocialWidget() {
       </div>
       {width <= FLOATING_BUTTON_MAX_WIDTH ? (
         <button
+          className={FOCUS_RING}
           type="button"
           data-testid="redsocial-fab"
           aria-label={t('8e6i9frn') /* Crear reto */}

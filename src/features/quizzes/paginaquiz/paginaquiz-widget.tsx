@@ -24,6 +24,7 @@ import { pickAndUploadPicture } from '../../entry/cambiarimagen/cambiarimagen-wi
 import { TextEditingController, type FocusNode } from '../../entry/text-controllers';
 import { addQuestion } from './add-question';
 import { ANSWERS, PaginaquizModel, switchEnabled } from './paginaquiz-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 const BACKGROUND_PICTURE = '/assets/images/pptBC87.pptm_-_Autorecuperado.jpg';
 const ANSWER_KEYS = ['t73pa136', 'ue2nbqoj', 'meop5xrl', '534wcom6'] as const; // RESPUESTA 1 to 4
@@ -257,6 +258,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
     <main data-testid="paginaquiz" style={{ position: 'relative', minHeight: '100%', background: pageColor }}>
       {guard}
       <button
+        className={FOCUS_RING}
         type="button"
         aria-label="Volver"
         data-testid="paginaquiz-back"
@@ -297,6 +299,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
         style={{ paddingTop: 120, paddingBottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
       >
         <button
+          className={FOCUS_RING}
           type="button"
           aria-label="Subir la imagen de la pregunta"
           data-testid="paginaquiz-picture"
@@ -339,6 +342,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
             />
             {model.textController1.text !== '' && (
               <button
+                className={FOCUS_RING}
                 type="button"
                 aria-label="Borrar la pregunta"
                 data-testid="paginaquiz-question-clear"

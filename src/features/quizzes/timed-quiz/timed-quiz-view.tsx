@@ -26,6 +26,7 @@ import { TesselTimer, twoDigitSeconds } from '../../../tessel/widgets/timer';
 import type { TextEditingController } from '../../entry/text-controllers';
 import type { QuizPageNumber } from './quiz-scoring';
 import { FirstQuizPageModel, quizCacheKey, type AnswerRecord, type TimedQuizModel } from './timed-quiz-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export type SpinnerKind = 'cube' | 'circle';
 
@@ -377,7 +378,13 @@ export function TimedQuizView(props: TimedQuizViewProps) {
         background: `url("${apariencia?.imagenurl ?? ''}") center / cover no-repeat, #14181B`,
       }}
     >
-      <button type="button" aria-label="Catálogo de exámenes" onClick={props.onCatalogue} style={bookButton}>
+      <button
+        className={FOCUS_RING}
+        type="button"
+        aria-label="Catálogo de exámenes"
+        onClick={props.onCatalogue}
+        style={bookButton}
+      >
         <TesselIcon icon={{ kind: 'material', name: 'menu_book', size: 30, color: '#FFFFFF' }} />
       </button>
       <section aria-label={t(config.keys.heading)} style={card}>
@@ -388,7 +395,7 @@ export function TimedQuizView(props: TimedQuizViewProps) {
           {title}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-          <button type="button" aria-label="Volver" onClick={props.onBack} style={backButton}>
+          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={props.onBack} style={backButton}>
             <TesselIcon icon={{ kind: 'material', name: 'chevron_left', size: 30, color: '#14181B' }} />
           </button>
           <h1

@@ -9,6 +9,7 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { showDialog, useOverlayClose, type OverlayAlignment } from '../../../tessel/overlays';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 /** The box a host gives a card; a card with a longer text grows downwards. */
 export const CARD_BOX = { width: 200, height: 130 } as const;
@@ -130,6 +131,7 @@ export function NoticeCard({
           text part is that control's button for keyboards and screen readers. */}
       <div data-testid={testId} style={card} onClick={() => void nav.pushNamed(route)}>
         <button
+          className={FOCUS_RING}
           type="button"
           style={{
             all: 'unset',

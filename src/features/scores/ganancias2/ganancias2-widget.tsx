@@ -48,6 +48,7 @@ import { unfocusOnBareTap } from '../../entry/unfocus';
 import { examPictures } from '../../exams/exam-pictures';
 import { usePrizeCardOnOpening } from '../paginaganadores/paginaganadores-widget';
 import { Ganancias2Model } from './ganancias2-model';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 const ORANGE = '#C2410C';
 
@@ -187,6 +188,7 @@ export function Ganancias2Widget() {
           spinner
         ) : (
           <button
+            className={FOCUS_RING}
             type="button"
             aria-label="Puntaje del ranking"
             data-testid="score-panel"
@@ -205,6 +207,7 @@ export function Ganancias2Widget() {
           />
         )}
         <button
+          className={FOCUS_RING}
           type="button"
           data-testid="score-card"
           onClick={() => void nav.pushNamed('SUBIRPUNTUACION')}

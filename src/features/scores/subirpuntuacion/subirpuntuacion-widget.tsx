@@ -40,6 +40,7 @@ import { ActualizainfoWidget } from '../actualizainfo/actualizainfo-widget';
 import { showCardDialog, type CardDialog } from '../actualizainfo/notice-card';
 import { SubirpuntuacionModel } from './subirpuntuacion-model';
 import { uploadScore } from './upload-score';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 /** An equality filter; an absent value (no signed-in user) adds no condition. */
 const equal =
@@ -157,11 +158,16 @@ export function SubirpuntuacionWidget() {
         style={{ width: '100%', maxWidth: 970, display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 12px 24px' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <button type="button" aria-label="Volver" onClick={() => nav.pop()} style={bare}>
+          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={bare}>
             <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf104, set: 'solid', size: 40, color: '#FFFFFF' }} />
           </button>
           <h1 style={{ margin: 0, flex: 1, textAlign: 'center' }}>
-            <button type="button" onClick={() => nav.pop()} style={{ ...bare, ...theme.headlineSmall, color: '#FFFFFF' }}>
+            <button
+              className={FOCUS_RING}
+              type="button"
+              onClick={() => nav.pop()}
+              style={{ ...bare, ...theme.headlineSmall, color: '#FFFFFF' }}
+            >
               {t('0wvqra5a') /* PUNTAJE INDIVIDUAL */}
             </button>
           </h1>
@@ -317,6 +323,7 @@ function ScoreRow({
   const theme = useTesselTheme();
   return (
     <button
+      className={FOCUS_RING}
       type="button"
       data-testid={testId}
       onClick={onTap}
