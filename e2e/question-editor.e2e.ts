@@ -71,6 +71,9 @@ describe('the question editor in the browser', () => {
     expect(stored.docs.map((d) => [d.data().NUMERO, d.data().PREGUNTA, d.data().PERTENECETITULO])).toEqual(
       [0, 1, 2, 3, 4].map((n) => [n, `¿Pregunta ${n}?`, TITLE]),
     );
+    // The back icon takes a tap (nothing lies over it) and leads to the evaluations list.
+    await editor.getByRole('button', { name: 'Volver' }).click();
+    await showsTop(page, 'LISTADEEVALUACIONES', '/listadeevaluaciones');
     await page.context().close();
 
     const player = await signedIn(PLAYER);

@@ -54,6 +54,24 @@ describe('what the page shows', () => {
     expect(screen.getByTestId('listadeevaluaciones').childElementCount).toBe(0);
   });
 
+  it('gives an administrator the plus button while no evaluation exists at all, and it adds the first one', async () => {
+    await asAdministrator();
+    await openList();
+    expect(screen.getByTestId('listadeevaluaciones').childElementCount).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Añadir evaluación' }));
+    await settle(80);
+    const sheet = screen.getByTestId('evaluacionesaadir');
+    fireEvent.change(within(sheet).getByTestId('evaluation-name-field'), { target: { value: 'Primera' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'AÑADIR' }));
+    await settle(80);
+    const stored = (await getDocs(collection(world.db, 'EVALUACIONES'))).docs.map((d) => [
+      d.data().TITULODEEXAMEN,
+      d.data().IDDOCUMENT,
+    ]);
+    expect(stored).toEqual([['Primera', 'fisica']]);
+    expect(cards()).toHaveLength(1);
+  });
+
   it('shows the sample picture and the plus button when only other exams have evaluations', async () => {
     await evaluation('e1', 'Química 1', 'quimica');
     await openList();

@@ -121,6 +121,19 @@ export function ListadeevaluacionesWidget({
     }
   }, [list.data, list.hasData, model, safeSetState]);
 
+  const openAddSheet = async () => {
+    if (!currentUserIsAdmin() || !exam) return;
+    await showModalBottomSheet(
+      () => (
+        <div onPointerDown={blurOutsideInputs}>
+          <EvaluacionesaadirWidget examen={exam} />
+        </div>
+      ),
+      { isScrollControlled: true, backgroundColor: 'transparent', enableDrag: false, label: 'AÑADIR EVALUACION' },
+    );
+    safeSetState();
+  };
+
   if (!lead.hasData) {
     return (
       <main
@@ -133,7 +146,13 @@ export function ListadeevaluacionesWidget({
   }
   const leadRecord = lead.data?.[0];
   if (!leadRecord || !exam) {
-    return <main data-testid="listadeevaluaciones" style={{ minHeight: '100%', background: '#FFFFFF' }} />;
+    // An empty page; only an administrator gets the plus button, so that the
+    // first evaluation can be added at all.
+    return (
+      <main data-testid="listadeevaluaciones" style={{ minHeight: '100%', background: '#FFFFFF' }}>
+        {exam && currentUserIsAdmin() ? <AddEvaluationButton color={theme.primary} onPress={() => void openAddSheet()} /> : null}
+      </main>
+    );
   }
 
   const examColor = exam.colordepagina?.toString();
@@ -212,19 +231,6 @@ export function ListadeevaluacionesWidget({
     }
   };
 
-  const openAddSheet = async () => {
-    if (!currentUserIsAdmin()) return;
-    await showModalBottomSheet(
-      () => (
-        <div onPointerDown={blurOutsideInputs}>
-          <EvaluacionesaadirWidget examen={exam} />
-        </div>
-      ),
-      { isScrollControlled: true, backgroundColor: 'transparent', enableDrag: false, label: 'AÑADIR EVALUACION' },
-    );
-    safeSetState();
-  };
-
   let body: ReactNode;
   if (!list.hasData) {
     body = (
@@ -297,32 +303,39 @@ export function ListadeevaluacionesWidget({
       >
         {body}
       </section>
-      <button
-        className={FOCUS_RING}
-        type="button"
-        aria-label="Añadir evaluación"
-        data-testid="evaluations-add"
-        onClick={() => void openAddSheet()}
-        style={{
-          all: 'unset',
-          position: 'fixed',
-          right: 16,
-          bottom: 16,
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          background: theme.primary,
-          boxShadow: '0 4px 10px #00000040',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          zIndex: 2,
-        }}
-      >
-        <TesselIcon icon={{ kind: 'material', name: 'add', size: 28, color: '#FFFFFF' }} />
-      </button>
+      <AddEvaluationButton color={theme.primary} onPress={() => void openAddSheet()} />
     </main>
+  );
+}
+
+/** The round plus button at the bottom right that opens the add-evaluation sheet. */
+function AddEvaluationButton({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <button
+      className={FOCUS_RING}
+      type="button"
+      aria-label="Añadir evaluación"
+      data-testid="evaluations-add"
+      onClick={onPress}
+      style={{
+        all: 'unset',
+        position: 'fixed',
+        right: 16,
+        bottom: 16,
+        width: 56,
+        height: 56,
+        borderRadius: 28,
+        background: color,
+        boxShadow: '0 4px 10px #00000040',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        zIndex: 2,
+      }}
+    >
+      <TesselIcon icon={{ kind: 'material', name: 'add', size: 28, color: '#FFFFFF' }} />
+    </button>
   );
 }
 

@@ -269,6 +269,8 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
           position: 'absolute',
           top: 16,
           left: 12,
+          // Above the full-width title block that follows it.
+          zIndex: 1,
           color: onPage,
           display: 'inline-flex',
         }}
