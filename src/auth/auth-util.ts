@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { getAuth, isAdministrator, onAuthStateChanged, onIdTokenChanged } from '../platform/auth';
 import { doc, type DocumentReference } from '../platform/db';
 import { KovracollectionRecord } from '../backend/schema/kovracollection-record';
@@ -63,6 +64,17 @@ export function currentPhoneNumber(): string {
  */
 export function currentUserIsAdmin(): boolean {
   return isAdministrator(getAuth());
+}
+
+const onAdminAnswer = (listener: () => void) => onIdTokenChanged(getAuth(), () => listener());
+
+/**
+ * `currentUserIsAdmin()` for what a screen shows: the screen renders again
+ * when the answer changes (at a token renewal that brings the account's new
+ * rights, say).
+ */
+export function useCurrentUserIsAdmin(): boolean {
+  return useSyncExternalStore(onAdminAnswer, currentUserIsAdmin, currentUserIsAdmin);
 }
 
 let userRecords: Stream<KovracollectionRecord | null> | null = null;

@@ -29,7 +29,7 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 describe('remote accounts client', () => {
   let host: TestHost;
   beforeAll(async () => {
-    host = await startTestHost({ serveApp: false, env: { KOVRA_ADMIN_EMAILS: 'profe@kovra.co' } });
+    host = await startTestHost({ serveApp: false, env: { KOVRA_ADMIN_EMAILS: 'profe@kovra.co,decana@kovra.co' } });
   });
   afterAll(async () => {
     await host.close();
@@ -116,6 +116,23 @@ describe('remote accounts client', () => {
     expect(auth.currentUser).toMatchObject({ displayName: 'Profe', photoURL: 'http://x/p.png' });
     await signOut(auth);
     expect(isAdministrator(auth)).toBe(false);
+  });
+
+  it('learns that the account became an administrator when the page comes back into view', async () => {
+    const page = new EventTarget();
+    const auth = createRemoteAuth({ baseUrl: host.url, fetch: cookieJarFetch(), installTokenProvider: false, focusEvents: page });
+    await auth.authStateReady();
+    await createUserWithEmailAndPassword(auth, 'decana@kovra.co', 'clave-decana');
+    const tokens = recordStates(auth, onIdTokenChanged);
+    await settle();
+    // The mailbox is proven in another tab while this one stays signed in.
+    await verifyMailbox(host, 'decana@kovra.co', 'clave-decana');
+    expect(isAdministrator(auth)).toBe(false);
+    page.dispatchEvent(new Event('focus'));
+    await expect.poll(() => isAdministrator(auth)).toBe(true);
+    // Token listeners hear of it, so that what the screens show follows.
+    expect(tokens.seen.length).toBeGreaterThan(1);
+    await signOut(auth);
   });
 
   it('reports an unreachable host as a network failure', async () => {

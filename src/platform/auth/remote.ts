@@ -9,6 +9,11 @@ export interface RemoteAuthOptions {
   fetch?: typeof fetch;
   /** Make this client the one that hands tokens to the other remote services. Default true. */
   installTokenProvider?: boolean;
+  /**
+   * Where the page's focus and visibility events come from: the window by
+   * default (nothing outside a browser), null for none.
+   */
+  focusEvents?: EventTarget | null;
 }
 
 interface TokenAnswer {
@@ -47,7 +52,27 @@ export class RemoteAuth extends BaseAuth {
         }
       });
     }
+    // The account may have changed while the page was in the background (its
+    // mailbox proven in another tab, say): coming back, it asks for a fresh
+    // token, which carries the account as the host sees it now.
+    const focusEvents = options.focusEvents === undefined ? (typeof window === 'undefined' ? null : window) : options.focusEvents;
+    if (focusEvents) {
+      const onBack = () => {
+        if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+        this.renewOnReturn();
+      };
+      focusEvents.addEventListener('focus', onBack);
+      focusEvents.addEventListener('visibilitychange', onBack);
+    }
     void this.restore();
+  }
+
+  private renewOnReturn(): void {
+    const user = this.currentUser;
+    if (!(user instanceof AuthUser) || !this.token) return;
+    this.tokenFor(user, true).catch(() => {
+      // Signed out meanwhile, or the host is out of reach: the next use tries again.
+    });
   }
 
   private async call<T>(route: string, body: unknown, bearer?: string): Promise<T> {

@@ -16,7 +16,7 @@ import {
 import { useFFAppState } from '../../../app-state';
 import {
   currentUserDisplayName,
-  currentUserIsAdmin,
+  useCurrentUserIsAdmin,
   currentUserPhoto,
   currentUserReference,
   currentUserUid,
@@ -150,7 +150,7 @@ export function ChatdebateWidget({
   useEffect(() => () => reminder.current?.close(), []);
 
   const uid = currentUserUid();
-  const admin = currentUserIsAdmin();
+  const admin = useCurrentUserIsAdmin();
   const title = passedDebate?.titulodebate ?? '';
 
   const debateSnap = useLiveStream(

@@ -4,7 +4,7 @@
 // card and add evaluations with the plus button.
 
 import { useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { currentUserIsAdmin, currentUserReference } from '../../../auth';
+import { currentUserIsAdmin, currentUserReference, useCurrentUserIsAdmin } from '../../../auth';
 import {
   EvaluacionesRecord,
   EvaluacionesRecordDocumentEquality,
@@ -82,6 +82,7 @@ export function ListadeevaluacionesWidget({
   const animations = useAnimationsMap(evaluationsAnimations);
   const exam = contenidoapariencia;
   const examId = exam?.reference.id ?? '';
+  const admin = useCurrentUserIsAdmin();
 
   const goalCard = useRef<CardDialog | null>(null);
   const gone = useRef(false);
@@ -150,7 +151,7 @@ export function ListadeevaluacionesWidget({
     // first evaluation can be added at all.
     return (
       <main data-testid="listadeevaluaciones" style={{ minHeight: '100%', background: '#FFFFFF' }}>
-        {exam && currentUserIsAdmin() ? <AddEvaluationButton color={theme.primary} onPress={() => void openAddSheet()} /> : null}
+        {exam && admin ? <AddEvaluationButton color={theme.primary} onPress={() => void openAddSheet()} /> : null}
       </main>
     );
   }

@@ -4,7 +4,7 @@
 
 import { useMemo } from 'react';
 import { useFFAppState } from '../../../app-state';
-import { currentUserDisplayName, currentUserIsAdmin, currentUserReference } from '../../../auth';
+import { currentUserDisplayName, useCurrentUserIsAdmin, currentUserReference } from '../../../auth';
 import { queryPuntuacionfinalquizRecord, queryTablatopRecord } from '../../../backend/backend';
 import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
 import { query, where } from '../../../platform/db';
@@ -126,7 +126,7 @@ export function Paginadequizremodelada5Widget(props: Paginadequizremodelada5Widg
     borderRadius: 12,
   });
 
-  const adminFields = currentUserIsAdmin()
+  const adminFields = useCurrentUserIsAdmin()
     ? () => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <AdminField

@@ -2,7 +2,7 @@
 // answer, records it and opens the next page.
 
 import { useFFAppState } from '../../../app-state';
-import { currentUserIsAdmin } from '../../../auth';
+import { useCurrentUserIsAdmin } from '../../../auth';
 import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
 import type { DocumentReference } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
@@ -85,7 +85,7 @@ export function QuizQuestionPage(props: QuizQuestionPageProps) {
     safeSetState();
   };
 
-  const adminFields = currentUserIsAdmin()
+  const adminFields = useCurrentUserIsAdmin()
     ? () => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <AdminField

@@ -8,7 +8,7 @@ import { useFFAppState } from '../../../app-state';
 import {
   AuthUserStreamWidget,
   currentUserDisplayName,
-  currentUserIsAdmin,
+  useCurrentUserIsAdmin,
   currentUserPhoto,
   currentUserReference,
 } from '../../../auth';
@@ -93,7 +93,7 @@ export function SubirpuntuacionWidget() {
   const debateTotals = useLiveStream(
     useMemo(() => queryPuntuacionchatRecord({ queryBuilder: equal('USUARIO', profileOf(uid)) }), [uid]),
   );
-  const admin = currentUserIsAdmin();
+  const admin = useCurrentUserIsAdmin();
   const totalGate = useLiveStream(
     useMemo(() => (admin ? queryPuntuacionfinalquizRecord({ singleRecord: true }) : null), [admin]),
   );
