@@ -26,6 +26,13 @@ async function post(host: TestHost, route: string, body: unknown, headers: Recor
   return { status: res.status, body: text.startsWith('{') ? JSON.parse(text) : text, cookie };
 }
 
+/** Whose session the token route finds for these headers (null: no session, which is no error). */
+async function sessionUid(host: TestHost, headers: Record<string, string>): Promise<string | null> {
+  const res = await post(host, '/api/auth/token', {}, headers);
+  expect(res.status).toBe(200);
+  return res.body.user === null ? null : (res.body.user.uid as string);
+}
+
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 const signUp = (host: TestHost, email: string, password: string) => post(host, '/api/auth/sign-up', { email, password });
 const signIn = (host: TestHost, email: string, password: string) => post(host, '/api/auth/sign-in', { email, password });
@@ -97,7 +104,7 @@ describe('administrator rights need a proven mailbox', () => {
     await resetPassword(host, BOSS, 'clave-del-jefe');
 
     expect(host.ctx.identify(squatter.body.idToken)).toBeNull();
-    expect((await post(host, '/api/auth/token', {}, { cookie: squatter.cookie! })).status).toBe(401);
+    expect(await sessionUid(host, { cookie: squatter.cookie! })).toBeNull();
     expect((await signIn(host, BOSS, 'clave-del-intruso')).status).toBe(400);
     const owner = await signIn(host, BOSS, 'clave-del-jefe');
     expect(owner.body.user.admin).toBe(true);
@@ -242,7 +249,7 @@ describe('revocation', () => {
 
     for (const signedIn of [first, second]) {
       expect(await servicesLetIn(signedIn.body.idToken, signedIn.body.user.uid)).toEqual(ALL_OUT);
-      expect((await post(host, '/api/auth/token', {}, { cookie: signedIn.cookie! })).status).toBe(401);
+      expect(await sessionUid(host, { cookie: signedIn.cookie! })).toBeNull();
     }
     // The open listen ends with an error and delivers nothing more.
     await until(() => live.received.some((m) => m.t === 'error'));

@@ -25,6 +25,13 @@ async function post(host: TestHost, route: string, body: unknown, headers: Recor
   return { status: res.status, body: text.startsWith('{') ? JSON.parse(text) : text, cookie };
 }
 
+/** Whose session the token route finds for these headers (null: no session, which is no error). */
+async function sessionUid(host: TestHost, headers: Record<string, string>): Promise<string | null> {
+  const res = await post(host, '/api/auth/token', {}, headers);
+  expect(res.status).toBe(200);
+  return res.body.user === null ? null : (res.body.user.uid as string);
+}
+
 const signUp = (host: TestHost, email: string, password: string) => post(host, '/api/auth/sign-up', { email, password });
 const signIn = (host: TestHost, email: string, password: string) => post(host, '/api/auth/sign-in', { email, password });
 
@@ -171,9 +178,7 @@ describe('accounts service', () => {
 
       const out = await post(host, '/api/auth/sign-out', {}, { cookie: signedIn.cookie! });
       expect(out.status).toBe(200);
-      const after = await post(host, '/api/auth/token', {}, { cookie: signedIn.cookie! });
-      expect(after.status).toBe(401);
-      expect(after.body.error.code).toBe('no-session');
+      expect(await sessionUid(host, { cookie: signedIn.cookie! })).toBeNull();
     });
 
     it('ends the earlier session of a browser that signs in again', async () => {
@@ -184,15 +189,15 @@ describe('accounts service', () => {
         { email: 'ana@example.com', password: ' secreto 1' },
         { cookie: first.cookie! },
       );
-      expect((await post(host, '/api/auth/token', {}, { cookie: first.cookie! })).status).toBe(401);
-      expect((await post(host, '/api/auth/token', {}, { cookie: second.cookie! })).status).toBe(200);
+      expect(await sessionUid(host, { cookie: first.cookie! })).toBeNull();
+      expect(await sessionUid(host, { cookie: second.cookie! })).toBe(second.body.user.uid);
     });
 
     it.each([
       ['no cookie', {}],
       ['an unknown session', { cookie: `${SESSION_COOKIE}=made-up` }],
-    ])('answers 401 to a token request with %s', async (_case, headers) => {
-      expect((await post(host, '/api/auth/token', {}, headers)).status).toBe(401);
+    ])('answers "no session" without an error status to a token request with %s', async (_case, headers) => {
+      expect(await sessionUid(host, headers)).toBeNull();
     });
 
     it('sets the session cookie out of the reach of scripts and other sites', async () => {
@@ -296,7 +301,7 @@ describe('accounts service', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ code, password: 'nueva-clave' }).toString(),
       });
-      expect((await post(host, '/api/auth/token', {}, { cookie: session.cookie! })).status).toBe(401);
+      expect(await sessionUid(host, { cookie: session.cookie! })).toBeNull();
     });
 
     it('refuses an expired link', async () => {

@@ -280,6 +280,8 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     });
 
     // A fresh ID token for the browser's session: how a reload stays signed in.
+    // A browser without a (live) session is told so in a plain answer with no
+    // user: every signed-out page load asks, and that is no error.
     scope.post('/api/auth/token', async (req, reply) => {
       reply.header('cache-control', 'no-store');
       const secret = readCookie(req.headers.cookie, SESSION_COOKIE);
@@ -287,7 +289,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       const account = uid ? store.byUid(uid) : null;
       if (!account) {
         if (secret) reply.header('set-cookie', sessionCookie('', 0));
-        throw new AuthError('no-session', 'Nobody is signed in.', 401);
+        return { user: null };
       }
       return tokenResponse(account);
     });

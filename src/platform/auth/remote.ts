@@ -22,6 +22,13 @@ interface TokenAnswer {
   expiresIn: number;
 }
 
+/** The token route's answer: a session's fresh token, or no user when the browser has no session. */
+type SessionAnswer = TokenAnswer | { user: null };
+
+function hasSession(answer: SessionAnswer): answer is TokenAnswer {
+  return answer.user !== null && typeof answer.user === 'object';
+}
+
 /** A token is renewed when less than this much of its life is left. */
 const RENEW_MARGIN_MS = 5 * 60_000;
 
@@ -108,7 +115,8 @@ export class RemoteAuth extends BaseAuth {
 
   private async restore(): Promise<void> {
     try {
-      const answer = await this.call<TokenAnswer>('token', {});
+      const answer = await this.call<SessionAnswer>('token', {});
+      if (!hasSession(answer)) return; // nobody is signed in
       this.keep(answer);
       this.setUser(new AuthUser(this, answer.user));
       notifyTokenChanged();
@@ -166,18 +174,15 @@ export class RemoteAuth extends BaseAuth {
   }
 
   private async renew(user: AuthUser): Promise<TokenData> {
-    let answer: TokenAnswer;
-    try {
-      answer = await this.call<TokenAnswer>('token', {});
-    } catch (err) {
+    const answer = await this.call<SessionAnswer>('token', {});
+    if (!hasSession(answer)) {
       // The session ended on the host (signed out elsewhere, password changed, expired).
-      if (err instanceof AuthError && err.code === 'no-session' && this.currentUser === user) {
+      if (this.currentUser === user) {
         this.token = null;
         this.setUser(null);
         notifyTokenChanged();
-        throw new AuthError('user-token-expired', 'Sign in again to continue.');
       }
-      throw err;
+      throw new AuthError('user-token-expired', 'Sign in again to continue.');
     }
     if (this.currentUser !== user || answer.user.uid !== user.uid) {
       throw new AuthError('user-token-expired', 'Sign in again to continue.');
