@@ -27,6 +27,7 @@ import { NavinicioWidget } from '../navinicio/navinicio-widget';
 import { FocusNode, TextEditingController } from '../text-controllers';
 import { InicioparausuariosModel } from './inicioparausuarios-model';
 import { blurOutsideInputs } from '../unfocus';
+import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 const INK = '#14181B';
 const IMAGES = '/assets/images';
@@ -101,6 +102,14 @@ const row: CSSProperties = {
   padding: '0 16px',
   scrollbarWidth: 'none',
 };
+
+/**
+ * A strip that scrolls sideways is a Tab stop of its own, named by its
+ * heading, so that the keyboard's arrows can scroll it.
+ */
+function scrollStrip(name: string) {
+  return { tabIndex: 0, role: 'region', 'aria-label': name, className: FOCUS_RING } as const;
+}
 
 export function InicioparausuariosWidget() {
   const model = useCreateModel(InicioparausuariosModel);
@@ -205,7 +214,11 @@ export function InicioparausuariosWidget() {
         </div>
 
         <HeadingRow text={t('gjeto4y0') /* Mejores Jugadores */} style={{ ...semibold, color: '#FFFFFF' }} more={false} />
-        <div style={{ ...row, height: 100, alignItems: 'center' }} data-testid="inicio-avatars">
+        <div
+          style={{ ...row, height: 100, alignItems: 'center' }}
+          data-testid="inicio-avatars"
+          {...scrollStrip(t('gjeto4y0') /* Mejores Jugadores */)}
+        >
           {AVATARS.map((picture, i) =>
             animated(
               i + 1,
@@ -228,7 +241,11 @@ export function InicioparausuariosWidget() {
         </div>
 
         <HeadingRow text={t('k7l3rqwk') /* UNIVERSIDADES */} style={semibold} />
-        <div style={{ ...row, height: 33, alignItems: 'center' }} data-testid="inicio-tags">
+        <div
+          style={{ ...row, height: 33, alignItems: 'center' }}
+          data-testid="inicio-tags"
+          {...scrollStrip(t('k7l3rqwk') /* UNIVERSIDADES */)}
+        >
           {TAGS.map((tag, i) =>
             animated(
               i + 6,
@@ -254,7 +271,11 @@ export function InicioparausuariosWidget() {
         </div>
 
         <HeadingRow text={t('q1o0rmgp') /* MATERIAS */} style={semibold} />
-        <div style={{ ...row, height: 120, alignItems: 'center' }} data-testid="inicio-cards">
+        <div
+          style={{ ...row, height: 120, alignItems: 'center' }}
+          data-testid="inicio-cards"
+          {...scrollStrip(t('q1o0rmgp') /* MATERIAS */)}
+        >
           {CARDS.map((card, i) =>
             animated(
               i + 11,
