@@ -16,6 +16,7 @@ import {
   type AppUnderTest,
 } from '../test/app-session';
 import { doc, serverTimestamp, setDoc, Timestamp, type Firestore } from '../src/platform/db';
+import { keyboardPassOfDialog } from '../test/dialog-keyboard';
 
 const USER = { email: 'hub-user@example.com', password: 'clave-hub-123', name: 'Ana Hub' };
 const WRITER = { email: 'hub-writer@example.com', password: 'clave-writer-123' };
@@ -161,6 +162,35 @@ describe('the home hub in the browser', () => {
     });
     expect(played).toEqual([['translateY(-100%)', 300]]);
     await showsTop(page, 'TEMADEKOVRA', '/temadekovra');
+    await page.context().close();
+  });
+
+  it('takes the keyboard through its controls with none hidden under the bottom bar, and through the create menu', async () => {
+    const page = await openHub();
+    await closeGoalCard(page);
+    await expect.poll(() => cardTitles(page, 'hub-debates')).not.toEqual([]);
+    // Each Tab stop, once focused, is what a tap at its centre would reach.
+    const covered: string[] = [];
+    const seen = new Set<string>();
+    for (let stop = 0; stop < 60; stop++) {
+      await page.keyboard.press('Tab');
+      const state = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const name = `${el.tagName} ${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30)} ${el.getAttribute('data-testid') ?? ''}`;
+        return { name, clear: hit !== null && (el === hit || el.contains(hit)) };
+      });
+      if (!state) continue;
+      if (seen.has(state.name)) break;
+      seen.add(state.name);
+      if (!state.clear) covered.push(state.name);
+    }
+    expect(seen.size).toBeGreaterThan(5);
+    expect(covered).toEqual([]);
+
+    await keyboardPassOfDialog(page, topPage(page).getByRole('button', { name: 'Crear', exact: true }));
     await page.context().close();
   });
 

@@ -50,6 +50,8 @@ import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 const HUB_MUSIC = 'assets/audios/musica_inicio.mp3';
 /** White at 80 % over the hub while the create menu shows (0xCDFFFFFF). */
 const CREATE_SHEET_BARRIER = '#FFFFFFCD';
+/** How far up from the hub's bottom edge the bottom bar (80) and the create button above it (16 + 56) reach, and a margin. */
+const HUB_COVERED_BOTTOM = 80 + 16 + 56 + 8;
 export const EXAM_TRANSITION = new TransitionInfo(true, 'fade', 100);
 const DEBATE_TRANSITION = new TransitionInfo(true, 'fade', 200);
 
@@ -208,7 +210,16 @@ export function IniciototalWidget() {
           pointerEvents: 'none',
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      {/* A control reached by Tab scrolls clear of the bottom bar and the create button above it. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          scrollPaddingBottom: HUB_COVERED_BOTTOM,
+        }}
+      >
         {/* The music switch scrolls away with the page's top instead of floating over the headings. */}
         <div
           style={{
