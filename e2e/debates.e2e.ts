@@ -169,6 +169,58 @@ describe('debate topics and votes in the browser', () => {
     for (const page of [ana, beto]) await page.context().close();
   });
 
+  it("plays the description badge's animation from the host in a loop, and shows the chat icon when the address fails", async () => {
+    const page = await app.open('/onboardingKOVRA');
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+    await signInInPage(page, ANA);
+    const loaded = page.waitForResponse((res) => new URL(res.url()).pathname === '/assets/jsons/debate-badge.json');
+    await page.goto(`${app.host.url}/descripciondebate?camelCasePOST=agua`);
+    await showsTop(page, 'DESCRIPCIONDEBATE', '/descripciondebate');
+    expect((await loaded).status()).toBe(200);
+    const badge = topPage(page).getByRole('button', { name: 'Entrar al debate' });
+    const drawing = badge.getByTestId('description-badge-animation').locator('svg');
+    await drawing.waitFor();
+    // Requested at 150 by 130 and bounded by the 48-point circle.
+    expect(
+      await badge.evaluate((el) => [el.clientWidth, getComputedStyle(el).overflow, getComputedStyle(el).borderRadius]),
+    ).toEqual([48, 'hidden', '24px']);
+    const box = await badge.getByTestId('description-badge-animation').boundingBox();
+    expect(box && [box.width, box.height]).toEqual([150, 130]);
+    // Playing: the drawing changes from frame to frame, and still does after its two seconds (it loops).
+    const changes = async () => {
+      const before = await drawing.innerHTML();
+      await expect.poll(() => drawing.innerHTML(), { timeout: 10_000 }).not.toBe(before);
+    };
+    await changes();
+    const clock = () => page.evaluate(() => Number(document.timeline.currentTime));
+    const started = await clock();
+    await expect.poll(clock, { timeout: 10_000 }).toBeGreaterThan(started + 2500);
+    await changes();
+    expect(await badge.locator('[data-icon="forum"]').count()).toBe(0);
+
+    await page.route('**/assets/jsons/debate-badge.json', (route) => route.fulfill({ status: 404, body: 'not here' }));
+    await page.reload();
+    await showsTop(page, 'DESCRIPCIONDEBATE', '/descripciondebate');
+    await badge.locator('[data-icon="forum"]').waitFor();
+    expect(await badge.getByTestId('description-badge-animation').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('puts the voting page menu button among the app bar actions up to 1200 wide, and at the end of the title row wider', async () => {
+    const page = await openAs(ANA, '/votos?camelCaseVotopost=agua', 'VOTOS', '/votos');
+    const menu = topPage(page).getByRole('button', { name: 'Menú' });
+    const place = () => menu.evaluate((el) => el.closest('[data-testid^="votos-"]')?.getAttribute('data-testid'));
+    for (const [width, where] of [
+      [1200, 'votos-actions'],
+      [1201, 'votos-title-row'],
+      [390, 'votos-actions'],
+    ] as const) {
+      await page.setViewportSize({ width, height: 844 });
+      await expect.poll(place, { timeout: 10_000 }).toBe(where);
+    }
+    await page.context().close();
+  });
+
   const row = (page: Page, name: string) => topPage(page).locator(`[data-testid="participant-row"][data-name="${name}"]`);
   const count = (page: Page, name: string) => row(page, name).getByTestId('participant-votes').textContent();
   const leader = async (page: Page) => [

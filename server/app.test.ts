@@ -40,6 +40,7 @@ describe('services host', () => {
       env: {
         KOVRA_APP_DIR: appDir,
         VITE_MOSAIC_PHOTO_1: 'https://fotos.example.com/mosaico/1.jpg',
+        VITE_DEBATE_BADGE_ANIMATION_URL: 'https://animaciones.example.com/insignia.json',
         VITE_PLACEHOLDER_PORTRAIT_URL: '/assets/images/placeholder-portrait.png',
         VITE_AD_UNIT_REDSOCIAL: 'ca-app-pub-1/2',
       },
@@ -103,6 +104,8 @@ describe('services host', () => {
     expect(directives['default-src']).toEqual(["'self'"]);
     // Pictures: the host, previews, and the outside pictures the app is set up with; nothing else.
     expect(directives['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://fotos.example.com']);
+    // Fetches: the host, and the site of an outside animation; nothing else.
+    expect(directives['connect-src']).toEqual(["'self'", 'data:', 'blob:', 'https://animaciones.example.com']);
     expect(directives['script-src']).not.toContain("'unsafe-inline'");
   });
 

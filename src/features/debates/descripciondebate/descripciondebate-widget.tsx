@@ -2,7 +2,8 @@
 // description, the participants who already argued in it, and the way into
 // its chat.
 
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
+import { Lottie } from 'lottie-react';
 import {
   queryDiscusionRecord,
   queryVotacionesRecord,
@@ -18,6 +19,7 @@ import { useFFLocalizations, useText } from '../../../tessel/localization';
 import { EmptyModel, useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
+import { buildSetting } from '../../../tessel/util/build-setting';
 import { dateTimeFormat } from '../../../tessel/util/date-time-format';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { useLiveStream } from '../../../tessel/util/streams';
@@ -27,6 +29,29 @@ import { LoadingSpinner } from '../../../tessel/widgets/spinner';
 import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const BADGE_FALLBACK_COLOR = '#02192D';
+/** Where the badge's vector animation is loaded from; by default our own, served by the host. */
+export const BADGE_ANIMATION_URL = buildSetting('VITE_DEBATE_BADGE_ANIMATION_URL', '/assets/jsons/debate-badge.json');
+
+/**
+ * The badge's animation, 150 by 130 with cover fit, looping, clipped by the
+ * circle around it; the chat icon stands in when the address fails to load.
+ */
+function BadgeAnimation() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <TesselIcon icon={{ kind: 'material', name: 'forum', size: 26, color: '#FFFFFF' }} />;
+  return (
+    <Lottie
+      aria-hidden="true"
+      data-testid="description-badge-animation"
+      src={BADGE_ANIMATION_URL}
+      loop
+      autoplay
+      rendererSettings={{ preserveAspectRatio: 'xMidYMid slice' }}
+      subscriptions={{ error: () => setFailed(true) }}
+      style={{ width: 150, height: 130, flex: 'none' }}
+    />
+  );
+}
 
 export interface DescripciondebateWidgetProps {
   camelCasePOST?: PostdebateRecord | null;
@@ -197,7 +222,7 @@ export function DescripciondebateWidget({ camelCasePOST, camelCaseDiscusion, cam
               justifyContent: 'center',
             }}
           >
-            <TesselIcon icon={{ kind: 'material', name: 'forum', size: 26, color: '#FFFFFF' }} />
+            <BadgeAnimation />
           </button>
         </div>
       </div>

@@ -54,12 +54,17 @@ function Spinner() {
   );
 }
 
+/** The widest screen on which the menu button stands among the app bar's actions. */
+const MENU_IN_ACTIONS_UP_TO = 1200;
+
 export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVOTOS }: VotosWidgetProps) {
   const model = useCreateModel(VotosModel);
   const nav = useNav();
   const t = useText();
   const safeSetState = useSafeSetState();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Up to 1200 wide the menu button stands among the app bar's actions; wider, at the end of the title row.
+  const menuInTitleRow = useScreenWidth() > MENU_IN_ACTIONS_UP_TO;
   useState(() => {
     if (!model.tabBarController) {
       model.tabBarController = new TabController(2);
@@ -124,13 +129,20 @@ export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVO
           boxShadow: '0 2px 4px #00000033',
         }}
       >
-        <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
-          <TesselIcon icon={{ kind: 'material', name: 'arrow_back_ios', size: 30, color: '#000000' }} />
-        </button>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <img src={VOTOS_LOGO} alt="KOVRA" style={{ width: 90, height: 90, objectFit: 'cover' }} />
+        <div data-testid="votos-title-row" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
+            <TesselIcon icon={{ kind: 'material', name: 'arrow_back_ios', size: 30, color: '#000000' }} />
+          </button>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <img src={VOTOS_LOGO} alt="KOVRA" style={{ width: 90, height: 90, objectFit: 'cover' }} />
+          </div>
+          {menuInTitleRow ? menu : null}
         </div>
-        {menu}
+        {menuInTitleRow ? null : (
+          <div data-testid="votos-actions" style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
+            {menu}
+          </div>
+        )}
       </header>
 
       <div
