@@ -15,6 +15,7 @@ import {
   type AppUnderTest,
 } from '../test/app-session';
 import type { RouteName } from '../src/tessel/nav/route-table';
+import { keyboardPassOfDialog } from '../test/dialog-keyboard';
 
 const USER = { email: 'autora-examenes@example.com', password: 'clave-autora-123', name: 'Autora' };
 const COVER = { name: 'portada.png', mimeType: 'image/png', buffer: fs.readFileSync('public/assets/images/addImage@2x.png') };
@@ -44,11 +45,13 @@ describe('exam authoring in the browser', () => {
     await page.evaluate(() => void globalThis.__KOVRA_TEST__!.navigator!.pushNamed('CREAREXAMEN'));
     await showsTop(page, 'CREAREXAMEN', '/crearexamen');
     const form = topPage(page);
+    await keyboardPassOfDialog(page, form.getByRole('button', { name: 'Subir portada' }));
     await form.getByRole('button', { name: 'Subir portada' }).click();
     await chooseFromGallery(page, COVER);
     await expect.poll(() => form.getByTestId('exam-cover').getAttribute('src')).not.toBe('/assets/images/error_image.jpg');
     const coverUrl = await form.getByTestId('exam-cover').getAttribute('src');
 
+    await keyboardPassOfDialog(page, form.getByRole('button', { name: 'Selecciona un color' }));
     await form.getByRole('button', { name: 'Selecciona un color' }).click();
     const picker = page.getByRole('dialog', { name: 'Select Color' });
     await picker.getByRole('slider', { name: 'Hue' }).press('ArrowRight');

@@ -18,6 +18,7 @@ import {
 import { doc, getDoc, getDocs, collection, Timestamp, writeBatch, type Firestore } from '../src/platform/db';
 import { recordClipInPage } from '../test/canvas-clip';
 import { makePng } from '../test/pictures';
+import { keyboardPassOfDialog } from '../test/dialog-keyboard';
 
 const ANA = { email: 'ana-feed@example.com', password: 'clave-ana-123', name: 'Ana Feed' };
 const BETO = { email: 'beto-feed@example.com', password: 'clave-beto-123', name: 'Beto Feed' };
@@ -111,6 +112,7 @@ describe('the social feed in two browsers', () => {
   });
 
   it('shows a post with a picture, written in the composer, live at the top of the other feed', async () => {
+    await keyboardPassOfDialog(beto, topPage(beto).getByRole('button', { name: 'Nuevo Reto' }));
     const sheet = await startPost(beto, 'Mi foto del campus');
     await pick(beto, 'Gallery (Photo)', { name: 'campus.png', mimeType: 'image/png', buffer: makePng(16, [30, 120, 200]) });
     await sheet.getByTestId('postear-picture').waitFor();

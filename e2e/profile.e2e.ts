@@ -19,6 +19,7 @@ import {
 } from '../test/app-session';
 import { routeTable } from '../src/tessel/nav/route-table';
 import { makePng } from '../test/pictures';
+import { keyboardPassOfDialog } from '../test/dialog-keyboard';
 
 const USER = { email: 'perfil@example.com', password: 'clave-perfil-123', name: 'Ana Perfil' };
 const PROTECTED = new Set(routeTable.filter((r) => r.signInRequired).map((r) => r.name));
@@ -68,8 +69,13 @@ describe('the profile in the browser', () => {
     // A new account has no photo yet: the circle is empty.
     expect(await profile.getByTestId('profile-picture-photo').count()).toBe(0);
 
+    // By keyboard first: the sheet takes the focus, keeps it, and Escape hands it back.
+    await keyboardPassOfDialog(page, profile.getByTestId('profile-picture'));
     await profile.getByTestId('profile-picture').click();
     const sheet = page.getByTestId('cambiarimagen-sheet');
+    await sheet.getByText('CAMBIAR IMAGEN', { exact: true }).waitFor();
+    // The source sheet opened from it: Escape closes that one only, and the focus is back in the first.
+    await keyboardPassOfDialog(page, sheet.getByRole('button', { name: 'Subir Imagen' }));
     await sheet.getByText('CAMBIAR IMAGEN', { exact: true }).waitFor();
     await expect
       .poll(() => sheet.getByTestId('cambiarimagen-placeholder').evaluate((img) => (img as HTMLImageElement).naturalWidth))

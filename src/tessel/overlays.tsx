@@ -301,7 +301,8 @@ function OverlayLayer({ locationKey }: { locationKey: string | null }) {
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      // A control inside that takes Escape itself (an open list box, say) keeps it.
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
       const shown = visibleEntries(entries, shownKey.current);
       const top = shown[shown.length - 1];
       if (top) {
