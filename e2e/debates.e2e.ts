@@ -10,6 +10,7 @@ import { showsTop, signInInPage, signUpOnHost, startAppUnderTest, topPage, type 
 import { seedDocs } from '../test/seed-docs';
 import type { RouteName } from '../src/tessel/nav/route-table';
 import { makePng } from '../test/pictures';
+import { keyboardPassOfDialog } from '../test/dialog-keyboard';
 
 const ANA = { email: 'ana-temas@example.com', password: 'clave-ana-123', name: 'Ana' };
 const BETO = { email: 'beto-temas@example.com', password: 'clave-beto-123', name: 'Beto' };
@@ -218,6 +219,8 @@ describe('debate topics and votes in the browser', () => {
       await page.setViewportSize({ width, height: 844 });
       await expect.poll(place, { timeout: 10_000 }).toBe(where);
     }
+    // The drawer it opens is a dialog to the keyboard as well.
+    await keyboardPassOfDialog(page, menu);
     await page.context().close();
   });
 

@@ -5,7 +5,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
-const DIALOG = '[data-overlay] [role="dialog"][aria-modal="true"]';
+const DIALOG = '[role="dialog"][aria-modal="true"]';
 
 /** Where the focus is, relative to the top dialog: 'dialog', 'opener', 'elsewhere' or 'none'. */
 async function focusPlace(page: Page): Promise<string> {

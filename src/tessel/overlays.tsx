@@ -29,6 +29,8 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -387,6 +389,15 @@ function blurOnBareTap(event: ReactPointerEvent<HTMLElement>): void {
 
 const TRAP = FocusTrapFeatures.InitialFocus | FocusTrapFeatures.TabLock;
 
+const TABBABLE =
+  'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** In a box without a control of its own, Tab leaves the focus on the box. */
+function keepTabInEmptyBox(event: ReactKeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  if (!event.currentTarget.querySelector(TABBABLE)) event.preventDefault();
+}
+
 /**
  * The overlay's box with the dialog role and its focus trap; an overlay
  * hidden under a screen pushed from it lets the focus go.
@@ -421,8 +432,51 @@ function OverlayBox({
       tabIndex={-1}
       features={hidden ? FocusTrapFeatures.None : TRAP}
       initialFocusFallback={ref}
+      onKeyDown={keepTabInEmptyBox}
       style={{ outline: 'none', ...style }}
       {...handlers}
+    >
+      {children}
+    </FocusTrap>
+  );
+}
+
+/**
+ * A modal panel that a screen draws itself (a side drawer, say), with the
+ * keyboard behaviour of the sheets and dialogs here: it takes the focus,
+ * keeps Tab inside, closes on Escape, and on closing hands the focus back to
+ * where it was.
+ */
+export function ModalPanel({
+  label,
+  onClose,
+  style,
+  children,
+}: {
+  label: string;
+  onClose: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  return (
+    <FocusTrap
+      as="aside"
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      features={TRAP | FocusTrapFeatures.RestoreFocus}
+      initialFocusFallback={ref}
+      onKeyDown={(event: ReactKeyboardEvent<HTMLElement>) => {
+        keepTabInEmptyBox(event);
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        onClose();
+      }}
+      onClick={(event: ReactMouseEvent) => event.stopPropagation()}
+      style={{ outline: 'none', ...style }}
     >
       {children}
     </FocusTrap>

@@ -21,6 +21,7 @@ import { orderBy, query, where } from '../../../platform/db';
 import type { Color } from '../../../backend/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
+import { ModalPanel } from '../../../tessel/overlays';
 import { KeepAliveWidgetWrapper, useCreateModel, wrapWithModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
@@ -224,10 +225,9 @@ export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVO
 
       {drawerOpen ? (
         <div style={{ position: 'absolute', inset: 0, zIndex: 2, background: '#0000008A' }} onClick={() => setDrawerOpen(false)}>
-          <aside
-            role="dialog"
-            aria-label={t('gwb8xhfs') /* Theme */}
-            onClick={(e) => e.stopPropagation()}
+          <ModalPanel
+            label={t('gwb8xhfs') /* Theme */}
+            onClose={() => setDrawerOpen(false)}
             style={{
               position: 'absolute',
               top: 0,
@@ -263,7 +263,7 @@ export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVO
                 </Animated>
               </div>
             </div>
-          </aside>
+          </ModalPanel>
         </div>
       ) : null}
     </main>
