@@ -169,6 +169,26 @@ describe('account journeys in a phone browser', () => {
     await topPage(page).getByRole('button', { name: 'INGRESAR' }).click();
     await showsTop(page, 'HomePageCopy', '/homePageCopy');
 
+    // By keyboard, from the first field: every button of the page is a Tab stop that shows a focus ring,
+    // the eye among them by its name.
+    await topPage(page).getByLabel('Correo', { exact: true }).focus();
+    const stops: { name: string; ring: boolean }[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el.tagName !== 'BUTTON') return null;
+        const style = getComputedStyle(el);
+        return {
+          name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+          ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+        };
+      });
+      if (stop && !stops.some((s) => s.name === stop.name)) stops.push(stop);
+    }
+    expect(stops.map((s) => s.name)).toContain('Mostrar contraseña');
+    expect(stops.filter((s) => !s.ring)).toEqual([]);
+
     const email = topPage(page).getByLabel('Correo', { exact: true });
     const password = topPage(page).getByLabel('Contraseña', { exact: true });
     await email.fill(RETURNING.email);
