@@ -22,6 +22,9 @@ const transform = (position) => ({
   o: fixed(100),
 });
 
+/** An open path of straight segments through `v`. */
+const straight = (v) => ({ i: v.map(() => [0, 0]), o: v.map(() => [0, 0]), v, c: false });
+
 // The bubble: a rounded outline with a tail at its lower left.
 const bubble = {
   ty: 'gr',
@@ -31,24 +34,13 @@ const bubble = {
     {
       ty: 'sh',
       nm: 'tail',
-      ks: fixed({
-        i: [
-          [0, 0],
-          [0, 0],
-          [0, 0],
-        ],
-        o: [
-          [0, 0],
-          [0, 0],
-          [0, 0],
-        ],
-        v: [
+      ks: fixed(
+        straight([
           [-10, 11],
           [-14, 19],
           [-3, 11],
-        ],
-        c: false,
-      }),
+        ]),
+      ),
     },
     { ty: 'st', c: fixed(WHITE), o: fixed(100), w: fixed(3), lc: 2, lj: 2 },
     transform(fixed([0, 0])),

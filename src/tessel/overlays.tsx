@@ -403,36 +403,52 @@ function keepTabInEmptyBox(event: ReactKeyboardEvent<HTMLElement>): void {
  * hidden under a screen pushed from it lets the focus go.
  */
 function OverlayBox({
-  hidden,
+  as = 'div',
+  hidden = false,
+  restoreFocus = false,
+  onEscape,
   label,
   style,
   boxRef,
   children,
   ...handlers
 }: {
-  hidden: boolean;
+  as?: 'div' | 'aside';
+  hidden?: boolean;
+  /** Hand the focus back when the box goes (the shared overlays do it as they close). */
+  restoreFocus?: boolean;
+  /** Escape closes the box itself (the shared overlays take it at the window). */
+  onEscape?: () => void;
   label: string | undefined;
   style: CSSProperties;
-  boxRef?: RefObject<HTMLDivElement | null>;
+  boxRef?: RefObject<HTMLElement | null>;
   children: ReactNode;
-  onPointerDown?: (event: ReactPointerEvent<HTMLDivElement>) => void;
-  onPointerMove?: (event: ReactPointerEvent<HTMLDivElement>) => void;
-  onPointerUp?: (event: ReactPointerEvent<HTMLDivElement>) => void;
-  onPointerCancel?: (event: ReactPointerEvent<HTMLDivElement>) => void;
+  onClick?: (event: ReactMouseEvent<HTMLElement>) => void;
+  onPointerDown?: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerMove?: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerUp?: (event: ReactPointerEvent<HTMLElement>) => void;
+  onPointerCancel?: (event: ReactPointerEvent<HTMLElement>) => void;
 }) {
-  const ownRef = useRef<HTMLDivElement>(null);
+  const ownRef = useRef<HTMLElement>(null);
   const ref = boxRef ?? ownRef;
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLElement>) => {
+    keepTabInEmptyBox(event);
+    if (!onEscape || event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    onEscape();
+  };
+  const features = hidden ? FocusTrapFeatures.None : restoreFocus ? TRAP | FocusTrapFeatures.RestoreFocus : TRAP;
   return (
     <FocusTrap
-      as="div"
+      as={as}
       ref={ref}
       role="dialog"
       aria-modal="true"
       aria-label={label}
       tabIndex={-1}
-      features={hidden ? FocusTrapFeatures.None : TRAP}
+      features={features}
       initialFocusFallback={ref}
-      onKeyDown={keepTabInEmptyBox}
+      onKeyDown={onKeyDown}
       style={{ outline: 'none', ...style }}
       {...handlers}
     >
@@ -458,34 +474,23 @@ export function ModalPanel({
   style: CSSProperties;
   children: ReactNode;
 }) {
-  const ref = useRef<HTMLElement>(null);
   return (
-    <FocusTrap
+    <OverlayBox
       as="aside"
-      ref={ref}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      tabIndex={-1}
-      features={TRAP | FocusTrapFeatures.RestoreFocus}
-      initialFocusFallback={ref}
-      onKeyDown={(event: ReactKeyboardEvent<HTMLElement>) => {
-        keepTabInEmptyBox(event);
-        if (event.key !== 'Escape' || event.defaultPrevented) return;
-        event.preventDefault();
-        onClose();
-      }}
-      onClick={(event: ReactMouseEvent) => event.stopPropagation()}
-      style={{ outline: 'none', ...style }}
+      restoreFocus
+      onEscape={onClose}
+      label={label}
+      style={style}
+      onClick={(event) => event.stopPropagation()}
     >
       {children}
-    </FocusTrap>
+    </OverlayBox>
   );
 }
 
 function SheetBody({ entry, keyboardInset, hidden }: { entry: Entry; keyboardInset: number; hidden: boolean }) {
   const { sheet, closing } = entry;
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const drag = useRef<{ startY: number; lastY: number; lastT: number; velocity: number; active: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -506,7 +511,7 @@ function SheetBody({ entry, keyboardInset, hidden }: { entry: Entry; keyboardIns
   const radius = sheet.borderRadius ?? 28;
   const background = sheet.backgroundColor ?? '#FFFFFF';
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     blurOnBareTap(event);
     if (!enableDrag || closing) return;
     if (overflowing && event.pointerType === 'touch') return;
@@ -519,7 +524,7 @@ function SheetBody({ entry, keyboardInset, hidden }: { entry: Entry; keyboardIns
       active: false,
     };
   };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: ReactPointerEvent<HTMLElement>) => {
     const d = drag.current;
     if (!d) return;
     const dy = event.clientY - d.startY;
