@@ -24,6 +24,7 @@ import { setTokenProvider } from '../src/platform/session';
 import type { RouteName } from '../src/tessel/nav/route-table';
 import { addDoc, collection, doc, getDocs, setDoc, type Firestore, type Timestamp } from '../src/platform/db';
 import { playSeededQuiz, seedEvaluation } from '../test/quiz-seed';
+import { keyboardPassOfDialog } from '../test/dialog-keyboard';
 
 const ADMIN = { email: 'examenes-admin@example.com', password: 'clave-admin-123', name: 'Admin Examenes' };
 const USER = { email: 'examenes-ana@example.com', password: 'clave-ana-123', name: 'Ana Examen' };
@@ -99,6 +100,7 @@ describe('the exam screens in the browser', () => {
     await openEvaluations(page);
     await topPage(page).getByTestId('evaluations-empty').waitFor();
 
+    await keyboardPassOfDialog(page, topPage(page).getByRole('button', { name: 'Añadir evaluación' }));
     await topPage(page).getByRole('button', { name: 'Añadir evaluación' }).click();
     const sheet = page.getByRole('dialog', { name: 'AÑADIR EVALUACION' });
     await sheet.getByTestId('evaluacionesaadir').waitFor();

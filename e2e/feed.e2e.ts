@@ -160,6 +160,7 @@ describe('the social feed in two browsers', () => {
 
   it('shows a reply live in the thread of the other user', async () => {
     const id = (await firstPostId(ana))!;
+    await keyboardPassOfDialog(ana, card(ana, id).getByRole('button', { name: 'Ver   Opiniones' }));
     await card(ana, id).getByRole('button', { name: 'Ver   Opiniones' }).click();
     await card(beto, id).getByRole('button', { name: 'Ver   Opiniones' }).click();
     const anaThread = ana.getByRole('dialog', { name: 'Opiniones' });
