@@ -20,6 +20,7 @@ import {
 import { routeTable } from '../src/tessel/nav/route-table';
 import { makePng } from '../test/pictures';
 import { keyboardPassOfDialog } from '../test/dialog-keyboard';
+import { auditedTop } from '../test/a11y';
 
 const USER = { email: 'perfil@example.com', password: 'clave-perfil-123', name: 'Ana Perfil' };
 const PROTECTED = new Set(routeTable.filter((r) => r.signInRequired).map((r) => r.name));
@@ -174,6 +175,8 @@ describe('the profile in the browser', () => {
     await signInInPage(page, USER);
     await showsTop(page, route, path);
     await topPage(page).getByText(text).waitFor();
+    // The sample page is judged once it has settled, not only when a slow run happens to catch it.
+    await auditedTop(page);
     if (route === 'INICIOPARAUSUARIOS') {
       await topPage(page).getByRole('radio', { name: 'Tops' }).click();
       expect(await topPage(page).getByRole('radio', { name: 'Tops' }).getAttribute('aria-checked')).toBe('true');
