@@ -3,6 +3,7 @@ import { ORDERED_VALUES } from './ordered-values';
 import {
   applyWrite,
   checkDocumentPath,
+  checkQuerySpec,
   checkValue,
   checkWrite,
   compareValues,
@@ -155,6 +156,48 @@ describe('writes', () => {
 });
 
 describe('runQuery', () => {
+  // Scores with ties, so that pages cut through them.
+  const docs = [3, 1, 3, 2, 3, 1, 3].map((n, i) => ({ path: `A/d${i}`, data: { n }, version: 1 }));
+  const ordered = (dir: 'asc' | 'desc') => ({
+    collection: 'A',
+    group: false,
+    filters: [],
+    orderBy: [{ field: 'n', dir }],
+    limit: null,
+  });
+
+  it.each(['asc', 'desc'] as const)('reads every document once in pages of two after a cursor (%s)', (dir) => {
+    const whole = runQuery(ordered(dir), docs);
+    const paged: string[] = [];
+    let after: { values: WireValue[]; path: string } | undefined;
+    for (;;) {
+      const page = runQuery({ ...ordered(dir), limit: 2, ...(after ? { startAfter: after } : {}) }, docs);
+      paged.push(...page.map((d) => d.path));
+      const last = page.at(-1);
+      if (page.length < 2 || !last) break;
+      after = { values: [last.data.n], path: last.path };
+    }
+    expect(paged).toEqual(whole.map((d) => d.path));
+  });
+
+  it('holds a closed range from after one cursor to another, the end included', () => {
+    const range = runQuery(
+      { ...ordered('desc'), startAfter: { values: [3], path: 'A/d2' }, endAt: { values: [2], path: 'A/d3' } },
+      docs,
+    );
+    expect(range.map((d) => d.path)).toEqual(['A/d0', 'A/d3']);
+  });
+
+  it.each<[string, unknown]>([
+    ['too few values', { values: [], path: 'A/d0' }],
+    ['a collection path', { values: [1], path: 'A' }],
+    ['no path', { values: [1] }],
+  ])('refuses a cursor with %s', (_label, cursor) => {
+    expect(() => checkQuerySpec({ ...ordered('asc'), startAfter: cursor })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
+
   it('orders ties by path in the direction of the last order', () => {
     const docs = ['A/c', 'A/a', 'A/b'].map((path, i) => ({ path, data: { n: i === 0 ? 2 : 1 }, version: 1 }));
     const spec = { collection: 'A', group: false, filters: [], orderBy: [{ field: 'n', dir: 'desc' as const }], limit: null };

@@ -8,6 +8,7 @@ import { FirestoreError } from './errors';
 import {
   FILTER_OPS,
   type QuerySpec,
+  type WireCursor,
   type WireDoc,
   type WireFilter,
   type WireMap,
@@ -598,7 +599,22 @@ export function checkQuerySpec(spec: unknown): QuerySpec {
     ordered.add(canon);
   }
   if (s.limit !== null && !(Number.isInteger(s.limit) && s.limit > 0)) invalid('A limit must be a positive whole number');
-  return { collection: s.collection, group: s.group, filters, orderBy: s.orderBy, limit: s.limit };
+  const checked: QuerySpec = { collection: s.collection, group: s.group, filters, orderBy: s.orderBy, limit: s.limit };
+  const orderCount = effectiveOrder(checked).fields.length;
+  for (const bound of ['startAfter', 'endAt'] as const) {
+    const cursor = s[bound] as unknown;
+    if (cursor === undefined || cursor === null) continue;
+    if (!isPlainObject(cursor)) invalid('A cursor must be an object');
+    const c = cursor as unknown as WireCursor;
+    if (!Array.isArray(c.values) || c.values.length !== orderCount) {
+      invalid(`A cursor holds one value for each of the query's ${orderCount} order fields`);
+    }
+    for (const value of c.values) checkValue(value, false);
+    if (typeof c.path !== 'string') invalid("A cursor names its document's path");
+    checkDocumentPath(c.path);
+    checked[bound] = { values: c.values, path: c.path };
+  }
+  return checked;
 }
 
 const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
@@ -656,12 +672,25 @@ function matchesFilter(path: string, data: WireMap, filter: WireFilter): boolean
   }
 }
 
+/** Where a document stands against a cursor in the query's full order: below 0 before it, 0 at it, above 0 after it. */
+function compareToCursor(spec: QuerySpec, path: string, data: WireMap, cursor: WireCursor): number {
+  const { fields, nameDir } = effectiveOrder(spec);
+  for (let i = 0; i < fields.length; i++) {
+    const c = compareValues(getField(data, splitFieldPath(fields[i].field))!, cursor.values[i]);
+    if (c !== 0) return fields[i].dir === 'desc' ? -c : c;
+  }
+  const c = comparePaths(path, cursor.path);
+  return nameDir === 'desc' ? -c : c;
+}
+
 /** Whether a document (at `path`, with `data`) belongs to a query's result, limit aside. */
 export function matchesQuery(spec: QuerySpec, path: string, data: WireMap): boolean {
   const parent = parentCollectionPath(path);
   if (spec.group ? collectionGroupOf(path) !== spec.collection : parent !== spec.collection) return false;
   for (const filter of spec.filters) if (!matchesFilter(path, data, filter)) return false;
   for (const order of spec.orderBy) if (queryField(path, data, splitFieldPath(order.field)) === undefined) return false;
+  if (spec.startAfter && compareToCursor(spec, path, data, spec.startAfter) <= 0) return false;
+  if (spec.endAt && compareToCursor(spec, path, data, spec.endAt) > 0) return false;
   return true;
 }
 

@@ -30,6 +30,17 @@ export interface WireOrder {
   dir: 'asc' | 'desc';
 }
 
+/**
+ * A place in a query's full order: the values of its order fields (explicit
+ * orders, then the range-filtered fields it does not order by) and the path
+ * of the document that stands there. Two documents tied on every value are
+ * told apart by their paths, so a cursor never falls inside a tie.
+ */
+export interface WireCursor {
+  values: WireValue[];
+  path: string;
+}
+
 export interface QuerySpec {
   /** The collection's full path; for a collection group, the collection id. */
   collection: string;
@@ -37,6 +48,10 @@ export interface QuerySpec {
   filters: WireFilter[];
   orderBy: WireOrder[];
   limit: number | null;
+  /** Only documents after this place in the query's order. */
+  startAfter?: WireCursor;
+  /** Only documents up to this place, itself included. */
+  endAt?: WireCursor;
 }
 
 export type WireWrite =

@@ -103,6 +103,8 @@ function specKey(spec: QuerySpec): string {
     spec.filters.map((f) => [f.field, f.op, f.value]),
     spec.orderBy.map((o) => [o.field, o.dir]),
     spec.limit,
+    spec.startAfter ?? null,
+    spec.endAt ?? null,
   ]);
 }
 

@@ -89,6 +89,16 @@ describe('document store', () => {
       { collection: 'LIKES', group: true, filters: [{ field: 'by', op: '==', value: 'u1' }] },
       /^sort by \(1 entries/,
     ],
+    [
+      'an order, a limit and a cursor inside a tie',
+      {
+        collection: 'MANY',
+        orderBy: [{ field: 'room', dir: 'asc' }],
+        limit: 20,
+        startAfter: { values: [1], path: 'MANY/m2001' },
+      },
+      /^walk room \(\d+ entries/,
+    ],
   ])('plans a query with %s by the index counts, never scanning a table', (_label, partial, first) => {
     const [head, ...plan] = store.explain(spec(partial));
     expect(head).toMatch(first);
@@ -133,6 +143,37 @@ describe('document store', () => {
       { collection: 'LIKES', group: true, orderBy: [{ field: 'by', dir: 'desc' }], limit: 2 },
       { collection: 'POSTS/p1/LIKES' },
       { filters: [{ field: 'title', op: '>=', value: 'post 29' }], orderBy: [{ field: 'title', dir: 'asc' }] },
+      // Cursors: inside a tie of the order field, across ties, with no order, with two orders, in a group.
+      { orderBy: [{ field: 'room', dir: 'asc' }], limit: 5, startAfter: { values: [1], path: 'POSTS/p100' } },
+      {
+        orderBy: [{ field: 'room', dir: 'desc' }],
+        startAfter: { values: [2], path: 'POSTS/p29' },
+        endAt: { values: [1], path: 'POSTS/p280' },
+      },
+      {
+        collection: 'MANY',
+        filters: [{ field: 'room', op: '==', value: 1 }],
+        orderBy: [{ field: 'score', dir: 'desc' }],
+        limit: 3,
+        startAfter: { values: [2001], path: 'MANY/m2001' },
+      },
+      { collection: 'MANY', limit: 3, startAfter: { values: [], path: 'MANY/m10' } },
+      { collection: 'MANY', endAt: { values: [], path: 'MANY/m1005' }, startAfter: { values: [], path: 'MANY/m1' } },
+      {
+        orderBy: [
+          { field: 'room', dir: 'desc' },
+          { field: 'score', dir: 'asc' },
+        ],
+        limit: 4,
+        startAfter: { values: [2, 290], path: 'POSTS/p290' },
+      },
+      {
+        filters: [{ field: 'score', op: '>=', value: 20 }],
+        orderBy: [{ field: 'score', dir: 'desc' }],
+        limit: 2,
+        startAfter: { values: [22], path: 'POSTS/p22' },
+      },
+      { collection: 'LIKES', group: true, startAfter: { values: [], path: 'LIKES/top' } },
     ];
     for (const partial of cases) {
       const query = spec(partial);

@@ -60,6 +60,8 @@ interface Range {
   label: string;
   /** Equalities (and array-contains) the range does not cover: each one a look-up of the index for the document. */
   probes: Array<{ field: string; kind: 0 | 1; key: Buffer }>;
+  /** The query's cursors, as bounds on the range's order: (key, name) pairs, or names alone for the documents. */
+  bounds?: Array<{ op: '<' | '<=' | '>' | '>='; key: Buffer | null; name: Buffer }>;
 }
 
 interface Plan {
@@ -430,6 +432,15 @@ export class DocStore {
       ];
       name = 'e.name';
     }
+    for (const bound of range.bounds ?? []) {
+      if (bound.key === null) {
+        sql += ` AND ${name} ${bound.op} ?`;
+        params.push(bound.name);
+      } else {
+        sql += ` AND (e.key, e.name) ${bound.op} (?, ?)`;
+        params.push(bound.key, bound.name);
+      }
+    }
     // Documents failing an equality are dropped by a look-up of the index, before their data is read.
     for (const probe of range.probes) {
       sql += ` AND EXISTS (SELECT 1 FROM db_entries p WHERE p.f = ? AND p.key = ? AND p.name = ${name})`;
@@ -447,12 +458,18 @@ export class DocStore {
         total += this.stmts.count.get(source.coll ?? source.scope)?.n ?? 0;
         continue;
       }
+      const bounds = range.bounds ?? [];
       const sql = `SELECT count(*) FROM (SELECT 1 FROM db_entries e WHERE e.f = ?${range.conditions
         .map((c) => ` AND ${c}`)
-        .join('')} LIMIT ?)`;
+        .join('')}${bounds.map((b) => ` AND (e.key, e.name) ${b.op} (?, ?)`).join('')} LIMIT ?)`;
       total += this.statement(sql)
         .pluck()
-        .get(this.readId(source.scope, range.field, range.kind), ...range.params, cap - total) as number;
+        .get(
+          this.readId(source.scope, range.field, range.kind),
+          ...range.params,
+          ...bounds.flatMap((b) => [b.key, b.name]),
+          cap - total,
+        ) as number;
       if (total >= cap) return cap;
     }
     return Math.min(total, cap);
@@ -538,6 +555,24 @@ export class DocStore {
     const dir = (first ? first.dir : nameDir) === 'desc' ? 'DESC' : 'ASC';
     // A walk in one direction gives the whole order when the name runs that way too.
     const exact = orders.length === 0 || (orders.length === 1 && orders[0].dir === nameDir);
+    if (spec.startAfter || spec.endAt) {
+      // The walked index starts at one cursor and stops at the other. When
+      // later orders decide within the first field's ties, the bounds keep
+      // those ties whole and the shared semantics do the rest.
+      const after = dir === 'ASC' ? (exact ? '>' : '>=') : exact ? '<' : '<=';
+      const upTo = dir === 'ASC' ? '<=' : '>=';
+      const bound = (cursor: { values: unknown[]; path: string }, op: '<' | '<=' | '>' | '>=') => ({
+        op,
+        key: first ? indexKey(cursor.values[0] as Parameters<typeof indexKey>[0]) : null,
+        // When later orders decide within a tie of the first field, the name bound admits every name of it.
+        name: exact ? nameKey(cursor.path) : op === '>=' ? Buffer.alloc(0) : Buffer.from([0xff]),
+      });
+      walkRange.bounds = [
+        ...(spec.startAfter ? [bound(spec.startAfter, after)] : []),
+        ...(spec.endAt ? [bound(spec.endAt, upTo)] : []),
+      ];
+      if (walkRange.field !== null) walkRange.estimate = this.countRange(spec, walkRange, COUNT_CAP);
+    }
 
     if (counting || spec.limit === null) {
       // Every match is read: the fewest entries win.
@@ -636,6 +671,8 @@ export class DocStore {
     const orderFields = spec.orderBy.map((o) => canonicalField(splitFieldPath(o.field))).filter((f) => f !== NAME_FIELD);
     // Counted from the index alone when the range is the whole query: every filter, and every order field present.
     const whole =
+      !spec.startAfter &&
+      !spec.endAt &&
       range.covers.size === spec.filters.length &&
       orderFields.every((f) => range.field === f && range.kind === 0) &&
       (range.field !== null || spec.filters.length === 0);

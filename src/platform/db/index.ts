@@ -10,7 +10,17 @@ import { pageOrigin } from '../session';
 
 export { Firestore, type DocumentData } from './firestore';
 export { CollectionReference, DocumentReference, Query, collection, collectionGroup, doc } from './references';
-export { QueryConstraint, limit, orderBy, query, where, type OrderByDirection, type WhereFilterOp } from './queries';
+export {
+  QueryConstraint,
+  endAt,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type OrderByDirection,
+  type WhereFilterOp,
+} from './queries';
 export {
   DocumentSnapshot,
   QueryDocumentSnapshot,

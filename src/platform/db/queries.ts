@@ -1,6 +1,6 @@
 // Query constraints: filters, orders and a limit laid on a query.
 import { FirestoreError } from '../../../core/db/errors';
-import { NAME_FIELD, splitFieldPath } from '../../../core/db/semantics';
+import { checkDocumentPath, NAME_FIELD, splitFieldPath } from '../../../core/db/semantics';
 import { FILTER_OPS, type FilterOp, type QuerySpec, type WireValue } from '../../../core/db/wire';
 import { toWire } from './field-values';
 import { Query } from './references';
@@ -11,9 +11,9 @@ export type OrderByDirection = 'asc' | 'desc';
 export class QueryConstraint {
   /** @internal */
   readonly _apply: (spec: QuerySpec) => QuerySpec;
-  readonly type: 'where' | 'orderBy' | 'limit';
+  readonly type: 'where' | 'orderBy' | 'limit' | 'startAfter' | 'endAt';
   /** @internal */
-  constructor(type: 'where' | 'orderBy' | 'limit', apply: (spec: QuerySpec) => QuerySpec) {
+  constructor(type: QueryConstraint['type'], apply: (spec: QuerySpec) => QuerySpec) {
     this.type = type;
     this._apply = apply;
   }
@@ -63,6 +63,27 @@ export function limit(n: number): QueryConstraint {
   if (!Number.isInteger(n) || n <= 0)
     throw new FirestoreError('invalid-argument', `A limit must be a positive whole number, got ${n}`);
   return new QueryConstraint('limit', (spec) => ({ ...spec, limit: n }));
+}
+
+/**
+ * A place in the query's order: the values of its order fields (the
+ * explicit orders, then the fields of range filters it does not order by)
+ * and the path of the document standing there.
+ */
+function cursor(type: 'startAfter' | 'endAt', values: readonly unknown[], documentPath: string): QueryConstraint {
+  checkDocumentPath(documentPath);
+  const wire = values.map((value) => toWire(value, 'query'));
+  return new QueryConstraint(type, (spec) => ({ ...spec, [type]: { values: wire, path: documentPath } }));
+}
+
+/** Only the documents after the given place in the query's order. */
+export function startAfter(values: readonly unknown[], documentPath: string): QueryConstraint {
+  return cursor('startAfter', values, documentPath);
+}
+
+/** Only the documents up to the given place in the query's order, that place included. */
+export function endAt(values: readonly unknown[], documentPath: string): QueryConstraint {
+  return cursor('endAt', values, documentPath);
 }
 
 export function query<T>(q: Query<T>, ...constraints: QueryConstraint[]): Query<T> {
