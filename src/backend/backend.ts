@@ -189,6 +189,8 @@ export const queryVotacionesRecordOnce = (options: OnceQueryOptions = {}) =>
 // VOTOS (under a VOTACIONES entry, or the whole group)
 export const queryVotosRecord = ({ parent, ...options }: LiveQueryOptions & Parent = {}) =>
   queryCollection(VotosRecord.collection(parent), VotosRecord.fromSnapshot, options);
+export const queryVotosRecordCount = ({ parent, ...options }: CountQueryOptions & Parent = {}) =>
+  queryCollectionCount(VotosRecord.collection(parent), options);
 
 // QUIZCOLECCION
 export const queryQuizcoleccionRecord = (options: LiveQueryOptions = {}) =>

@@ -10,8 +10,6 @@ import {
   queryPuntuacionchatRecord,
   querySumachatRecord,
   queryVotacionesRecord,
-  queryVotacionesRecordOnce,
-  queryVotosRecord,
   type DiscusionRecord,
   type PostdebateRecord,
   type PuntuacionchatRecord,
@@ -26,15 +24,17 @@ import { KeepAliveWidgetWrapper, useCreateModel, wrapWithModel } from '../../../
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { useScreenWidth } from '../../../tessel/util/responsive';
-import { useFuture, useLiveStream } from '../../../tessel/util/streams';
+import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { Tab, TesselButtonTabBar, edgeInsets } from '../../../tessel/widgets/button-tab-bar';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
 import { TabBarView, TabController } from '../../../tessel/widgets/tab-controller';
+import { VirtualList } from '../../../tessel/widgets/virtual-list';
 import { TopbarWidget } from '../topbar/topbar-widget';
 import { castVote, participantUid } from './cast-vote';
 import { VotosModel } from './votos-model';
+import { useDebateParticipants, useDebateTotals, useVotesFor } from './votos-queries';
 import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 export const VOTOS_FALLBACK = { ring: '#F03D07', row: '#FD4F05' } as const;
@@ -285,7 +285,12 @@ function VotosTab({ model, debate, pageDebate, discusion, entryFilter, rebuild }
   const discusionPath = discusion?.reference.path;
   const titleGate = useLiveStream(
     useMemo(
-      () => queryVotacionesRecord({ queryBuilder: (q) => query(q, where('DEBATEID', '==', discusion?.reference)) }),
+      () =>
+        queryVotacionesRecord({
+          queryBuilder: (q) => query(q, where('DEBATEID', '==', discusion?.reference)),
+          // Only whether it has answered matters.
+          singleRecord: true,
+        }),
       // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
       [discusionPath],
     ),
@@ -306,9 +311,7 @@ function VotosTab({ model, debate, pageDebate, discusion, entryFilter, rebuild }
     ),
   );
   const pageTitle = pageDebate.titulodebate;
-  const participants = useLiveStream(
-    useMemo(() => queryVotacionesRecord({ queryBuilder: (q) => query(q, where('TITULO', '==', pageTitle)) }), [pageTitle]),
-  );
+  const participants = useDebateParticipants(pageTitle);
   const ring = debate?.colordebate?.toString() ?? VOTOS_FALLBACK.ring;
   const leader = leaderSnap.data?.[0];
   const headingSize = width < 767 ? 14 : width < 991 ? 16 : 18;
@@ -375,25 +378,32 @@ function VotosTab({ model, debate, pageDebate, discusion, entryFilter, rebuild }
         <span style={{ flex: 5 }}>{t('2o0t3iki') /* DEBATIENTE */}</span>
         <span style={{ width: 100, textAlign: 'center' }}>{t('gsweqawn') /* VOTOS */}</span>
       </div>
-      {!participants.hasData ? (
+      {!participants.records ? (
         <Spinner />
-      ) : (participants.data ?? []).length === 0 ? (
+      ) : participants.records.length === 0 ? (
         <img src={EMPTY_VOTES_PICTURE} alt="Aún no hay participantes" style={{ maxWidth: '80%', margin: '0 auto' }} />
       ) : (
-        <div role="list" aria-label={t('2o0t3iki')} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {(participants.data ?? []).map((entry) => (
-            <ParticipantRow key={entry.reference.path} entry={entry} debate={debate} rebuild={rebuild} />
-          ))}
-        </div>
+        <VirtualList
+          role="list"
+          aria-label={t('2o0t3iki')}
+          items={participants.records}
+          keyOf={(entry) => entry.reference.path}
+          estimateSize={ROW_HEIGHT}
+          gap={10}
+          onNearEnd={participants.loadMore}
+          renderItem={(entry) => <ParticipantRow entry={entry} debate={debate} rebuild={rebuild} />}
+        />
       )}
     </div>
   );
 }
 
+const ROW_HEIGHT = 69;
+
 function rowStyle(debate: PostdebateRecord | null | undefined): CSSProperties {
   const colour = debate?.colordebate?.toString() ?? VOTOS_FALLBACK.row;
   return {
-    height: 69,
+    height: ROW_HEIGHT,
     boxSizing: 'border-box',
     padding: '0 12px',
     borderRadius: 24,
@@ -422,35 +432,9 @@ function ParticipantRow({
   debate: PostdebateRecord | null | undefined;
   rebuild: () => void;
 }) {
-  const entryPath = entry.reference.path;
-  const firstVote = useLiveStream(
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
-    useMemo(() => queryVotosRecord({ parent: entry.reference, singleRecord: true }), [entryPath]),
-  ).hasData;
-  const entryDebatePath = entry.debateid?.path;
-  const gate = useFuture(
-    useMemo(
-      () =>
-        queryVotacionesRecordOnce({ queryBuilder: (q) => query(q, where('DEBATEID', '==', entry.debateid)), singleRecord: true }),
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
-      [entryDebatePath],
-    ),
-  ).hasData;
   const chosen = participantUid(entry);
   const own = chosen === (currentUserReference()?.id ?? '');
-  const debatePath = debate?.reference.path;
-  const votes = useLiveStream(
-    useMemo(
-      () =>
-        own
-          ? null
-          : queryVotosRecord({
-              queryBuilder: (q) => query(q, where('ELEGIDO', '==', chosen), where('DEBATEVOTO', '==', debate?.reference)),
-            }),
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
-      [own, chosen, debatePath],
-    ),
-  );
+  const votes = useVotesFor(entry, debate, { skip: own });
 
   const vote = async () => {
     const voter = currentUserReference();
@@ -462,13 +446,12 @@ function ParticipantRow({
 
   const colour = debate?.colordebate?.toString();
   let end;
-  if (!firstVote || !gate) end = <LoadingSpinner />;
-  else if (own) end = null;
-  else if (!votes.hasData) end = <LoadingSpinner />;
+  if (own) end = null;
+  else if (votes === undefined) end = <LoadingSpinner />;
   else
     end = (
       <FFButtonWidget
-        text={String((votes.data ?? []).length)}
+        text={String(votes)}
         onPressed={vote}
         options={{
           height: 45,
@@ -514,35 +497,35 @@ function RangoTab({
   pageDebate: PostdebateRecord;
   rebuild: () => void;
 }) {
-  const title = pageDebate.titulodebate;
-  const ranking = useLiveStream(
-    model.votos(() =>
-      queryPuntuacionchatRecord({
-        queryBuilder: (q) => query(q, where('TITULODEBATE', '==', title), orderBy('SUMAPUNTOS', 'desc')),
-      }),
-    ),
-  );
+  const ranking = useDebateTotals(pageDebate.titulodebate);
+  // Rows wait until the debate totals' companion collection has answered.
+  const gate = useLiveStream(useMemo(() => querySumachatRecord({ singleRecord: true }), [])).hasData;
   return (
     <div data-testid="rango-tab" style={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       {wrapWithModel({ model: model.topbarModel2, updateCallback: rebuild, child: <TopbarWidget debate={debate} /> })}
-      {!ranking.hasData ? (
+      {!ranking.records ? (
         <Spinner />
-      ) : (ranking.data ?? []).length === 0 ? (
+      ) : ranking.records.length === 0 ? (
         <img src={EMPTY_VOTES_PICTURE} alt="Aún no hay puntajes" style={{ maxWidth: '80%', margin: '0 auto' }} />
+      ) : !gate ? (
+        <LoadingSpinner />
       ) : (
-        <div role="list" aria-label="RANGO" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {(ranking.data ?? []).map((total) => (
-            <RankingRow key={total.reference.path} total={total} debate={debate} />
-          ))}
-        </div>
+        <VirtualList
+          role="list"
+          aria-label="RANGO"
+          items={ranking.records}
+          keyOf={(total) => total.reference.path}
+          estimateSize={ROW_HEIGHT}
+          gap={10}
+          onNearEnd={ranking.loadMore}
+          renderItem={(total) => <RankingRow total={total} debate={debate} />}
+        />
       )}
     </div>
   );
 }
 
 function RankingRow({ total, debate }: { total: PuntuacionchatRecord; debate: PostdebateRecord | null | undefined }) {
-  const gate = useLiveStream(useMemo(() => querySumachatRecord({ singleRecord: true }), [])).hasData;
-  if (!gate) return <LoadingSpinner />;
   return (
     <div role="listitem" data-testid="ranking-row" style={rowStyle(debate)}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 2, minWidth: 0 }}>
