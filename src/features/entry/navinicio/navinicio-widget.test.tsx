@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
-import { FeedsocialRecord } from '../../../backend/backend';
+import { fireEvent, screen } from '@testing-library/react';
 import { doc, setDoc } from '../../../platform/db';
 import { wrapWithModel } from '../../../tessel/model';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
@@ -34,35 +33,19 @@ describe('the bottom bar', () => {
     expect(pushes).toEqual([{ name: route, options }]);
   });
 
-  it('waits for the feed behind a spinner, then passes every post to the feed in memory, none in the address', async () => {
+  it('shows at once and opens the feed without reading it: the feed reads its own posts', async () => {
     await setDoc(doc(world.db, 'FEEDSOCIAL/p1'), { TEXTO: 'uno' });
-    await setDoc(doc(world.db, 'FEEDSOCIAL/p2'), { TEXTO: 'dos' });
+    const reads = vi.spyOn(world.db._backend, 'listenQuery');
     const { pushes } = openBar();
-    expect(screen.getByTestId('navinicio-loading')).toBeTruthy();
-    await settle();
-    expect(screen.queryByTestId('navinicio-loading')).toBeNull();
-
+    expect(screen.getByTestId('navinicio')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Red social' }));
     fireEvent.click(screen.getByTestId('navinicio-feed-tile'));
     await settle();
-    expect(pushes.map((p) => p.name)).toEqual(['REDSOCIAL', 'REDSOCIAL']);
-    for (const push of pushes) {
-      expect(push.options?.queryParameters).toBeUndefined();
-      const posts = push.options?.extra?.camelCaseReferents as FeedsocialRecord[];
-      expect(posts.map((p) => p.reference.path)).toEqual(['FEEDSOCIAL/p1', 'FEEDSOCIAL/p2']);
-    }
-  });
-
-  it('passes the latest posts after the feed changes, and an empty list for an empty feed', async () => {
-    const { pushes } = openBar();
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Red social' }));
-    await act(() => setDoc(doc(world.db, 'FEEDSOCIAL/nuevo'), { TEXTO: 'nuevo' }));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Red social' }));
-    await settle();
-    const lists = pushes.map((p) => (p.options?.extra?.camelCaseReferents as FeedsocialRecord[]).map((r) => r.reference.id));
-    expect(lists).toEqual([[], ['nuevo']]);
+    expect(pushes).toEqual([
+      { name: 'REDSOCIAL', options: undefined },
+      { name: 'REDSOCIAL', options: undefined },
+    ]);
+    expect(reads.mock.calls.filter(([spec]) => spec.collection === 'FEEDSOCIAL')).toEqual([]);
   });
 
   it('leaves the model that its host handed down alive when it goes', async () => {

@@ -2,16 +2,13 @@
 // topics and the sample start page: home, catalogue, the feed (raised centre
 // button), points and debates. It looks the same on every host and never pops.
 
-import { useMemo, type CSSProperties } from 'react';
-import { queryFeedsocialRecord, type FeedsocialRecord } from '../../../backend/backend';
+import type { CSSProperties } from 'react';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { TesselIconButton, type IconSpec } from '../../../tessel/widgets/icon-button';
-import { LoadingSpinner } from '../../../tessel/widgets/spinner';
 import { NavinicioModel } from './navinicio-model';
 
 const HOVER_COLOR = '#4B39EF1A';
@@ -27,7 +24,6 @@ export function NavinicioWidget() {
   const theme = useTesselTheme();
   const safeSetState = useSafeSetState();
   useAfterFirstFrame(() => safeSetState());
-  const feed = useLiveStream(useMemo(() => queryFeedsocialRecord(), []));
 
   const bar: CSSProperties = {
     position: 'absolute',
@@ -40,17 +36,6 @@ export function NavinicioWidget() {
     justifyContent: 'center',
     alignItems: 'flex-end',
   };
-
-  if (!feed.hasData) {
-    return (
-      <div style={bar} data-testid="navinicio-loading">
-        <div style={{ height: 80, display: 'flex', alignItems: 'center' }}>
-          <LoadingSpinner />
-        </div>
-      </div>
-    );
-  }
-  const posts: readonly FeedsocialRecord[] = feed.data ?? [];
 
   const plain = (label: string, icon: IconSpec, go: () => void) => (
     <TesselIconButton
@@ -68,7 +53,8 @@ export function NavinicioWidget() {
 
   // The feed ignores what it is given here: the posts travel in memory
   // only, never as their ids in the address.
-  const openFeed = () => void nav.pushNamed('REDSOCIAL', { extra: { camelCaseReferents: posts } });
+  // The feed reads its own posts a page at a time: the bar hands it none.
+  const openFeed = () => void nav.pushNamed('REDSOCIAL');
 
   return (
     <nav data-testid="navinicio" aria-label="Navegación" style={bar}>
