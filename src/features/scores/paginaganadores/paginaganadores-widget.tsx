@@ -23,7 +23,8 @@ import { showCardDialog, type CardDialog } from '../actualizainfo/notice-card';
 import { PremioinfoWidget } from '../premioinfo/premioinfo-widget';
 import { ValidarnequiWidget } from '../validarnequi/validarnequi-widget';
 import { PaginaganadoresModel } from './paginaganadores-model';
-import { BUTTON_READ_SCORE, entriesFrom, firstEntry, isOwnEntry, maySolicitPayout } from './winners-queries';
+import { VirtualList } from '../../../tessel/widgets/virtual-list';
+import { firstEntry, isOwnEntry, maySolicitPayout, ownWinningEntries, useEntriesFrom } from './winners-queries';
 
 const PAGE_BLUE = '#E3F2FD';
 /** The score's red, dark enough to read on the page and on the own row's highlight. */
@@ -63,8 +64,13 @@ export function PaginaganadoresWidget() {
   useAfterFirstFrame(() => safeSetState());
 
   const page = useLiveStream(useMemo(() => firstEntry(), []));
-  const winners = useLiveStream(useMemo(() => entriesFrom(WINNING_SCORE), []));
-  const buttonRead = useLiveStream(useMemo(() => entriesFrom(BUTTON_READ_SCORE), []));
+  const winners = useEntriesFrom(WINNING_SCORE);
+  const me = currentUserReference();
+  const mePath = me?.path;
+  const buttonRead = useLiveStream(
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: the same user is the same query
+    useMemo(() => ownWinningEntries(me), [mePath]),
+  );
 
   if (!page.hasData) {
     return (
@@ -78,20 +84,26 @@ export function PaginaganadoresWidget() {
   }
   if (!page.data?.[0]) return <main data-testid="paginaganadores" style={{ minHeight: '100%' }} />;
 
-  const me = currentUserReference();
   const toProfile = () => void nav.pushNamed('PROFILE');
 
   let list: ReactNode;
-  if (!winners.hasData) {
+  if (!winners.records) {
     list = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
         <FoldingCubeSpinner color={theme.primary} />
       </div>
     );
   } else {
-    list = (winners.data ?? []).map((entry) => (
-      <WinnerRow key={entry.reference.path} entry={entry} own={isOwnEntry(entry, me)} />
-    ));
+    list = (
+      <VirtualList
+        items={winners.records}
+        keyOf={(entry) => entry.reference.path}
+        estimateSize={100}
+        gap={10}
+        onNearEnd={winners.loadMore}
+        renderItem={(entry) => <WinnerRow entry={entry} own={isOwnEntry(entry, me)} />}
+      />
+    );
   }
 
   const solicit =

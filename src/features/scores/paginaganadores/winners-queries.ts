@@ -1,17 +1,37 @@
 import { queryTablatopRecord, type TablatopRecord } from '../../../backend/backend';
+import { PagedQuery } from '../../../backend/util/paged-query';
 import { WINNING_SCORE } from '../../../backend/score-helpers';
-import { orderBy, query, where, type DocumentReference } from '../../../platform/db';
-
-/** The score from which the payout button's read lists entries. */
-export const BUTTON_READ_SCORE = 1500;
+import { limit, query, where, type DocumentReference } from '../../../platform/db';
+import { usePagedList, type PagedList } from '../../../tessel/util/paged-list';
 
 /** The first entry of the ranking table, whatever it is. */
 export const firstEntry = () => queryTablatopRecord({ singleRecord: true });
 
-/** The entries of at least `score` points, highest first. */
-export const entriesFrom = (score: number) =>
+/** The entries of at least `score` points, highest first, a page at a time. */
+export function useEntriesFrom(score: number): PagedList<TablatopRecord> {
+  return usePagedList(
+    () =>
+      new PagedQuery({
+        read: (queryBuilder) => queryTablatopRecord({ queryBuilder }),
+        filters: [where('PUNTUACIONNUEVA', '>=', score)],
+        order: [{ field: 'PUNTUACIONNUEVA', dir: 'desc' }],
+        pageSize: 12,
+      }),
+    [score],
+  );
+}
+
+/**
+ * The user's own entries of the winning score or more, of which one is
+ * enough: all the payout button needs to know, found by the host's index
+ * instead of reading every entry near the top. Nobody signed in: none.
+ */
+export const ownWinningEntries = (user: DocumentReference | null) =>
   queryTablatopRecord({
-    queryBuilder: (q) => query(q, where('PUNTUACIONNUEVA', '>=', score), orderBy('PUNTUACIONNUEVA', 'desc')),
+    queryBuilder: (q) =>
+      user
+        ? query(q, where('USUARIOID', '==', user), where('PUNTUACIONNUEVA', '>=', WINNING_SCORE), limit(1))
+        : query(q, where('USUARIOID', '==', null), limit(1)),
   });
 
 /** An entry belongs to the user when its USUARIOID names the user's profile; nothing belongs to nobody. */
