@@ -1,11 +1,12 @@
-// The hub's two carousels: a horizontal, freely dragged row of 240-point
-// square cards, one per record, in the order of the live query.
+// The hub's two carousels: a horizontal, freely scrolled row of 240-point
+// square cards, one per record, in the order of the live query, read a
+// page at a time and drawn only near the screen.
 
-import useEmblaCarousel from 'embla-carousel-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Color } from '../../../backend/util/color';
 import { TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
+import { VirtualList } from '../../../tessel/widgets/virtual-list';
 
 const CARD_SIZE = 240;
 export const CARD_GAP = 20;
@@ -98,10 +99,11 @@ interface HubCarouselProps<R> {
   records: readonly R[] | undefined;
   keyOf: (record: R) => string;
   card: (record: R) => ReactNode;
+  /** Asks for the next cards as the last ones come into view. */
+  onNearEnd?: () => void;
 }
 
-export function HubCarousel<R>({ testId, records, keyOf, card }: HubCarouselProps<R>) {
-  const [emblaRef] = useEmblaCarousel({ align: 'start', dragFree: true, containScroll: 'trimSnaps' });
+export function HubCarousel<R>({ testId, records, keyOf, card, onNearEnd }: HubCarouselProps<R>) {
   const area: CSSProperties = { width: '100%', height: CARD_SIZE };
   if (records === undefined) {
     return (
@@ -111,14 +113,16 @@ export function HubCarousel<R>({ testId, records, keyOf, card }: HubCarouselProp
     );
   }
   return (
-    <div data-testid={testId} ref={emblaRef} style={{ ...area, overflow: 'hidden' }}>
-      <div style={{ display: 'flex', gap: CARD_GAP, height: CARD_SIZE, touchAction: 'pan-y pinch-zoom' }}>
-        {records.map((record) => (
-          <div key={keyOf(record)} style={{ flex: `0 0 ${CARD_SIZE}px`, minWidth: 0 }}>
-            {card(record)}
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      data-testid={testId}
+      horizontal
+      items={records}
+      keyOf={keyOf}
+      estimateSize={CARD_SIZE}
+      gap={CARD_GAP}
+      onNearEnd={onNearEnd}
+      renderItem={(record) => card(record)}
+      style={{ ...area, scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+    />
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FFAppState } from '../../../app-state';
 import { ContenidoRecord, PostdebateRecord } from '../../../backend/backend';
-import { deleteDoc, doc, setDoc, Timestamp, updateDoc } from '../../../platform/db';
+import { deleteDoc, doc, setDoc, Timestamp, updateDoc, writeBatch } from '../../../platform/db';
 import { FakeAudioPlayer, setAudioPlayerFactory } from '../../../tessel/audio-player';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
 import { IniciototalWidget } from './iniciototal-widget';
@@ -71,6 +71,22 @@ describe('the carousels', () => {
     await act(() => deleteDoc(doc(world.db, 'CONTENIDO/b')));
     await settle();
     expect(titlesIn('hub-exams')).toEqual(['Historia', 'Química']);
+  });
+
+  it('reads a page of a long collection and draws only the cards near the screen, oldest first', async () => {
+    const batch = writeBatch(world.db);
+    for (let i = 0; i < 60; i++) {
+      batch.set(doc(world.db, `CONTENIDO/e${i}`), { TITULODEEXAMEN: `E${i}`, CREACIONFECHA: Timestamp.fromMillis(1000 * i) });
+    }
+    await batch.commit();
+    const reads = vi.spyOn(world.db._backend, 'listenQuery');
+    await openHub();
+    const shown = titlesIn('hub-exams');
+    expect(shown.slice(0, 3)).toEqual(['E0', 'E1', 'E2']);
+    expect(shown.length).toBeLessThan(20);
+    const exams = reads.mock.calls.map(([spec]) => spec).filter((spec) => spec.collection === 'CONTENIDO');
+    expect(exams.length).toBeGreaterThan(0);
+    expect(exams.every((spec) => spec.limit !== null || spec.endAt)).toBe(true);
   });
 
   it('shows empty collections as empty carousels, without a message or spinner', async () => {

@@ -3,16 +3,9 @@
 // bottom bar. When it opens it asks for two interstitial ads and shows the
 // goal card.
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AuthUserStreamWidget, currentUserDisplayName } from '../../../auth';
-import {
-  queryContenidoRecord,
-  queryPostdebateRecord,
-  type ContenidoRecord,
-  type PostdebateRecord,
-  type QueryBuilder,
-} from '../../../backend/backend';
-import { orderBy, query } from '../../../platform/db';
+import { type ContenidoRecord, type PostdebateRecord } from '../../../backend/backend';
 import { adUnitId } from '../../../platform/ads';
 import { useFFAppState } from '../../../app-state';
 import { loadInterstitialAd } from '../../../tessel/ads';
@@ -36,12 +29,13 @@ import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transit
 import { showModalBottomSheet } from '../../../tessel/overlays';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { OpciondebateedxamenWidget } from '../../debates/opciondebateedxamen/opciondebateedxamen-widget';
 import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
 import { ObjetivoWidget } from '../../scores/objetivo/objetivo-widget';
 import { NavinicioWidget } from '../navinicio/navinicio-widget';
+import { useTopicsOldestFirst } from '../../debates/topic-lists';
+import { useExamsOldestFirst } from '../../exams/exam-lists';
 import { HubCard, HubCarousel } from './hub-carousel';
 import { IniciototalModel } from './iniciototal-model';
 import { blurOutsideInputs } from '../unfocus';
@@ -80,8 +74,8 @@ export function hubAnimations() {
   };
 }
 
-/** Every document of the collection, oldest first (those without a date are left out). */
-const byCreationDate: QueryBuilder = (q) => query(q, orderBy('CREACIONFECHA', 'asc'));
+/** Cards read at a time by each carousel: a little more than a wide screen shows. */
+const CAROUSEL_PAGE = 8;
 
 export function IniciototalWidget() {
   const model = useCreateModel(IniciototalModel);
@@ -108,8 +102,8 @@ export function IniciototalWidget() {
   // The goal card belongs to this hub: it does not outlive it.
   useEffect(() => () => goalCard.current?.close(), []);
 
-  const exams = useLiveStream(useMemo(() => queryContenidoRecord({ queryBuilder: byCreationDate }), []));
-  const debates = useLiveStream(useMemo(() => queryPostdebateRecord({ queryBuilder: byCreationDate }), []));
+  const exams = useExamsOldestFirst(CAROUSEL_PAGE);
+  const debates = useTopicsOldestFirst(CAROUSEL_PAGE);
 
   const openExam = (record: ContenidoRecord) =>
     void nav.pushNamed('DECRIPCIONOFERTA', {
@@ -339,7 +333,8 @@ export function IniciototalWidget() {
         </Animated>
         <HubCarousel
           testId="hub-exams"
-          records={exams.hasData ? exams.data : undefined}
+          records={exams.records ?? undefined}
+          onNearEnd={exams.loadMore}
           keyOf={(r) => r.reference.path}
           card={(r) => (
             <HubCard
@@ -357,7 +352,8 @@ export function IniciototalWidget() {
         </Animated>
         <HubCarousel
           testId="hub-debates"
-          records={debates.hasData ? debates.data : undefined}
+          records={debates.records ?? undefined}
+          onNearEnd={debates.loadMore}
           keyOf={(r) => r.reference.path}
           card={(r) => (
             <HubCard
