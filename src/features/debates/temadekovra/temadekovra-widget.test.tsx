@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryAuth, setAuth } from '../../../platform/auth';
-import { createMemoryFirestore, doc, setDoc, setFirestore, Timestamp, type Firestore } from '../../../platform/db';
+import { createMemoryFirestore, doc, setDoc, setFirestore, Timestamp, writeBatch, type Firestore } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
 import { closeAllOverlays } from '../../../tessel/overlays';
 import { recordingNavigator, renderScreen, settle } from '../../entry/test-support';
@@ -69,5 +69,23 @@ describe('TemadekovraWidget', () => {
     expect(extra(0)[TRANSITION_INFO_KEY]).toBe(STRIP_CHAT_TRANSITION);
     expect(Object.keys(extra(1))).toEqual(['camelCaseDEBATE']);
     expect(Object.keys(extra(3)).sort()).toEqual(['camelCaseDiscusion', 'camelCasePOST', 'camelCaseVOTO']);
+  });
+
+  it('with many topics reads them once for both lists, a page at a time, and draws only those near the screen', async () => {
+    const batch = writeBatch(db);
+    for (let i = 10; i < 70; i++) {
+      batch.set(doc(db, `POSTDEBATE/t${i}`), { TITULODEBATE: `T${i}`, CREACIONFECHA: Timestamp.fromDate(new Date(2025, 0, i)) });
+    }
+    await batch.commit();
+    const reads = vi.spyOn(db._backend, 'listenQuery');
+    const { nav } = recordingNavigator();
+    renderScreen(<TemadekovraWidget />, nav);
+    await waitFor(() => expect(titles('topics-list').slice(0, 3)).toEqual(['Primero', 'Segundo', 'Tercero']));
+    expect(titles('topics-strip').slice(0, 3)).toEqual(['Primero', 'Segundo', 'Tercero']);
+    for (const list of ['topics-strip', 'topics-list']) expect(titles(list).length).toBeLessThan(20);
+    const topicReads = reads.mock.calls.map(([spec]) => spec).filter((spec) => spec.collection === 'POSTDEBATE');
+    // The first page once, not once per list; further pages go by cursor.
+    expect(topicReads.filter((spec) => !spec.startAfter && !spec.endAt)).toHaveLength(1);
+    expect(topicReads.every((spec) => spec.limit !== null || spec.endAt)).toBe(true);
   });
 });

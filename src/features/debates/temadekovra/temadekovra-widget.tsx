@@ -2,15 +2,9 @@
 // as a list of tall cards, oldest first; each leads to its chat and to its
 // description. The instruction card greets each opening.
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AuthUserStreamWidget, currentUserPhoto } from '../../../auth';
-import {
-  queryPostdebateRecord,
-  type DiscusionRecord,
-  type PostdebateRecord,
-  type VotacionesRecord,
-} from '../../../backend/backend';
-import { orderBy, query } from '../../../platform/db';
+import { type DiscusionRecord, type PostdebateRecord, type VotacionesRecord } from '../../../backend/backend';
 import { adUnitId } from '../../../platform/ads';
 import { loadInterstitialAd, showInterstitialAd } from '../../../tessel/ads';
 import {
@@ -29,13 +23,14 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
 import { NavinicioWidget } from '../../entry/navinicio/navinicio-widget';
 import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
 import { ChatiaWidget } from '../chatia/chatia-widget';
+import { VirtualList } from '../../../tessel/widgets/virtual-list';
+import { useTopicsOldestFirst } from '../topic-lists';
 import { TemadekovraModel } from './temadekovra-model';
 import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
@@ -64,7 +59,8 @@ function searchRowAnimation(): AnimationInfo {
   });
 }
 
-const byCreation = () => queryPostdebateRecord({ queryBuilder: (q) => query(q, orderBy('CREACIONFECHA', 'asc')) });
+/** Topics read at a time; the strip and the list show the same pages. */
+const TOPICS_PAGE = 8;
 
 export interface TemadekovraWidgetProps {
   camelCaseDiscusion?: DiscusionRecord | null;
@@ -86,8 +82,8 @@ export function TemadekovraWidget({ camelCaseDiscusion, camelCaseVoto }: Temadek
   });
   useEffect(() => () => card.current?.close(), []);
 
-  const stripSnap = useLiveStream(useMemo(byCreation, []));
-  const listSnap = useLiveStream(useMemo(byCreation, []));
+  // One read for both: whichever of the two reaches the end of what is read asks for more.
+  const topics = useTopicsOldestFirst(TOPICS_PAGE);
 
   const openChat = (topic: PostdebateRecord, fromStrip: boolean) =>
     void nav.pushNamed('CHATDEBATE', {
@@ -113,13 +109,13 @@ export function TemadekovraWidget({ camelCaseDiscusion, camelCaseVoto }: Temadek
     safeSetState();
   };
 
-  const cards = (snap: typeof stripSnap, render: (topic: PostdebateRecord) => React.ReactNode) =>
-    !snap.hasData ? (
+  const cards = (list: (topics: readonly PostdebateRecord[]) => React.ReactNode) =>
+    !topics.records ? (
       <div style={{ height: 50, width: '100%' }}>
         <LoadingSpinner />
       </div>
     ) : (
-      (snap.data ?? []).map(render)
+      list(topics.records)
     );
 
   return (
@@ -212,21 +208,29 @@ export function TemadekovraWidget({ camelCaseDiscusion, camelCaseVoto }: Temadek
           tabIndex={0}
           style={{ overflowX: 'auto', display: 'flex', padding: '0 16px 16px' }}
         >
-          <div style={{ display: 'flex', gap: 10, margin: '0 auto' }}>
-            {cards(stripSnap, (topic) => (
-              <TopicCard
-                key={topic.reference.path}
-                topic={topic}
-                width={180}
-                height={190}
-                placeholder={TOPICS_PICTURES.stripPlaceholder}
-                descriptionLabel={t('ygvzh97e') /* DESCRIPCION */}
-                onChat={() => openChat(topic, true)}
-                onDescription={() => openDescriptionWithAd(topic)}
-                bandTappable
-              />
-            ))}
-          </div>
+          {cards((records) => (
+            <VirtualList
+              horizontal
+              items={records}
+              keyOf={(topic) => topic.reference.path}
+              estimateSize={180}
+              gap={10}
+              onNearEnd={topics.loadMore}
+              style={{ overflowX: 'visible', margin: '0 auto', height: 190 }}
+              renderItem={(topic) => (
+                <TopicCard
+                  topic={topic}
+                  width={180}
+                  height={190}
+                  placeholder={TOPICS_PICTURES.stripPlaceholder}
+                  descriptionLabel={t('ygvzh97e') /* DESCRIPCION */}
+                  onChat={() => openChat(topic, true)}
+                  onDescription={() => openDescriptionWithAd(topic)}
+                  bandTappable
+                />
+              )}
+            />
+          ))}
         </section>
 
         <section
@@ -234,16 +238,24 @@ export function TemadekovraWidget({ camelCaseDiscusion, camelCaseVoto }: Temadek
           aria-label="Todos los temas"
           style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '0 16px' }}
         >
-          {cards(listSnap, (topic) => (
-            <TopicCard
-              key={topic.reference.path}
-              topic={topic}
-              width="100%"
-              height={310}
-              placeholder={TOPICS_PICTURES.listPlaceholder}
-              descriptionLabel={t('rnrn0fm9') /* DESCRIPCION */}
-              onChat={() => openChat(topic, false)}
-              onDescription={async () => openDescription(topic)}
+          {cards((records) => (
+            <VirtualList
+              items={records}
+              keyOf={(topic) => topic.reference.path}
+              estimateSize={310}
+              gap={20}
+              onNearEnd={topics.loadMore}
+              renderItem={(topic) => (
+                <TopicCard
+                  topic={topic}
+                  width="100%"
+                  height={310}
+                  placeholder={TOPICS_PICTURES.listPlaceholder}
+                  descriptionLabel={t('rnrn0fm9') /* DESCRIPCION */}
+                  onChat={() => openChat(topic, false)}
+                  onDescription={async () => openDescription(topic)}
+                />
+              )}
             />
           ))}
         </section>
