@@ -4,7 +4,7 @@ import { NavinicioModel } from '../../entry/navinicio/navinicio-model';
 
 export class PaginadedisenouiModel extends TesselModel {
   /** The last result of the live exam query (null until the first). */
-  previousContenidoList: ContenidoRecord[] | null = null;
+  previousContenidoList: readonly ContenidoRecord[] | null = null;
   navinicioModel!: NavinicioModel;
 
   initState(context: ModelContext): void {

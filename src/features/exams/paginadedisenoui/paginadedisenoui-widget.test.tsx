@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FFAppState } from '../../../app-state';
 import { authManager } from '../../../auth';
-import { deleteDoc, doc, setDoc, updateDoc } from '../../../platform/db';
+import { deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
 import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../entry/test-support';
 import { ERROR_IMAGE, examPictures } from '../exam-pictures';
@@ -43,6 +43,21 @@ describe('the exam grid', () => {
     await openCatalogue();
     expect(screen.getByTestId('catalogue-empty').getAttribute('src')).toBe(examPictures.emptyCatalogue);
     expect(screen.queryByTestId('catalogue-grid')).toBeNull();
+  });
+
+  it('with many exams reads a page and draws only the rows near the screen, two cards a row, in stored order', async () => {
+    const batch = writeBatch(world.db);
+    for (let i = 0; i < 80; i++)
+      batch.set(doc(world.db, `CONTENIDO/e${String(i).padStart(2, '0')}`), { TITULODEEXAMEN: `E${i}` });
+    await batch.commit();
+    const reads = vi.spyOn(world.db._backend, 'listenQuery');
+    await openCatalogue();
+    const titles = cardTitles();
+    expect(titles.slice(0, 4)).toEqual(['E0', 'E1', 'E2', 'E3']);
+    expect(titles.length).toBeLessThan(30);
+    expect(titles.length % 2).toBe(0);
+    const exams = reads.mock.calls.map(([spec]) => spec).filter((spec) => spec.collection === 'CONTENIDO');
+    expect(exams.every((spec) => spec.limit !== null || spec.endAt)).toBe(true);
   });
 
   it('follows exams added, changed and deleted elsewhere', async () => {

@@ -2,17 +2,12 @@
 // to its description page. Behind the page lies a side menu that the menu
 // button uncovers by sliding, tilting and shrinking the page aside.
 
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { useFFAppState } from '../../../app-state';
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserPhoto } from '../../../auth';
-import {
-  ContenidoRecord,
-  ContenidoRecordDocumentEquality,
-  listEquals,
-  queryContenidoRecord,
-  queryContenidoRecordOnce,
-} from '../../../backend/backend';
+import { ContenidoRecord, ContenidoRecordDocumentEquality, listEquals, queryContenidoRecordOnce } from '../../../backend/backend';
 import { adUnitId } from '../../../platform/ads';
+import { limit, query } from '../../../platform/db';
 import {
   Animated,
   AnimationInfo,
@@ -33,7 +28,8 @@ import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transit
 import { useTesselTheme } from '../../../tessel/theme';
 import { isMobileWidth, useScreenWidth } from '../../../tessel/util/responsive';
 import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
+import { VirtualList } from '../../../tessel/widgets/virtual-list';
+import { useExamsInStoredOrder } from '../exam-lists';
 import { maybeHandleOverflow } from '../../../tessel/util/values';
 import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
 import { AutoSizeText, FFButtonWidget } from '../../../tessel/widgets/button';
@@ -95,12 +91,12 @@ export function PaginadedisenouiWidget() {
     safeSetState();
   });
 
-  const exams = useLiveStream(useMemo(() => queryContenidoRecord(), []));
+  const exams = useExamsInStoredOrder(CATALOGUE_PAGE);
 
   // A changed, non-empty exam list reads its first exam once before the page rebuilds.
   useEffect(() => {
-    if (!exams.hasData || !exams.data) return;
-    const next = exams.data;
+    if (!exams.records) return;
+    const next = exams.records;
     const previous = model.previousContenidoList;
     model.previousContenidoList = next;
     if (previous && next.length > 0 && !listEquals(ContenidoRecordDocumentEquality, previous, next)) {
@@ -109,7 +105,7 @@ export function PaginadedisenouiWidget() {
         (error: unknown) => console.error(`Error querying CONTENIDO: ${String(error)}`),
       );
     }
-  }, [exams.data, exams.hasData, model, safeSetState]);
+  }, [exams.records, model, safeSetState]);
 
   // A tap while a closing sequence waits on a controller takes the controllers
   // over: the interrupted sequence goes no further.
@@ -247,7 +243,8 @@ export function PaginadedisenouiWidget() {
           }}
         >
           <CatalogueColumn
-            exams={exams.hasData ? (exams.data ?? []) : undefined}
+            exams={exams.records ?? undefined}
+            onMoreExams={exams.loadMore}
             onOpenExam={openExam}
             menuButton={
               <button
@@ -303,8 +300,15 @@ export function PaginadedisenouiWidget() {
   );
 }
 
+/** Exams read at a time: a few screens of the grid. */
+const CATALOGUE_PAGE = 12;
+/** A grid row on a phone: a card 0.8 times as wide as high, in half the width. */
+const CARD_ROW_ESTIMATE = 230;
+
 interface CatalogueColumnProps {
-  exams: ContenidoRecord[] | undefined;
+  exams: readonly ContenidoRecord[] | undefined;
+  /** Asks for the next exams as the grid's last rows come into view. */
+  onMoreExams: () => void;
   onOpenExam: (record: ContenidoRecord) => void;
   menuButton: ReactNode;
   onOpenProfile: () => void;
@@ -312,7 +316,15 @@ interface CatalogueColumnProps {
   applyLabel: string;
 }
 
-function CatalogueColumn({ exams, onOpenExam, menuButton, onOpenProfile, headline, applyLabel }: CatalogueColumnProps) {
+function CatalogueColumn({
+  exams,
+  onMoreExams,
+  onOpenExam,
+  menuButton,
+  onOpenProfile,
+  headline,
+  applyLabel,
+}: CatalogueColumnProps) {
   const theme = useTesselTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<{ startY: number } | null>(null);
@@ -335,8 +347,8 @@ function CatalogueColumn({ exams, onOpenExam, menuButton, onOpenProfile, headlin
     setPulled(0);
     if (!far) return;
     setRefreshing(true);
-    // The grid follows the live query; this read only holds the indicator.
-    queryContenidoRecordOnce()
+    // The grid follows the live query; this read only holds the indicator, so one page is enough.
+    queryContenidoRecordOnce({ queryBuilder: (q) => query(q, limit(CATALOGUE_PAGE)) })
       .catch((error: unknown) => console.error(`Error querying CONTENIDO: ${String(error)}`))
       .finally(() => setRefreshing(false));
   };
@@ -371,11 +383,16 @@ function CatalogueColumn({ exams, onOpenExam, menuButton, onOpenProfile, headlin
             <CircularProgressIndicator color={theme.primary} strokeWidth={2.5} />
           </div>
         )}
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 20, columnGap: 10 }}>
-          {exams.map((exam) => (
-            <ExamCard key={exam.reference.path} exam={exam} applyLabel={applyLabel} onApply={() => onOpenExam(exam)} />
-          ))}
-        </div>
+        <VirtualList
+          items={exams}
+          keyOf={(exam) => exam.reference.path}
+          columns={2}
+          columnGap={10}
+          gap={20}
+          estimateSize={CARD_ROW_ESTIMATE}
+          onNearEnd={onMoreExams}
+          renderItem={(exam) => <ExamCard exam={exam} applyLabel={applyLabel} onApply={() => onOpenExam(exam)} />}
+        />
       </div>
     );
   }
