@@ -12,7 +12,10 @@ import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
+import { usePagedList, type PagedList } from '../../../tessel/util/paged-list';
 import { useLiveStream } from '../../../tessel/util/streams';
+import { VirtualList } from '../../../tessel/widgets/virtual-list';
+import { PagedQuery } from '../../../backend/util/paged-query';
 import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -23,6 +26,20 @@ import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 const PAGE_BACKGROUND = '#8A3B00';
 const BAR_ORANGE = '#F87F23';
 const PODIUM_BLUE = '#0D1B4BCC';
+
+/** The results under the evaluation's name (all results when there is none), highest first, a page at a time. */
+function useRankingOf(title: string | undefined): PagedList<PuntuacionfinalquizRecord> {
+  return usePagedList(
+    () =>
+      new PagedQuery({
+        read: (queryBuilder) => queryPuntuacionfinalquizRecord({ queryBuilder }),
+        filters: title === undefined ? [] : [where('TITULO', '==', title)],
+        order: [{ field: 'PUNTUACIONSUMA', dir: 'desc' }],
+        pageSize: 12,
+      }),
+    [title],
+  );
+}
 
 /** The results under the evaluation's name (all results when there is none), optionally highest first. */
 function resultsOf(title: string | undefined, ranked: boolean): QueryBuilder {
@@ -47,7 +64,7 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
   const top = useLiveStream(
     useMemo(() => queryPuntuacionfinalquizRecord({ queryBuilder: resultsOf(title, true), singleRecord: true }), [title]),
   );
-  const ranking = useLiveStream(useMemo(() => queryPuntuacionfinalquizRecord({ queryBuilder: resultsOf(title, true) }), [title]));
+  const ranking = useRankingOf(title);
 
   if (!pageResult.hasData) {
     return (
@@ -138,20 +155,27 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
   }
 
   let rows: ReactNode;
-  if (!ranking.hasData) {
+  if (!ranking.records) {
     rows = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
         <FoldingCubeSpinner color={theme.primary} />
       </div>
     );
-  } else if (!ranking.data || ranking.data.length === 0) {
+  } else if (ranking.records.length === 0) {
     rows = (
       <img src="/assets/images/Chat_Isometric.png" alt="" style={{ display: 'block', width: '100%', objectFit: 'contain' }} />
     );
   } else {
-    rows = ranking.data.map((result) => (
-      <RankingRow key={result.reference.path} result={result} own={!!me && result.usuarioid?.id === me.id} />
-    ));
+    rows = (
+      <VirtualList
+        items={ranking.records}
+        keyOf={(result) => result.reference.path}
+        estimateSize={100}
+        gap={10}
+        onNearEnd={ranking.loadMore}
+        renderItem={(result) => <RankingRow result={result} own={!!me && result.usuarioid?.id === me.id} />}
+      />
+    );
   }
 
   return (
