@@ -24,6 +24,7 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
+import { usePageVisible } from '../../../tessel/widgets/page-visibility';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
 import { FeedPages } from './feed-pages';
@@ -165,6 +166,13 @@ export function RedsocialWidget() {
       }),
     [feedStream, model, rebuild],
   );
+
+  // Covered by another page, the feed stops its listens; back on top it reads its pages as they stand.
+  const visible = usePageVisible();
+  useEffect(() => {
+    if (visible) model.feedPages?.resume();
+    else model.feedPages?.pause();
+  }, [visible, model, feedStream]);
 
   const debates = useLiveStream(useMemo(() => queryPostdebateRecord({ queryBuilder: newestFirst('CREACIONFECHA') }), []));
   const exams = useLiveStream(useMemo(() => queryContenidoRecord({ queryBuilder: newestFirst('CREACIONFECHA') }), []));
