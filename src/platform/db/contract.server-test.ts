@@ -13,6 +13,7 @@ import {
   createMemoryFirestore,
   deleteDoc,
   doc,
+  endAt,
   getCountFromServer,
   getDoc,
   getDocs,
@@ -23,6 +24,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   writeBatch,
@@ -177,6 +179,16 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     expect(snap.empty).toBe(ids.length === 0);
     const count = await getCountFromServer(query(items, ...constraints(db)));
     expect(count.data().count).toBe(ids.length);
+  });
+
+  it.each<[string, (at: (id: string) => string) => QueryConstraint[], string[]]>([
+    ['after a place inside a tie', (at) => [orderBy('s'), startAfter(['x'], at('a')), limit(2)], ['c', 'e']],
+    ['after a place, descending: ties by id descending', (at) => [orderBy('s', 'desc'), startAfter(['x'], at('e'))], ['c', 'a']],
+    ['from after one place up to another, by id', (at) => [startAfter([], at('c')), endAt([], at('f'))], ['d', 'e', 'f']],
+    ['after a timestamp to the nanosecond', (at) => [orderBy('at'), startAfter([new Timestamp(100, 0)], at('a'))], ['b']],
+  ])('cursor: %s', async (_label, constraints, ids) => {
+    const snap = await getDocs(query(items, ...constraints((id) => `${root}ITEMS/${id}`)));
+    expect(snap.docs.map((d) => d.id)).toEqual(ids);
   });
 
   it.each<[string, (db: Firestore, root: string) => Query, string[]]>([
