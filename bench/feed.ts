@@ -26,7 +26,7 @@ const QUIET_MS = 1500;
 const round = (n: number, digits = 1) => Number(n.toFixed(digits));
 const ts = (ms: number) => ({ $ts: [Math.floor(ms / 1000), (ms % 1000) * 1_000_000] });
 
-async function signUp(url: string, email: string, password: string, name: string): Promise<string> {
+export async function signUp(url: string, email: string, password: string, name: string): Promise<string> {
   const res = await fetch(`${url}/api/auth/sign-up`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -102,7 +102,7 @@ function watchFirstCard(page: Page) {
   });
 }
 
-async function waitQuiet(read: () => number): Promise<void> {
+export async function waitQuiet(read: () => number): Promise<void> {
   let last = read();
   let since = Date.now();
   for (;;) {

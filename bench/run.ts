@@ -29,6 +29,7 @@ import { removeDataDir } from '../test/host';
 import { DocStore } from '../server/db/store';
 import type { QuerySpec, WireWrite } from '../core/db/wire';
 import { runFeedBench } from './feed';
+import { runListsBench } from './lists';
 import { runMemoryBench } from './memory';
 
 const BATCH = 500;
@@ -259,6 +260,7 @@ async function startServer(kind: 'host' | 'bare'): Promise<{ url: string; dataDi
 async function main() {
   // The social feed in a browser first: it builds the app and starts a host of its own.
   Object.assign(figures, await runFeedBench());
+  Object.assign(figures, await runListsBench());
   const started = performance.now();
   const host = await startServer('host');
   const socketUrl = host.url.replace(/^http/, 'ws') + '/api/db/socket';
