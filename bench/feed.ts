@@ -24,7 +24,7 @@ const LOADS = 5;
 const QUIET_MS = 1500;
 
 const round = (n: number, digits = 1) => Number(n.toFixed(digits));
-const ts = (ms: number) => ({ $ts: [Math.floor(ms / 1000), (ms % 1000) * 1_000_000] });
+export const ts = (ms: number) => ({ $ts: [Math.floor(ms / 1000), (ms % 1000) * 1_000_000] });
 
 export async function signUp(url: string, email: string, password: string, name: string): Promise<string> {
   const res = await fetch(`${url}/api/auth/sign-up`, {
@@ -42,9 +42,8 @@ export async function signUp(url: string, email: string, password: string, name:
   return answer.user.uid;
 }
 
-/** Stores the feed straight in the host's database: posts newest last, each liked by every liker. */
-function seed(store: DocStore, author: string, likers: string[]): void {
-  const start = Date.UTC(2026, 0, 1);
+/** Writes documents straight into the host's database, 500 a commit; `flush` commits the rest. */
+export function storeWriter(store: DocStore) {
   let writes: WireWrite[] = [];
   const flush = () => {
     if (writes.length) store.commit(writes, [Math.floor(Date.now() / 1000), 0]);
@@ -54,6 +53,13 @@ function seed(store: DocStore, author: string, likers: string[]): void {
     writes.push({ kind: 'set', path: p, data });
     if (writes.length >= 500) flush();
   };
+  return { put, flush };
+}
+
+/** Stores the feed straight in the host's database: posts newest last, each liked by every liker. */
+function seed(store: DocStore, author: string, likers: string[]): void {
+  const start = Date.UTC(2026, 0, 1);
+  const { put, flush } = storeWriter(store);
   for (let i = 0; i < POSTS; i++) {
     const id = `${author}${(start + i * 60_000) * 1000}`;
     put(`FEEDSOCIAL/${id}`, {
@@ -102,6 +108,35 @@ function watchFirstCard(page: Page) {
   });
 }
 
+/** Builds the app into a folder of its own, for a host to serve. */
+export function buildApp(label: string): string {
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-app-'));
+  console.log(`${label}: building the app`);
+  const built = spawnSync('node_modules/.bin/vite', ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('the app did not build');
+  return appDir;
+}
+
+/** Signs the page in through the app's test hook, as the browser tests do, with the splash set to no time. */
+export async function signInInPage(page: Page, url: string, account: { email: string; password: string }): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as unknown as { __KOVRA_TEST__: { splashMs: number } }).__KOVRA_TEST__ = { splashMs: 0 };
+  });
+  await page.goto(`${url}/onboardingKOVRA`);
+  await page.waitForFunction(() => (globalThis as unknown as { __KOVRA_TEST__?: { auth?: unknown } }).__KOVRA_TEST__?.auth);
+  await page.evaluate(
+    async ([email, password]) => {
+      const hook = (
+        globalThis as unknown as { __KOVRA_TEST__: { auth: { signInWithEmail(e: string, p: string): Promise<unknown> } } }
+      ).__KOVRA_TEST__;
+      await hook.auth.signInWithEmail(email, password);
+    },
+    [account.email, account.password] as const,
+  );
+}
+
 export async function waitQuiet(read: () => number): Promise<void> {
   let last = read();
   let since = Date.now();
@@ -127,12 +162,7 @@ export interface FeedFigures {
 }
 
 export async function runFeedBench(): Promise<FeedFigures> {
-  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-app-'));
-  console.log('feed: building the app');
-  const built = spawnSync('node_modules/.bin/vite', ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('the app did not build');
+  const appDir = buildApp('feed');
   const host = await startTestHost({ env: { KOVRA_APP_DIR: appDir } });
   const browser = await launchBrowser();
   try {
@@ -143,21 +173,8 @@ export async function runFeedBench(): Promise<FeedFigures> {
     seed(new DocStore(host.ctx.sqlite), author, [author, other]);
 
     const { context, page } = await newPhonePage(browser);
-    await page.addInitScript(() => {
-      (globalThis as unknown as { __KOVRA_TEST__: { splashMs: number } }).__KOVRA_TEST__ = { splashMs: 0 };
-    });
     await watchFirstCard(page);
-    await page.goto(`${host.url}/onboardingKOVRA`);
-    await page.waitForFunction(() => (globalThis as unknown as { __KOVRA_TEST__?: { auth?: unknown } }).__KOVRA_TEST__?.auth);
-    await page.evaluate(
-      async ([email, password]) => {
-        const hook = (
-          globalThis as unknown as { __KOVRA_TEST__: { auth: { signInWithEmail(e: string, p: string): Promise<unknown> } } }
-        ).__KOVRA_TEST__;
-        await hook.auth.signInWithEmail(email, password);
-      },
-      [account.email, account.password] as const,
-    );
+    await signInInPage(page, host.url, account);
     const cdp = await context.newCDPSession(page);
 
     const times: number[] = [];

@@ -8,16 +8,13 @@
  * winners page pushed on top of fifteen pages against pushed on top of one.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../test/browser';
 import { removeDataDir, startTestHost, type TestHost } from '../test/host';
 import { DocStore } from '../server/db/store';
-import type { WireMap, WireWrite } from '../core/db/wire';
-import { signUp, waitQuiet } from './feed';
+import { buildApp, signInInPage, signUp, storeWriter, ts, waitQuiet } from './feed';
 
 const CPU_SLOWDOWN = 4;
 const OPENS = 3;
@@ -53,26 +50,21 @@ const SCREENS: Screen[] = [
   { name: 'topics', path: '/temadekovra', row: '[data-testid="topics-list"] [data-testid="topic-title"]' },
   { name: 'catalogue', path: '/paginadedisenoui', row: '[data-testid="exam-card"]' },
   { name: 'voting', path: `/votos?camelCaseVotopost=${VOTING_TOPIC}`, row: '[data-testid="participant-votes"] button' },
-  { name: 'ranking', path: `/tabladeranking?camelCaseTITULO=${encodeURIComponent(RANKED_EXAM)}`, row: '[data-testid="ranking-row"]' },
+  {
+    name: 'ranking',
+    path: `/tabladeranking?camelCaseTITULO=${encodeURIComponent(RANKED_EXAM)}`,
+    row: '[data-testid="ranking-row"]',
+  },
   { name: 'winners', path: '/paginaganadores', row: '[data-testid="winner-row"]' },
 ];
 
 const round = (n: number, digits = 1) => Number(n.toFixed(digits));
-const ts = (ms: number) => ({ $ts: [Math.floor(ms / 1000), (ms % 1000) * 1_000_000] });
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const START = Date.UTC(2026, 0, 1);
 
 /** Stores the documents from `from` up to each count of `to`, so that a volume grows into the next. */
 function seed(store: DocStore, from: Volume | null, to: Volume, people: string[]): void {
-  let writes: WireWrite[] = [];
-  const flush = () => {
-    if (writes.length) store.commit(writes, [Math.floor(Date.now() / 1000), 0]);
-    writes = [];
-  };
-  const put = (p: string, data: WireMap) => {
-    writes.push({ kind: 'set', path: p, data });
-    if (writes.length >= 500) flush();
-  };
+  const { put, flush } = storeWriter(store);
   const range = (key: keyof Omit<Volume, 'name'>, each: (i: number) => void) => {
     for (let i = from ? from[key] : 0; i < to[key]; i++) each(i);
   };
@@ -143,16 +135,19 @@ function seed(store: DocStore, from: Volume | null, to: Volume, people: string[]
 
 /** Records, in the page, when the first row of each screen is in the document (ms since navigation start). */
 function watchFirstRows(page: Page) {
-  return page.addInitScript((selectors) => {
-    const g = globalThis as unknown as { __firstRowMs?: Record<string, number> };
-    const seen: Record<string, number> = (g.__firstRowMs = {});
-    const observer = new MutationObserver(() => {
-      for (const selector of selectors) {
-        if (seen[selector] === undefined && document.querySelector(selector)) seen[selector] = performance.now();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, SCREENS.map((s) => s.row));
+  return page.addInitScript(
+    (selectors) => {
+      const g = globalThis as unknown as { __firstRowMs?: Record<string, number> };
+      const seen: Record<string, number> = (g.__firstRowMs = {});
+      const observer = new MutationObserver(() => {
+        for (const selector of selectors) {
+          if (seen[selector] === undefined && document.querySelector(selector)) seen[selector] = performance.now();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    SCREENS.map((s) => s.row),
+  );
 }
 
 interface Measure {
@@ -192,7 +187,9 @@ async function pushWinners(page: Page): Promise<number> {
     const started = performance.now();
     void g.__KOVRA_TEST__.navigator.pushNamed('PAGINAGANADORES');
     for (;;) {
-      const rows = [...document.querySelectorAll('[data-kovra-page="PAGINAGANADORES"][data-page-state="top"] [data-testid="winner-row"]')];
+      const rows = [
+        ...document.querySelectorAll('[data-kovra-page="PAGINAGANADORES"][data-page-state="top"] [data-testid="winner-row"]'),
+      ];
       if (rows.length > 0) return performance.now() - started;
       await new Promise((r) => requestAnimationFrame(r));
     }
@@ -200,12 +197,7 @@ async function pushWinners(page: Page): Promise<number> {
 }
 
 export async function runListsBench(): Promise<Record<string, number>> {
-  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-app-'));
-  console.log('lists: building the app');
-  const built = spawnSync('node_modules/.bin/vite', ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('the app did not build');
+  const appDir = buildApp('lists');
   const host = await startTestHost({ env: { KOVRA_APP_DIR: appDir } });
   const browser = await launchBrowser();
   const figures: Record<string, number> = {};
@@ -215,21 +207,8 @@ export async function runListsBench(): Promise<Record<string, number>> {
     const me = await signUp(host.url, account.email, account.password, 'Estudiante de prueba');
     const store = new DocStore(host.ctx.sqlite);
     const { context, page } = await newPhonePage(browser);
-    await page.addInitScript(() => {
-      (globalThis as unknown as { __KOVRA_TEST__: { splashMs: number } }).__KOVRA_TEST__ = { splashMs: 0 };
-    });
     await watchFirstRows(page);
-    await page.goto(`${host.url}/onboardingKOVRA`);
-    await page.waitForFunction(() => (globalThis as unknown as { __KOVRA_TEST__?: { auth?: unknown } }).__KOVRA_TEST__?.auth);
-    await page.evaluate(
-      async ([email, password]) => {
-        const hook = (
-          globalThis as unknown as { __KOVRA_TEST__: { auth: { signInWithEmail(e: string, p: string): Promise<unknown> } } }
-        ).__KOVRA_TEST__;
-        await hook.auth.signInWithEmail(email, password);
-      },
-      [account.email, account.password] as const,
-    );
+    await signInInPage(page, host.url, account);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -240,6 +219,8 @@ export async function runListsBench(): Promise<Record<string, number>> {
           `${volume.participants} participants, ${volume.results} results, ${volume.entries} ranking entries)`,
       );
       seed(store, previous, volume, [me]);
+      // The log the seeding wrote goes back into the database file first, as it would over a school's months.
+      host.ctx.sqlite.pragma('wal_checkpoint(TRUNCATE)');
       previous = volume;
       for (const screen of SCREENS) {
         const opens: Measure[] = [];
@@ -272,8 +253,9 @@ export async function runListsBench(): Promise<Record<string, number>> {
         for (let i = 1; i < beneath; i++) {
           const screen = SCREENS[i % (SCREENS.length - 1)];
           await page.evaluate((p) => {
-            const nav = (globalThis as unknown as { __KOVRA_TEST__: { navigator: { pushNamed(n: string, o?: unknown): unknown } } })
-              .__KOVRA_TEST__.navigator;
+            const nav = (
+              globalThis as unknown as { __KOVRA_TEST__: { navigator: { pushNamed(n: string, o?: unknown): unknown } } }
+            ).__KOVRA_TEST__.navigator;
             const [route, query] = p.split('?');
             const names: Record<string, string> = {
               '/iniciototal': 'INICIOTOTAL',
