@@ -122,7 +122,7 @@ export function HubCarousel<R>({ testId, records, keyOf, card, onNearEnd }: HubC
       gap={CARD_GAP}
       onNearEnd={onNearEnd}
       renderItem={(record) => card(record)}
-      style={{ ...area, scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+      style={{ ...area, overscrollBehaviorX: 'contain' }}
     />
   );
 }
