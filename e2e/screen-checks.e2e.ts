@@ -57,8 +57,9 @@ const cases: Array<[string, string, string[]]> = [
 
 // A bar fixed over the bottom of a scrolling list: fine while the list can
 // scroll its last line out from under it, a fault once it cannot.
-const underBar = (room: number) =>
-  page(`<div style="height: 770px"></div><p style="margin: 0 0 ${room}px; line-height: 20px">Ultima linea</p>
+const underBar = (room: number, sideways = false) =>
+  page(`<div style="height: 770px"></div>${sideways ? '<div style="overflow-x: auto; overflow-y: hidden; white-space: nowrap">' : '<div>'}
+    <p style="margin: 0 0 ${room}px; line-height: 20px">Ultima linea</p></div>
     <div style="position: fixed; left: 0; right: 0; bottom: 0; height: 80px; background: #ffffff"></div>`);
 
 describe('the checks a person would make', () => {
@@ -85,5 +86,8 @@ describe('the checks a person would make', () => {
   it('finds a line under a fixed bar only where no scrolling uncovers it', async () => {
     expect(await findings(underBar(500))).toEqual([]);
     expect(await findings(underBar(0))).toEqual(['text-covered']);
+    // Inside a strip that scrolls sideways, the page's own scrolling still uncovers it.
+    expect(await findings(underBar(500, true))).toEqual([]);
+    expect(await findings(underBar(0, true))).toEqual(['text-covered']);
   });
 });

@@ -125,7 +125,8 @@ export const screenChecks = `(() => {
         const cy = clips(s.overflowY) || scrolls(s.overflowY);
         if (!cx && !cy) continue;
         const b = a.getBoundingClientRect();
-        if (!scroller && (scrolls(s.overflowX) || scrolls(s.overflowY))) scroller = a;
+        // The box that can move the text up or down from under a bar (a sideways strip cannot).
+        if (!scroller && scrolls(s.overflowY)) scroller = a;
         const deliberate = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
         // A strip of items side by side, wider than its box, shows the edge of
         // an item on purpose.
