@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Caller } from './context';
 import { authorizeDb, authorizeQuery, authorizeRelay, authorizeStorage, type DbAccess, type StorageAccess } from './rules';
-import type { RuleReader } from '../src/backend/schema/rules';
+import type { RuleReader } from '../core/rules';
 import type { WireMap } from '../core/db/wire';
 
 const ana: Caller = { uid: 'ana1', email: 'ana@example.com', admin: false };

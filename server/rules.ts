@@ -7,7 +7,7 @@ import {
   type Operation,
   type RuleReader,
   type RuleSet,
-} from '../src/backend/schema/rules';
+} from '../core/rules';
 import type { WireDoc, WireMap, WireValue } from '../core/db/wire';
 
 /**
@@ -20,7 +20,7 @@ import type { WireDoc, WireMap, WireValue } from '../core/db/wire';
  *   (files are also read by their download URLs, whose unguessable token
  *   the storage service checks);
  * - every database operation follows the rules declared per collection in
- *   src/backend/schema/rules/: writes against the stored document before
+ *   core/rules/: writes against the stored document before
  *   and after, inside the commit's transaction; gets against the stored
  *   document; queries and live queries document by document. A collection
  *   without rules is refused;

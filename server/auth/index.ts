@@ -17,7 +17,7 @@ import {
 import { readAuthSettings, type AuthSettings } from './settings';
 import { hashSecret, loadSigningKey, newSecret, signIdToken, verifyIdToken } from './tokens';
 // The same address and password rules as the app's accounts client.
-import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../../src/platform/auth/base';
+import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../../core/accounts';
 
 /** Longest picture address a profile keeps (the usual bound of an address). */
 const PHOTO_URL_MAX_CHARS = 2048;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import { callerOf, type Caller, type HostContext } from '../context';
 import { authorizeDb, authorizeQuery, SIGN_IN_REQUIRED, textCapRefusal, type DbAccess } from '../rules';
-import type { RuleReader } from '../../src/backend/schema/rules';
+import type { RuleReader } from '../../core/rules';
 import { FirestoreError } from '../../core/db/errors';
 import { commitClock } from '../../core/db/clock';
 import { errorBody } from '../../core/service-error';

@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { Caller, HostContext } from '../context';
 import { authorizeDb, authorizeQuery, type QueryDecision } from '../rules';
-import type { RuleReader } from '../../src/backend/schema/rules';
+import type { RuleReader } from '../../core/rules';
 import { FirestoreError } from '../../core/db/errors';
 import {
   canonicalField,

@@ -1,6 +1,6 @@
 import { autoId, kindOf, numberOf } from '../../core/db/semantics';
 import type { WireMap, WireValue, WireWrite } from '../../core/db/wire';
-import { JUDGE_LEDGER } from '../../src/backend/api-requests/request-bodies';
+import { JUDGE_LEDGER } from '../../core/request-bodies';
 import type { CommitResult, DocStore } from '../db/store';
 
 /** One argument sent to a debate's chat, as the judge relay has it once the judge has answered. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postFrom, removeDataDir, startTestHost, type TestHost } from '../../test/host';
 import { seedDocs } from '../../test/seed-docs';
-import { JUDGE_LEDGER } from '../../src/backend/api-requests/request-bodies';
+import { JUDGE_LEDGER } from '../../core/request-bodies';
 import { DocStore } from '../db/store';
 import { modelAnswer, startFakeUpstream } from './fake-upstream';
 

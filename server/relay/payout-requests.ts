@@ -1,8 +1,8 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import type { WireMap } from '../../core/db/wire';
-import type { PayoutRefusal, WinnersRow } from '../../src/backend/api-requests/request-bodies';
-import { earnedPoints, ownRankingEntry } from '../../src/backend/schema/rules/tablatop-rules';
-import { WINNING_SCORE } from '../../src/backend/score-helpers';
+import type { PayoutRefusal, WinnersRow } from '../../core/request-bodies';
+import { earnedPoints, ownRankingEntry } from '../../core/rules/tablatop-rules';
+import { WINNING_SCORE } from '../../core/score-helpers';
 import type { Caller } from '../context';
 import type { DocStore } from '../db/store';
 

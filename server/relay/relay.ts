@@ -13,11 +13,11 @@ import {
   serializeList,
   winnersRowBody,
   type JudgeRelayRequest,
-} from '../../src/backend/api-requests/request-bodies';
+} from '../../core/request-bodies';
 import { kindOf, numberOf } from '../../core/db/semantics';
 import type { WireValue } from '../../core/db/wire';
 import { errorBody } from '../../core/service-error';
-import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../src/platform/relay';
+import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../core/relay';
 import type { DocStore } from '../db/store';
 import type { JudgeLedger } from './judge-ledger';
 import { JudgeCaps } from './judge-caps';

@@ -1,6 +1,6 @@
 import { kindOf, numberOf } from '../../core/db/semantics';
 import type { WireDoc, WireWrite } from '../../core/db/wire';
-import { profileUid } from '../../src/backend/schema/rules';
+import { profileUid } from '../../core/rules';
 import type { DocStore } from '../db/store';
 
 /** The user a ranking entry belongs to: the uid of its USUARIOID, else its NUMEROID2; null for neither. */

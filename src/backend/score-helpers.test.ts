@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore, doc } from '../platform/db';
 import { PuntuacionchatRecord } from './schema/puntuacionchat-record';
 import { SumachatRecord } from './schema/sumachat-record';
-import { funcionconvertir, puntuacionchatypuntuacionquiz, sumachatpuntos } from './score-helpers';
+import { funcionconvertir, puntuacionchatypuntuacionquiz, sumachatpuntos } from '../../core/score-helpers';
 
 const db = createMemoryFirestore();
 const ref = (path: string) => doc(db, path);

@@ -1,7 +1,13 @@
 import { relayUrl } from '../../platform/relay';
 import { getJsonField } from '../../tessel/util/json';
 import { ApiCallResponse, ApiManager } from './api-manager';
-import { JUDGE_ANSWER_PATH, JUDGE_CALL_NAME, WINNERS_SHEET_CALL_NAME, rowText, winnersRowBody } from './request-bodies';
+import {
+  JUDGE_ANSWER_PATH,
+  JUDGE_CALL_NAME,
+  WINNERS_SHEET_CALL_NAME,
+  rowText,
+  winnersRowBody,
+} from '../../../core/request-bodies';
 
 /**
  * The debate judge, and the chat's whole send: the app names the debate by

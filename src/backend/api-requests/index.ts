@@ -1,3 +1,3 @@
 export * from './api-manager';
 export * from './api-calls';
-export { serializeList } from './request-bodies';
+export { serializeList } from '../../../core/request-bodies';

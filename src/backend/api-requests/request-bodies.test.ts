@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore, doc } from '../../platform/db';
 import { JuezKovraAppCall } from './api-calls';
-import { judgeBody, judgeScore, serializeList } from './request-bodies';
+import { judgeBody, judgeScore, serializeList } from '../../../core/request-bodies';
 
 const cyclic: unknown[] = [];
 cyclic.push(cyclic);

@@ -1,5 +1,5 @@
 import type { DocumentReference } from '../../platform/db';
-import type { RESPUESTA1, RESPUESTA2, RESPUESTA3, RESPUESTA4 } from './schema';
+import type { RESPUESTA1, RESPUESTA2, RESPUESTA3, RESPUESTA4 } from '../../../core/schema';
 import { FirestoreRecord } from './util/firestore-record';
 
 /** The four answer collections, which share one shape. */

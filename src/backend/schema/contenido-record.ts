@@ -1,5 +1,5 @@
 import type { Color } from '../util/color';
-import { CONTENIDO } from './schema';
+import { CONTENIDO } from '../../../core/schema';
 import {
   FirestoreRecord,
   topLevelRecordType,

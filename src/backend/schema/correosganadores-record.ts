@@ -1,5 +1,5 @@
 import type { CollectionReference } from '../../platform/db';
-import { CORREOSGANADORES } from './schema';
+import { CORREOSGANADORES } from '../../../core/schema';
 import { createRecordData, topLevelCollection, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

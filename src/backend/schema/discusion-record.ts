@@ -1,6 +1,6 @@
 import type { DocumentReference } from '../../platform/db';
 import type { Color } from '../util/color';
-import { DISCUSION } from './schema';
+import { DISCUSION } from '../../../core/schema';
 import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

@@ -1,5 +1,5 @@
 import type { DocumentReference } from '../../platform/db';
-import { EVALUACIONES } from './schema';
+import { EVALUACIONES } from '../../../core/schema';
 import {
   FirestoreRecord,
   topLevelRecordType,

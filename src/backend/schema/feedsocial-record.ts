@@ -1,5 +1,5 @@
 import type { DocumentReference } from '../../platform/db';
-import { FEEDSOCIAL } from './schema';
+import { FEEDSOCIAL } from '../../../core/schema';
 import {
   FirestoreRecord,
   topLevelRecordType,

@@ -1,4 +1,4 @@
-export * from './schema';
+export * from '../../../core/schema';
 export * from './kovracollection-record';
 export * from './feedsocial-record';
 export * from './likes-record';

@@ -1,4 +1,4 @@
-import { INFORMACION } from './schema';
+import { INFORMACION } from '../../../core/schema';
 import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

@@ -1,4 +1,4 @@
-import { KOVRACOLLECTION } from './schema';
+import { KOVRACOLLECTION } from '../../../core/schema';
 import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

@@ -1,4 +1,4 @@
-import { LIKES } from './schema';
+import { LIKES } from '../../../core/schema';
 import { FirestoreRecord, subCollectionRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

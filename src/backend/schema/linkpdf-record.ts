@@ -1,4 +1,4 @@
-import { LINKPDF } from './schema';
+import { LINKPDF } from '../../../core/schema';
 import { FirestoreRecord, topLevelRecordType, RecordDocumentEquality } from './util/firestore-record';
 
 /** A document pointing to a PDF (LINKPDF); read only. */

@@ -1,5 +1,5 @@
 import type { Color } from '../util/color';
-import { POSTDEBATE } from './schema';
+import { POSTDEBATE } from '../../../core/schema';
 import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

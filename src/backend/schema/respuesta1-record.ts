@@ -1,5 +1,5 @@
 import { AnswerOptionRecord } from './answer-option-record';
-import { RESPUESTA1 } from './schema';
+import { RESPUESTA1 } from '../../../core/schema';
 import { topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

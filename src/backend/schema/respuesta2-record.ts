@@ -1,5 +1,5 @@
 import { AnswerOptionRecord } from './answer-option-record';
-import { RESPUESTA2 } from './schema';
+import { RESPUESTA2 } from '../../../core/schema';
 import { topLevelRecordType } from './util/firestore-record';
 
 /** Answer option 2 of a quiz question (RESPUESTA2). */

@@ -1,5 +1,5 @@
 import { AnswerOptionRecord } from './answer-option-record';
-import { RESPUESTA3 } from './schema';
+import { RESPUESTA3 } from '../../../core/schema';
 import { topLevelRecordType } from './util/firestore-record';
 
 /** Answer option 3 of a quiz question (RESPUESTA3). */

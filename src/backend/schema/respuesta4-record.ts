@@ -1,5 +1,5 @@
 import { AnswerOptionRecord } from './answer-option-record';
-import { RESPUESTA4 } from './schema';
+import { RESPUESTA4 } from '../../../core/schema';
 import { topLevelRecordType } from './util/firestore-record';
 
 /** Answer option 4 of a quiz question (RESPUESTA4). */

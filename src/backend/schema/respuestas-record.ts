@@ -1,4 +1,4 @@
-import { RESPUESTAS } from './schema';
+import { RESPUESTAS } from '../../../core/schema';
 import { FirestoreRecord, topLevelRecordType } from './util/firestore-record';
 
 /** A set of answer texts (RESPUESTAS); only ever fetched by id. */

@@ -1,5 +1,5 @@
 import type { DocumentReference } from '../../platform/db';
-import { SUBCOMENTARIOS } from './schema';
+import { SUBCOMENTARIOS } from '../../../core/schema';
 import { FirestoreRecord, subCollectionRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

@@ -1,5 +1,5 @@
 import type { DocumentReference } from '../../platform/db';
-import { SUMACHAT } from './schema';
+import { SUMACHAT } from '../../../core/schema';
 import { FirestoreRecord, topLevelRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

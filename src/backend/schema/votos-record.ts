@@ -1,5 +1,5 @@
 import type { DocumentReference } from '../../platform/db';
-import { VOTOS } from './schema';
+import { VOTOS } from '../../../core/schema';
 import { FirestoreRecord, subCollectionRecordType, createRecordData, type RecordData } from './util/firestore-record';
 import type { FieldMap } from './util/firestore-util';
 

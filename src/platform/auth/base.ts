@@ -177,6 +177,3 @@ export abstract class BaseAuth {
     };
   }
 }
-
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
-export const MIN_PASSWORD_LENGTH = 6;

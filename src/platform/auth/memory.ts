@@ -1,4 +1,5 @@
-import { AuthUser, BaseAuth, EMAIL_PATTERN, MIN_PASSWORD_LENGTH, type AccountData, type TokenData } from './base';
+import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../../../core/accounts';
+import { AuthUser, BaseAuth, type AccountData, type TokenData } from './base';
 import { AuthError, type User, type UserCredential } from './types';
 
 interface MemoryAccount extends AccountData {

@@ -4,7 +4,7 @@
  */
 import WebSocket from 'ws';
 import type { Caller } from '../../../server/context';
-import { COLLECTION_RULES, ruleSet, signedIn, type RuleSet } from '../../backend/schema/rules';
+import { COLLECTION_RULES, ruleSet, signedIn, type RuleSet } from '../../../core/rules';
 import { startTestHost, type TestHost } from '../../../test/host';
 import { setTokenProvider } from '../session';
 import { createRemoteFirestore, type Firestore } from './index';

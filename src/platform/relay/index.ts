@@ -3,14 +3,11 @@
 // credential; the app only names which call it wants and sends the call's
 // parameters, with the signed-in user's token.
 
+import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../../core/relay';
 import { ServiceError } from '../../../core/service-error';
 import { bearerHeader, currentToken, pageOrigin } from '../session';
 
 type RelayName = 'judge' | 'winners-sheet';
-
-/** Answer header by which the relay says that the outside service gave no answer. */
-export const NO_ANSWER_HEADER = 'x-kovra-relay';
-export const NO_ANSWER_VALUE = 'no-answer';
 
 let baseUrl: string | null = null;
 

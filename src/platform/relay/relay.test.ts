@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTokenProvider } from '../session';
-import { NO_ANSWER_HEADER, NO_ANSWER_VALUE, postJson, relayUrl, setRelayBaseUrl } from './index';
+import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../../core/relay';
+import { postJson, relayUrl, setRelayBaseUrl } from './index';
 
 describe('postJson', () => {
   afterEach(() => {

@@ -3,7 +3,7 @@
 // written here, odd spellings included.
 
 import type { RouteRecordTypeName } from '../../backend/schema/route-records';
-import type { SCHEMA } from '../../backend/schema/schema';
+import type { SCHEMA } from '../../../core/schema';
 
 /** Record types that a route can receive; each lives in its own collection. */
 export type RecordTypeName = RouteRecordTypeName;

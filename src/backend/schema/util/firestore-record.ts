@@ -15,7 +15,7 @@ import { combineHashes, hashString, hashValue } from '../../util/hash';
 import { liveStream, type LiveStream } from '../../util/live-stream';
 import { textForm } from '../../util/text-form';
 import { withoutNulls } from '../../../tessel/util/values';
-import type { CollectionSpec, ElementKind, FieldKind } from '../schema';
+import type { CollectionSpec, ElementKind, FieldKind } from '../../../../core/schema';
 import { elementReaders, getDataList, getSchemaColor, mapFromFirestore, mapToFirestore, type FieldMap } from './firestore-util';
 
 type ElementType<E> = E extends 'text'

@@ -9,7 +9,7 @@ import { startHostWithFakeOutsideServices, signUpOnHost } from '../../../../test
 import { seedDocs } from '../../../../test/seed-docs';
 import { modelAnswer, type Answer } from '../../../../server/relay/fake-upstream';
 import { DocStore } from '../../../../server/db/store';
-import { JUDGE_LEDGER } from '../../../backend/api-requests/request-bodies';
+import { JUDGE_LEDGER } from '../../../../core/request-bodies';
 import { PostdebateRecord } from '../../../backend/schema';
 import {
   arrayUnion,

@@ -7,7 +7,7 @@ import { doc, fromWireMap, getFirestore, type DocumentReference } from '../../..
 import { errorOf } from '../../../../core/service-error';
 import type { WireMap } from '../../../../core/db/wire';
 import { ApiCallResponse, JuezKovraAppCall } from '../../../backend/api-requests';
-import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS } from '../../../backend/api-requests/request-bodies';
+import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS } from '../../../../core/request-bodies';
 import { DiscusionRecord, PuntuacionchatRecord, type PostdebateRecord } from '../../../backend/schema';
 
 /** Who sends: the signed-in user as the current-user accessors give them. */

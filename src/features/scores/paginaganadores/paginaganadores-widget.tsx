@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { currentUserReference } from '../../../auth';
 import type { TablatopRecord } from '../../../backend/backend';
-import { WINNING_SCORE } from '../../../backend/score-helpers';
+import { WINNING_SCORE } from '../../../../core/score-helpers';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, RotateEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';

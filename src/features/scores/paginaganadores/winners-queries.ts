@@ -1,6 +1,6 @@
 import { queryTablatopRecord, type TablatopRecord } from '../../../backend/backend';
 import { PagedQuery } from '../../../backend/util/paged-query';
-import { WINNING_SCORE } from '../../../backend/score-helpers';
+import { WINNING_SCORE } from '../../../../core/score-helpers';
 import { limit, query, where, type DocumentReference } from '../../../platform/db';
 import { usePagedList, type PagedList } from '../../../tessel/util/paged-list';
 

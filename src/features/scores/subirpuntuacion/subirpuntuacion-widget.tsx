@@ -20,7 +20,7 @@ import {
   type PuntuacionfinalquizRecord,
   type QueryBuilder,
 } from '../../../backend/backend';
-import { funcionconvertir, puntuacionchatypuntuacionquiz } from '../../../backend/score-helpers';
+import { funcionconvertir, puntuacionchatypuntuacionquiz } from '../../../../core/score-helpers';
 import { adUnitId } from '../../../platform/ads';
 import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
 import { doc, query, where } from '../../../platform/db';

@@ -5,7 +5,7 @@
 
 import { errorOf } from '../../../../core/service-error';
 import { TesselsheetganadoresCall } from '../../../backend/api-requests';
-import { PAYOUT_REFUSALS } from '../../../backend/api-requests/request-bodies';
+import { PAYOUT_REFUSALS } from '../../../../core/request-bodies';
 
 export interface PayoutRequest {
   correo: string;

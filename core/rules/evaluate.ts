@@ -1,6 +1,6 @@
 /** The one evaluator of the access-rule conditions (see conditions.ts). */
-import { equalValues, kindOf, numberOf } from '../../../../core/db/semantics';
-import type { WireMap, WireValue } from '../../../../core/db/wire';
+import { equalValues, kindOf, numberOf } from '../db/semantics';
+import type { WireMap, WireValue } from '../db/wire';
 import type { FieldKind } from '../schema';
 import type { Condition, DocSide, RuleInput, TextPart } from './conditions';
 

@@ -17,7 +17,7 @@
  *   (`changesOnly`, `unchanged`, `arrayAddsCaller`, `arrayAddsOne`,
  *   `counterMovesBy`).
  */
-import type { WireDoc, WireMap, WireValue, QuerySpec } from '../../../../core/db/wire';
+import type { WireDoc, WireMap, WireValue, QuerySpec } from '../db/wire';
 import type { FieldKind } from '../schema';
 
 /** The signed-in account a rule is evaluated for. */

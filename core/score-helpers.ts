@@ -1,5 +1,13 @@
-import type { PuntuacionchatRecord } from './schema/puntuacionchat-record';
-import type { SumachatRecord } from './schema/sumachat-record';
+/** What `sumachatpuntos` reads of a SUMACHAT record. */
+interface ScoreList {
+  readonly puntos: readonly number[];
+}
+
+/** What `puntuacionchatypuntuacionquiz` reads of a PUNTUACIONCHAT record. */
+interface DebateTotal {
+  readonly usuario?: { readonly path: string } | null;
+  readonly sumapuntos: number;
+}
 
 /** The ranking score from which a user is listed among the winners and may ask for the payout. */
 export const WINNING_SCORE = 20000;
@@ -27,7 +35,7 @@ export function funcionconvertir(texto: string | null | undefined): number | und
 }
 
 /** The sum of the record's PUNTOS (0 for a missing or empty list). */
-export function sumachatpuntos(registro: SumachatRecord): number {
+export function sumachatpuntos(registro: ScoreList): number {
   return registro.puntos.reduce((sum, points) => sum + points, 0);
 }
 
@@ -35,7 +43,7 @@ export function sumachatpuntos(registro: SumachatRecord): number {
  * The total of SUMAPUNTOS over a list that belongs to one user (every USUARIO
  * pointing to the same document, or all missing); 0 for an empty or mixed list.
  */
-export function puntuacionchatypuntuacionquiz(registros: readonly PuntuacionchatRecord[]): number {
+export function puntuacionchatypuntuacionquiz(registros: readonly DebateTotal[]): number {
   if (registros.length === 0) return 0;
   const owner = registros[0].usuario?.path;
   if (registros.some((r) => r.usuario?.path !== owner)) return 0;

@@ -2,7 +2,7 @@
 // parameters to the services host) and by the host (which sends them out).
 // Pure functions only: the host imports this module too.
 
-import { funcionconvertir } from '../score-helpers';
+import { funcionconvertir } from './score-helpers';
 
 export const JUDGE_CALL_NAME = 'JUEZ KOVRA APP';
 export const WINNERS_SHEET_CALL_NAME = 'TESSELSHEETGANADORES';

@@ -9,7 +9,7 @@
  * debate totals (PUNTUACIONCHAT) at the moment of the write. A lower score
  * is accepted: a page that read the totals earlier uploads its older sum.
  */
-import type { QuerySpec, WireValue } from '../../../../core/db/wire';
+import type { QuerySpec, WireValue } from '../db/wire';
 import { TABLATOP } from '../schema';
 import {
   absentOrKind,
