@@ -14,8 +14,7 @@
  *   document. Blocks with `doc: 'before'` read the stored document of a
  *   write instead (absent for a create);
  * - before and after together, for blocks that compare them
- *   (`changesOnly`, `unchanged`, `arrayAddsCaller`, `arrayAddsOne`,
- *   `counterMovesBy`).
+ *   (`changesOnly`, `unchanged`, `arrayAddsCaller`, `arrayAddsOne`).
  */
 import type { WireDoc, WireMap, WireValue, QuerySpec } from '../db/wire';
 import type { FieldKind } from '../schema';
@@ -72,7 +71,6 @@ export type TextPart =
 export type DocSide = 'before' | 'after';
 
 export type Condition =
-  | { readonly is: 'allow'; readonly note: string }
   | { readonly is: 'signedIn' }
   | { readonly is: 'admin' }
   | { readonly is: 'all'; readonly of: readonly Condition[] }
@@ -90,7 +88,6 @@ export type Condition =
   | { readonly is: 'unchanged'; readonly fields: readonly string[] }
   | { readonly is: 'arrayAddsCaller'; readonly field: string }
   | { readonly is: 'arrayAddsOne'; readonly field: string }
-  | { readonly is: 'counterMovesBy'; readonly field: string; readonly by: number }
   | { readonly is: 'docExists'; readonly path: string }
   | HostCheck;
 
@@ -131,12 +128,8 @@ export interface CollectionRules {
 
 // ------------------------------------------------------------ builders
 
-/** Always true; `note` says why (placeholders for checks still to come say what is missing). */
-export const allow = (note: string): Condition => ({ is: 'allow', note });
 export const signedIn = (): Condition => ({ is: 'signedIn' });
 export const admin = (): Condition => ({ is: 'admin' });
-/** Nobody (an empty `any`). */
-export const nobody = (): Condition => ({ is: 'any', of: [] });
 export const all = (...of: Condition[]): Condition => ({ is: 'all', of });
 export const any = (...of: Condition[]): Condition => ({ is: 'any', of });
 export const not = (cond: Condition): Condition => ({ is: 'not', cond });
@@ -169,8 +162,6 @@ export const unchanged = (...fields: string[]): Condition => ({ is: 'unchanged',
 export const arrayAddsCaller = (field: string): Condition => ({ is: 'arrayAddsCaller', field });
 /** The list field gains exactly one element it did not hold, at its end (an array union of one value). */
 export const arrayAddsOne = (field: string): Condition => ({ is: 'arrayAddsOne', field });
-/** The number field moves by exactly `by` (an absent field counts 0). */
-export const counterMovesBy = (field: string, by: number): Condition => ({ is: 'counterMovesBy', field, by });
 /**
  * A document exists once the batch is applied. The path may hold
  * `{path}` (this document's path), `{parent}` (the path of the document

@@ -136,7 +136,6 @@ function wellFormedDocPath(path: string): boolean {
 /** Whether a condition holds for the input. */
 export function evaluate(cond: Condition, input: RuleInput): boolean {
   switch (cond.is) {
-    case 'allow':
     case 'signedIn':
       return true;
     case 'admin':
@@ -197,12 +196,6 @@ export function evaluate(cond: Condition, input: RuleInput): boolean {
       const lists = listsOf(input, cond.field);
       return lists !== null && lists.after.length > 0 && gainedOne(lists, lists.after[lists.after.length - 1]);
     }
-    case 'counterMovesBy': {
-      const before = fieldOf(input, cond.field, 'before') ?? 0;
-      const after = fieldOf(input, cond.field, 'after');
-      if (after === undefined || kindOf(before) !== 'number' || kindOf(after) !== 'number') return false;
-      return numberOf(after) - numberOf(before) === cond.by;
-    }
     case 'docExists': {
       const path = fillPath(cond.path, input);
       return wellFormedDocPath(path) && input.db.get(path) !== null;
@@ -219,7 +212,6 @@ export function evaluate(cond: Condition, input: RuleInput): boolean {
  */
 export function readsDocument(cond: Condition): boolean {
   switch (cond.is) {
-    case 'allow':
     case 'signedIn':
     case 'admin':
       return false;

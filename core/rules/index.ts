@@ -10,24 +10,21 @@
  *
  * Conditions are plain data built from the blocks of conditions.ts
  * (signedIn, admin, idIs, refIsCaller, onlyFields, changesOnly,
- * arrayAddsCaller, counterMovesBy, ...), so the set can be translated into
+ * arrayAddsCaller, docExists, ...), so the set can be translated into
  * another rules language; `hostCheck` blocks carry code and are host-only.
  *
  * ADDING A HOST CHECK to a collection (sums, counts, ledgers: anything that
  * reads other documents):
  *
- *   1. Open the collection's module (e.g. discusion-rules.ts). The
- *      point-carrying collections have a named place, a constant marked
- *      "HOST CHECK PLACE" that allows everything for now, e.g.
- *      `DISCUSION_EARNED_SCORE`; it is already part of the create (and,
- *      where the screen updates, update) condition.
- *   2. Replace its value with a host check:
+ *   1. Open the collection's module (e.g. votaciones-rules.ts) and write the
+ *      check as a named condition, as `TABLATOP_EARNED_SUM` in
+ *      tablatop-rules.ts does:
  *
- *        export const DISCUSION_EARNED_SCORE: Condition = hostCheck(
- *          'PUNTAJE2 is the judge score of this argument',
+ *        const myCheck: Condition = hostCheck(
+ *          'SCORE is the one the ledger holds',
  *          ({ caller, path, before, after, db, time }) => {
  *            const ledger = db.get(`SOMEWHERE/${caller.uid}`);   // inside the transaction
- *            return ledger !== null && after?.PUNTAJE2 === ledger.SCORE;
+ *            return ledger !== null && after?.SCORE === ledger.SCORE;
  *          },
  *        );
  *
@@ -40,12 +37,13 @@
  *      a profile reference). Return true to allow. Do not write. A check in a
  *      list or view rule runs for every document a read delivers: keep those
  *      cheap.
- *   3. For a collection without such a place, add the check to the
- *      operation's condition with `all(...)`, keeping the conditions that are
- *      there (ownership, field limits): `create: adminOr(all(byOwner, myCheck))`.
- *   4. Test it against a real host (see rules.server-test.ts): the earned
- *      write is stored, a forged one is refused (`permission-denied`) and
- *      leaves the rest of its batch unstored.
+ *   2. Add it to the operation's condition with `all(...)`, keeping the
+ *      conditions that are there (ownership, field limits):
+ *      `create: adminOr(all(byOwner, myCheck))`.
+ *   3. Test it against a real host (see src/backend/schema/rules/
+ *      rules.server-test.ts): the allowed write is stored, a forged one is
+ *      refused (`permission-denied`) and leaves the rest of its batch
+ *      unstored.
  */
 import {
   QUIZCOLECCION_CLAVE_RULES,

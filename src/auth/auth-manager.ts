@@ -20,39 +20,19 @@ function authErrorMessage(error: { code: string; message: string }): string {
   }
 }
 
-export abstract class AuthManager {}
-
-/** The ways in. Only e-mail and password exist; the other families are named and empty. */
+/** The one way in: e-mail and password. */
 interface EmailSignInManager {
   signInWithEmail(email: string, password: string): Promise<KovraFirebaseUser | null>;
   createAccountWithEmail(email: string, password: string): Promise<KovraFirebaseUser | null>;
   resetPassword(email: string): Promise<void>;
 }
-/* eslint-disable @typescript-eslint/no-empty-object-type */
-interface GoogleSignInManager {}
-interface AppleSignInManager {}
-interface AnonymousSignInManager {}
-interface JwtSignInManager {}
-interface GithubSignInManager {}
-interface PhoneSignInManager {}
-/* eslint-enable @typescript-eslint/no-empty-object-type */
 
 /**
  * What the account screens call. Refusals of the accounts service become a
  * short message at the bottom of the screen and an answer of null; other
  * failures (a failed profile write, say) reach the caller.
  */
-export class FirebaseAuthManager
-  extends AuthManager
-  implements
-    EmailSignInManager,
-    GoogleSignInManager,
-    AppleSignInManager,
-    AnonymousSignInManager,
-    JwtSignInManager,
-    GithubSignInManager,
-    PhoneSignInManager
-{
+export class FirebaseAuthManager implements EmailSignInManager {
   async signOut(): Promise<void> {
     await signOutOfService(getAuth());
   }

@@ -169,8 +169,6 @@ export const queryPostdebateRecord = (options: LiveQueryOptions = {}) =>
 // DISCUSION
 export const queryDiscusionRecord = (options: LiveQueryOptions = {}) =>
   queryCollection(DiscusionRecord.collection, DiscusionRecord.fromSnapshot, options);
-export const queryDiscusionRecordOnce = (options: OnceQueryOptions = {}) =>
-  queryCollectionOnce(DiscusionRecord.collection, DiscusionRecord.fromSnapshot, options);
 
 // PUNTUACIONCHAT
 export const queryPuntuacionchatRecord = (options: LiveQueryOptions = {}) =>
@@ -215,8 +213,6 @@ export const queryRespuesta4Record = (options: LiveQueryOptions = {}) =>
 // PUNTUACIONFINALQUIZ
 export const queryPuntuacionfinalquizRecord = (options: LiveQueryOptions = {}) =>
   queryCollection(PuntuacionfinalquizRecord.collection, PuntuacionfinalquizRecord.fromSnapshot, options);
-export const queryPuntuacionfinalquizRecordOnce = (options: OnceQueryOptions = {}) =>
-  queryCollectionOnce(PuntuacionfinalquizRecord.collection, PuntuacionfinalquizRecord.fromSnapshot, options);
 
 // TABLATOP
 export const queryTablatopRecord = (options: LiveQueryOptions = {}) =>

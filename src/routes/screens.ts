@@ -1,8 +1,6 @@
 // Which screen each route shows: one line per route. Every screen is its own
 // lazily loaded chunk, e.g.
 //   REDSOCIAL: screen(() => import('../features/feed/redsocial/redsocial-widget'), 'RedsocialWidget'),
-// (a route without its screen yet may show the stand-in page of
-// tessel/nav/stand-in-page, with the route's name).
 // The screen gets the route's parameters as props named by their keys. The
 // table must name every route (the type check says which one is missing).
 

@@ -8,6 +8,3 @@ export abstract class BaseStruct {
     return JSON.stringify(this.toSerializableMap());
   }
 }
-
-/** The base of structs that can be stored in database documents. */
-export abstract class FFFirebaseStruct extends BaseStruct {}

@@ -1,6 +1,6 @@
 import { combineHashes, hashValue } from '../util/hash';
 import { textForm } from '../util/text-form';
-import { FFFirebaseStruct } from './base-struct';
+import { BaseStruct } from './base-struct';
 
 interface DatadepdfFields {
   iddebate?: string | null;
@@ -11,7 +11,7 @@ interface DatadepdfFields {
 }
 
 /** The data of a debate-transcript export. Every field may be absent. */
-export class DatadepdfStruct extends FFFirebaseStruct {
+export class DatadepdfStruct extends BaseStruct {
   private readonly _iddebate?: string;
   private readonly _creadordedebate?: string;
   private readonly _nombredebate?: string;
