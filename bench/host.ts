@@ -5,7 +5,7 @@
  * (and the host's data folder) and stops when told to.
  */
 import { removeDataDir } from '../test/host';
-import { startDbHost } from '../src/platform/db/test-support';
+import { startDbHost } from '../test/db-host';
 import { startBareServer } from './bare';
 
 async function main() {

@@ -4,7 +4,7 @@
  * full garbage collection, and stops on "stop".
  */
 import { removeDataDir } from '../test/host';
-import { startDbHost } from '../src/platform/db/test-support';
+import { startDbHost } from '../test/db-host';
 
 const collect = (globalThis as { gc?: () => void }).gc;
 

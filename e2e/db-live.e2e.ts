@@ -4,7 +4,7 @@ import { removeDataDir } from '../test/host';
 import { startAppUnderTest, type AppUnderTest } from '../test/app-session';
 import { buildFixturePage } from '../test/fixture-page';
 import { doc, setDoc, updateDoc } from '../src/platform/db/index';
-import { SCRATCH_RULES, remoteDb, signInAs, testIdentify } from '../src/platform/db/test-support';
+import { SCRATCH_RULES, remoteDb, signInAs, testIdentify } from '../test/db-host';
 
 describe('a live document in the browser', () => {
   let app: AppUnderTest;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { stopHosts, type TestHost } from '../../test/host';
 import { seedDocs } from '../../test/seed-docs';
-import { startDbHost, signInAs } from '../../src/platform/db/test-support';
+import { startDbHost, signInAs } from '../../test/db-host';
 import { createRemoteFirestore, doc, onSnapshot, type Firestore } from '../../src/platform/db';
 import type { WireMap, WireWrite } from '../../core/db/wire';
 import { DocStore } from './store';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { removeDataDir, type TestHost } from '../../test/host';
-import { startDbHost } from '../../src/platform/db/test-support';
+import { startDbHost } from '../../test/db-host';
 import { docKey, docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireWrite } from '../../core/db/wire';
 import { DocStore } from './store';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GananciasWidget } from '../scores/ganancias/ganancias-widget';
-import { recordingNavigator, renderScreen, settle } from '../entry/test-support';
+import { recordingNavigator, renderScreen, settle } from '../../../test/screen-harness';
 import { CREAREXAMENCopyWidget } from './crearexamen-copy/crearexamen-copy-widget';
 import { CreatequestionpageWidget } from './createquestionpage/createquestionpage-widget';
 

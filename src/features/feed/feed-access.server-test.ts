@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestHost } from '../../../test/host';
 import { removeDataDir } from '../../../test/host';
 import { deleteDoc, doc, setDoc, Timestamp, updateDoc, type Firestore } from '../../platform/db';
-import { remoteDb, signInAs, startDbHost } from '../../platform/db/test-support';
+import { remoteDb, signInAs, startDbHost } from '../../../test/db-host';
 
 let host: TestHost;
 let db: Firestore;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageNavigator } from '../../tessel/nav/page-stack';
-import { renderScreen, settle } from '../entry/test-support';
+import { renderScreen, settle } from '../../../test/screen-harness';
 import { Details12SocialPostWidget } from './details12-social-post/details12-social-post-widget';
 import { PostWidget, TEXT_DEBOUNCE_MS } from './post/post-widget';
 

@@ -9,7 +9,7 @@ import type { TestHost } from '../../../test/host';
 import { startHostWithFakeOutsideServices } from '../../../test/app-session';
 import { seedDocs } from '../../../test/seed-docs';
 import { ApiManager, TesselsheetganadoresCall } from '../../backend/api-requests';
-import { outcome, profileRef, rulesClient, signIn } from '../../backend/schema/rules/test-support';
+import { outcome, profileRef, remoteDb, signInAs } from '../../../test/db-host';
 import {
   createMemoryFirestore,
   deleteDoc,
@@ -51,7 +51,7 @@ beforeAll(async () => {
   host = outside.host;
   host.ctx.identify = (token) =>
     token?.startsWith('uid:') ? { uid: token.slice(4), email: `${token.slice(4)}@kovra.test`, admin: false } : null;
-  db = rulesClient(host);
+  db = remoteDb(host);
   setRelayBaseUrl(host.url);
   // Ana has earned 1,200 + 800 in quizzes and 950 in a debate: 2,950.
   // Beto has earned 25,000; Carla 19,999; Dora exactly 20,000.
@@ -106,7 +106,7 @@ describe('a ranking score', () => {
     expect(await outcome('ana', raise('ana', 3050))).toBe('permission-denied');
     seedDocs(host, { 'PUNTUACIONFINALQUIZ/q6': { USUARIOID: { $ref: 'KOVRACOLLECTION/ana' }, PUNTUACIONSUMA: 100 } });
     expect(await outcome('ana', raise('ana', 3050))).toBe('ok');
-    signIn('ana');
+    signInAs('ana');
     expect((await getDoc(doc(db, 'TABLATOP/ana'))).get('PUNTUACIONNUEVA')).toBe(3050);
   });
 });
@@ -114,7 +114,7 @@ describe('a ranking score', () => {
 it('stores one entry of twenty created at once by one user', async () => {
   seedDocs(host, { 'PUNTUACIONFINALQUIZ/q9': quiz('hugo', 20000) });
   const creates = Array.from({ length: 20 }, (_, i) => create(`hugo${i}`, entry('hugo', 20000)));
-  signIn('hugo');
+  signInAs('hugo');
   const outcomes = await Promise.all(
     creates.map((c) =>
       c().then(
@@ -135,7 +135,7 @@ describe('a payout request', () => {
 
   it("reaches the gateway with the account's own e-mail and its entry's stored score, whatever was sent", async () => {
     const before = sheet().received.length;
-    signIn('beto');
+    signInAs('beto');
     const res = await TesselsheetganadoresCall.call('otra@kovra.test', 'Beto', '3001234567', 999999, 'Beto N');
     expect(res.statusCode).toBe(200);
     expect(sheet().received.length).toBe(before + 1);
@@ -156,7 +156,7 @@ describe('a payout request', () => {
     ['a user without an entry', 'eva', 403],
   ])('from %s: status %i', async (_name, uid, status) => {
     const before = sheet().received.length;
-    signIn(uid);
+    signInAs(uid);
     const res = await TesselsheetganadoresCall.call('x', 'y', '3001234567', 25000, 'w');
     expect(res.statusCode).toBe(status);
     expect(sheet().received.length).toBe(before + (status === 200 ? 1 : 0));
@@ -183,7 +183,7 @@ describe('a payout request', () => {
       },
     ],
   ])('from a winner asking again, %s: status %i', async (_name, status, before) => {
-    signIn('jana');
+    signInAs('jana');
     await before();
     const rows = sheet().received.length;
     const res = await TesselsheetganadoresCall.call('x', 'Jana', '3001234567', 1, 'Jana N');
@@ -193,14 +193,14 @@ describe('a payout request', () => {
 
   const row = () => JSON.parse(sheet().received.at(-1)!.body.toString('utf8'));
   const ask = (uid: string, nombre: string, numero: string, nombreNequi: string) => {
-    signIn(uid);
+    signInAs(uid);
     return TesselsheetganadoresCall.call('x', nombre, numero, 1, nombreNequi);
   };
 
   it('sends one row of the same request made twenty times at once, and answers the others that it was asked', async () => {
     seedDocs(host, { 'PUNTUACIONFINALQUIZ/q10': quiz('ivan', 20000), 'TABLATOP/ivan': storedEntry('ivan', 20000) });
     const before = sheet().received.length;
-    signIn('ivan');
+    signInAs('ivan');
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => TesselsheetganadoresCall.call('x', 'Ivan', '3001234567', 20000, 'Ivan N')),
     );
@@ -221,7 +221,7 @@ describe('a payout request', () => {
     ],
     ['a Nequi number that is no phone number', 'gus', async () => {}, 400, 'invalid-nequi-number'],
   ])('refuses %s, sending no row', async (_case, uid, before, status, code) => {
-    signIn(uid);
+    signInAs(uid);
     await before();
     const rows = sheet().received.length;
     const res = await ask(uid, 'Nombre', code === 'invalid-nequi-number' ? '=1+1' : '3001234567', 'N');

@@ -33,7 +33,7 @@ import {
   type Query,
   type QueryConstraint,
 } from './index';
-import { nextValue, remoteDb, signInAs, startDbHost } from './test-support';
+import { nextValue, remoteDb, signInAs, startDbHost } from '../../../test/db-host';
 
 let host: TestHost;
 const stores: Array<[string, () => Firestore]> = [

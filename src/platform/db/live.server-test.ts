@@ -16,7 +16,7 @@ import {
   type FirestoreError,
 } from './index';
 import type { RemoteBackend } from './remote';
-import { remoteDb, signInAs, startDbHost } from './test-support';
+import { remoteDb, signInAs, startDbHost } from '../../../test/db-host';
 
 let host: TestHost;
 const opened: Firestore[] = [];

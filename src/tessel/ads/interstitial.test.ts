@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdError, getAdService, setAdService, NoFillAdService } from '../../platform/ads';
-import { FakeAdService } from '../../platform/ads/fake-ad-service';
+import { FakeAdService } from '../../../test/fake-ad-service';
 import {
   adMobUpdateRequestConfiguration,
   loadedInterstitialAdUnitId,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdError, getAdService, setAdService } from '../../platform/ads';
-import { FakeAdService } from '../../platform/ads/fake-ad-service';
+import { FakeAdService } from '../../../test/fake-ad-service';
 import { bannerAdSize, TesselAdBanner } from './ad-banner';
 
 const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));

@@ -19,7 +19,7 @@ import {
   where,
   type Firestore,
 } from '../../../platform/db';
-import { ADMIN_UID, outcome, rawListen, rulesClient, signIn, startRulesHost, wireQuery } from './test-support';
+import { ADMIN_UID, outcome, rawListen, remoteDb, signInAs, startRulesHost, wireQuery } from '../../../../test/db-host';
 
 let host: TestHost;
 let db: Firestore;
@@ -30,13 +30,13 @@ const byEmail = (email: string, max?: number) =>
 
 beforeAll(async () => {
   host = await startRulesHost();
-  db = rulesClient(host);
+  db = remoteDb(host);
   for (const uid of ['ana', 'beto']) {
-    signIn(uid);
+    signInAs(uid);
     await setDoc(doc(db, `KOVRACOLLECTION/${uid}`), { uid, email: `${uid}@kovra.test`, display_name: uid, phone_number: '300' });
   }
   // Beto claims Ana's address in his own profile (profile fields are his to write).
-  signIn('beto');
+  signInAs('beto');
   await updateDoc(doc(db, 'KOVRACOLLECTION/beto'), { email: ANA });
 });
 afterAll(async () => {
@@ -51,19 +51,19 @@ describe('profiles', () => {
   it("refuses a get of another user's profile, present or not, and gives the own one", async () => {
     expect(await outcome('ana', () => getDoc(doc(db, 'KOVRACOLLECTION/beto')))).toBe('permission-denied');
     expect(await outcome('ana', () => getDoc(doc(db, 'KOVRACOLLECTION/nadie')))).toBe('permission-denied');
-    signIn('ana');
+    signInAs('ana');
     expect((await getDoc(doc(db, 'KOVRACOLLECTION/ana'))).get('display_name')).toBe('ana');
   });
 
   it('delivers to a query only the profiles the caller may read, before its limit', async () => {
-    signIn('ana');
+    signInAs('ana');
     expect(emails((await getDocs(collection(db, 'KOVRACOLLECTION'))).docs)).toEqual(['ana']);
     // Beto's profile comes first by id among those with Ana's address: the limit counts only hers.
     expect(emails((await getDocs(query(collection(db, 'KOVRACOLLECTION'), where('email', '==', ANA), limit(1)))).docs)).toEqual([
       'ana',
     ]);
     expect((await getCountFromServer(collection(db, 'KOVRACOLLECTION'))).data().count).toBe(1);
-    signIn(ADMIN_UID);
+    signInAs(ADMIN_UID);
     expect(emails((await getDocs(collection(db, 'KOVRACOLLECTION'))).docs)).toEqual(['ana', 'beto']);
   });
 
@@ -72,9 +72,9 @@ describe('profiles', () => {
     try {
       await expect.poll(() => listen.results).toEqual([['KOVRACOLLECTION/ana']]);
       // A change to beto's profile, which matches the query, is not shown to ana.
-      signIn('beto');
+      signInAs('beto');
       await updateDoc(doc(db, 'KOVRACOLLECTION/beto'), { display_name: 'Beto' });
-      signIn('ana');
+      signInAs('ana');
       await updateDoc(doc(db, 'KOVRACOLLECTION/ana'), { display_name: 'Ana' });
       await expect.poll(() => listen.results.length).toBe(2);
       expect(listen.results).toEqual([['KOVRACOLLECTION/ana'], ['KOVRACOLLECTION/ana']]);

@@ -26,7 +26,16 @@ import {
 } from '../../../platform/db';
 import { remoteQuizHost, type QuizHost } from '../../../platform/quiz';
 import type { WireMap } from '../../../../core/db/wire';
-import { ADMIN_UID, outcome, profileRef, rawListen, rulesClient, signIn, startRulesHost, wireQuery } from './test-support';
+import {
+  ADMIN_UID,
+  outcome,
+  profileRef,
+  rawListen,
+  remoteDb,
+  signInAs,
+  startRulesHost,
+  wireQuery,
+} from '../../../../test/db-host';
 
 let host: TestHost;
 let db: Firestore;
@@ -63,7 +72,7 @@ function evaluation(title: string, prefix: string): Record<string, WireMap> {
 beforeAll(async () => {
   host = await startRulesHost();
   host.ctx.now = () => now;
-  db = rulesClient(host);
+  db = remoteDb(host);
   quiz = remoteQuizHost(host.url);
   seedDocs(host, {
     ...evaluation(TITLE, 'p'),
@@ -79,13 +88,13 @@ afterAll(async () => {
 
 const values = createMemoryFirestore();
 const count = async (name: string) => {
-  signIn(ADMIN_UID);
+  signInAs(ADMIN_UID);
   return (await getCountFromServer(collection(db, name))).data().count;
 };
 const stored = async () => [await count('PUNTUACION'), await count('PUNTUACIONFINALQUIZ')];
 /** What player `uid` stored, as the administrators read it. */
 async function resultsOf(uid: string) {
-  signIn(ADMIN_UID);
+  signInAs(ADMIN_UID);
   const snap = await getDocs(query(collection(db, 'PUNTUACION'), where('JUGADORID', '==', profileRef(values, uid))));
   return snap.docs.map((d) => d.data()).map((r) => [r.NUMERO, r.PUNTUACION, r.TIEMPO, r.RESPUESTAELEGIDA.path]);
 }
@@ -126,7 +135,7 @@ describe('reading the right answer before answering', () => {
   });
 
   it('finds the right answer on no question or option, by get, query or count', async () => {
-    signIn('ana');
+    signInAs('ana');
     expect((await getDoc(doc(db, 'QUIZCOLECCION/p0'))).data()).not.toHaveProperty('RESPUESTACORRECTA');
     const options = await getDocs(collection(db, 'RESPUESTA2'));
     expect(options.size).toBe(10);
@@ -229,7 +238,7 @@ describe('answering', () => {
   const totalIds: string[] = [];
 
   it.each(rows)('%s (as %s)', async (_name, uid, action, expected, after) => {
-    signIn(uid === 'nadie' ? null : uid);
+    signInAs(uid === 'nadie' ? null : uid);
     let got: string;
     try {
       const answer = (await action()) as { result?: string; path?: string } | undefined;
@@ -253,7 +262,7 @@ describe('answering', () => {
         ['4', [100], 100, 'RESPUESTA2/p4'],
       ]),
     );
-    signIn(ADMIN_UID);
+    signInAs(ADMIN_UID);
     const totals = (await getDocs(collection(db, 'PUNTUACIONFINALQUIZ'))).docs.map((d) => d.data());
     expect(totals).toHaveLength(1);
     expect(totals[0]).toMatchObject({ PUNTUACIONSUMA: 200 + 0 + 150 + 100 + 200, TITULO: TITLE, NOMBREUSUARIO: 'Ana' });
@@ -261,7 +270,7 @@ describe('answering', () => {
   });
 
   it('answers with the result, the right answer and, for a second answer, the first result', async () => {
-    signIn('beto');
+    signInAs('beto');
     await quiz.serve('o0');
     now += 12_000;
     const first = await quiz.answer('o0', 'RESPUESTA1/o0');
@@ -269,16 +278,16 @@ describe('answering', () => {
     expect(await quiz.answer('o0', 'RESPUESTA2/o0')).toEqual(first);
     // Only the player reads their result; it names the right answer.
     expect(await outcome('ana', () => getDoc(doc(db, first.result)))).toBe(DENIED);
-    signIn('ana');
+    signInAs('ana');
     expect(
       (await getDocs(collection(db, 'PUNTUACION'))).docs.every((d) => d.data().JUGADORID.path === 'KOVRACOLLECTION/ana'),
     ).toBe(true);
-    signIn('beto');
+    signInAs('beto');
     expect((await getDoc(doc(db, first.result))).data()).toMatchObject({ PUNTUACION: [0], TIEMPO: 50 });
   });
 
   it('keeps the first serve of a question: serving it again does not give the time back', async () => {
-    signIn('beto');
+    signInAs('beto');
     await quiz.serve('o1');
     now += 50_000;
     await quiz.serve('o1');
@@ -286,7 +295,7 @@ describe('answering', () => {
   });
 
   it('lets an administrator remove a result, and not a player', async () => {
-    signIn('beto');
+    signInAs('beto');
     const { result } = await quiz.answer('o1', 'RESPUESTA2/o1');
     expect(await outcome('beto', () => deleteDoc(doc(db, result)))).toBe(DENIED);
     expect(await outcome(ADMIN_UID, () => deleteDoc(doc(db, result)))).toBe('ok');

@@ -26,14 +26,23 @@ import {
   type Firestore,
 } from '../../../platform/db';
 import { seedDocs } from '../../../../test/seed-docs';
-import { ADMIN_UID, outcome, profileRef, rawListen, rulesClient, signIn, startRulesHost, wireQuery } from './test-support';
+import {
+  ADMIN_UID,
+  outcome,
+  profileRef,
+  rawListen,
+  remoteDb,
+  signInAs,
+  startRulesHost,
+  wireQuery,
+} from '../../../../test/db-host';
 
 let host: TestHost;
 let db: Firestore;
 
 beforeAll(async () => {
   host = await startRulesHost();
-  db = rulesClient(host);
+  db = remoteDb(host);
 });
 afterAll(async () => {
   db.terminate();
@@ -128,9 +137,9 @@ describe('FEEDSOCIAL: posts', () => {
       'an administrator deletes a post',
       ADMIN_UID,
       async () => {
-        signIn('beto');
+        signInAs('beto');
         await setDoc(doc(db, 'FEEDSOCIAL/beto1700000000000008'), post('beto'));
-        signIn(ADMIN_UID);
+        signInAs(ADMIN_UID);
         await deleteDoc(doc(db, 'FEEDSOCIAL/beto1700000000000008'));
       },
       'ok',
@@ -397,7 +406,7 @@ describe('VOTACIONES and VOTOS: participant entries and votes', () => {
   ]);
 
   it('keeps the count and the voters of the allowed votes only', async () => {
-    signIn('ana');
+    signInAs('ana');
     const stored = (await getDoc(doc(db, 'VOTACIONES/anad1'))).data();
     expect(stored).toMatchObject({ CONTADORVOTOS: 1, VOTANTES: ['beto'], NOMBREUSUARIO: 'Ana' });
   });
@@ -433,7 +442,7 @@ describe('TABLATOP: the ranking table', () => {
 
 describe('the host', () => {
   it('refuses a whole batch when one of its writes is refused', async () => {
-    signIn('ana');
+    signInAs('ana');
     const batch = writeBatch(db);
     batch.set(doc(db, 'DISCUSION/batch1'), {
       MENSAJEUSERID: ref('ana'),
@@ -448,7 +457,7 @@ describe('the host', () => {
     // forged: another user's total
     batch.set(doc(db, 'PUNTUACIONCHAT/d1beto'), { USUARIO: ref('beto'), SUMAPUNTOS: 999999 });
     await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
-    signIn(ADMIN_UID);
+    signInAs(ADMIN_UID);
     expect((await getDoc(doc(db, 'DISCUSION/batch1'))).exists()).toBe(false);
     expect((await getDoc(doc(db, 'SUMACHAT/d1ana'))).get('PUNTOS')).toEqual([420, 310]);
     expect((await getDoc(doc(db, 'PUNTUACIONCHAT/d1ana'))).get('SUMAPUNTOS')).toBe(730);
@@ -468,7 +477,7 @@ describe('the host', () => {
   it('leaves documents at places without rules out of a collection group, one-shot and live', async () => {
     // Stored from before the rules: a vote under a debate topic, where no client may write one.
     seedDocs(host, { 'POSTDEBATE/d1/VOTOS/intruso': { ELEGIDO: 'ana' } });
-    signIn('beto');
+    signInAs('beto');
     const votes = await getDocs(query(collectionGroup(db, 'VOTOS'), where('ELEGIDO', '==', 'ana')));
     expect(votes.docs.map((d) => d.ref.path)).toEqual(['VOTACIONES/anad1/VOTOS/beto']);
     const listen = rawListen(host, 'beto', { query: { ...wireQuery('VOTOS'), group: true } });
@@ -490,7 +499,7 @@ describe('the host', () => {
     try {
       await expect.poll(() => listen.results.length).toBe(1);
       expect(listen.results[0]).toEqual(['POSTDEBATE/d1']);
-      signIn('ana');
+      signInAs('ana');
       await setDoc(doc(db, 'POSTDEBATE/d3'), { TITULODEBATE: 'Agua', CREACIONFECHA: serverTimestamp() });
       await expect.poll(() => listen.results.at(-1)).toEqual(['POSTDEBATE/d1', 'POSTDEBATE/d3']);
       expect(listen.errors).toEqual([]);
@@ -519,7 +528,7 @@ describe('the host', () => {
   });
 
   it('keeps an id with a well-formed pair apart from the replacement character', async () => {
-    signIn('ana');
+    signInAs('ana');
     await setDoc(doc(db, 'INFORMACION/a\u{1F600}'), { TITULO: 'pair' });
     expect((await getDoc(doc(db, 'INFORMACION/a\uFFFD'))).exists()).toBe(false);
   });

@@ -20,7 +20,7 @@ import {
 import { closeAllOverlays } from '../../../tessel/overlays';
 import { clearSnackbars } from '../../../tessel/snackbar';
 import type { WireMap } from '../../../../core/db/wire';
-import { recordingNavigator, renderScreen, settle } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle } from '../../../../test/screen-harness';
 import { ChatdebateWidget, readableOnWhite } from './chatdebate-widget';
 
 const ADMIN = 'admin@kovra.test';

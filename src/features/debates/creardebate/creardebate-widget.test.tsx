@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { collection, createMemoryFirestore, getDocs, setFirestore, type Firestore } from '../../../platform/db';
 import { closeAllOverlays } from '../../../tessel/overlays';
-import { recordingNavigator, renderScreen, settle } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle } from '../../../../test/screen-harness';
 import { CreardebateWidget } from './creardebate-widget';
 
 let db: Firestore;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { OpciondebateedxamenModel } from './opciondebateedxamen-model';
 import { OpciondebateedxamenWidget } from './opciondebateedxamen-widget';
-import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 
 let world: SignedInWorld;
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { createMemoryAuth, setAuth } from '../../../platform/auth';
 import { createMemoryFirestore, doc, setDoc, setFirestore, Timestamp, writeBatch, type Firestore } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
 import { closeAllOverlays } from '../../../tessel/overlays';
-import { recordingNavigator, renderScreen, settle } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle } from '../../../../test/screen-harness';
 import { STRIP_CHAT_TRANSITION, TemadekovraWidget } from './temadekovra-widget';
 
 let db: Firestore;

@@ -19,7 +19,7 @@ import {
   type DocumentData,
   type Firestore,
 } from '../../../platform/db';
-import { outcome, profileRef, rulesClient, signIn, startRulesHost } from '../../../backend/schema/rules/test-support';
+import { outcome, profileRef, remoteDb, signInAs, startRulesHost } from '../../../../test/db-host';
 import { castVote } from './cast-vote';
 
 const DENIED = 'permission-denied';
@@ -29,7 +29,7 @@ let db: Firestore;
 
 beforeAll(async () => {
   host = await startRulesHost();
-  db = rulesClient(host);
+  db = remoteDb(host);
   setFirestore(db);
   const entry = (uid: string) => ({
     USUARIOID: { $ref: `KOVRACOLLECTION/${uid}` },
@@ -48,20 +48,20 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   db.terminate();
-  signIn(null);
+  signInAs(null);
   await host.close();
   removeDataDir(host.dataDir);
 });
 
 async function read(path: string): Promise<DocumentData | undefined> {
-  signIn('profe');
+  signInAs('profe');
   return (await getDoc(doc(db, path))).data();
 }
 
 const voter = (uid: string) => ({ reference: profileRef(db, uid), uid });
 
 async function voteAs(uid: string, entryPath: string) {
-  signIn(uid);
+  signInAs(uid);
   const entry = await VotacionesRecord.getDocumentOnce(doc(db, entryPath));
   const debate = await PostdebateRecord.getDocumentOnce(doc(db, 'POSTDEBATE/d1'));
   return castVote({ entry, debate, voter: voter(uid) });
@@ -79,7 +79,7 @@ describe('a vote on the services host', () => {
       DEBATEVOTO: doc(db, 'POSTDEBATE/d1'),
       ELEGIDO: 'ana',
     });
-    signIn('profe');
+    signInAs('profe');
     expect((await getDocs(collection(db, 'VOTACIONES/anad1/VOTOS'))).docs.map((d) => d.id).sort()).toEqual(['beto', 'carla']);
   });
 
@@ -163,7 +163,7 @@ describe('a vote on the services host', () => {
 describe('debate topics on the services host', () => {
   it('stores a topic a signed-in user creates; nobody but an administrator changes or deletes it', async () => {
     const { createDebate } = await import('../creardebate/create-debate');
-    signIn('ana');
+    signInAs('ana');
     const result = await createDebate({ creator: 'Ana', title: 'Agua', description: '', coverUrl: '' });
     expect(result).toMatchObject({ status: 'created' });
     const path = result.status === 'created' ? result.reference.path : '';
@@ -174,7 +174,7 @@ describe('debate topics on the services host', () => {
       expect(await outcome(uid, () => deleteDoc(doc(db, path)))).toBe(DENIED);
     }
     expect(await read(path)).toMatchObject({ TITULODEBATE: 'Agua' });
-    signIn(null);
+    signInAs(null);
     expect(await createDebate({ creator: 'Nadie', title: 'Sin cuenta', description: '', coverUrl: '' })).toMatchObject({
       status: 'failed',
       error: { code: DENIED },

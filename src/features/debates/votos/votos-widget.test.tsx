@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PostdebateRecord } from '../../../backend/backend';
 import { doc, getDoc, setDoc, writeBatch } from '../../../platform/db';
-import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { VotosWidget } from './votos-widget';
 
 let world: SignedInWorld;

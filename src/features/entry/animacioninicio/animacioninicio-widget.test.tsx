@@ -8,7 +8,7 @@ import { KovracollectionRecord } from '../../../backend/schema/kovracollection-r
 import { createMemoryAuth, createUserWithEmailAndPassword, getAuth, setAuth } from '../../../platform/auth';
 import { createMemoryFirestore, doc, setDoc, setFirestore } from '../../../platform/db';
 import { FakeAudioPlayer, setAudioPlayerFactory } from '../../../tessel/audio-player';
-import { renderRoutes, settle } from '../home-page/entry-test-router';
+import { renderRoutes, settle } from '../../../../test/routes-harness';
 import { AnimacioninicioModel } from './animacioninicio-model';
 import { emailLine, nameLine, startWelcomeMusic } from './animacioninicio-widget';
 

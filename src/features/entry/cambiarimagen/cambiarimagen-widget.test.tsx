@@ -5,7 +5,7 @@ import { setStorage, StorageError } from '../../../platform/storage';
 import { mediaPicker, type PickRequest } from '../../../backend/storage';
 import { closeAllOverlays } from '../../../tessel/overlays';
 import { clearSnackbars, currentSnackbar } from '../../../tessel/snackbar';
-import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../test-support';
+import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { CambiarimagenWidget } from './cambiarimagen-widget';
 
 let world: SignedInWorld | null = null;

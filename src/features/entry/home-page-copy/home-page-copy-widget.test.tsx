@@ -5,7 +5,7 @@ import { authManager } from '../../../auth';
 import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
 import { doc, getDoc } from '../../../platform/db';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
-import { signedOutAccount, startAccountScreen, type AccountScreenHarness } from './account-screen-harness';
+import { signedOutAccount, startAccountScreen, type AccountScreenHarness } from '../../../../test/account-screen-harness';
 import { HomePageCopyWidget, type HomePageCopyWidgetProps } from './home-page-copy-widget';
 
 const EMAIL = 'ana@kovra.test';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAuth, setAuth } from '../../../platform/auth';
 import { createMemoryFirestore, setFirestore } from '../../../platform/db';
-import { renderRoutes, settle } from './entry-test-router';
+import { renderRoutes, settle } from '../../../../test/routes-harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore, setFirestore } from '../../../platform/db';
 import { FormFieldController } from '../../../tessel/widgets/form-field-controller';
-import { recordingNavigator, renderScreen } from '../test-support';
+import { recordingNavigator, renderScreen } from '../../../../test/screen-harness';
 import { InicioparausuariosModel } from './inicioparausuarios-model';
 import { InicioparausuariosWidget, masonryColumns } from './inicioparausuarios-widget';
 

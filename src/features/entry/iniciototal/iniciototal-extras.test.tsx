@@ -5,7 +5,7 @@ import { getAdService, setAdService, type AdService } from '../../../platform/ad
 import { resetInterstitialAdsForTest } from '../../../tessel/ads/interstitial';
 import { frameAt } from '../../../tessel/animations';
 import { hubAnimations, IniciototalWidget } from './iniciototal-widget';
-import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 
 vi.mock('../../../platform/ads', async (original) => ({
   ...(await original<typeof import('../../../platform/ads')>()),

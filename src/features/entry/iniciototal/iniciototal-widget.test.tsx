@@ -6,7 +6,7 @@ import { deleteDoc, doc, setDoc, Timestamp, updateDoc, writeBatch } from '../../
 import { FakeAudioPlayer, setAudioPlayerFactory } from '../../../tessel/audio-player';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
 import { IniciototalWidget } from './iniciototal-widget';
-import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { doc, setDoc } from '../../../platform/db';
 import { wrapWithModel } from '../../../tessel/model';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
-import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { NavinicioModel } from './navinicio-model';
 import { NavinicioWidget } from './navinicio-widget';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAuth, setAuth } from '../../../platform/auth';
 import { createMemoryFirestore, setFirestore } from '../../../platform/db';
 import { Curves } from '../../../tessel/animations';
-import { renderRoutes, settle } from '../home-page/entry-test-router';
+import { renderRoutes, settle } from '../../../../test/routes-harness';
 import { masonryLayout } from '../masonry';
 import { mosaicTiles } from './onboarding-kovra-widget';
 import { PageController } from './page-controller';

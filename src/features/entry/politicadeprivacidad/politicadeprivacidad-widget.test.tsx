@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAuth, setAuth } from '../../../platform/auth';
 import { createMemoryFirestore, setFirestore } from '../../../platform/db';
 import { FFLocalizations } from '../../../tessel/localization';
-import { renderRoutes, settle } from '../home-page/entry-test-router';
+import { renderRoutes, settle } from '../../../../test/routes-harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

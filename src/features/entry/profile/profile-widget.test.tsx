@@ -5,7 +5,7 @@ import { updateDoc } from '../../../platform/db';
 import { closeAllOverlays } from '../../../tessel/overlays';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
 import { ProfileWidget } from './profile-widget';
-import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../test-support';
+import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 
 let world: SignedInWorld | null = null;
 

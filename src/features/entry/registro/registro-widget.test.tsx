@@ -8,7 +8,7 @@ import { createMemoryAuth } from '../../../platform/auth';
 import { deleteDoc, doc, getDoc, Timestamp } from '../../../platform/db';
 import { StorageError } from '../../../platform/storage';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';
-import { signedOutAccount, startAccountScreen, type AccountScreenHarness } from '../home-page-copy/account-screen-harness';
+import { signedOutAccount, startAccountScreen, type AccountScreenHarness } from '../../../../test/account-screen-harness';
 import { previewUrls } from './profile-photo';
 import { RegistroWidget } from './registro-widget';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collection, getDocs } from '../../../platform/db';
 import { mediaPicker } from '../../../backend/storage';
-import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { CrearexamenWidget } from './crearexamen-widget';
 
 // Uploads wait for the test to let them finish.

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ContenidoRecord } from '../../../backend/backend';
 import { addDoc, collection, doc, getDoc, setDoc, Timestamp } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
-import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { localDateTimeText } from '../date-text';
 import { DecripcionofertaWidget, START_EDGE_TRANSITION } from './decripcionoferta-widget';
 

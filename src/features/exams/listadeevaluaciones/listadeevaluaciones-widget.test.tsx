@@ -4,7 +4,7 @@ import { ContenidoRecord } from '../../../backend/backend';
 import { createMemoryAuth, createUserWithEmailAndPassword, setAuth } from '../../../platform/auth';
 import { addDoc, collection, doc, getDoc, getDocs, setDoc } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
-import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { examPictures } from '../exam-pictures';
 import { levelLine, ListadeevaluacionesWidget, QUIZ_TRANSITION } from './listadeevaluaciones-widget';
 

@@ -4,7 +4,7 @@ import { FFAppState } from '../../../app-state';
 import { authManager } from '../../../auth';
 import { deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
-import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { ERROR_IMAGE, examPictures } from '../exam-pictures';
 import { EXAM_TRANSITION, PaginadedisenouiWidget } from './paginadedisenoui-widget';
 

@@ -3,8 +3,8 @@ import { FFAppState } from '../../../app-state';
 import { QuizcoleccionRecord } from '../../../backend/schema';
 import { doc, setDoc } from '../../../platform/db';
 import { setQuizHost } from '../../../platform/quiz';
-import { signInWorld, type SignedInWorld } from '../../entry/test-support';
-import { fakeQuizHost } from '../timed-quiz/test-support';
+import { signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
+import { fakeQuizHost } from '../../../../test/fake-quiz-host';
 import { Paginadequizremodelada5Model } from './paginadequizremodelada5-model';
 import { checkLastQuestion, noQuizCheck } from './store-quiz-total';
 

@@ -3,7 +3,7 @@
 // else's batch is refused whole, so neither a question nor an answer remains.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, type TestHost } from '../../../../test/host';
-import { ADMIN_UID, rulesClient, signIn, startRulesHost } from '../../../backend/schema/rules/test-support';
+import { ADMIN_UID, remoteDb, signInAs, startRulesHost } from '../../../../test/db-host';
 import {
   collection,
   doc,
@@ -38,9 +38,9 @@ describe('adding questions through the host', () => {
 
   beforeAll(async () => {
     host = await startRulesHost();
-    db = rulesClient(host);
+    db = remoteDb(host);
   });
-  afterEach(() => signIn(null));
+  afterEach(() => signInAs(null));
   afterAll(async () => {
     db.terminate();
     await host.close();
@@ -50,18 +50,18 @@ describe('adding questions through the host', () => {
   const count = async (name: string) => (await getCountFromServer(collection(db, name))).data().count;
 
   it("refuses a user's batch whole: no question and no answer is stored", async () => {
-    signIn('ana');
+    signInAs('ana');
     // The page's own check aside, the host decides.
     const result = await addQuestion(question(0), { isAdmin: true, db });
     expect(result).toMatchObject({ status: 'failed', error: { code: 'permission-denied' } });
-    signIn(ADMIN_UID);
+    signInAs(ADMIN_UID);
     expect(await Promise.all(['QUIZCOLECCION', 'RESPUESTA1', 'RESPUESTA2', 'RESPUESTA3', 'RESPUESTA4'].map(count))).toEqual([
       0, 0, 0, 0, 0,
     ]);
   });
 
   it("stores an administrator's five questions numbered 0 to 4, each found with its answers as the quiz pages look them up", async () => {
-    signIn(ADMIN_UID);
+    signInAs(ADMIN_UID);
     for (let n = 0; n < 5; n++) expect((await addQuestion(question(n), { isAdmin: true, db })).status).toBe('stored');
     const questions = await getDocs(
       query(collection(db, 'QUIZCOLECCION'), where('PERTENECETITULO', '==', TITLE), orderBy('NUMERO')),

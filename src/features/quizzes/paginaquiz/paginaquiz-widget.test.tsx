@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContenidoRecord, EvaluacionesRecord } from '../../../backend/schema';
 import { collection, doc, getDoc, getDocs, orderBy, query, setDoc } from '../../../platform/db';
 import { keyPathOf } from '../../../../core/quiz';
-import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { NO_CORRECT_ANSWER, correctAnswerText, switchEnabled } from './paginaquiz-model';
 import { PaginaquizWidget } from './paginaquiz-widget';
 

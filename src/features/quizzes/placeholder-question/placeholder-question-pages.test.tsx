@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc, setDoc } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
-import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { PaginaderespuestasWidget } from '../paginaderespuestas/paginaderespuestas-widget';
 import { Pregunta2Widget } from '../pregunta2/pregunta2-widget';
 import { Pregunta3Widget } from '../pregunta3/pregunta3-widget';

@@ -5,10 +5,10 @@ import { ContenidoRecord, PuntuacionfinalquizRecord } from '../../../backend/sch
 import { doc, setDoc, type DocumentReference } from '../../../platform/db';
 import { setQuizHost } from '../../../platform/quiz';
 import { ManualClock } from '../../../tessel/widgets/timer';
-import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { PaginadequizremodeladaWidget } from '../paginadequizremodelada/paginadequizremodelada-widget';
 import { Paginadequizremodelada5Widget } from '../paginadequizremodelada5/paginadequizremodelada5-widget';
-import { fakeQuizHost, type FakeQuizHost } from './test-support';
+import { fakeQuizHost, type FakeQuizHost } from '../../../../test/fake-quiz-host';
 
 const TITLE = 'Álgebra 1';
 let world: SignedInWorld;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContenidoRecord, PuntuacionfinalquizRecord } from '../../../backend/backend';
 import { doc } from '../../../platform/db';
 import { setLocationService, type LocationService } from '../../../tessel/util/location';
-import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { ResultadousuarioWidget } from '../resultadousuario/resultadousuario-widget';
 import { FelicitacionesWidget } from './felicitaciones-widget';
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ActualizainfoWidget } from '../actualizainfo/actualizainfo-widget';
 import { showCardDialog } from '../actualizainfo/notice-card';
 import { ObjetivoWidget } from './objetivo-widget';
-import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 
 let world: SignedInWorld;
 beforeEach(async () => {

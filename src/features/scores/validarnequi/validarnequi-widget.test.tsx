@@ -4,7 +4,7 @@ import { ApiCallResponse, TesselsheetganadoresCall } from '../../../backend/api-
 import { addDoc, collection } from '../../../platform/db';
 import { closeAllOverlays, showModalBottomSheet } from '../../../tessel/overlays';
 import { clearSnackbars, currentSnackbar } from '../../../tessel/snackbar';
-import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../entry/test-support';
+import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { PAYOUT_ACCEPTED, PAYOUT_FAILED, ValidarnequiWidget } from './validarnequi-widget';
 
 let world: SignedInWorld;

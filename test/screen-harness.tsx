@@ -4,17 +4,17 @@
 
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
-import { authenticatedUserStream, kovraFirebaseUserStream, resetAuthStreamsForTests } from '../../auth';
-import { resetAuthStateForTests } from '../../auth/auth-state';
-import { KovracollectionRecord } from '../../backend/schema/kovracollection-record';
-import { createMemoryAuth, createUserWithEmailAndPassword, setAuth, type MemoryAuth } from '../../platform/auth';
-import { createMemoryFirestore, doc, setDoc, setFirestore, type DocumentReference, type Firestore } from '../../platform/db';
-import { createMemoryStorage, setStorage } from '../../platform/storage';
-import { FFLocalizationsProvider } from '../../tessel/localization';
-import type { NavigateOptions, PageNavigator } from '../../tessel/nav/page-stack';
-import { NavigatorContext } from '../../tessel/nav/page-stack-view';
-import { closeAllOverlays, OverlayHost } from '../../tessel/overlays';
-import { SnackbarHost } from '../../tessel/snackbar';
+import { authenticatedUserStream, kovraFirebaseUserStream, resetAuthStreamsForTests } from '../src/auth';
+import { resetAuthStateForTests } from '../src/auth/auth-state';
+import { KovracollectionRecord } from '../src/backend/schema/kovracollection-record';
+import { createMemoryAuth, createUserWithEmailAndPassword, setAuth, type MemoryAuth } from '../src/platform/auth';
+import { createMemoryFirestore, doc, setDoc, setFirestore, type DocumentReference, type Firestore } from '../src/platform/db';
+import { createMemoryStorage, setStorage } from '../src/platform/storage';
+import { FFLocalizationsProvider } from '../src/tessel/localization';
+import type { NavigateOptions, PageNavigator } from '../src/tessel/nav/page-stack';
+import { NavigatorContext } from '../src/tessel/nav/page-stack-view';
+import { closeAllOverlays, OverlayHost } from '../src/tessel/overlays';
+import { SnackbarHost } from '../src/tessel/snackbar';
 
 export const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 

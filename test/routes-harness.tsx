@@ -3,11 +3,11 @@
 
 import { act, render } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
-import { FFLocalizationsProvider } from '../../../tessel/localization';
-import { AppStateNotifier } from '../../../tessel/nav/app-state-notifier';
-import { NavigatorContext } from '../../../tessel/nav/page-stack-view';
-import { createRouter } from '../../../tessel/nav/router';
-import { screens } from '../../../routes/screens';
+import { FFLocalizationsProvider } from '../src/tessel/localization';
+import { AppStateNotifier } from '../src/tessel/nav/app-state-notifier';
+import { NavigatorContext } from '../src/tessel/nav/page-stack-view';
+import { createRouter } from '../src/tessel/nav/router';
+import { screens } from '../src/routes/screens';
 
 export function renderRoutes(initialLocation: string, { uid = null as string | null } = {}) {
   const notifier = new AppStateNotifier();

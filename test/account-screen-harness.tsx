@@ -5,15 +5,15 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter } from 'react-router';
-import { kovraFirebaseUserStream } from '../../../auth';
-import { createMemoryAuth, createUserWithEmailAndPassword, setAuth, signOut, type MemoryAuth } from '../../../platform/auth';
-import { createMemoryFirestore, setFirestore, type Firestore } from '../../../platform/db';
-import { createMemoryStorage, setStorage } from '../../../platform/storage';
-import { AppStateNotifier } from '../../../tessel/nav/app-state-notifier';
-import { PageNavigator } from '../../../tessel/nav/page-stack';
-import { NavigatorContext } from '../../../tessel/nav/page-stack-view';
-import { closeAllOverlays, OverlayHost } from '../../../tessel/overlays';
-import { clearSnackbars, SnackbarHost } from '../../../tessel/snackbar';
+import { kovraFirebaseUserStream } from '../src/auth';
+import { createMemoryAuth, createUserWithEmailAndPassword, setAuth, signOut, type MemoryAuth } from '../src/platform/auth';
+import { createMemoryFirestore, setFirestore, type Firestore } from '../src/platform/db';
+import { createMemoryStorage, setStorage } from '../src/platform/storage';
+import { AppStateNotifier } from '../src/tessel/nav/app-state-notifier';
+import { PageNavigator } from '../src/tessel/nav/page-stack';
+import { NavigatorContext } from '../src/tessel/nav/page-stack-view';
+import { closeAllOverlays, OverlayHost } from '../src/tessel/overlays';
+import { clearSnackbars, SnackbarHost } from '../src/tessel/snackbar';
 
 export interface AccountScreenHarness {
   auth: MemoryAuth;

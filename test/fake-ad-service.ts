@@ -12,8 +12,8 @@ import {
   type InterstitialAd,
   type InterstitialAdLoadCallback,
   type RequestConfiguration,
-} from './ad-service';
-import { noFillError } from './no-fill-ad-service';
+} from '../src/platform/ads/ad-service';
+import { noFillError } from '../src/platform/ads/no-fill-ad-service';
 
 class FakeBannerAd implements BannerAd {
   loadCalls = 0;

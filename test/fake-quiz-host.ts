@@ -2,9 +2,9 @@
 // an answer with the right answers it was given, on the clock of the test,
 // keeps a player's first result of each question and adds up a total from
 // them, and records every call the pages make.
-import { QUESTION_TIME_MS, scoreAnswer, type AnswerOutcome, type StoredTotal } from '../../../../core/quiz';
-import { getDoc, doc, type Firestore } from '../../../platform/db';
-import type { QuizHost } from '../../../platform/quiz';
+import { QUESTION_TIME_MS, scoreAnswer, type AnswerOutcome, type StoredTotal } from '../core/quiz';
+import { getDoc, doc, type Firestore } from '../src/platform/db';
+import type { QuizHost } from '../src/platform/quiz';
 
 export interface FakeQuizHost extends QuizHost {
   calls: string[];
