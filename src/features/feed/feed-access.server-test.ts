@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestHost } from '../../../test/host';
 import { removeDataDir } from '../../../test/host';
 import { deleteDoc, doc, setDoc, Timestamp, updateDoc, type Firestore } from '../../platform/db';
-import { remoteDb, signInAs, startDbHost } from '../../../test/db-host';
+import { outcome, remoteDb, signInAs, startDbHost } from '../../../test/db-host';
 
 let host: TestHost;
 let db: Firestore;
@@ -39,25 +39,14 @@ const reply = (author: string | null, postId: string) => ({
   CUSTOMID: postId,
 });
 
-/** Runs `write` as `uid`; gives "ok" or the refusal's code. */
-async function as(uid: string, write: () => Promise<unknown>): Promise<string> {
-  signInAs(uid);
-  try {
-    await write();
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
-
 let n = 0;
 /** A post of Ana's, with a reply and a like of hers. */
 async function anasPost(): Promise<string> {
   const id = `ana${++n}`;
-  expect(await as('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}`), post('ana')))).toBe('ok');
-  expect(await as('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/r1`), reply('ana', id)))).toBe('ok');
+  expect(await outcome('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}`), post('ana')))).toBe('ok');
+  expect(await outcome('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/r1`), reply('ana', id)))).toBe('ok');
   expect(
-    await as('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}/LIKES/ana${id}`), { USUARIOPOST: `ana${id}`, TIEMPO: now() })),
+    await outcome('ana', () => setDoc(doc(db, `FEEDSOCIAL/${id}/LIKES/ana${id}`), { USUARIOPOST: `ana${id}`, TIEMPO: now() })),
   ).toBe('ok');
   return id;
 }
@@ -69,42 +58,42 @@ describe('posts of the feed', () => {
     ['by someone else', 'beto'],
     ['without an author', null],
   ])('are refused when written %s', async (_name, author) => {
-    expect(await as('ana', () => setDoc(doc(db, 'FEEDSOCIAL/forged'), post(author)))).toBe('permission-denied');
+    expect(await outcome('ana', () => setDoc(doc(db, 'FEEDSOCIAL/forged'), post(author)))).toBe('permission-denied');
   });
 
   it('of another user cannot be replaced, edited or deleted; the author can do all three', async () => {
     const id = await anasPost();
     const ref = doc(db, `FEEDSOCIAL/${id}`);
-    expect(await as('beto', () => setDoc(ref, post('beto', 'mío')))).toBe('permission-denied');
-    expect(await as('beto', () => updateDoc(ref, { COMENTARIO: 'cambiado' }))).toBe('permission-denied');
-    expect(await as('beto', () => deleteDoc(ref))).toBe('permission-denied');
-    expect(await as('ana', () => updateDoc(ref, { COMENTARIO: 'editado' }))).toBe('ok');
+    expect(await outcome('beto', () => setDoc(ref, post('beto', 'mío')))).toBe('permission-denied');
+    expect(await outcome('beto', () => updateDoc(ref, { COMENTARIO: 'cambiado' }))).toBe('permission-denied');
+    expect(await outcome('beto', () => deleteDoc(ref))).toBe('permission-denied');
+    expect(await outcome('ana', () => updateDoc(ref, { COMENTARIO: 'editado' }))).toBe('ok');
     // The author cannot hand the post to someone else.
-    expect(await as('ana', () => updateDoc(ref, { USUARIO: profile('beto') }))).toBe('permission-denied');
-    expect(await as('ana', () => deleteDoc(ref))).toBe('ok');
+    expect(await outcome('ana', () => updateDoc(ref, { USUARIO: profile('beto') }))).toBe('permission-denied');
+    expect(await outcome('ana', () => deleteDoc(ref))).toBe('ok');
   });
 });
 
 describe('replies of a thread', () => {
   it('are refused when written by someone else or without an author', async () => {
     const id = await anasPost();
-    expect(await as('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/f1`), reply('ana', id)))).toBe(
+    expect(await outcome('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/f1`), reply('ana', id)))).toBe(
       'permission-denied',
     );
-    expect(await as('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/f2`), reply(null, id)))).toBe(
+    expect(await outcome('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/f2`), reply(null, id)))).toBe(
       'permission-denied',
     );
-    expect(await as('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/b1`), reply('beto', id)))).toBe('ok');
+    expect(await outcome('beto', () => setDoc(doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/b1`), reply('beto', id)))).toBe('ok');
   });
 
   it('of another user cannot be replaced, edited or deleted', async () => {
     const id = await anasPost();
     const ref = doc(db, `FEEDSOCIAL/${id}/SUBCOMENTARIOS/r1`);
-    expect(await as('beto', () => setDoc(ref, reply('beto', id)))).toBe('permission-denied');
-    expect(await as('beto', () => updateDoc(ref, { COMENTARIO: 'otra cosa' }))).toBe('permission-denied');
-    expect(await as('beto', () => deleteDoc(ref))).toBe('permission-denied');
-    expect(await as('ana', () => updateDoc(ref, { COMENTARIO: 'corregida' }))).toBe('ok');
-    expect(await as('ana', () => deleteDoc(ref))).toBe('ok');
+    expect(await outcome('beto', () => setDoc(ref, reply('beto', id)))).toBe('permission-denied');
+    expect(await outcome('beto', () => updateDoc(ref, { COMENTARIO: 'otra cosa' }))).toBe('permission-denied');
+    expect(await outcome('beto', () => deleteDoc(ref))).toBe('permission-denied');
+    expect(await outcome('ana', () => updateDoc(ref, { COMENTARIO: 'corregida' }))).toBe('ok');
+    expect(await outcome('ana', () => deleteDoc(ref))).toBe('ok');
   });
 });
 
@@ -134,6 +123,6 @@ describe('likes of a post', () => {
       ["the caller's own like", () => setDoc(like(`beto${id}`), { USUARIOPOST: `beto${id}`, TIEMPO: now() }), 'ok'],
       ['taking it back', () => deleteDoc(like(`beto${id}`)), 'ok'],
     ];
-    for (const [name, write, expected] of cases) expect([name, await as('beto', write)]).toEqual([name, expected]);
+    for (const [name, write, expected] of cases) expect([name, await outcome('beto', write)]).toEqual([name, expected]);
   });
 });
