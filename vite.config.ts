@@ -44,6 +44,18 @@ export default defineConfig({
         },
       },
       {
+        // Against Firebase's emulators, started once for the run (test/cloud-emulators.ts).
+        extends: true,
+        test: {
+          name: 'cloud',
+          include: ['src/**/*.cloud-test.ts', 'src/platform/db/contract.server-test.ts'],
+          environment: 'node',
+          globalSetup: ['test/cloud-emulators.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'e2e',

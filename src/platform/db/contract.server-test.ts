@@ -1,6 +1,7 @@
 /**
- * One behaviour, two stores: every case runs against the in-memory store
- * and against a real services host over HTTP and its socket.
+ * One behaviour, three stores: every case runs against the in-memory store
+ * and against a real services host over HTTP and its socket; in the cloud
+ * tier, against the Firestore emulator through the cloud client instead.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, type TestHost } from '../../../test/host';
@@ -34,18 +35,55 @@ import {
   type QueryConstraint,
 } from './index';
 import { nextValue, remoteDb, signInAs, startDbHost } from '../../../test/db-host';
+import { cloudEmulators, cloudServices, setProjectRules } from '../../../test/cloud';
 
-let host: TestHost;
-const stores: Array<[string, () => Firestore]> = [
-  ['memory', () => createMemoryFirestore()],
-  ['services host', () => remoteDb(host)],
-];
+const CLOUD_PROJECT = 'demo-kovra-contract';
+const cloudTier = cloudEmulators() !== null;
+
+/**
+ * Cases the cloud tier leaves out, each listed in the README's known
+ * differences: the web SDK holds numbers as doubles, so integers past 2^53
+ * are not exact; the emulator's queries of NaN in a range and of
+ * array-contains null or NaN never answer the SDK; it scans no key
+ * descending; it words the 1 MiB refusal its own way.
+ */
+const CLOUD_DIFFERENCES = new Set([
+  '< on numbers leaves NaN out',
+  '<= with a descending order',
+  'array-contains null matches nothing',
+  'array-contains NaN matches nothing',
+  'orderBy __name__ descending, with a limit',
+  '2^53 + 1 is not 2^53',
+  'the integer 2^53 equals the double 2^53',
+  '64-bit integers and doubles in one exact order',
+  'a range between neighbours past 2^53',
+]);
+function onThisTier<R extends readonly [string, ...unknown[]]>(rows: R[]): R[] {
+  return cloudTier ? rows.filter((row) => !CLOUD_DIFFERENCES.has(row[0])) : rows;
+}
+
+let host: TestHost | null = null;
+const stores: Array<[string, () => Firestore]> = cloudTier
+  ? [['cloud', () => cloudServices(CLOUD_PROJECT, { uid: 'tester' }).db]]
+  : [
+      ['memory', () => createMemoryFirestore()],
+      ['services host', () => remoteDb(host!)],
+    ];
 
 beforeAll(async () => {
+  if (cloudTier) {
+    // The suite's own collections, open to signed-in callers, as the host's scratch rules leave them.
+    await setProjectRules(
+      CLOUD_PROJECT,
+      "rules_version = '2';\nservice cloud.firestore { match /databases/{db}/documents { match /{doc=**} { allow read, write: if request.auth != null; } } }",
+    );
+    return;
+  }
   host = await startDbHost();
   signInAs('tester');
 });
 afterAll(async () => {
+  if (!host) return;
   await host.close();
   removeDataDir(host.dataDir);
 });
@@ -172,7 +210,7 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
   });
   afterAll(() => db.terminate());
 
-  it.each(itemQueries)('query: %s', async (_label, constraints, ids) => {
+  it.each(onThisTier(itemQueries))('query: %s', async (_label, constraints, ids) => {
     const snap = await getDocs(query(items, ...constraints(db)));
     expect(snap.docs.map((d) => d.id)).toEqual(ids);
     expect(snap.size).toBe(ids.length);
@@ -370,7 +408,7 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     await expect(async () => run()).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
-  it.each(cloudQueries.map((c, i) => [i, ...c] as const))(
+  it.each(onThisTier(cloudQueries).map((c, i) => [i, ...c] as const))(
     'as the cloud database: %i %s',
     async (i, _label, docs, constraints, want) => {
       const coll = `${root}CLOUD${i}`;
@@ -438,7 +476,7 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     expect((await getDoc(ref)).exists()).toBe(false);
   });
 
-  it('refuses an update that grows a document past 1 MiB, keeping the document as it was', async () => {
+  it.skipIf(cloudTier)('refuses an update that grows a document past 1 MiB, keeping the document as it was', async () => {
     const ref = doc(db, `${root}BIG/doc`);
     await setDoc(ref, { a: 'x'.repeat(600_000) });
     await expect(updateDoc(ref, { b: 'y'.repeat(600_000) })).rejects.toMatchObject({
@@ -450,19 +488,22 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     expect(Object.keys((await getDoc(ref)).data()!)).toEqual(['a']);
   });
 
-  it('keeps 64-bit integers exact through writes, reads and increments, held at the 64-bit bounds', async () => {
-    const ref = doc(db, `${root}INT/n`);
-    await setDoc(ref, { top: 2n ** 63n - 2n, safe: Number.MAX_SAFE_INTEGER, bottom: -(2n ** 63n) + 1n, half: 0.5 });
-    await updateDoc(ref, { top: increment(1), safe: increment(1), bottom: increment(-5), half: increment(2n ** 60n) });
-    expect((await getDoc(ref)).data()).toEqual({
-      top: 2n ** 63n - 1n,
-      safe: 2n ** 53n,
-      bottom: -(2n ** 63n),
-      half: 2 ** 60 + 0.5,
-    });
-    await updateDoc(ref, { top: increment(1), safe: increment(1) });
-    expect((await getDoc(ref)).data()).toMatchObject({ top: 2n ** 63n - 1n, safe: 2n ** 53n + 1n });
-  });
+  it.skipIf(cloudTier)(
+    'keeps 64-bit integers exact through writes, reads and increments, held at the 64-bit bounds',
+    async () => {
+      const ref = doc(db, `${root}INT/n`);
+      await setDoc(ref, { top: 2n ** 63n - 2n, safe: Number.MAX_SAFE_INTEGER, bottom: -(2n ** 63n) + 1n, half: 0.5 });
+      await updateDoc(ref, { top: increment(1), safe: increment(1), bottom: increment(-5), half: increment(2n ** 60n) });
+      expect((await getDoc(ref)).data()).toEqual({
+        top: 2n ** 63n - 1n,
+        safe: 2n ** 53n,
+        bottom: -(2n ** 63n),
+        half: 2 ** 60 + 0.5,
+      });
+      await updateDoc(ref, { top: increment(1), safe: increment(1) });
+      expect((await getDoc(ref)).data()).toMatchObject({ top: 2n ** 63n - 1n, safe: 2n ** 53n + 1n });
+    },
+  );
 
   it('keeps timestamps to the microsecond, wherever they lie in a document', async () => {
     const ref = doc(db, `${root}TS/t`);
@@ -508,7 +549,7 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     stop();
   });
 
-  it('live query on __name__ and on a 64-bit integer: each sees the writes it matches', async () => {
+  it.skipIf(cloudTier)('live query on __name__ and on a 64-bit integer: each sees the writes it matches', async () => {
     const col = collection(db, `${root}LIVENAME`);
     const byName: string[][] = [];
     const byInt: string[][] = [];

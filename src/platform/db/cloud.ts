@@ -1,0 +1,221 @@
+/**
+ * The cloud document database (Cloud Firestore) behind the app's database
+ * interface, through the official web SDK. Writes and queries are checked
+ * here as the host checks them, so a refused one gets the same error in
+ * both modes; the store itself then answers.
+ */
+import * as sdk from 'firebase/firestore';
+import { FirebaseError } from 'firebase/app';
+import { DB_ERROR_CODES, FirestoreError, type DbErrorCode } from '../../../core/db/errors';
+import {
+  NAME_FIELD,
+  checkDocumentPath,
+  checkQuerySpec,
+  checkWrite,
+  integerOf,
+  mapFields,
+  wireNumber,
+  wrapMap,
+} from '../../../core/db/semantics';
+import type { QuerySpec, WireDoc, WireDocResult, WireMap, WireValue, WireWrite } from '../../../core/db/wire';
+import type { DbBackend } from './backend';
+
+/** The store's own errors, as the app's database errors. */
+export function cloudError(e: unknown): FirestoreError {
+  if (e instanceof FirestoreError) return e;
+  if (e instanceof FirebaseError) {
+    const code = (DB_ERROR_CODES as readonly string[]).includes(e.code) ? (e.code as DbErrorCode) : 'internal';
+    return new FirestoreError(code, e.message.replace(/^.*?FirebaseError: /, ''));
+  }
+  return new FirestoreError('internal', String(e));
+}
+
+type Tagged = { [key: string]: WireValue };
+
+/** A wire value as the SDK takes it (inside writes, also the field transforms). */
+export function toSdkValue(db: sdk.Firestore, value: WireValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => toSdkValue(db, v));
+  const keys = Object.keys(value);
+  if (keys.length === 1 && keys[0].startsWith('$')) {
+    const inner = (value as Tagged)[keys[0]];
+    switch (keys[0]) {
+      case '$ts': {
+        const [seconds, nanos] = inner as [number, number];
+        return new sdk.Timestamp(seconds, nanos);
+      }
+      case '$ref':
+        return sdk.doc(db, inner as string);
+      case '$geo': {
+        const [lat, lng] = inner as [number, number];
+        return new sdk.GeoPoint(lat, lng);
+      }
+      case '$num':
+        return Number(inner);
+      case '$int':
+        // The web SDK holds numbers as doubles: an integer beyond 2^53 is stored as the nearest double.
+        return Number(integerOf(value));
+      case '$now':
+        return sdk.serverTimestamp();
+      case '$inc':
+        return sdk.increment(Number(integerOf(inner as WireValue) ?? inner));
+      case '$union':
+        return sdk.arrayUnion(...(inner as WireValue[]).map((v) => toSdkValue(db, v)));
+    }
+  }
+  return toSdkMap(db, mapFields(value));
+}
+
+function toSdkMap(db: sdk.Firestore, fields: WireMap): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(fields)) out[key] = toSdkValue(db, v);
+  return out;
+}
+
+/** A value the SDK read, in wire form. */
+export function fromSdkValue(value: unknown): WireValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return wireNumber(value);
+  if (typeof value === 'boolean' || typeof value === 'string') return value;
+  if (Array.isArray(value)) return value.map(fromSdkValue);
+  if (value instanceof sdk.Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  if (value instanceof sdk.DocumentReference) return { $ref: value.path };
+  if (value instanceof sdk.GeoPoint) return { $geo: [value.latitude, value.longitude] };
+  if (value instanceof sdk.Bytes) throw new FirestoreError('invalid-argument', 'Byte values are not used by this app');
+  return wrapMap(fromSdkMap(value as Record<string, unknown>));
+}
+
+function fromSdkMap(fields: Record<string, unknown>): WireMap {
+  const out: WireMap = {};
+  for (const [key, v] of Object.entries(fields)) out[key] = fromSdkValue(v);
+  return out;
+}
+
+/** The SDK gives no update time: a read carries version 0, and its listeners hear of changes only. */
+function docOf(snap: sdk.DocumentSnapshot): WireDoc {
+  // A server timestamp not yet confirmed reads as the local estimate, as the host's own time would.
+  return { path: snap.ref.path, data: fromSdkMap(snap.data({ serverTimestamps: 'estimate' }) ?? {}), version: 0 };
+}
+
+function docResult(snap: sdk.DocumentSnapshot): WireDocResult {
+  return snap.exists()
+    ? { path: snap.ref.path, exists: true, data: docOf(snap).data, version: 0 }
+    : { path: snap.ref.path, exists: false, data: null, version: 0 };
+}
+
+export class CloudBackend implements DbBackend {
+  private readonly stops = new Set<() => void>();
+
+  constructor(readonly db: sdk.Firestore) {}
+
+  private query(raw: QuerySpec): sdk.Query {
+    const spec = checkQuerySpec(raw);
+    const base = spec.group ? sdk.collectionGroup(this.db, spec.collection) : sdk.collection(this.db, spec.collection);
+    const field = (name: string) => (name === NAME_FIELD ? sdk.documentId() : name);
+    const constraints: sdk.QueryConstraint[] = [
+      ...spec.filters.map((f) => sdk.where(field(f.field), f.op, toSdkValue(this.db, f.value))),
+      ...spec.orderBy.map((o) => sdk.orderBy(field(o.field), o.dir)),
+      ...(spec.limit === null ? [] : [sdk.limit(spec.limit)]),
+    ];
+    return sdk.query(base, ...constraints);
+  }
+
+  private async run<T>(op: () => Promise<T>): Promise<T> {
+    try {
+      return await op();
+    } catch (e) {
+      throw cloudError(e);
+    }
+  }
+
+  getDoc(path: string): Promise<WireDocResult> {
+    return this.run(async () => {
+      checkDocumentPath(path);
+      return docResult(await sdk.getDoc(sdk.doc(this.db, path)));
+    });
+  }
+
+  runQuery(spec: QuerySpec): Promise<WireDoc[]> {
+    return this.run(async () => (await sdk.getDocs(this.query(spec))).docs.map(docOf));
+  }
+
+  count(spec: QuerySpec): Promise<number> {
+    return this.run(async () => (await sdk.getCountFromServer(this.query(spec))).data().count);
+  }
+
+  commit(writes: WireWrite[]): Promise<void> {
+    return this.run(async () => {
+      const batch = sdk.writeBatch(this.db);
+      for (const write of writes.map(checkWrite)) {
+        const ref = sdk.doc(this.db, write.path);
+        if (write.kind === 'delete') batch.delete(ref);
+        else if (write.kind === 'update') batch.update(ref, toSdkMap(this.db, write.data));
+        else batch.set(ref, toSdkMap(this.db, write.data), { merge: write.merge === true });
+      }
+      await batch.commit();
+    });
+  }
+
+  /**
+   * A listen hears the store's answers only, each once: the SDK's answers
+   * from its local cache (before the store has answered, or while it is out
+   * of reach) are passed over, as the host gives none, and so is an answer
+   * that only confirms what was already told.
+   */
+  private listen<S extends { metadata: sdk.SnapshotMetadata }, W>(
+    start: (next: (snap: S) => void, fail: (e: sdk.FirestoreError) => void) => sdk.Unsubscribe,
+    read: (snap: S) => W,
+    next: (value: W) => void,
+    error: (e: FirestoreError) => void,
+  ): () => void {
+    let stop: sdk.Unsubscribe = () => {};
+    let last: string | null = null;
+    try {
+      stop = start(
+        (snap) => {
+          if (snap.metadata.fromCache) return;
+          const value = read(snap);
+          const key = JSON.stringify(value);
+          if (key === last) return;
+          last = key;
+          next(value);
+        },
+        (e) => error(cloudError(e)),
+      );
+    } catch (e) {
+      queueMicrotask(() => error(cloudError(e)));
+    }
+    this.stops.add(stop);
+    return () => {
+      this.stops.delete(stop);
+      stop();
+    };
+  }
+
+  listenDoc(path: string, next: (doc: WireDocResult) => void, error: (e: FirestoreError) => void): () => void {
+    return this.listen<sdk.DocumentSnapshot, WireDocResult>(
+      (n, f) => {
+        checkDocumentPath(path);
+        return sdk.onSnapshot(sdk.doc(this.db, path), { includeMetadataChanges: true }, n, f);
+      },
+      docResult,
+      next,
+      error,
+    );
+  }
+
+  listenQuery(spec: QuerySpec, next: (docs: WireDoc[]) => void, error: (e: FirestoreError) => void): () => void {
+    return this.listen<sdk.QuerySnapshot, WireDoc[]>(
+      (n, f) => sdk.onSnapshot(this.query(spec), { includeMetadataChanges: true }, n, f),
+      (snap) => snap.docs.map(docOf),
+      next,
+      error,
+    );
+  }
+
+  terminate(): void {
+    for (const stop of this.stops) stop();
+    this.stops.clear();
+    void sdk.terminate(this.db);
+  }
+}
