@@ -1,5 +1,6 @@
 // Runs the type check, the linter and formatter check, the build, then every
-// test tier (units and components, services host, browser), and ends with
+// test tier (units and components, services host, cloud emulators,
+// browser), and ends with
 // one plain line: "N passed, N failed". A missing Chromium is installed first
 // when this user may (see chromium.mjs).
 import { spawnSync } from 'node:child_process';
@@ -16,6 +17,8 @@ if (run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) !== 0) {
   buildFailed++;
 }
 if (run('node', ['scripts/lint.mjs']) !== 0) buildFailed++;
+// The cloud database's rules are written from the host's rule declarations: they must match them.
+if (run(bin('tsx'), ['scripts/firestore-rules.ts', '--check']) !== 0) buildFailed++;
 // The browser tier runs against the built app, served by the services host.
 if (run(bin('vite'), ['build', '--logLevel', 'warn']) !== 0) {
   console.error('Build failed');
