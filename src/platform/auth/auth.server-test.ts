@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../../test/host';
 import { cookieJarFetch, verifyMailbox } from '../../../test/app-session';
 import { currentToken, onTokenChanged } from '../session';
+import { ACCOUNT_REFUSALS, attemptAccountOp } from './test-support';
 import {
   createMemoryAuth,
   createRemoteAuth,
@@ -9,7 +10,6 @@ import {
   isAdministrator,
   onAuthStateChanged,
   onIdTokenChanged,
-  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   updateProfile,
@@ -157,23 +157,8 @@ describe('remote accounts client', () => {
       await signOut(auth);
     });
 
-    it.each([
-      ['create', 'comun@example.com', 'otra-clave', 'email-already-in-use'],
-      ['create', 'COMUN@example.com ', 'otra-clave', 'email-already-in-use'],
-      ['create', 'sin-arroba', 'otra-clave', 'invalid-email'],
-      ['create', 'nuevo@example.com', 'corta', 'weak-password'],
-      ['sign in', 'comun@example.com', 'mala-clave', 'INVALID_LOGIN_CREDENTIALS'],
-      ['sign in', 'nadie@example.com', 'clave-comun', 'INVALID_LOGIN_CREDENTIALS'],
-      ['sign in', 'comun@', 'clave-comun', 'invalid-email'],
-      ['sign in', 'comun@example.com', '', 'missing-password'],
-      ['reset', ' comun@example.com', '', 'invalid-email'],
-    ])('%s with %j / %j fails with %s', async (op, email, password, code) => {
-      const run =
-        op === 'create'
-          ? createUserWithEmailAndPassword(auth, email, password)
-          : op === 'sign in'
-            ? signInWithEmailAndPassword(auth, email, password)
-            : sendPasswordResetEmail(auth, email);
+    it.each(ACCOUNT_REFUSALS)('%s with %j / %j fails with %s', async (op, email, password, code) => {
+      const run = attemptAccountOp(auth, op, email, password);
       await expect(run).rejects.toMatchObject({ code, message: expect.stringMatching(/\w/) });
       expect(auth.currentUser).toBeNull();
     });

@@ -1,3 +1,4 @@
+import { setTokenProvider } from '../session';
 import { AuthError, type IdTokenResult, type Unsubscribe, type User, type UserCredential, type UserInfo } from './types';
 
 /** What an account looks like to the client (the host's user answer). */
@@ -126,6 +127,19 @@ export abstract class BaseAuth {
   abstract updateProfile(user: User, profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   /** @internal */
   abstract tokenFor(user: AuthUser, forceRefresh: boolean): Promise<TokenData>;
+
+  /** Makes the other services' requests carry this client's current token (none while signed out). */
+  protected provideTokens(): void {
+    setTokenProvider(async () => {
+      const user = this.currentUser;
+      if (!user) return null;
+      try {
+        return await user.getIdToken();
+      } catch {
+        return null;
+      }
+    });
+  }
 
   protected finishRestore(): void {
     this.markReady();

@@ -15,6 +15,7 @@ import {
   updateProfile,
 } from './index';
 import type { CloudServices } from '../cloud';
+import { ACCOUNT_REFUSALS, attemptAccountOp } from './test-support';
 
 const emulators = cloudEmulators();
 const PROJECT = 'demo-kovra';
@@ -56,24 +57,9 @@ describe.skipIf(!emulators)('cloud accounts client', () => {
     stop();
   });
 
-  it.each([
-    ['create', 'comun@example.com', 'otra-clave', 'email-already-in-use'],
-    ['create', 'COMUN@example.com ', 'otra-clave', 'email-already-in-use'],
-    ['create', 'sin-arroba', 'otra-clave', 'invalid-email'],
-    ['create', 'nuevo@example.com', 'corta', 'weak-password'],
-    ['sign in', 'comun@example.com', 'mala-clave', 'INVALID_LOGIN_CREDENTIALS'],
-    ['sign in', 'nadie@example.com', 'clave-comun', 'INVALID_LOGIN_CREDENTIALS'],
-    ['sign in', 'comun@', 'clave-comun', 'invalid-email'],
-    ['sign in', 'comun@example.com', '', 'missing-password'],
-    ['reset', ' comun@example.com', '', 'invalid-email'],
-  ])('%s with %j / %j fails with %s, as on the host', async (op, email, password, code) => {
+  it.each(ACCOUNT_REFUSALS)('%s with %j / %j fails with %s, as on the host', async (op, email, password, code) => {
     const { auth } = services;
-    const run =
-      op === 'create'
-        ? createUserWithEmailAndPassword(auth, email, password)
-        : op === 'sign in'
-          ? signInWithEmailAndPassword(auth, email, password)
-          : sendPasswordResetEmail(auth, email);
+    const run = attemptAccountOp(auth, op, email, password);
     await expect(run).rejects.toMatchObject({ code, message: expect.stringMatching(/\w/) });
     expect(auth.currentUser).toBeNull();
   });

@@ -5,7 +5,7 @@
  */
 import { FirebaseError } from 'firebase/app';
 import * as sdk from 'firebase/auth';
-import { notifyTokenChanged, setTokenProvider } from '../session';
+import { notifyTokenChanged } from '../session';
 import { AuthUser, BaseAuth, EMAIL_PATTERN, MIN_PASSWORD_LENGTH, type AccountData, type TokenData } from './base';
 import { AuthError, type User, type UserCredential } from './types';
 
@@ -44,17 +44,7 @@ export class CloudAuth extends BaseAuth {
     options: CloudAuthOptions = {},
   ) {
     super();
-    if (options.installTokenProvider !== false) {
-      setTokenProvider(async () => {
-        const user = this.currentUser;
-        if (!user) return null;
-        try {
-          return await user.getIdToken();
-        } catch {
-          return null;
-        }
-      });
-    }
+    if (options.installTokenProvider !== false) this.provideTokens();
     let restored = false;
     sdk.onIdTokenChanged(sdkAuth, (next) => {
       void this.adopt(next).finally(() => {

@@ -1,5 +1,5 @@
 import { errorOf } from '../../../core/service-error';
-import { bearerHeader, notifyTokenChanged, setTokenProvider } from '../session';
+import { bearerHeader, notifyTokenChanged } from '../session';
 import { AuthUser, BaseAuth, type AccountData, type TokenData } from './base';
 import { AuthError, type User, type UserCredential } from './types';
 
@@ -48,17 +48,7 @@ export class RemoteAuth extends BaseAuth {
     super();
     this.baseUrl = (options.baseUrl ?? '').replace(/\/+$/, '');
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    if (options.installTokenProvider !== false) {
-      setTokenProvider(async () => {
-        const user = this.currentUser;
-        if (!user) return null;
-        try {
-          return await user.getIdToken();
-        } catch {
-          return null;
-        }
-      });
-    }
+    if (options.installTokenProvider !== false) this.provideTokens();
     // The account may have changed while the page was in the background (its
     // mailbox proven in another tab, say): coming back, it asks for a fresh
     // token, which carries the account as the host sees it now.
