@@ -47,10 +47,11 @@ function quote(text: string): string {
 
 /** The map a field block reads (see the blocks' own description). */
 function docExpr(place: Place, side: DocSide | undefined): string {
+  const writes = place.op === 'create' || place.op === 'update';
+  // For a read, before and after are both the stored document; a delete leaves none, a create finds none.
   if (side === 'before') return place.op === 'create' ? '{}' : BEFORE;
-  if (side === 'after')
-    return place.op === 'delete' || place.op === 'list' || place.op === 'view' ? (place.op === 'delete' ? '{}' : BEFORE) : AFTER;
-  return place.op === 'create' || place.op === 'update' ? AFTER : BEFORE;
+  if (side === 'after') return writes ? AFTER : place.op === 'delete' ? '{}' : BEFORE;
+  return writes ? AFTER : BEFORE;
 }
 
 function literal(value: WireValue): string | null {
@@ -74,7 +75,7 @@ function partsMatch(subject: string, parts: readonly TextPart[], place: Place): 
     return null;
   };
   const literals = parts.map(literalOf);
-  if (parts.some((p) => (p === 'parentId' && !place.parentVar) || false)) return 'false';
+  if (parts.includes('parentId') && !place.parentVar) return 'false';
   if (literals.every((l) => l !== null)) return `${subject} == ${literals.join(' + ')}`;
   // A pattern: literal parts enter it as they are, so they must be plain ids.
   const guards = [...new Set(literals.filter((l): l is string => l !== null))].map((l) => `${l}.matches(${quote(PLAIN_ID)})`);
