@@ -6,6 +6,7 @@ import type { HostSettings } from './settings';
 import { appContentSecurityPolicy } from './app-csp';
 import { openContext, type HostContext } from './context';
 import { registerAuth } from './auth';
+import { cloudIdentitySettings, registerCloudIdentity } from './cloud-identity';
 import { registerRelay } from './relay/relay';
 import { JudgeLedger } from './relay/judge-ledger';
 import { keepOneRankingEntryPerUser } from './scores/ranking-entries';
@@ -49,6 +50,9 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   // Each service registers its routes here, in the order they depend on each other.
   // (accounts first: it installs ctx.identify, which the others use)
   await registerAuth(app, ctx);
+  // In the cloud build the accounts are Firebase's: their ID tokens are checked with the admin SDK.
+  const cloud = cloudIdentitySettings(settings.env);
+  if (cloud) await registerCloudIdentity(app, ctx, cloud);
   const { store, hub } = await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
   keepOneRankingEntryPerUser(store);
   registerRelay(app, ctx, store, new JudgeLedger(store, (result) => hub.published(result)));
