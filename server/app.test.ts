@@ -7,6 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import { appContentSecurityPolicy } from './app-csp';
 import { withEnvFile } from './settings';
 
 const SCRIPT = 'export const words = "' + 'palabra '.repeat(500) + '";';
@@ -107,6 +108,27 @@ describe('services host', () => {
     // Fetches: the host, and the site of an outside animation; nothing else.
     expect(directives['connect-src']).toEqual(["'self'", 'data:', 'blob:', 'https://animaciones.example.com']);
     expect(directives['script-src']).not.toContain("'unsafe-inline'");
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['the host build', {}, []],
+    [
+      'the cloud build',
+      { VITE_KOVRA_BACKEND: 'cloud' },
+      ['https://firestore.googleapis.com', 'https://identitytoolkit.googleapis.com'],
+    ],
+    [
+      'the cloud build on emulators',
+      {
+        VITE_KOVRA_BACKEND: 'cloud',
+        VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181',
+        VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      },
+      ['http://127.0.0.1:8181', 'http://127.0.0.1:9099'],
+    ],
+  ])('lets pages of %s connect to the host and to its database and accounts services only', (_label, env, origins) => {
+    const connect = /connect-src ([^;]+)/.exec(appContentSecurityPolicy(env))![1].split(' ');
+    expect(connect).toEqual(["'self'", 'data:', 'blob:', ...origins]);
   });
 
   it('keeps the own policy of the account link pages, and gives none to other answers', async () => {
