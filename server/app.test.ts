@@ -115,7 +115,7 @@ describe('services host', () => {
     [
       'the cloud build',
       { VITE_KOVRA_BACKEND: 'cloud' },
-      ['https://firestore.googleapis.com', 'https://identitytoolkit.googleapis.com'],
+      ['https://firestore.googleapis.com', 'https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'],
     ],
     [
       'the cloud build on emulators',
