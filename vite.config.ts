@@ -48,7 +48,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'cloud',
-          include: ['src/**/*.cloud-test.ts', 'server/**/*.cloud-test.ts', 'src/platform/db/contract.server-test.ts'],
+          include: ['{src,server,e2e}/**/*.cloud-test.ts', 'src/platform/db/contract.server-test.ts'],
           environment: 'node',
           globalSetup: ['test/cloud-emulators.ts'],
           testTimeout: 30_000,
