@@ -3,23 +3,13 @@
  * checked with the admin SDK against the Authentication emulator.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cloudEmulators, cloudServices } from '../test/cloud';
+import { cloudEmulators, cloudServices, updateEmulatedAccount } from '../test/cloud';
 import { startTestHost, removeDataDir, type TestHost } from '../test/host';
 import { createUserWithEmailAndPassword, signOut } from '../src/platform/auth';
 import type { CloudServices } from '../src/platform/cloud';
 
 const emulators = cloudEmulators();
 const PROJECT = 'demo-kovra';
-
-/** Marks an account's mailbox as verified, as following the verification link does. */
-async function verifyMailbox(uid: string): Promise<void> {
-  const res = await fetch(`http://${emulators!.auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ localId: uid, emailVerified: true }),
-  });
-  if (!res.ok) throw new Error(`not verified: ${res.status}`);
-}
 
 describe.skipIf(!emulators)('host of the cloud build', () => {
   let host: TestHost;
@@ -63,7 +53,8 @@ describe.skipIf(!emulators)('host of the cloud build', () => {
   it('counts a listed address as an administrator once its mailbox is verified, and gives the account the claim', async () => {
     const { user } = await createUserWithEmailAndPassword(services.auth, 'jefa@kovra.co', 'clave-jefa');
     expect((await callerOf(await user.getIdToken()))?.admin).toBe(false);
-    await verifyMailbox(user.uid);
+    // As following the verification link does.
+    await updateEmulatedAccount(PROJECT, user.uid, { emailVerified: true });
     expect((await callerOf(await user.getIdToken(true)))?.admin).toBe(true);
     await expect.poll(async () => (await user.getIdTokenResult(true)).claims.admin).toBe(true);
     await signOut(services.auth);

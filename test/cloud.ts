@@ -56,3 +56,13 @@ export async function clearProject(projectId: string): Promise<void> {
     method: 'DELETE',
   });
 }
+
+/** Changes an account of the emulated accounts service as its owner may (the admin SDK's way, over REST). */
+export async function updateEmulatedAccount(projectId: string, uid: string, change: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`http://${emulators().auth}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: uid, ...change }),
+  });
+  if (!res.ok) throw new Error(`account not changed: ${res.status} ${await res.text()}`);
+}

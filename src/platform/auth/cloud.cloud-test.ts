@@ -3,7 +3,7 @@
  * flows and refusals as the host's, and the database seeing who signed in.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cloudEmulators, cloudServices } from '../../../test/cloud';
+import { cloudEmulators, cloudServices, updateEmulatedAccount } from '../../../test/cloud';
 import { doc, getDoc } from '../db';
 import {
   createUserWithEmailAndPassword,
@@ -19,16 +19,6 @@ import { ACCOUNT_REFUSALS, attemptAccountOp } from './test-support';
 
 const emulators = cloudEmulators();
 const PROJECT = 'demo-kovra';
-
-/** Gives an account the administrators' claim, as the host does with the admin SDK. */
-async function grantAdmin(uid: string): Promise<void> {
-  const res = await fetch(`http://${emulators!.auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
-    body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify({ admin: true }) }),
-  });
-  if (!res.ok) throw new Error(`claim not set: ${res.status} ${await res.text()}`);
-}
 
 describe.skipIf(!emulators)('cloud accounts client', () => {
   let services: CloudServices;
@@ -75,7 +65,8 @@ describe.skipIf(!emulators)('cloud accounts client', () => {
     expect(isAdministrator(auth)).toBe(false);
     await updateProfile(user, { displayName: 'Común', photoURL: 'http://x/p.png' });
     expect(auth.currentUser).toMatchObject({ displayName: 'Común', photoURL: 'http://x/p.png' });
-    await grantAdmin(user.uid);
+    // As the host gives it, with the admin SDK.
+    await updateEmulatedAccount(PROJECT, user.uid, { customAttributes: JSON.stringify({ admin: true }) });
     await user.getIdToken(true);
     expect(isAdministrator(auth)).toBe(true);
     expect((await user.getIdTokenResult()).claims.admin).toBe(true);
