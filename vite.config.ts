@@ -51,6 +51,10 @@ export default defineConfig({
           include: ['{src,server,e2e}/**/*.cloud-test.ts', 'src/platform/db/contract.server-test.ts'],
           environment: 'node',
           globalSetup: ['test/cloud-emulators.ts'],
+          // The Firestore emulator now and then breaks a live listen's stream (RESOURCE_EXHAUSTED, a
+          // message "larger than max"), a fault of the emulator that the service does not have: a case
+          // that meets it runs again.
+          retry: 2,
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

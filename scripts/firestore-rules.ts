@@ -19,7 +19,7 @@ import {
   type DocSide,
   type Operation,
   type TextPart,
-} from '../src/backend/schema/rules';
+} from '../core/rules';
 
 const OPERATIONS: readonly Operation[] = ['list', 'view', 'create', 'update', 'delete'];
 const RULES_VERB: Record<Operation, string> = { list: 'list', view: 'get', create: 'create', update: 'update', delete: 'delete' };
@@ -123,7 +123,6 @@ function translate(cond: Condition, place: Place): string {
     return 'false';
   };
   switch (cond.is) {
-    case 'allow':
     case 'signedIn':
       return 'true';
     case 'admin':
@@ -182,11 +181,6 @@ function translate(cond: Condition, place: Place): string {
       const after = fieldOf(AFTER, cond.field);
       const added = cond.is === 'arrayAddsCaller' ? 'request.auth.uid' : `${after}[${after}.size() - 1]`;
       return `(${has(AFTER, cond.field)} && ${after} is list && ${before} is list && ${after}.size() == ${before}.size() + 1 && !(${added} in ${before}) && ${after} == ${before}.concat([${added}]))`;
-    }
-    case 'counterMovesBy': {
-      const before = `${docExpr(place, 'before')}.get(${quote(cond.field)}, 0)`;
-      const after = fieldOf(docExpr(place, 'after'), cond.field);
-      return `(${has(docExpr(place, 'after'), cond.field)} && ${after} is number && ${before} is number && ${after} - ${before} == ${cond.by})`;
     }
     case 'docExists': {
       const target = fill(cond.path, place);

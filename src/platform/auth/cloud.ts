@@ -6,7 +6,8 @@
 import { FirebaseError } from 'firebase/app';
 import * as sdk from 'firebase/auth';
 import { notifyTokenChanged } from '../session';
-import { AuthUser, BaseAuth, EMAIL_PATTERN, MIN_PASSWORD_LENGTH, type AccountData, type TokenData } from './base';
+import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../../../core/accounts';
+import { AuthUser, BaseAuth, type AccountData, type TokenData } from './base';
 import { AuthError, type User, type UserCredential } from './types';
 
 export interface CloudAuthOptions {

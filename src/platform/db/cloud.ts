@@ -12,6 +12,7 @@ import {
   checkDocumentPath,
   checkQuerySpec,
   checkWrite,
+  effectiveOrder,
   integerOf,
   mapFields,
   wireNumber,
@@ -112,12 +113,25 @@ export class CloudBackend implements DbBackend {
     const spec = checkQuerySpec(raw);
     const base = spec.group ? sdk.collectionGroup(this.db, spec.collection) : sdk.collection(this.db, spec.collection);
     const field = (name: string) => (name === NAME_FIELD ? sdk.documentId() : name);
-    const constraints: sdk.QueryConstraint[] = [
-      ...spec.filters.map((f) => sdk.where(field(f.field), f.op, toSdkValue(this.db, f.value))),
-      ...spec.orderBy.map((o) => sdk.orderBy(field(o.field), o.dir)),
-      ...(spec.limit === null ? [] : [sdk.limit(spec.limit)]),
+    const filters = spec.filters.map((f) => sdk.where(field(f.field), f.op, toSdkValue(this.db, f.value)));
+    const limit = spec.limit === null ? [] : [sdk.limit(spec.limit)];
+    if (!spec.startAfter && !spec.endAt) {
+      return sdk.query(base, ...filters, ...spec.orderBy.map((o) => sdk.orderBy(field(o.field), o.dir)), ...limit);
+    }
+    // A cursor is a place in the query's full order, the document's name last: that order is spelled out
+    // so that the service reads the cursor's values against the same fields.
+    const order = effectiveOrder(spec);
+    const orders = [...order.fields.map((o) => sdk.orderBy(field(o.field), o.dir)), sdk.orderBy(sdk.documentId(), order.nameDir)];
+    // The name's value is the document's id in a collection, its path in a collection group.
+    const at = (cursor: { values: WireValue[]; path: string }) => [
+      ...cursor.values.map((v) => toSdkValue(this.db, v)),
+      spec.group ? cursor.path : cursor.path.slice(cursor.path.lastIndexOf('/') + 1),
     ];
-    return sdk.query(base, ...constraints);
+    const bounds = [
+      ...(spec.startAfter ? [sdk.startAfter(...at(spec.startAfter))] : []),
+      ...(spec.endAt ? [sdk.endAt(...at(spec.endAt))] : []),
+    ];
+    return sdk.query(base, ...filters, ...orders, ...bounds, ...limit);
   }
 
   private async run<T>(op: () => Promise<T>): Promise<T> {

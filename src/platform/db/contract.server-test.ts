@@ -3,7 +3,7 @@
  * and against a real services host over HTTP and its socket; in the cloud
  * tier, against the Firestore emulator through the cloud client instead.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeDataDir, type TestHost } from '../../../test/host';
 import {
   GeoPoint,
@@ -209,6 +209,17 @@ describe.each(stores)('document database contract: %s', (_name, makeDb) => {
     items = collection(db, `${root}ITEMS`);
   });
   afterAll(() => db.terminate());
+  // A case that the emulator's broken listen stream failed runs again on a client of its own, and
+  // on collections of its own: the broken client would only retry after its longest back-off, and the
+  // case's first attempt left its documents behind.
+  beforeEach(async ({ task }) => {
+    if (!cloudTier || !task.result?.retryCount) return;
+    void db.terminate();
+    db = makeDb();
+    root = `T${Math.random().toString(36).slice(2, 8)}/r/`;
+    await seed(db, root);
+    items = collection(db, `${root}ITEMS`);
+  });
 
   it.each(onThisTier(itemQueries))('query: %s', async (_label, constraints, ids) => {
     const snap = await getDocs(query(items, ...constraints(db)));
