@@ -7,3 +7,8 @@ export function commitClock(): () => [number, number] {
     return [Math.floor(nowMicros / 1e6), (nowMicros % 1e6) * 1000];
   };
 }
+
+/** The commit time, [seconds, nanoseconds], of a moment given in milliseconds. */
+export function commitTimeAt(ms: number): [number, number] {
+  return [Math.floor(ms / 1000), (ms % 1000) * 1_000_000];
+}

@@ -1,4 +1,5 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import { commitTimeAt } from '../../core/db/clock';
 import type { WireMap } from '../../core/db/wire';
 import type { PayoutRefusal, WinnersRow } from '../../core/request-bodies';
 import { earnedPoints, ownRankingEntry } from '../../core/rules/tablatop-rules';
@@ -86,7 +87,7 @@ export class PayoutRequests {
       PEDIDO: now,
       ESTADO: 'pendiente',
     };
-    this.store.commit([{ kind: 'set', path, data: record }], time(now));
+    this.store.commit([{ kind: 'set', path, data: record }], commitTimeAt(now));
     return {
       path,
       row: {
@@ -120,10 +121,6 @@ export class PayoutRequests {
 
   /** Marks a recorded request's row as taken by the sheet, or failed (which lets it be asked again). */
   settle(path: string, sent: boolean, now = Date.now()): void {
-    this.store.commit([{ kind: 'update', path, data: { ESTADO: sent ? 'enviada' : 'fallida' } }], time(now));
+    this.store.commit([{ kind: 'update', path, data: { ESTADO: sent ? 'enviada' : 'fallida' } }], commitTimeAt(now));
   }
-}
-
-function time(now: number): [number, number] {
-  return [Math.floor(now / 1000), (now % 1000) * 1_000_000];
 }

@@ -1,3 +1,4 @@
+import { commitTimeAt } from '../../core/db/clock';
 import { kindOf, numberOf } from '../../core/db/semantics';
 import type { WireDoc, WireWrite } from '../../core/db/wire';
 import { profileUid } from '../../core/rules';
@@ -38,7 +39,7 @@ export function keepOneRankingEntryPerUser(store: DocStore, now = Date.now()): s
   }
   if (dropped.length > 0) {
     const writes: WireWrite[] = dropped.map((path) => ({ kind: 'delete', path }));
-    store.commit(writes, [Math.floor(now / 1000), (now % 1000) * 1_000_000]);
+    store.commit(writes, commitTimeAt(now));
   }
   return dropped;
 }
