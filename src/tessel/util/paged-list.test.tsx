@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useMemo } from 'react';
 import { PostdebateRecord, queryPostdebateRecord } from '../../backend/backend';
 import { PagedQuery } from '../../backend/util/paged-query';
@@ -10,6 +10,7 @@ import { useLiveStream } from './streams';
 
 let db: Firestore;
 let open: number;
+// Time for a change that must not come to arrive, if it were going to.
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 const topic = (id: string) => setDoc(doc(PostdebateRecord.collection, id), { TITULODEBATE: id });
 
@@ -53,23 +54,24 @@ describe('live lists on a covered page', () => {
   it('close their listens and keep what they show while covered, and come back up to date', async () => {
     await topic('a');
     const view = render(page(true));
-    await settle();
-    expect(open).toBe(2);
-    expect(screen.getByTestId('paged').textContent).toBe('a');
+    await waitFor(() => {
+      expect(open).toBe(2);
+      expect(screen.getByTestId('paged').textContent).toBe('a');
+    });
 
     view.rerender(page(false));
-    await settle();
-    expect(open).toBe(0);
+    await waitFor(() => expect(open).toBe(0));
     await topic('b');
     await settle();
     expect(screen.getByTestId('paged').textContent).toBe('a');
     expect(screen.getByTestId('whole').textContent).toBe('a');
 
     view.rerender(page(true));
-    await settle();
-    expect(open).toBe(2);
-    expect(screen.getByTestId('paged').textContent).toBe('a,b');
-    expect(screen.getByTestId('whole').textContent).toBe('a,b');
+    await waitFor(() => {
+      expect(open).toBe(2);
+      expect(screen.getByTestId('paged').textContent).toBe('a,b');
+      expect(screen.getByTestId('whole').textContent).toBe('a,b');
+    });
     view.unmount();
     expect(open).toBe(0);
   });
