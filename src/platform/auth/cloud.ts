@@ -37,6 +37,18 @@ function checkAddress(address: string): void {
   if (!EMAIL_PATTERN.test(address)) throw new AuthError('invalid-email', 'The e-mail address is not valid.');
 }
 
+/** The SDK's user as the client's account. */
+function accountOf(user: sdk.User, admin: boolean): AccountData {
+  return {
+    uid: user.uid,
+    email: user.email ?? '',
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+    phoneNumber: user.phoneNumber,
+    admin,
+  };
+}
+
 export class CloudAuth extends BaseAuth {
   private own: AuthUser | null = null;
 
@@ -68,14 +80,7 @@ export class CloudAuth extends BaseAuth {
     }
     const result = await next.getIdTokenResult().catch(() => null);
     if (this.sdkAuth.currentUser?.uid !== next.uid) return this.own;
-    const data: AccountData = {
-      uid: next.uid,
-      email: next.email ?? '',
-      displayName: next.displayName,
-      photoURL: next.photoURL,
-      phoneNumber: next.phoneNumber,
-      admin: result?.claims.admin === true,
-    };
+    const data = accountOf(next, result?.claims.admin === true);
     if (this.own?.uid === next.uid) {
       this.own.apply(data);
       this.tokenChanged();
@@ -144,14 +149,7 @@ export class CloudAuth extends BaseAuth {
     await sdk.updateProfile(current, change).catch((e: unknown) => {
       throw authError(e);
     });
-    own.apply({
-      uid: own.uid,
-      email: current.email ?? '',
-      displayName: current.displayName,
-      photoURL: current.photoURL,
-      phoneNumber: current.phoneNumber,
-      admin: own.admin,
-    });
+    own.apply(accountOf(current, own.admin));
   }
 
   async tokenFor(user: AuthUser, forceRefresh: boolean): Promise<TokenData> {
