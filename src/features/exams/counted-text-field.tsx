@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { TesselIcon } from '../../tessel/widgets/icon-button';
 import type { FocusNode, TextEditingController } from '../entry/text-controllers';
-import { FOCUS_RING } from '../../tessel/widgets/focus-ring';
+import { Pressable } from '../../tessel/widgets/pressable';
 
 export const FIELD_DEBOUNCE_MS = 2000;
 
@@ -120,19 +120,17 @@ export function CountedTextField(props: CountedTextFieldProps) {
           />
         )}
         {props.showClear && (
-          <button
-            className={FOCUS_RING}
-            type="button"
+          <Pressable
             aria-label="Borrar"
             onClick={() => {
               controller.text = '';
               setTyped('');
               rebuild();
             }}
-            style={{ all: 'unset', position: 'absolute', right: 8, top: 12, cursor: 'pointer', color }}
+            style={{ position: 'absolute', right: 8, top: 12, color }}
           >
             <TesselIcon icon={{ kind: 'material', name: 'clear', size: 20 }} />
-          </button>
+          </Pressable>
         )}
       </div>
       <span aria-live="off" style={{ alignSelf: 'flex-end', color, fontSize: 12 }}>

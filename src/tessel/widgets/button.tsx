@@ -5,9 +5,8 @@
 
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgressIndicator } from './spinner';
-import { runLogged, useBusyAction, type ButtonAction } from './busy-action';
-import { highlightImage, usePressHighlight } from './press-highlight';
-import { FOCUS_RING } from './focus-ring';
+import type { ButtonAction } from './busy-action';
+import { Pressable, usePress } from './pressable';
 
 /** Padding: one number for every side, a CSS value, or per side / per axis. */
 export type Insets =
@@ -189,35 +188,20 @@ export function AutoSizeText({
 }
 
 export function FFButtonWidget({ text, icon, onPressed, options, showLoadingIndicator = true }: FFButtonWidgetProps) {
-  const { loading, press } = useBusyAction(onPressed, `Button "${text}"`);
-  const { hovered, pressed, handlers: interaction } = usePressHighlight();
+  const press = usePress({ action: onPressed, what: `Button "${text}"`, guard: showLoadingIndicator });
 
   const labelColor = (options.textStyle?.color as string | undefined) ?? '#FFFFFF';
   const label = hasZeroFontSize(options.textStyle) ? undefined : text;
-  const busy = showLoadingIndicator && loading;
-  const disabled = !onPressed;
-
-  const handleClick = () => {
-    if (!onPressed) return;
-    if (showLoadingIndicator) {
-      void press?.();
-    } else {
-      void runLogged(onPressed, `Button "${text}"`);
-    }
-  };
+  const { busy, disabled } = press;
 
   // Resolved look for the current interaction state.
-  const active = hovered && !disabled;
+  const active = press.hovered;
   const background =
     disabled && options.disabledColor ? options.disabledColor : active && options.hoverColor ? options.hoverColor : options.color;
   const foreground = active && options.hoverTextColor ? options.hoverTextColor : labelColor;
   const elevation = active && options.hoverElevation !== undefined ? options.hoverElevation : (options.elevation ?? 2);
   const side = active && options.hoverBorderSide ? options.hoverBorderSide : options.borderSide;
-  const overlay = highlightImage(foreground, {
-    pressed: pressed && !disabled,
-    hovered: active,
-    hasHoverColor: !!options.hoverColor,
-  });
+  const overlay = press.tint(foreground, !!options.hoverColor);
 
   const box: CSSProperties = {
     width: options.width,
@@ -238,21 +222,15 @@ export function FFButtonWidget({ text, icon, onPressed, options, showLoadingIndi
           overflow: 'hidden',
         }}
       >
-        <button
-          className={FOCUS_RING}
-          type="button"
-          disabled={disabled}
-          onClick={handleClick}
-          {...interaction}
+        <Pressable
+          {...press.buttonProps}
           style={{
-            all: 'unset',
             boxSizing: 'border-box',
             width: '100%',
             height: '100%',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            cursor: disabled ? 'default' : 'pointer',
             backgroundColor: background,
             backgroundImage: overlay,
             color: foreground,
@@ -260,7 +238,7 @@ export function FFButtonWidget({ text, icon, onPressed, options, showLoadingIndi
           }}
         >
           <span style={{ display: 'inline-flex', padding: toCssInsets(options.iconPadding) }}>{icon}</span>
-        </button>
+        </Pressable>
       </div>
     );
   }
@@ -279,15 +257,10 @@ export function FFButtonWidget({ text, icon, onPressed, options, showLoadingIndi
 
   return (
     <div style={box}>
-      <button
-        className={FOCUS_RING}
-        type="button"
-        disabled={disabled}
+      <Pressable
+        {...press.buttonProps}
         aria-busy={busy || undefined}
-        onClick={handleClick}
-        {...interaction}
         style={{
-          all: 'unset',
           boxSizing: 'border-box',
           width: '100%',
           height: '100%',
@@ -297,7 +270,6 @@ export function FFButtonWidget({ text, icon, onPressed, options, showLoadingIndi
           alignItems: 'center',
           justifyContent: 'center',
           gap: 0,
-          cursor: disabled ? 'default' : 'pointer',
           backgroundColor: background,
           backgroundImage: overlay,
           color: foreground,
@@ -313,7 +285,7 @@ export function FFButtonWidget({ text, icon, onPressed, options, showLoadingIndi
           <span style={{ display: 'inline-flex', flex: 'none', padding: toCssInsets(options.iconPadding) }}>{icon}</span>
         ) : null}
         {content}
-      </button>
+      </Pressable>
     </div>
   );
 }

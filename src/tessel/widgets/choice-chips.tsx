@@ -5,7 +5,7 @@
 import type { CSSProperties } from 'react';
 import { FormFieldController, useFormFieldValue } from './form-field-controller';
 import { elevationShadow } from './button';
-import { FOCUS_RING } from './focus-ring';
+import { Pressable } from './pressable';
 
 interface ChipData {
   label: string;
@@ -71,22 +71,18 @@ export function TesselChoiceChips({
         const selected = selectedValues.includes(option.label);
         const look = selected ? selectedChipStyle : unselectedChipStyle;
         return (
-          <button
-            className={FOCUS_RING}
+          <Pressable
             key={option.label}
-            type="button"
             role="radio"
             aria-checked={selected}
             onClick={() => tap(option.label)}
             style={{
-              all: 'unset',
               ...look.textStyle,
               boxSizing: 'border-box',
               display: 'inline-flex',
               alignItems: 'center',
               height: 32,
               padding: '0 12px',
-              cursor: 'pointer',
               backgroundColor: look.backgroundColor,
               borderRadius: look.borderRadius ?? 8,
               boxShadow: elevationShadow(look.elevation ?? 4),
@@ -94,7 +90,7 @@ export function TesselChoiceChips({
             }}
           >
             {option.label}
-          </button>
+          </Pressable>
         );
       })}
     </div>

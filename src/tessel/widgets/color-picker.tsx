@@ -7,7 +7,7 @@ import { HexColorPicker, RgbaColorPicker, type RgbaColor } from 'react-colorful'
 import { Color, parseCssColor } from '../../backend/util/color';
 import { showDialog, showModalBottomSheet, type OverlayClose } from '../overlays';
 import { isMobileWidth } from '../util/responsive';
-import { FOCUS_RING } from './focus-ring';
+import { Pressable } from './pressable';
 
 const MAX_RECENT = 10;
 /** The colours picked before, newest first, as ARGB values. */
@@ -27,8 +27,6 @@ function rememberRecent(color: Color): void {
 }
 
 const textButton = {
-  all: 'unset',
-  cursor: 'pointer',
   padding: '8px 16px',
   borderRadius: 8,
   fontWeight: 600,
@@ -74,12 +72,10 @@ function Picker({ start, withOpacity, close }: { start: Color; withOpacity: bool
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button className={FOCUS_RING} type="button" style={textButton} onClick={() => close()}>
+        <Pressable style={textButton} onClick={() => close()}>
           Cancel
-        </button>
-        <button
-          className={FOCUS_RING}
-          type="button"
+        </Pressable>
+        <Pressable
           style={textButton}
           onClick={() => {
             const picked = fromRgba(value);
@@ -88,7 +84,7 @@ function Picker({ start, withOpacity, close }: { start: Color; withOpacity: bool
           }}
         >
           Select
-        </button>
+        </Pressable>
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Listbox, ListboxButton, ListboxOption, ListboxOptions } from '@headlessui/react';
 import { FormFieldController, useFormFieldChanges, useFormFieldValue } from './form-field-controller';
 import { elevationShadow, toCssInsets, type Insets } from './button';
-import { FOCUS_RING } from './focus-ring';
+import { Pressable } from './pressable';
 
 interface TesselDropDownProps<T> {
   controller: FormFieldController<T>;
@@ -98,16 +98,14 @@ export function TesselDropDown<T>({
         style={{ display: 'flex', width: '100%' }}
       >
         <ListboxButton
-          className={FOCUS_RING}
+          as={Pressable}
           aria-label={withShownText(label, current === null ? (hintText ?? '') : labelOf(current))}
           style={{
-            all: 'unset',
             boxSizing: 'border-box',
             width: '100%',
             display: 'flex',
             alignItems: 'center',
             padding: toCssInsets(margin),
-            cursor: 'pointer',
             outline: 'none',
           }}
         >

@@ -11,9 +11,8 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/brands.min.css';
 
 import type { CSSProperties } from 'react';
-import { useBusyAction, type ButtonAction } from './busy-action';
-import { highlightImage, usePressHighlight } from './press-highlight';
-import { FOCUS_RING } from './focus-ring';
+import type { ButtonAction } from './busy-action';
+import { Pressable, usePress } from './pressable';
 
 type MaterialIconStyle = 'outlined' | 'rounded' | 'sharp';
 
@@ -137,41 +136,30 @@ export function TesselIconButton({
   onPressed,
   label,
 }: TesselIconButtonProps) {
-  const { press } = useBusyAction(onPressed, `Icon button${label ? ` "${label}"` : ''}`);
-  const { hovered, pressed, handlers } = usePressHighlight();
-  const disabled = !onPressed;
+  const press = usePress({ action: onPressed, what: `Icon button${label ? ` "${label}"` : ''}` });
+  const { disabled } = press;
 
   // The colour goes on the button, so hover and disabled colours apply.
   const { color: iconColor, ...effective } = icon;
   const effectiveIcon = effective as IconSpec;
 
-  const active = hovered && !disabled;
+  const active = press.hovered;
   const background = active && hoverColor ? hoverColor : fillColor;
   const foreground = disabled && disabledIconColor ? disabledIconColor : active && hoverIconColor ? hoverIconColor : iconColor;
-  const overlay = highlightImage(foreground ?? 'currentColor', {
-    pressed: pressed && !disabled,
-    hovered: active,
-    hasHoverColor: !!hoverColor,
-  });
+  const overlay = press.tint(foreground ?? 'currentColor', !!hoverColor);
 
   return (
     <div style={{ width: buttonSize, height: buttonSize, display: 'inline-flex', flex: 'none' }}>
-      <button
-        className={FOCUS_RING}
-        type="button"
+      <Pressable
+        {...press.buttonProps}
         aria-label={label}
-        disabled={disabled}
-        onClick={() => void press?.()}
-        {...handlers}
         style={{
-          all: 'unset',
           boxSizing: 'border-box',
           width: '100%',
           height: '100%',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          cursor: disabled ? 'default' : 'pointer',
           backgroundColor: background,
           backgroundImage: overlay,
           color: foreground,
@@ -181,7 +169,7 @@ export function TesselIconButton({
         }}
       >
         <TesselIcon icon={effectiveIcon} />
-      </button>
+      </Pressable>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // An on/off switch: a pill with a knob that sits right when on.
 
-import { FOCUS_RING } from './focus-ring';
+import { Pressable } from './pressable';
 
 interface TesselSwitchProps {
   on: boolean;
@@ -16,9 +16,7 @@ const OFF_OUTLINE = '#95A1AC';
 
 export function TesselSwitch({ on, onChange, label, disabled = false, testId, activeColor = '#4B986C' }: TesselSwitchProps) {
   return (
-    <button
-      className={FOCUS_RING}
-      type="button"
+    <Pressable
       role="switch"
       aria-checked={on}
       aria-label={label}
@@ -26,14 +24,12 @@ export function TesselSwitch({ on, onChange, label, disabled = false, testId, ac
       disabled={disabled}
       onClick={() => onChange(!on)}
       style={{
-        all: 'unset',
         boxSizing: 'border-box',
         width: 52,
         height: 32,
         flex: 'none',
         borderRadius: 16,
         padding: 3,
-        cursor: disabled ? 'default' : 'pointer',
         opacity: disabled ? 0.5 : 1,
         background: on ? activeColor : '#FFFFFF66',
         // The off track's outline keeps it visible on light pages, and when dimmed.
@@ -44,6 +40,6 @@ export function TesselSwitch({ on, onChange, label, disabled = false, testId, ac
       }}
     >
       <span style={{ width: 26, height: 26, borderRadius: 13, background: '#FFFFFF', boxShadow: '0 1px 2px #00000040' }} />
-    </button>
+    </Pressable>
   );
 }

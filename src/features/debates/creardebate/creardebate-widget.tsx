@@ -15,7 +15,7 @@ import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { pickColor } from '../../../tessel/widgets/color-picker';
 import { createDebate } from './create-debate';
 import { CreardebateModel } from './creardebate-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export const CREARDEBATE_PICTURES = {
   background: '/assets/images/PANEL.jpg',
@@ -139,15 +139,9 @@ export function CreardebateWidget() {
           background: '#000000B3',
         }}
       >
-        <button
-          className={FOCUS_RING}
-          type="button"
-          aria-label="Catálogo de exámenes"
-          onClick={() => void nav.pushNamed('PAGINADEDISENOUI')}
-          style={bareButton}
-        >
+        <Pressable aria-label="Catálogo de exámenes" onClick={() => void nav.pushNamed('PAGINADEDISENOUI')} style={bareButton}>
           <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf104, set: 'solid', size: 30, color: '#FFFFFF' }} />
-        </button>
+        </Pressable>
         <h1 style={{ margin: 0, color: '#FFFFFF', fontSize: 18, fontWeight: 900, fontStyle: 'italic', textAlign: 'center' }}>
           {t('vwh4vwqr') /* CREAR TEMA DE DEBATE */}
         </h1>
@@ -177,15 +171,9 @@ export function CreardebateWidget() {
             justifyContent: 'center',
           }}
         >
-          <button
-            className={FOCUS_RING}
-            type="button"
-            aria-label="Portada del debate"
-            onClick={() => void uploadCover()}
-            style={bareButton}
-          >
+          <Pressable aria-label="Portada del debate" onClick={() => void uploadCover()} style={bareButton}>
             <CoverPicture url={model.uploadedCoverUrl} />
-          </button>
+          </Pressable>
         </div>
 
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, alignSelf: 'stretch', justifyContent: 'center' }}>
@@ -201,7 +189,6 @@ export function CreardebateWidget() {
               border: 'none',
               background: square,
               boxShadow: '0 2px 4px #00000040',
-              cursor: 'pointer',
             }}
           />
           <span style={{ color: '#FFFFFF', fontWeight: 600 }}>{t('rlgtkn3x') /* Selecciona un color */}</span>
@@ -338,9 +325,7 @@ function DebateField({ controller, focus, label, hint, max, width, lines, onRebu
       <span style={{ position: 'relative', display: 'block' }}>
         {lines ? <textarea rows={lines} ref={attach} {...common} /> : <input type="text" ref={attach} {...common} />}
         {controller.text !== '' ? (
-          <button
-            className={FOCUS_RING}
-            type="button"
+          <Pressable
             aria-label="Borrar"
             onClick={() => {
               controller.text = '';
@@ -350,7 +335,7 @@ function DebateField({ controller, focus, label, hint, max, width, lines, onRebu
             style={{ ...bareButton, position: 'absolute', right: 10, top: 12 }}
           >
             <TesselIcon icon={{ kind: 'material', name: 'clear', size: 20, color: '#57636C' }} />
-          </button>
+          </Pressable>
         ) : null}
       </span>
       <span style={{ alignSelf: 'flex-end', color: '#FFFFFF', fontSize: 12 }}>{`${shown}/${max}`}</span>
@@ -358,4 +343,4 @@ function DebateField({ controller, focus, label, hint, max, width, lines, onRebu
   );
 }
 
-const bareButton: CSSProperties = { all: 'unset', cursor: 'pointer', display: 'inline-flex', flex: 'none' };
+const bareButton: CSSProperties = { display: 'inline-flex', flex: 'none' };

@@ -26,7 +26,7 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export const BADGE_FALLBACK_COLOR = '#02192D';
 /** Where the badge's vector animation is loaded from; by default our own, served by the host. */
@@ -151,9 +151,9 @@ export function DescripciondebateWidget({ camelCasePOST, camelCaseDiscusion, cam
           />
         ) : null}
         <div style={{ position: 'absolute', top: 24, left: 24, right: 24, display: 'flex', justifyContent: 'space-between' }}>
-          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={roundButton}>
+          <Pressable aria-label="Volver" onClick={() => nav.pop()} style={roundButton}>
             <TesselIcon icon={{ kind: 'material', name: 'arrow_back', size: 24, color: '#FFFFFF' }} />
-          </button>
+          </Pressable>
           <span role="img" aria-label="Guardar" style={{ ...roundButton, cursor: 'default' }}>
             <TesselIcon icon={{ kind: 'material', name: 'bookmark', size: 24, color: '#FFFFFF' }} />
           </span>
@@ -202,15 +202,11 @@ export function DescripciondebateWidget({ camelCasePOST, camelCaseDiscusion, cam
               <span>{t('phkptwi9') /* (132K) */}</span>
             </span>
           </div>
-          <button
-            className={FOCUS_RING}
-            type="button"
+          <Pressable
             data-testid="description-open-chat"
             aria-label="Entrar al debate"
             onClick={openChat}
             style={{
-              all: 'unset',
-              cursor: 'pointer',
               width: 48,
               height: 48,
               borderRadius: 24,
@@ -223,7 +219,7 @@ export function DescripciondebateWidget({ camelCasePOST, camelCaseDiscusion, cam
             }}
           >
             <BadgeAnimation />
-          </button>
+          </Pressable>
         </div>
       </div>
 

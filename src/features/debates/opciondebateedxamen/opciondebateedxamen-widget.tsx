@@ -18,7 +18,7 @@ import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { OpciondebateedxamenModel } from './opciondebateedxamen-model';
 
@@ -77,7 +77,6 @@ export function OpciondebateedxamenWidget() {
   useAfterFirstFrame(() => safeSetState());
 
   const tile = (frame: string): CSSProperties => ({
-    all: 'unset',
     boxSizing: 'border-box',
     width: 200,
     height: 200,
@@ -85,7 +84,6 @@ export function OpciondebateedxamenWidget() {
     border: `2px solid ${frame}`,
     background: frame,
     padding: 6,
-    cursor: 'pointer',
     display: 'flex',
   });
   const inner = (fill: string): CSSProperties => ({
@@ -123,13 +121,7 @@ export function OpciondebateedxamenWidget() {
           gap: 16,
         }}
       >
-        <button
-          className={FOCUS_RING}
-          type="button"
-          data-testid="crear-debate"
-          style={tile(theme.primary)}
-          onClick={() => void nav.pushNamed('CREARDEBATE')}
-        >
+        <Pressable data-testid="crear-debate" style={tile(theme.primary)} onClick={() => void nav.pushNamed('CREARDEBATE')}>
           <div style={inner('#1E5BD8')}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <span style={title}>{t('a0qws0jq') /* DEBATES */}</span>
@@ -141,19 +133,13 @@ export function OpciondebateedxamenWidget() {
             </div>
             <CardDrawing tint="#1E5BD8" />
           </div>
-        </button>
-        <button
-          className={FOCUS_RING}
-          type="button"
-          data-testid="crear-examen"
-          style={tile(theme.alternate)}
-          onClick={() => void nav.pushNamed('CREAREXAMEN')}
-        >
+        </Pressable>
+        <Pressable data-testid="crear-examen" style={tile(theme.alternate)} onClick={() => void nav.pushNamed('CREAREXAMEN')}>
           <div style={inner('#F28C28')}>
             <span style={{ ...title, fontStyle: 'italic' }}>{t('glvua2n1') /* EXAMENES */}</span>
             <CardDrawing tint="#F28C28" />
           </div>
-        </button>
+        </Pressable>
       </div>
     </div>
   );

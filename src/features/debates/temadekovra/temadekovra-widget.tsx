@@ -32,7 +32,7 @@ import { ChatiaWidget } from '../chatia/chatia-widget';
 import { VirtualList } from '../../../tessel/widgets/virtual-list';
 import { useTopicsOldestFirst } from '../topic-lists';
 import { TemadekovraModel } from './temadekovra-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 function setting(name: string, fallback: string): string {
   const value = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {})[name];
@@ -136,17 +136,11 @@ export function TemadekovraWidget({ camelCaseDiscusion, camelCaseVoto }: Temadek
     >
       <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', paddingBottom: 110 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', padding: '8px 0' }}>
-          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
+          <Pressable aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
             <TesselIcon icon={{ kind: 'material', name: 'arrow_back', size: 30, color: '#FFFFFF' }} />
-          </button>
+          </Pressable>
           <img src={TOPICS_PICTURES.logo} alt="KOVRA" style={{ width: 150, height: 150, objectFit: 'contain' }} />
-          <button
-            className={FOCUS_RING}
-            type="button"
-            aria-label="Perfil"
-            onClick={() => void nav.pushNamed('PROFILE')}
-            style={bareButton}
-          >
+          <Pressable aria-label="Perfil" onClick={() => void nav.pushNamed('PROFILE')} style={bareButton}>
             <AuthUserStreamWidget
               builder={() => {
                 const photo = currentUserPhoto();
@@ -161,7 +155,7 @@ export function TemadekovraWidget({ camelCaseDiscusion, camelCaseVoto }: Temadek
                 );
               }}
             />
-          </button>
+          </Pressable>
         </div>
 
         <Animated info={animations.rowOnPageLoadAnimation}>
@@ -305,9 +299,7 @@ function TopicCard({ topic, width, height, placeholder, descriptionLabel, onChat
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : null}
-      <button
-        className={FOCUS_RING}
-        type="button"
+      <Pressable
         data-testid="topic-chat"
         aria-label={`Chat: ${topic.titulodebate}`}
         onClick={onChat}
@@ -330,7 +322,7 @@ function TopicCard({ topic, width, height, placeholder, descriptionLabel, onChat
       >
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{topic.titulodebate}</span>
         <TesselIcon icon={{ kind: 'material', name: 'forum', size: 14, color: '#FFFFFF' }} />
-      </button>
+      </Pressable>
       <div
         style={{
           position: 'absolute',
@@ -394,7 +386,7 @@ function TopicCard({ topic, width, height, placeholder, descriptionLabel, onChat
   );
 }
 
-const bareButton: CSSProperties = { all: 'unset', cursor: 'pointer', display: 'inline-flex', flex: 'none' };
+const bareButton: CSSProperties = { display: 'inline-flex', flex: 'none' };
 
 function withoutAbsent<V>(map: Record<string, V | null | undefined>): Record<string, V> {
   const out: Record<string, V> = {};

@@ -35,7 +35,7 @@ import { TopbarWidget } from '../topbar/topbar-widget';
 import { castVote, participantUid } from './cast-vote';
 import { VotosModel } from './votos-model';
 import { useDebateParticipants, useDebateTotals, useVotesFor } from './votos-queries';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export const VOTOS_FALLBACK = { ring: '#F03D07', row: '#FD4F05' } as const;
 export const EMPTY_VOTES_PICTURE = '/assets/images/Chat_Isometric.png';
@@ -131,9 +131,9 @@ export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVO
         }}
       >
         <div data-testid="votos-title-row" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
+          <Pressable aria-label="Volver" onClick={() => nav.pop()} style={bareButton}>
             <TesselIcon icon={{ kind: 'material', name: 'arrow_back_ios', size: 30, color: '#000000' }} />
-          </button>
+          </Pressable>
           <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             <img src={VOTOS_LOGO} alt="KOVRA" style={{ width: 90, height: 90, objectFit: 'cover' }} />
           </div>
@@ -561,4 +561,4 @@ const pageStyle: CSSProperties = {
   fontFamily: '"Plus Jakarta Sans", sans-serif',
 };
 
-const bareButton: CSSProperties = { all: 'unset', cursor: 'pointer', display: 'inline-flex', flex: 'none' };
+const bareButton: CSSProperties = { display: 'inline-flex', flex: 'none' };

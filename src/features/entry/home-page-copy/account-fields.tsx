@@ -10,7 +10,7 @@ import { useEffect, useId, useState, type CSSProperties, type ReactNode } from '
 import { useTesselTheme } from '../../../tessel/theme';
 import { entryColors } from '../entry-colors';
 import type { FocusNode, TextEditingController } from '../text-controllers';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 /**
  * Rebuilds the calling page whenever the on-screen keyboard would open or
@@ -154,16 +154,12 @@ export function PasswordEye({
 }) {
   const name = visible ? 'visibility' : 'visibility_off';
   return (
-    <button
-      className={FOCUS_RING}
-      type="button"
+    <Pressable
       data-testid="password-eye"
       aria-label={label}
       aria-pressed={visible}
       onClick={onToggle}
       style={{
-        all: 'unset',
-        cursor: 'pointer',
         padding: '0 12px',
         display: 'flex',
         alignItems: 'center',
@@ -179,6 +175,6 @@ export function PasswordEye({
       }}
     >
       <span aria-hidden="true">{name}</span>
-    </button>
+    </Pressable>
   );
 }

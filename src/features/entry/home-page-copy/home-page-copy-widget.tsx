@@ -18,7 +18,7 @@ import { unfocusOnBareTap } from '../unfocus';
 import { entryColors } from '../entry-colors';
 import { HomePageCopyModel } from './home-page-copy-model';
 import { signIn } from './sign-in';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export interface HomePageCopyWidgetProps {
   /** Handed on after sign-in as "cargo". */
@@ -72,16 +72,14 @@ export function HomePageCopyWidget({ camelCaseInformacion, camelCaseInformacion2
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '100%' }}>
         <div style={{ alignSelf: 'stretch', padding: '12px 12px 0' }}>
-          <button
-            className={FOCUS_RING}
-            type="button"
+          <Pressable
             data-testid="sign-in-back"
             aria-label="Volver"
             onClick={() => void nav.pushNamed('OnboardingKOVRA')}
-            style={{ all: 'unset', cursor: 'pointer', color: entryColors.darkText, display: 'inline-flex' }}
+            style={{ color: entryColors.darkText, display: 'inline-flex' }}
           >
             <TesselIcon icon={{ kind: 'material', name: 'arrow_back', style: 'outlined', size: 30 }} />
-          </button>
+          </Pressable>
         </div>
         <img
           src="/assets/images/LOGO_MODIFICADO.png"

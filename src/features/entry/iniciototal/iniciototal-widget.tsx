@@ -39,7 +39,7 @@ import { useExamsOldestFirst } from '../../exams/exam-lists';
 import { HubCard, HubCarousel } from './hub-carousel';
 import { IniciototalModel } from './iniciototal-model';
 import { blurOutsideInputs } from '../unfocus';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 const HUB_MUSIC = 'assets/audios/musica_inicio.mp3';
 /** White at 80 % over the hub while the create menu shows (0xCDFFFFFF). */
@@ -173,14 +173,9 @@ export function IniciototalWidget() {
         <span style={{ ...theme.labelMedium, color: '#FFFFFFCC' }}>{small}</span>
         <span style={{ ...theme.headlineSmall, color: '#FFFFFF', fontWeight: 700 }}>{title}</span>
       </div>
-      <button
-        className={FOCUS_RING}
-        type="button"
-        onClick={onMore}
-        style={{ all: 'unset', cursor: 'pointer', ...theme.bodyMedium, color: '#FFFFFF', textDecoration: 'underline' }}
-      >
+      <Pressable onClick={onMore} style={{ ...theme.bodyMedium, color: '#FFFFFF', textDecoration: 'underline' }}>
         {more}
-      </button>
+      </Pressable>
     </div>
   );
 
@@ -373,14 +368,11 @@ export function IniciototalWidget() {
         updateCallback: () => safeSetState(),
         child: <NavinicioWidget />,
       })}
-      <button
-        className={FOCUS_RING}
-        type="button"
+      <Pressable
         aria-label="Crear"
         data-testid="hub-create"
         onClick={() => void openCreateMenu()}
         style={{
-          all: 'unset',
           position: 'absolute',
           right: 16,
           bottom: 16 + 80,
@@ -393,12 +385,11 @@ export function IniciototalWidget() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          cursor: 'pointer',
           color: '#14181B',
         }}
       >
         <TesselIcon icon={{ kind: 'material', name: 'add_to_photos', style: 'sharp', size: 24 }} />
-      </button>
+      </Pressable>
     </main>
   );
 }

@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import type { PageController } from './page-controller';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 interface ExpandingDotsStyle {
   dotWidth: number;
@@ -60,18 +60,14 @@ export function SmoothPageIndicator({
         const share = dotShare(page, i);
         const current = Math.round(page) === i;
         return (
-          <button
-            className={FOCUS_RING}
+          <Pressable
             key={i}
-            type="button"
             role="tab"
             aria-selected={current}
             aria-label={`Diapositiva ${i + 1} de ${count}`}
             data-testid={`onboarding-dot-${i}`}
             onClick={() => onDotClicked(i)}
             style={{
-              all: 'unset',
-              cursor: 'pointer',
               width: style.dotWidth + style.dotWidth * (style.expansion - 1) * share,
               height: style.dotHeight,
               borderRadius: style.radius,

@@ -13,11 +13,9 @@ import { logoTiltAndShake } from '../home-page/home-page-widget';
 import { useRefuseSystemBack } from '../home-page/refuse-system-back';
 import { unfocusOnBareTap } from '../unfocus';
 import { PoliticadeprivacidadModel } from './politicadeprivacidad-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 const bare = {
-  all: 'unset',
-  cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
 } as const;
 
@@ -63,9 +61,7 @@ export function PoliticadeprivacidadWidget() {
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
       >
         <div style={{ display: 'flex', paddingTop: 16 }}>
-          <button
-            className={FOCUS_RING}
-            type="button"
+          <Pressable
             aria-label="Volver"
             data-testid="politicadeprivacidad-back"
             onClick={back}
@@ -74,7 +70,7 @@ export function PoliticadeprivacidadWidget() {
             <span className="material-symbols-rounded" style={{ fontSize: 40, color: '#FFFFFF', lineHeight: 1 }}>
               chevron_left
             </span>
-          </button>
+          </Pressable>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <Animated info={animationsMap.imageOnPageLoadAnimation}>

@@ -32,7 +32,7 @@ import { NetworkImage } from './network-image';
 import { ProfileModel } from './profile-model';
 import { signOutToOnboarding } from './sign-out';
 import { blurOutsideInputs } from '../unfocus';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 const INK = '#14181B';
 const BANNER_GRADIENT = 'linear-gradient(to bottom left, #F87F23, #4B986C)';
@@ -82,9 +82,9 @@ function ProfileRow({ icon, label, onTap, testId }: { icon: IconSpec; label: str
   return (
     <div style={{ padding: '6px 16px' }}>
       {onTap ? (
-        <button className={FOCUS_RING} type="button" data-testid={testId} style={card} onClick={onTap}>
+        <Pressable data-testid={testId} style={card} onClick={onTap}>
           {content}
-        </button>
+        </Pressable>
       ) : (
         <div data-testid={testId} style={card}>
           {content}
@@ -134,14 +134,11 @@ export function ProfileWidget() {
   } else {
     const record = profiles.data?.[0];
     circle = record ? (
-      <button
-        className={FOCUS_RING}
-        type="button"
+      <Pressable
         aria-label="Cambiar imagen"
         data-testid="profile-picture"
         onClick={() => void openChangePicture()}
         style={{
-          all: 'unset',
           boxSizing: 'border-box',
           position: 'relative',
           display: 'block',
@@ -151,7 +148,6 @@ export function ProfileWidget() {
           border: `2px solid ${CIRCLE_BORDER}`,
           background: '#FFFFFF',
           overflow: 'hidden',
-          cursor: 'pointer',
         }}
       >
         <NetworkImage src={record.photoUrl} fadeMs={0} fit="contain" testId="profile-picture-background" />
@@ -160,7 +156,7 @@ export function ProfileWidget() {
             builder={() => <NetworkImage src={currentUserPhoto()} fadeMs={300} testId="profile-picture-photo" />}
           />
         </div>
-      </button>
+      </Pressable>
     ) : null;
   }
 
@@ -182,9 +178,7 @@ export function ProfileWidget() {
             background: `url(/assets/images/PAGINA_WEB_KOVRA_HOMEPAGE.png) center / cover no-repeat, ${BANNER_GRADIENT}`,
           }}
         />
-        <button
-          className={FOCUS_RING}
-          type="button"
+        <Pressable
           aria-label="Volver"
           data-testid="profile-back"
           onClick={() =>
@@ -192,10 +186,10 @@ export function ProfileWidget() {
               extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, 'rightToLeft', 300) },
             })
           }
-          style={{ all: 'unset', position: 'absolute', top: 12, left: 12, padding: 4, cursor: 'pointer', lineHeight: 0 }}
+          style={{ position: 'absolute', top: 12, left: 12, padding: 4, lineHeight: 0 }}
         >
           <TesselIcon icon={{ kind: 'material', name: 'arrow_back', size: 30, color: '#FFFFFF' }} />
-        </button>
+        </Pressable>
         <div style={{ position: 'absolute', top: 120, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
           {circle}
         </div>

@@ -23,7 +23,7 @@ import { pickColor } from '../../../tessel/widgets/color-picker';
 import { coverUploadsSettled, uploadCover } from './cover-upload';
 import { createExam } from './create-exam';
 import { CrearexamenModel } from './crearexamen-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 /** The swatch's colour while none has been chosen, and the picker's first colour. */
 export const DEFAULT_PAGE_COLOR = new Color(0xffe9b115);
@@ -125,7 +125,7 @@ export function CrearexamenWidget() {
     elevation: 3,
     borderRadius: 12,
   });
-  const bareButton: CSSProperties = { all: 'unset', cursor: 'pointer', display: 'inline-flex' };
+  const bareButton: CSSProperties = { display: 'inline-flex' };
 
   return (
     <main
@@ -155,15 +155,9 @@ export function CrearexamenWidget() {
           zIndex: 1,
         }}
       >
-        <button
-          className={FOCUS_RING}
-          type="button"
-          aria-label="Catálogo de exámenes"
-          style={bareButton}
-          onClick={() => void nav.pushNamed('PAGINADEDISENOUI')}
-        >
+        <Pressable aria-label="Catálogo de exámenes" style={bareButton} onClick={() => void nav.pushNamed('PAGINADEDISENOUI')}>
           <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf104, set: 'solid', size: 30, color: '#FFFFFF' }} />
-        </button>
+        </Pressable>
         <h1 style={{ ...theme.headlineSmall, color: '#FFFFFF', margin: 0, flex: 1 }}>{t('wowbevww') /* CREAR EXAMEN */}</h1>
         <AuthoringLogo />
       </header>
@@ -194,15 +188,9 @@ export function CrearexamenWidget() {
             background: '#14181B url("/assets/images/pptBC87.pptm_-_Autorecuperado.jpg") center / cover no-repeat',
           }}
         >
-          <button
-            className={FOCUS_RING}
-            type="button"
-            aria-label="Subir portada"
-            style={bareButton}
-            onClick={() => void pickCover()}
-          >
+          <Pressable aria-label="Subir portada" style={bareButton} onClick={() => void pickCover()}>
             <Cover url={model.uploadedCoverUrl} />
-          </button>
+          </Pressable>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, alignSelf: 'stretch' }}>
           <button
@@ -215,7 +203,6 @@ export function CrearexamenWidget() {
               height: 50,
               borderRadius: 8,
               border: '2px solid #FFFFFF',
-              cursor: 'pointer',
               background: (model.pickedColor ?? DEFAULT_PAGE_COLOR).toString(),
             }}
           />

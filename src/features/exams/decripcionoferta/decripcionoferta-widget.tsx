@@ -24,7 +24,7 @@ import { localDateTimeText } from '../date-text';
 import { examPictures } from '../exam-pictures';
 import { DecripcionofertaModel } from './decripcionoferta-model';
 import { participantCircles, participantResults } from './participants';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export const DEFAULT_PAGE_COLOR = '#E9B115';
 export const START_EDGE_TRANSITION = new TransitionInfo(true, 'topToBottom', 500);
@@ -219,14 +219,9 @@ function StartButton({ label, onLabel, onEdge }: { label: string; onLabel: () =>
         cursor: 'pointer',
       }}
     >
-      <button
-        className={FOCUS_RING}
-        type="button"
-        onClick={onLabelClick}
-        style={{ all: 'unset', cursor: 'pointer', ...theme.titleMedium, fontSize: 18, color: '#FFFFFF' }}
-      >
+      <Pressable onClick={onLabelClick} style={{ ...theme.titleMedium, fontSize: 18, color: '#FFFFFF' }}>
         {label}
-      </button>
+      </Pressable>
     </div>
   );
 }

@@ -19,7 +19,7 @@ import { unfocusOnBareTap } from '../../entry/unfocus';
 import { localDateTimeText } from '../date-text';
 import { addEvaluation } from './add-evaluation';
 import { EvaluacionesaadirModel } from './evaluacionesaadir-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export const NAME_DEBOUNCE_MS = 2000;
 const NEAR_BLACK = '#14181B';
@@ -148,9 +148,7 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
               style={field}
             />
             {hasText && (
-              <button
-                className={FOCUS_RING}
-                type="button"
+              <Pressable
                 aria-label="Borrar"
                 onClick={(e) => {
                   e.preventDefault();
@@ -158,10 +156,10 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
                   setHasText(false);
                   safeSetState();
                 }}
-                style={{ all: 'unset', position: 'absolute', right: 4, bottom: 8, cursor: 'pointer', color: sheetColor }}
+                style={{ position: 'absolute', right: 4, bottom: 8, color: sheetColor }}
               >
                 <TesselIcon icon={{ kind: 'material', name: 'clear', size: 22 }} />
-              </button>
+              </Pressable>
             )}
           </label>
           <label style={{ display: 'flex', flexDirection: 'column', gap: 4, paddingLeft: 30 }}>
@@ -181,15 +179,13 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
             {!sameTitle.hasData ? (
               <FoldingCubeSpinner color={theme.primary} size={24} />
             ) : (
-              <button
-                className={FOCUS_RING}
-                type="button"
+              <Pressable
                 data-testid="evaluation-exam-id"
                 onClick={() => void readFirstExam()}
-                style={{ all: 'unset', cursor: 'pointer', ...theme.bodySmall, color: sheetColor }}
+                style={{ ...theme.bodySmall, color: sheetColor }}
               >
                 {sameTitle.data?.[0]?.reference.id ?? ''}
-              </button>
+              </Pressable>
             )}
           </div>
           <div style={{ paddingLeft: 30, textAlign: 'right', ...theme.bodySmall, color: sheetColor }}>

@@ -37,7 +37,7 @@ import { EvaluacionesaadirWidget } from '../evaluacionesaadir/evaluacionesaadir-
 import { examEvaluations, examEvaluationsOnce, leadEvaluation, ownResult, questionGate } from './evaluations-queries';
 import { ListadeevaluacionesModel } from './listadeevaluaciones-model';
 import { recordInformation } from './record-information';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export const DEFAULT_EXAM_COLOR = '#FFDEB1';
 export const QUIZ_TRANSITION = new TransitionInfo(true, 'fade', 500);
@@ -312,14 +312,11 @@ export function ListadeevaluacionesWidget({
 /** The round plus button at the bottom right that opens the add-evaluation sheet. */
 function AddEvaluationButton({ color, onPress }: { color: string; onPress: () => void }) {
   return (
-    <button
-      className={FOCUS_RING}
-      type="button"
+    <Pressable
       aria-label="Añadir evaluación"
       data-testid="evaluations-add"
       onClick={onPress}
       style={{
-        all: 'unset',
         position: 'fixed',
         right: 16,
         bottom: 16,
@@ -331,12 +328,11 @@ function AddEvaluationButton({ color, onPress }: { color: string; onPress: () =>
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        cursor: 'pointer',
         zIndex: 2,
       }}
     >
       <TesselIcon icon={{ kind: 'material', name: 'add', size: 28, color: '#FFFFFF' }} />
-    </button>
+    </Pressable>
   );
 }
 
@@ -403,29 +399,25 @@ function EvaluationCard({
     played ? { position: 'relative', zIndex: 1, color: '#FFFFFF' } : { color };
 
   const resultsButton = (key: string, testId: string, style: CSSProperties) => (
-    <button
-      className={FOCUS_RING}
-      type="button"
+    <Pressable
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
         onResults();
       }}
       style={{
-        all: 'unset',
         boxSizing: 'border-box',
         borderRadius: 40,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        cursor: 'pointer',
         ...theme.labelMedium,
         fontWeight: 700,
         ...style,
       }}
     >
       {t(key)}
-    </button>
+    </Pressable>
   );
 
   let start: ReactNode = null;

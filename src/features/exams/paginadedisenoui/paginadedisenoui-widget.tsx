@@ -40,7 +40,7 @@ import { signOutToOnboarding } from '../../entry/profile/sign-out';
 import { unfocusOnBareTap } from '../../entry/unfocus';
 import { ERROR_IMAGE, examPictures } from '../exam-pictures';
 import { PaginadedisenouiModel } from './paginadedisenoui-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export const EXAM_TRANSITION = new TransitionInfo(true, 'fade', 100);
 /** How far the page moves aside while the menu is open. */
@@ -204,16 +204,14 @@ export function PaginadedisenouiWidget() {
             />
             {menuEntries.map((entry) =>
               entry.onTap ? (
-                <button
-                  className={FOCUS_RING}
+                <Pressable
                   key={entry.key}
-                  type="button"
                   data-testid={entry.testId}
                   onClick={entry.onTap}
-                  style={{ ...entryStyle, cursor: 'pointer', ...entry.style }}
+                  style={{ ...entryStyle, ...entry.style }}
                 >
                   {t(entry.key)}
-                </button>
+                </Pressable>
               ) : (
                 <div key={entry.key} data-testid={entry.testId} style={{ ...entryStyle, ...entry.style }}>
                   {t(entry.key)}
@@ -247,22 +245,18 @@ export function PaginadedisenouiWidget() {
             onMoreExams={exams.loadMore}
             onOpenExam={openExam}
             menuButton={
-              <button
-                className={FOCUS_RING}
-                type="button"
+              <Pressable
                 aria-label={menuOpen ? 'Cerrar menú' : 'Abrir menú'}
                 aria-expanded={menuOpen}
                 data-testid="catalogue-menu-button"
                 onClick={() => void toggleMenu()}
                 style={{
-                  all: 'unset',
                   position: 'relative',
                   flex: 'none',
                   width: 50,
                   height: 50,
                   borderRadius: 8,
                   background: '#FFFFFF',
-                  cursor: 'pointer',
                   boxShadow: '0 2px 4px #00000022',
                 }}
               >
@@ -286,7 +280,7 @@ export function PaginadedisenouiWidget() {
                     <TesselIcon icon={{ kind: 'material', name: 'arrow_back', size: 28, color: '#14181B' }} />
                   </span>
                 </Animated>
-              </button>
+              </Pressable>
             }
             onOpenProfile={() => void nav.pushNamed('PROFILE')}
             headline={t('qvg8nk5l')}
@@ -425,14 +419,11 @@ function CatalogueColumn({
         />
         <AuthUserStreamWidget
           builder={() => (
-            <button
-              className={FOCUS_RING}
-              type="button"
+            <Pressable
               aria-label="Perfil"
               data-testid="catalogue-photo"
               onClick={onOpenProfile}
               style={{
-                all: 'unset',
                 flex: 'none',
                 width: 50,
                 height: 50,
@@ -440,7 +431,6 @@ function CatalogueColumn({
                 overflow: 'hidden',
                 boxShadow: '0 0 0 1px #57636C',
                 background: '#E3E8EC',
-                cursor: 'pointer',
               }}
             >
               {currentUserPhoto() && (
@@ -450,7 +440,7 @@ function CatalogueColumn({
                   style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
                 />
               )}
-            </button>
+            </Pressable>
           )}
         />
       </div>

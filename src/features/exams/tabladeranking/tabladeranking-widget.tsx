@@ -21,7 +21,7 @@ import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-butto
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { unfocusOnBareTap } from '../../entry/unfocus';
 import { TabladerankingModel } from './tabladeranking-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 const PAGE_BACKGROUND = '#8A3B00';
 const BAR_ORANGE = '#F87F23';
@@ -102,14 +102,11 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
           icon={{ kind: 'fontAwesome', codePoint: 0xf521, set: 'solid', size: 60, color: theme.warning }}
           label="Primer lugar"
         />
-        <button
-          className={FOCUS_RING}
-          type="button"
+        <Pressable
           aria-label="Ver puntos"
           data-testid="ranking-leader-photo"
           onClick={toDashboard}
           style={{
-            all: 'unset',
             boxSizing: 'border-box',
             width: 130,
             height: 130,
@@ -117,18 +114,14 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
             border: `5px solid ${theme.warning}`,
             background: '#FFFFFF',
             overflow: 'hidden',
-            cursor: 'pointer',
           }}
         >
           <Photo src={leader.imagendeusuario} />
-        </button>
-        <button
-          className={FOCUS_RING}
-          type="button"
+        </Pressable>
+        <Pressable
           data-testid="ranking-leader-score"
           onClick={toDashboard}
           style={{
-            all: 'unset',
             boxSizing: 'border-box',
             width: 111,
             height: 35,
@@ -139,14 +132,13 @@ export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: st
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            cursor: 'pointer',
             ...theme.titleMedium,
             color: '#FFFFFF',
             fontWeight: 800,
           }}
         >
           {leader.puntuacionsuma}
-        </button>
+        </Pressable>
         <span data-testid="ranking-leader-name" style={{ ...theme.titleMedium, color: '#FFFFFF', fontWeight: 700, marginTop: 8 }}>
           {leader.nombreusuario === '' ? 'NOMNBRE' : leader.nombreusuario}
         </span>

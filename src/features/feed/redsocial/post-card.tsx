@@ -19,7 +19,7 @@ import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
 import { NetworkImage } from '../../entry/profile/network-image';
 import { RingedAvatar } from '../ringed-avatar';
 import { likeKey, toggleLike } from './toggle-like';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export const LIKED_COLOR = '#04F419';
 export const NOT_LIKED_COLOR = '#A31111';
@@ -144,14 +144,10 @@ export const PostCard = memo(function PostCard({ post, index, generation, onOpen
             </div>
           )}
         />
-        <button
-          className={FOCUS_RING}
-          type="button"
+        <Pressable
           data-testid="feed-card-replies"
           onClick={() => onOpenReplies(post)}
           style={{
-            all: 'unset',
-            cursor: 'pointer',
             whiteSpace: 'pre',
             fontFamily: '"Plus Jakarta Sans", sans-serif',
             fontSize: 14,
@@ -160,7 +156,7 @@ export const PostCard = memo(function PostCard({ post, index, generation, onOpen
           }}
         >
           {REPLY_LINK}
-        </button>
+        </Pressable>
       </div>
       {carriesAd(index) ? (
         <div data-testid="feed-card-ad">
@@ -222,16 +218,14 @@ function LikeArea({
     if (result.ok) onLikeWritten();
   };
   return (
-    <button
-      className={FOCUS_RING}
-      type="button"
+    <Pressable
       data-testid="feed-card-like"
       aria-pressed={liked}
       aria-label={
         ready ? `${liked ? 'Quitar me gusta' : 'Me gusta'}: ${count.data ?? 0}` : liked ? 'Quitar me gusta' : 'Me gusta'
       }
       onClick={() => void onTap()}
-      style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 32 }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 32 }}
     >
       {ready ? (
         <>
@@ -248,6 +242,6 @@ function LikeArea({
       ) : (
         <FoldingCubeSpinner />
       )}
-    </button>
+    </Pressable>
   );
 }

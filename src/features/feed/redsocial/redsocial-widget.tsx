@@ -30,7 +30,7 @@ import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
 import { FeedPages } from './feed-pages';
 import { PostCard, NAME_GRADIENT } from './post-card';
 import { RedsocialModel } from './redsocial-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 /** 0x1ED83E08: the sheet and barrier colour of "Nuevo Reto". */
 export const NEW_POST_SHEET_COLOR = '#D83E081E';
@@ -377,14 +377,11 @@ export function RedsocialWidget() {
         </div>
       </div>
       {width <= FLOATING_BUTTON_MAX_WIDTH ? (
-        <button
-          className={FOCUS_RING}
-          type="button"
+        <Pressable
           data-testid="redsocial-fab"
           aria-label={t('8e6i9frn') /* Crear reto */}
           onClick={() => void openComposer(true)}
           style={{
-            all: 'unset',
             position: 'absolute',
             right: 16,
             bottom: 16,
@@ -397,11 +394,10 @@ export function RedsocialWidget() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            cursor: 'pointer',
           }}
         >
           <TesselIcon icon={{ kind: 'material', name: 'create', style: 'rounded', size: 24 }} />
-        </button>
+        </Pressable>
       ) : null}
     </main>
   );

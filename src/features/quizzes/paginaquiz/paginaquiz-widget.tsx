@@ -24,7 +24,7 @@ import { pickAndUploadPicture } from '../../entry/cambiarimagen/cambiarimagen-wi
 import { TextEditingController, type FocusNode } from '../../entry/text-controllers';
 import { addQuestion } from './add-question';
 import { ANSWERS, PaginaquizModel, switchEnabled } from './paginaquiz-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 const BACKGROUND_PICTURE = '/assets/images/pptBC87.pptm_-_Autorecuperado.jpg';
 const ANSWER_KEYS = ['t73pa136', 'ue2nbqoj', 'meop5xrl', '534wcom6'] as const; // RESPUESTA 1 to 4
@@ -257,15 +257,11 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
   return (
     <main data-testid="paginaquiz" style={{ position: 'relative', minHeight: '100%', background: pageColor }}>
       {guard}
-      <button
-        className={FOCUS_RING}
-        type="button"
+      <Pressable
         aria-label="Volver"
         data-testid="paginaquiz-back"
         onClick={back}
         style={{
-          all: 'unset',
-          cursor: 'pointer',
           position: 'absolute',
           top: 16,
           left: 12,
@@ -276,7 +272,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
         }}
       >
         <TesselIcon icon={{ kind: 'material', name: 'arrow_back_ios', size: 30 }} />
-      </button>
+      </Pressable>
       <div
         style={{
           position: 'absolute',
@@ -300,15 +296,11 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
       <div
         style={{ paddingTop: 120, paddingBottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
       >
-        <button
-          className={FOCUS_RING}
-          type="button"
+        <Pressable
           aria-label="Subir la imagen de la pregunta"
           data-testid="paginaquiz-picture"
           onClick={() => void uploadPicture()}
           style={{
-            all: 'unset',
-            cursor: 'pointer',
             width: 121,
             height: '30vh',
             // The whole picture, not a cut-out of it: the area is narrower than it is high.
@@ -326,7 +318,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
               style={{ width: 300, height: 200, maxWidth: 'none', objectFit: 'cover', borderRadius: 8 }}
             />
           )}
-        </button>
+        </Pressable>
         <div
           data-testid="paginaquiz-form"
           style={{ width: 'calc(100% - 32px)', display: 'flex', flexDirection: 'column', gap: 12 }}
@@ -343,9 +335,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
               onChanged={onQuestionChanged}
             />
             {model.textController1.text !== '' && (
-              <button
-                className={FOCUS_RING}
-                type="button"
+              <Pressable
                 aria-label="Borrar la pregunta"
                 data-testid="paginaquiz-question-clear"
                 onClick={() => {
@@ -353,8 +343,6 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
                   safeSetState();
                 }}
                 style={{
-                  all: 'unset',
-                  cursor: 'pointer',
                   position: 'absolute',
                   right: 12,
                   bottom: 13,
@@ -363,7 +351,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
                 }}
               >
                 <TesselIcon icon={{ kind: 'material', name: 'clear', size: 22 }} />
-              </button>
+              </Pressable>
             )}
           </div>
           {ANSWERS.map((n) => (

@@ -26,7 +26,7 @@ import { TesselTimer, twoDigitSeconds } from '../../../tessel/widgets/timer';
 import type { TextEditingController } from '../../entry/text-controllers';
 import type { QuizPageNumber } from './quiz-scoring';
 import { FirstQuizPageModel, quizCacheKey, type AnswerRecord, type TimedQuizModel } from './timed-quiz-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 export type SpinnerKind = 'cube' | 'circle';
 
@@ -378,15 +378,9 @@ export function TimedQuizView(props: TimedQuizViewProps) {
         background: `url("${apariencia?.imagenurl ?? ''}") center / cover no-repeat, #14181B`,
       }}
     >
-      <button
-        className={FOCUS_RING}
-        type="button"
-        aria-label="Catálogo de exámenes"
-        onClick={props.onCatalogue}
-        style={bookButton}
-      >
+      <Pressable aria-label="Catálogo de exámenes" onClick={props.onCatalogue} style={bookButton}>
         <TesselIcon icon={{ kind: 'material', name: 'menu_book', size: 30, color: '#FFFFFF' }} />
-      </button>
+      </Pressable>
       <section aria-label={t(config.keys.heading)} style={card}>
         <div
           style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: color ?? '#14181B', minHeight: 18 }}
@@ -395,9 +389,9 @@ export function TimedQuizView(props: TimedQuizViewProps) {
           {title}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={props.onBack} style={backButton}>
+          <Pressable aria-label="Volver" onClick={props.onBack} style={backButton}>
             <TesselIcon icon={{ kind: 'material', name: 'chevron_left', size: 30, color: '#14181B' }} />
-          </button>
+          </Pressable>
           <h1
             style={{
               flex: 1,
@@ -571,16 +565,13 @@ const card: CSSProperties = {
 };
 
 const bookButton: CSSProperties = {
-  all: 'unset',
   position: 'absolute',
   top: 12,
   left: 12,
-  cursor: 'pointer',
   lineHeight: 0,
 };
 
 const backButton: CSSProperties = {
-  all: 'unset',
   flex: 'none',
   width: 60,
   height: 60,
@@ -589,5 +580,4 @@ const backButton: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   background: '#F1F4F8',
-  cursor: 'pointer',
 };

@@ -9,7 +9,7 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { showDialog, useOverlayClose, type OverlayAlignment } from '../../../tessel/overlays';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 /** The box a host gives a card; a card with a longer text grows downwards. */
 export const CARD_BOX = { width: 200, height: 130 } as const;
@@ -130,12 +130,8 @@ export function NoticeCard({
       {/* A tap anywhere on the card but its close button opens the score page; the
           text part is that control's button for keyboards and screen readers. */}
       <div data-testid={testId} style={card} onClick={() => void nav.pushNamed(route)}>
-        <button
-          className={FOCUS_RING}
-          type="button"
+        <Pressable
           style={{
-            all: 'unset',
-            cursor: 'pointer',
             flex: 1,
             minWidth: 0,
             alignSelf: 'stretch',
@@ -159,7 +155,7 @@ export function NoticeCard({
           >
             {body}
           </span>
-        </button>
+        </Pressable>
         {/* The close button only closes: its tap does not reach the card. */}
         <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
           <TesselIconButton

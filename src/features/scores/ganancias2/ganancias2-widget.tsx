@@ -48,7 +48,7 @@ import { unfocusOnBareTap } from '../../entry/unfocus';
 import { examPictures } from '../../exams/exam-pictures';
 import { usePrizeCardOnOpening } from '../paginaganadores/paginaganadores-widget';
 import { Ganancias2Model } from './ganancias2-model';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 const ORANGE = '#C2410C';
 
@@ -187,14 +187,11 @@ export function Ganancias2Widget() {
         {!entry.hasData ? (
           spinner
         ) : (
-          <button
-            className={FOCUS_RING}
-            type="button"
+          <Pressable
             aria-label="Puntaje del ranking"
             data-testid="score-panel"
             onClick={toUploadWithEntry}
             style={{
-              all: 'unset',
               position: 'absolute',
               width: 'min(380px, 100%)',
               height: 276,
@@ -202,17 +199,13 @@ export function Ganancias2Widget() {
               borderRadius: 40,
               background: ORANGE,
               filter: 'blur(2px)',
-              cursor: 'pointer',
             }}
           />
         )}
-        <button
-          className={FOCUS_RING}
-          type="button"
+        <Pressable
           data-testid="score-card"
           onClick={() => void nav.pushNamed('SUBIRPUNTUACION')}
           style={{
-            all: 'unset',
             position: 'relative',
             width: 345,
             maxWidth: '100%',
@@ -222,7 +215,6 @@ export function Ganancias2Widget() {
             alignItems: 'center',
             justifyContent: 'center',
             gap: 4,
-            cursor: 'pointer',
           }}
         >
           <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf41b, set: 'brands', size: 44, color: '#FFFFFF' }} />
@@ -234,7 +226,7 @@ export function Ganancias2Widget() {
             </span>
           )}
           <span style={{ ...theme.titleMedium, color: '#FFFFFF' }}>{t('ok213d1m') /* PUNTUACION */}</span>
-        </button>
+        </Pressable>
       </div>
       <h2 style={heading(theme)}>{t('o1ntr1d7') /* PUNTAJES */}</h2>
       <section

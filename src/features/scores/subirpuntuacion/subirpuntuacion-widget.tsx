@@ -40,7 +40,7 @@ import { ActualizainfoWidget } from '../actualizainfo/actualizainfo-widget';
 import { showCardDialog, type CardDialog } from '../actualizainfo/notice-card';
 import { SubirpuntuacionModel } from './subirpuntuacion-model';
 import { uploadScore } from './upload-score';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 
 /** An equality filter; an absent value (no signed-in user) adds no condition. */
 const equal =
@@ -158,18 +158,13 @@ export function SubirpuntuacionWidget() {
         style={{ width: '100%', maxWidth: 970, display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 12px 24px' }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={() => nav.pop()} style={bare}>
+          <Pressable aria-label="Volver" onClick={() => nav.pop()} style={bare}>
             <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf104, set: 'solid', size: 40, color: '#FFFFFF' }} />
-          </button>
+          </Pressable>
           <h1 style={{ margin: 0, flex: 1, textAlign: 'center' }}>
-            <button
-              className={FOCUS_RING}
-              type="button"
-              onClick={() => nav.pop()}
-              style={{ ...bare, ...theme.headlineSmall, color: '#FFFFFF' }}
-            >
+            <Pressable onClick={() => nav.pop()} style={{ ...bare, ...theme.headlineSmall, color: '#FFFFFF' }}>
               {t('0wvqra5a') /* PUNTAJE INDIVIDUAL */}
-            </button>
+            </Pressable>
           </h1>
         </div>
         <section aria-label="Evaluaciones" data-testid="quiz-results" style={listStyle}>
@@ -296,7 +291,7 @@ export function SubirpuntuacionWidget() {
   );
 }
 
-const bare: CSSProperties = { all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center' };
+const bare: CSSProperties = { display: 'inline-flex', alignItems: 'center' };
 const listStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 10 };
 
 function RowPicture({ src }: { src: string }) {
@@ -322,15 +317,11 @@ function ScoreRow({
 }) {
   const theme = useTesselTheme();
   return (
-    <button
-      className={FOCUS_RING}
-      type="button"
+    <Pressable
       data-testid={testId}
       onClick={onTap}
       style={{
-        all: 'unset',
         boxSizing: 'border-box',
-        cursor: 'pointer',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -374,7 +365,7 @@ function ScoreRow({
       >
         {points}
       </span>
-    </button>
+    </Pressable>
   );
 }
 
