@@ -10,6 +10,7 @@ import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
+import { CoverAndColorPicker } from '../../../tessel/widgets/cover-and-color-picker';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { pickColor } from '../../../tessel/widgets/color-picker';
@@ -160,39 +161,34 @@ export function CreardebateWidget() {
           gap: 16,
         }}
       >
-        <div
-          style={{
-            width: 303,
-            height: 246,
-            borderRadius: 16,
-            background: `url(${CREARDEBATE_PICTURES.coverFrame}) center / cover`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+        <CoverAndColorPicker
+          cover={{
+            url: model.uploadedCoverUrl,
+            fallback: CREARDEBATE_PICTURES.noCover,
+            label: 'Portada del debate',
+            testId: 'cover-picture',
+            onPick: () => void uploadCover(),
+            frameStyle: {
+              width: 303,
+              height: 246,
+              borderRadius: 16,
+              background: `url(${CREARDEBATE_PICTURES.coverFrame}) center / cover`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            },
+            buttonStyle: { flex: 'none' },
           }}
-        >
-          <Pressable aria-label="Portada del debate" onClick={() => void uploadCover()} style={bareButton}>
-            <CoverPicture url={model.uploadedCoverUrl} />
-          </Pressable>
-        </div>
-
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, alignSelf: 'stretch', justifyContent: 'center' }}>
-          <button
-            type="button"
-            data-testid="color-square"
-            aria-label={t('rlgtkn3x') /* Selecciona un color */}
-            onClick={() => void chooseColor()}
-            style={{
-              width: 50,
-              height: 50,
-              borderRadius: 4,
-              border: 'none',
-              background: square,
-              boxShadow: '0 2px 4px #00000040',
-            }}
-          />
-          <span style={{ color: '#FFFFFF', fontWeight: 600 }}>{t('rlgtkn3x') /* Selecciona un color */}</span>
-        </div>
+          color={{
+            fill: square,
+            label: t('rlgtkn3x') /* Selecciona un color */,
+            testId: 'color-square',
+            onPick: () => void chooseColor(),
+            rowStyle: { justifyContent: 'center' },
+            squareStyle: { borderRadius: 4, border: 'none', boxShadow: '0 2px 4px #00000040' },
+            captionStyle: { color: '#FFFFFF', fontWeight: 600 },
+          }}
+        />
 
         <DebateField
           controller={model.textController1}
@@ -247,20 +243,6 @@ export function CreardebateWidget() {
         </div>
       </div>
     </main>
-  );
-}
-
-function CoverPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = url === '' || failed === url ? CREARDEBATE_PICTURES.noCover : url;
-  return (
-    <img
-      data-testid="cover-picture"
-      src={src}
-      alt=""
-      onError={() => setFailed(url)}
-      style={{ display: 'block', width: 300, height: 200, objectFit: 'cover', borderRadius: 12 }}
-    />
   );
 }
 

@@ -3,7 +3,7 @@
 // upload that is still running, so an exam never goes out without the cover
 // the user picked.
 
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { selectMediaWithSourceBottomSheet } from '../../../backend/storage';
 import { Color } from '../../../backend/util/color';
 import { Animated, useAnimationsMap } from '../../../tessel/animations';
@@ -13,6 +13,7 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
+import { CoverAndColorPicker } from '../../../tessel/widgets/cover-and-color-picker';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { useRefuseSystemBack } from '../../entry/home-page/refuse-system-back';
 import { unfocusOnBareTap } from '../../entry/unfocus';
@@ -27,21 +28,6 @@ import { Pressable } from '../../../tessel/widgets/pressable';
 
 /** The swatch's colour while none has been chosen, and the picker's first colour. */
 export const DEFAULT_PAGE_COLOR = new Color(0xffe9b115);
-
-/** The cover picture: the uploaded one, or the stand-in while there is none or it fails to load. */
-function Cover({ url }: { url: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = url === '' || failed === url ? ERROR_IMAGE : url;
-  return (
-    <img
-      data-testid="exam-cover"
-      src={src}
-      alt=""
-      onError={() => setFailed(url)}
-      style={{ width: 300, height: 200, objectFit: 'cover', borderRadius: 12, display: 'block', maxWidth: '100%' }}
-    />
-  );
-}
 
 export function CrearexamenWidget() {
   const model = useCreateModel(CrearexamenModel);
@@ -177,39 +163,39 @@ export function CrearexamenWidget() {
           gap: 16,
         }}
       >
-        <div
-          style={{
-            width: '100%',
-            borderRadius: 16,
-            padding: 12,
-            boxSizing: 'border-box',
-            display: 'flex',
-            justifyContent: 'center',
-            background: '#14181B url("/assets/images/pptBC87.pptm_-_Autorecuperado.jpg") center / cover no-repeat',
+        <CoverAndColorPicker
+          cover={{
+            url: model.uploadedCoverUrl,
+            fallback: ERROR_IMAGE,
+            label: 'Subir portada',
+            testId: 'exam-cover',
+            onPick: () => void pickCover(),
+            frameStyle: {
+              width: '100%',
+              borderRadius: 16,
+              padding: 12,
+              boxSizing: 'border-box',
+              display: 'flex',
+              justifyContent: 'center',
+              background: '#14181B url("/assets/images/pptBC87.pptm_-_Autorecuperado.jpg") center / cover no-repeat',
+            },
+            pictureStyle: { maxWidth: '100%' },
           }}
-        >
-          <Pressable aria-label="Subir portada" style={bareButton} onClick={() => void pickCover()}>
-            <Cover url={model.uploadedCoverUrl} />
-          </Pressable>
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, alignSelf: 'stretch' }}>
-          <button
-            type="button"
-            data-testid="exam-color-swatch"
-            aria-label={t('thc1z38n') /* Selecciona un color */}
-            onClick={() => void chooseColor()}
-            style={{
-              width: 50,
-              height: 50,
-              borderRadius: 8,
-              border: '2px solid #FFFFFF',
-              background: (model.pickedColor ?? DEFAULT_PAGE_COLOR).toString(),
-            }}
-          />
-          <span style={{ ...theme.titleMedium, color: '#FFFFFF', background: '#0D1B2AB3', padding: '2px 8px', borderRadius: 6 }}>
-            {t('thc1z38n') /* Selecciona un color */}
-          </span>
-        </div>
+          color={{
+            fill: (model.pickedColor ?? DEFAULT_PAGE_COLOR).toString(),
+            label: t('thc1z38n') /* Selecciona un color */,
+            testId: 'exam-color-swatch',
+            onPick: () => void chooseColor(),
+            squareStyle: { borderRadius: 8, border: '2px solid #FFFFFF' },
+            captionStyle: {
+              ...theme.titleMedium,
+              color: '#FFFFFF',
+              background: '#0D1B2AB3',
+              padding: '2px 8px',
+              borderRadius: 6,
+            },
+          }}
+        />
         {fields.map((f, i) => (
           <CountedTextField
             key={f.key}
