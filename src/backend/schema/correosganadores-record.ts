@@ -1,7 +1,6 @@
 import type { CollectionReference } from '../../platform/db';
 import { CORREOSGANADORES } from '../../../core/schema';
-import { createRecordData, topLevelCollection, type RecordData } from './util/firestore-record';
-import type { FieldMap } from './util/firestore-util';
+import { recordDataBuilder, topLevelCollection, type RecordData } from './util/firestore-record';
 
 /** Winner e-mail entries (CORREOSGANADORES): written only, never read. */
 export class CorreosganadoresRecord {
@@ -14,6 +13,4 @@ export class CorreosganadoresRecord {
 
 export type CorreosganadoresRecordData = RecordData<typeof CORREOSGANADORES>;
 
-export function createCorreosganadoresRecordData(data: CorreosganadoresRecordData = {}): FieldMap {
-  return createRecordData(CORREOSGANADORES, data);
-}
+export const createCorreosganadoresRecordData = recordDataBuilder(CORREOSGANADORES);

@@ -1,16 +1,8 @@
 import { LINKPDF } from '../../../core/schema';
-import { FirestoreRecord, topLevelRecordType, RecordDocumentEquality } from './util/firestore-record';
+import { topLevelRecordType, fieldsEquality } from './util/firestore-record';
 
 /** A document pointing to a PDF (LINKPDF); read only. */
-export const LinkpdfRecord = topLevelRecordType(
-  'LinkpdfRecord',
-  LINKPDF,
-  class LinkpdfRecord extends FirestoreRecord<typeof LINKPDF> {
-    get linkpdf(): string {
-      return this.value('LINKPDF');
-    }
-  },
-);
+export const LinkpdfRecord = topLevelRecordType(LINKPDF);
 export type LinkpdfRecord = (typeof LinkpdfRecord)['prototype'];
 
-export const LinkpdfRecordDocumentEquality = new RecordDocumentEquality<LinkpdfRecord>((r) => [r.linkpdf]);
+export const LinkpdfRecordDocumentEquality = fieldsEquality(LINKPDF);

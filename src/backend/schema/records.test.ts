@@ -18,6 +18,7 @@ import {
   EvaluacionesRecordDocumentEquality,
   FeedsocialRecord,
   FeedsocialRecordDocumentEquality,
+  FirestoreRecord,
   KovracollectionRecord,
   LikesRecord,
   LinkpdfRecord,
@@ -269,6 +270,16 @@ describe('record identity', () => {
     const record = FeedsocialRecord.getDocumentFromData({}, ref('FEEDSOCIAL/f'));
     expect(record.equals(other())).toBe(false);
     expect(Respuesta1Record.getDocumentFromData({}, ref('FEEDSOCIAL/f')).equals(other())).toBe(false);
+  });
+
+  it.each([
+    ['a base member', { REFERENCE: { kind: 'text' } }],
+    ['a base method', { EQUALS: { kind: 'text' } }],
+    ['an object method', { TEXT: { kind: 'text', accessor: 'toString' } }],
+    ['another field', { Nombre: { kind: 'text' }, NOMBRE: { kind: 'integer' } }],
+    ['another field by its declared name', { nombre: { kind: 'text' }, NAME: { kind: 'text', accessor: 'nombre' } }],
+  ] as const)('refuses a field whose accessor would shadow %s', (_name, fields) => {
+    expect(() => FirestoreRecord.classOf('XRecord', { name: 'X', fields })).toThrow(/already taken/);
   });
 
   it('prints its type, path and data', () => {

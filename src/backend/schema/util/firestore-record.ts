@@ -61,6 +61,20 @@ export type WriteType<K extends FieldKind> = K extends 'text'
 export type FieldKey<S extends CollectionSpec> = keyof S['fields'] & string;
 type KindOf<S extends CollectionSpec, K extends FieldKey<S>> = S['fields'][K]['kind'];
 type ArgumentName<F, K extends string> = F extends { readonly accessor: infer A extends string } ? A : Lowercase<K>;
+type FieldSpec = CollectionSpec['fields'][string];
+
+/** The name of a field's record accessor and create-data argument: the declared one, else the key in lower case. */
+function accessorName(key: string, field: FieldSpec): string {
+  return field.accessor ?? key.toLowerCase();
+}
+
+/** One read-only accessor per field of the collection, under the field's accessor name. */
+export type FieldAccessors<S extends CollectionSpec> = {
+  readonly [K in FieldKey<S> as ArgumentName<S['fields'][K], K>]: AccessorType<KindOf<S, K>>;
+};
+
+/** A record of the collection `S`: the base's members and the collection's field accessors. */
+export type RecordOf<S extends CollectionSpec> = FirestoreRecord<S> & FieldAccessors<S>;
 
 /** The arguments of a collection's create-data helper: one optional value per field it writes. */
 export type RecordData<S extends CollectionSpec> = {
@@ -104,6 +118,9 @@ function emptyValue(kind: FieldKind): unknown {
       return undefined;
   }
 }
+
+/** The members each record holds itself, which a field accessor on the prototype could not reach past. */
+const INSTANCE_MEMBERS: ReadonlySet<string> = new Set(['snapshotData', 'reference']);
 
 /**
  * The base of every record type: the document's reference and its field map
@@ -158,6 +175,26 @@ export abstract class FirestoreRecord<S extends CollectionSpec = CollectionSpec>
 
   toString(): string {
     return `${this.#typeName}(reference: ${this.reference.path}, data: ${textForm(this.snapshotData)})`;
+  }
+
+  /**
+   * A record class named `typeName` for the collection `spec`, with one
+   * getter per declared field. Throws when two fields share an accessor name
+   * or one would hide a member of the base.
+   */
+  static classOf<S extends CollectionSpec>(typeName: string, spec: S): RecordClass<RecordOf<S>> {
+    const cls = { [typeName]: class extends FirestoreRecord<S> {} }[typeName];
+    for (const [key, field] of Object.entries(spec.fields)) {
+      const name = accessorName(key, field);
+      if (name in cls.prototype || INSTANCE_MEMBERS.has(name))
+        throw new Error(`${typeName}: the accessor ${name} of ${key} is already taken`);
+      Object.defineProperty(cls.prototype, name, {
+        get(this: FirestoreRecord<S>) {
+          return this.value(key);
+        },
+      });
+    }
+    return cls as unknown as RecordClass<RecordOf<S>>;
   }
 }
 
@@ -234,7 +271,16 @@ interface RecordReaders<R> {
 /** A record class: built only through its readers, with FirestoreRecord's constructor. */
 type RecordClass<R> = { readonly prototype: R };
 
-function addReaders<S extends CollectionSpec, R>(typeName: string, spec: S, cls: RecordClass<R>): void {
+/** A collection's record type name: KOVRACOLLECTION's is KovracollectionRecord. */
+function recordTypeName(spec: CollectionSpec): string {
+  return spec.name.charAt(0).toUpperCase() + spec.name.slice(1).toLowerCase() + 'Record';
+}
+
+/** The record type of `spec`: its class with the readers as statics. */
+function recordType<S extends CollectionSpec>(spec: S): RecordClass<RecordOf<S>> & RecordReaders<RecordOf<S>> {
+  type R = RecordOf<S>;
+  const typeName = recordTypeName(spec);
+  const cls = FirestoreRecord.classOf(typeName, spec);
   const build = (reference: DocumentReference, data: FieldMap): R =>
     Reflect.construct(cls as unknown as new (...args: unknown[]) => R, [typeName, spec, reference, data]);
   const fromSnapshot = (snapshot: DocumentSnapshot): R => build(snapshot.ref, snapshotFields(snapshot));
@@ -245,22 +291,20 @@ function addReaders<S extends CollectionSpec, R>(typeName: string, spec: S, cls:
     getDocument: (reference) => documentStream(reference, fromSnapshot),
     collectionName: spec.name,
   };
-  Object.assign(cls, readers);
+  return Object.assign(cls, readers);
 }
 
 /**
- * Makes `cls` the record type `typeName` of the top-level collection `spec`:
- * adds its readers and `collection` (the collection in the app's current
- * database) as statics, and gives the class back.
+ * The record type of the top-level collection `spec`: a class with one
+ * accessor per declared field, its readers and `collection` (the collection
+ * in the app's current database) as statics.
  */
-export function topLevelRecordType<S extends CollectionSpec, R, C extends RecordClass<R>>(
-  typeName: string,
+export function topLevelRecordType<S extends CollectionSpec>(
   spec: S,
-  cls: C & RecordClass<R>,
-): C & RecordReaders<R> & { readonly collection: CollectionReference } {
-  addReaders(typeName, spec, cls);
+): RecordClass<RecordOf<S>> & RecordReaders<RecordOf<S>> & { readonly collection: CollectionReference } {
+  const cls = recordType(spec);
   Object.defineProperty(cls, 'collection', { get: () => topLevelCollection(spec) });
-  return cls as C & RecordReaders<R> & { readonly collection: CollectionReference };
+  return cls as typeof cls & { readonly collection: CollectionReference };
 }
 
 /** The statics that place a sub-collection's documents. */
@@ -271,19 +315,15 @@ interface SubCollectionPlaces {
   createDoc(parent: DocumentReference, id?: string | null): DocumentReference;
 }
 
-/** Makes `cls` the record type `typeName` of the sub-collection `spec`: its readers, `collection` and `createDoc`. */
-export function subCollectionRecordType<S extends CollectionSpec, R, C extends RecordClass<R>>(
-  typeName: string,
+/** The record type of the sub-collection `spec`: its accessors, readers, `collection` and `createDoc`. */
+export function subCollectionRecordType<S extends CollectionSpec>(
   spec: S,
-  cls: C & RecordClass<R>,
-): C & RecordReaders<R> & SubCollectionPlaces {
-  addReaders(typeName, spec, cls);
+): RecordClass<RecordOf<S>> & RecordReaders<RecordOf<S>> & SubCollectionPlaces {
   const places: SubCollectionPlaces = {
     collection: (parent) => subCollection(spec, parent),
     createDoc: (parent, id) => subCollectionDoc(spec, parent, id),
   };
-  Object.assign(cls, places);
-  return cls as C & RecordReaders<R> & SubCollectionPlaces;
+  return Object.assign(recordType(spec), places);
 }
 
 /**
@@ -291,13 +331,18 @@ export function subCollectionRecordType<S extends CollectionSpec, R, C extends R
  * with its argument; absent arguments left out; values converted for the
  * database.
  */
-export function createRecordData<S extends CollectionSpec>(spec: S, args: RecordData<S>): FieldMap {
+function createRecordData<S extends CollectionSpec>(spec: S, args: RecordData<S> = {}): FieldMap {
   const given = args as Record<string, unknown>;
   const map: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(spec.fields)) {
-    if (field.write) map[key] = given[field.accessor ?? key.toLowerCase()];
+    if (field.write) map[key] = given[accessorName(key, field)];
   }
   return mapToFirestore(withoutNulls(map));
+}
+
+/** The create-data helper of `spec`: no arguments give an empty map. */
+export function recordDataBuilder<S extends CollectionSpec>(spec: S): (data?: RecordData<S>) => FieldMap {
+  return (data) => createRecordData(spec, data);
 }
 
 /** Compares two records of one type by a list of their field values. */
@@ -317,6 +362,12 @@ export class RecordDocumentEquality<R> {
     if (record === null || record === undefined) return 0;
     return combineHashes(this.values(record).map(hashValue));
   }
+}
+
+/** Compares two records of the collection `spec` by all their field values, in field order. */
+export function fieldsEquality<S extends CollectionSpec>(spec: S): RecordDocumentEquality<RecordOf<S>> {
+  const names = Object.entries(spec.fields).map(([key, field]) => accessorName(key, field));
+  return new RecordDocumentEquality((record) => names.map((name) => Reflect.get(record, name)));
 }
 
 /** Two lists are equal when they have the same length and pairwise equal elements. */
