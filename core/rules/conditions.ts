@@ -17,7 +17,7 @@
  *   (`changesOnly`, `unchanged`, `arrayAddsCaller`, `arrayAddsOne`).
  */
 import type { WireDoc, WireMap, WireValue, QuerySpec } from '../db/wire';
-import type { FieldKind } from '../schema';
+import type { CollectionSpec, FieldKind } from '../schema';
 
 /** The signed-in account a rule is evaluated for. */
 export interface RuleCaller {
@@ -188,4 +188,11 @@ export function profileUid(value: WireValue | undefined): string | null {
 /** The field keys the schema declares for a collection. */
 export function schemaFields(spec: { readonly fields: Readonly<Record<string, unknown>> }): string[] {
   return Object.keys(spec.fields);
+}
+
+/** The field keys a collection's create-data helper writes (those declared `write`), in field order. */
+export function writtenFields(spec: CollectionSpec): string[] {
+  return Object.entries(spec.fields)
+    .filter(([, field]) => field.write)
+    .map(([key]) => key);
 }

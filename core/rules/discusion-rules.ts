@@ -15,7 +15,7 @@ import {
   all,
   onlyFields,
   refIsCaller,
-  schemaFields,
+  writtenFields,
   textIs,
   uidIsCaller,
   type Condition,
@@ -26,7 +26,7 @@ import { placeOf, signedInReads } from './shared';
 export const DISCUSION_EARNED_SCORE: Condition = absent('PUNTAJE2');
 
 /** Fields the send writes (IMAGEN, VIDEO and PUNTAJE are not written). */
-const SENT_FIELDS = schemaFields(DISCUSION).filter((f) => !['IMAGEN', 'VIDEO', 'PUNTAJE'].includes(f));
+const SENT_FIELDS = writtenFields(DISCUSION);
 
 export const DISCUSION_RULES = {
   ...placeOf('DISCUSION'),

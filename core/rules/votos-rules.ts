@@ -6,7 +6,8 @@
  * given, is the topic whose id follows the participant's uid in the entry's
  * id). A vote written again must stay as it is.
  */
-import { adminOr, all, changesOnly, hostCheck, idIs, onlyFields, profileUid, refIsCaller } from './conditions';
+import { VOTOS } from '../schema';
+import { adminOr, all, changesOnly, hostCheck, idIs, onlyFields, profileUid, refIsCaller, writtenFields } from './conditions';
 import { parentDocumentPath } from './evaluate';
 import { placeOf, signedInReads } from './shared';
 
@@ -27,9 +28,7 @@ function isRefTo(value: unknown, path: string): boolean {
 export const VOTOS_RULES = {
   ...placeOf('VOTOS'),
   ...signedInReads,
-  create: adminOr(
-    all(idIs('callerUid'), refIsCaller('VOTANTE'), onlyFields('VOTANTE', 'DEBATEVOTO', 'ELEGIDO'), forTheEntrysParticipant),
-  ),
+  create: adminOr(all(idIs('callerUid'), refIsCaller('VOTANTE'), onlyFields(...writtenFields(VOTOS)), forTheEntrysParticipant)),
   update: adminOr(all(idIs('callerUid'), changesOnly())),
   delete: adminOr(idIs('callerUid')),
 };
