@@ -4,6 +4,7 @@
 // page names the question and the answer chosen, nothing more.
 
 import type { WireMap, WireValue } from './db/wire';
+import { SCHEMA } from './schema';
 
 /** Every question gets 59 seconds. */
 export const QUESTION_TIME_MS = 59_000;
@@ -52,14 +53,14 @@ export const keyPathOf = (docPath: string): string => `${docPath}/${KEY_COLLECTI
 /** The four answer collections. */
 export const ANSWER_COLLECTIONS = ['RESPUESTA1', 'RESPUESTA2', 'RESPUESTA3', 'RESPUESTA4'] as const;
 
-/** Which field each collection keeps in its key document, never on the document itself. */
-export const SECRET_FIELDS: Readonly<Record<string, string>> = {
-  QUIZCOLECCION: 'RESPUESTACORRECTA',
-  RESPUESTA1: 'VERDADEROFALSO',
-  RESPUESTA2: 'VERDADEROFALSO',
-  RESPUESTA3: 'VERDADEROFALSO',
-  RESPUESTA4: 'VERDADEROFALSO',
-};
+/** Which field each collection keeps in its key document, never on the document itself: the key collection's one field. */
+export const SECRET_FIELDS: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    Object.values(SCHEMA).flatMap((spec) =>
+      spec.name === KEY_COLLECTION && 'parent' in spec ? [[spec.parent, Object.keys(spec.fields)[0]]] : [],
+    ),
+  ),
+);
 
 // ------------------------------------------------------------ the results ---
 
