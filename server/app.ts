@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { HostSettings } from './settings';
 import { appContentSecurityPolicy } from './app-csp';
@@ -13,7 +13,8 @@ import { keepOneRankingEntryPerUser } from './scores/ranking-entries';
 import { registerStorage } from './storage/storage';
 import { moveQuizKeys, registerQuiz } from './quiz/quiz-service';
 import { registerDb } from './db';
-import { errorBody } from '../core/service-error';
+import { ServiceError, errorBody } from '../core/service-error';
+import { statusOf } from '../core/errors';
 
 export interface Host {
   app: FastifyInstance;
@@ -46,6 +47,9 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
     }
     return payload;
   });
+
+  // Before the services register: their scopes take it over.
+  app.setErrorHandler(answerError);
 
   // Each service registers its routes here, in the order they depend on each other.
   // (accounts first: it installs ctx.identify, which the others use)
@@ -85,6 +89,25 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(errorBody('not-found', 'Nothing is served at this address.')));
   }
   return { app, ctx };
+}
+
+/**
+ * The one answer of every service to what its routes throw: a ServiceError
+ * as its code, message and rule (with its code's status unless it brings
+ * its own), a request Fastify could not take (unreadable body, body too
+ * large, wrong content type) as "bad-request" with Fastify's status, and
+ * anything else as "internal", whose details stay in the host's log.
+ */
+export function answerError(err: unknown, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof ServiceError) {
+    return reply.code(err.status || statusOf(err.code)).send(errorBody(err.code, err.message, err.rule));
+  }
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return reply.code(status).send(errorBody('bad-request', 'The request is not valid.'));
+  }
+  console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err);
+  return reply.code(500).send(errorBody('internal', 'Something went wrong on the host.'));
 }
 
 /** Files the build names by a hash of their content: a new content is a new name. */

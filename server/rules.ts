@@ -2,7 +2,9 @@ import type { Caller } from './context';
 import {
   APP_RULES,
   evaluate,
+  placeKey,
   readsDocument,
+  refusalOf,
   type CollectionRules,
   type Operation,
   type RuleReader,
@@ -51,7 +53,8 @@ export type QueryAccess = { collectionPath: string; group: boolean; db: RuleRead
  * says that test is the same for every caller it was given to (it reads
  * only each document's place), so one result may serve them all.
  */
-export type QueryDecision = { refused: string } | { refused: null; keep: ((doc: WireDoc) => boolean) | null; forAnyone: boolean };
+export type QueryDecision =
+  { refused: string; rule: string } | { refused: null; keep: ((doc: WireDoc) => boolean) | null; forAnyone: boolean };
 /**
  * `downloadUrl`: a read made through an object's download URL, whose
  * unguessable token the storage service has already checked (pictures and
@@ -62,6 +65,21 @@ export type StorageAccess = { op: 'write' | 'read'; path: string; downloadUrl?: 
 export type RelayAccess = { relay: string };
 
 export const SIGN_IN_REQUIRED = 'sign-in required';
+
+/**
+ * Why a request is refused: `message` for people, `rule` the stable name of
+ * the check that refused ("signed-in", "no-rules", "<place>.<operation>:
+ * <condition>", "text-cap:<place>.<field>", ...), never what a document holds.
+ */
+export interface Refused {
+  message: string;
+  rule: string;
+}
+
+/** The rule of a refusal for want of a signed-in caller. */
+export const SIGNED_IN_RULE = 'signed-in';
+const NO_RULES = 'no-rules';
+const SIGN_IN: Refused = { message: SIGN_IN_REQUIRED, rule: SIGNED_IN_RULE };
 
 /** The segments of a slash-separated path, or null when one is empty, "." or "..". */
 function segments(path: string): string[] | null {
@@ -83,17 +101,28 @@ function rulesOf(rules: RuleSet, parts: string[]): CollectionRules | null {
   return rules.entries[key] ?? rules.otherCollections ?? null;
 }
 
-function refusal(op: Operation, path: string): string {
-  return `the access rules do not allow this ${op} of ${path}`;
+/** The refusal of an operation by its collection's rule, or null when the rule allows it. */
+function ruleRefusal(entry: CollectionRules, input: Parameters<typeof refusalOf>[1]): Refused | null {
+  const failed = refusalOf(entry[input.op], input);
+  if (failed === null) return null;
+  return {
+    message: `the access rules do not allow this ${input.op} of ${input.path}`,
+    rule: `${placeKey(entry)}.${input.op}: ${failed}`,
+  };
 }
 
 export function authorizeDb(caller: Caller | null, access: DbAccess, rules: RuleSet = APP_RULES): string | null {
-  if (!caller) return SIGN_IN_REQUIRED;
+  return dbRefusal(caller, access, rules)?.message ?? null;
+}
+
+/** `authorizeDb` with the rule that refused. */
+export function dbRefusal(caller: Caller | null, access: DbAccess, rules: RuleSet = APP_RULES): Refused | null {
+  if (!caller) return SIGN_IN;
   const parts = segments(access.path);
-  if (!parts || parts.length % 2 !== 0) return 'not a document path';
+  if (!parts || parts.length % 2 !== 0) return { message: 'not a document path', rule: 'document-path' };
   const entry = rulesOf(rules, parts);
+  if (!entry) return { message: `no access rules for the collection of ${access.path}`, rule: NO_RULES };
   if (access.op === 'get') {
-    if (!entry) return `no access rules for the collection of ${access.path}`;
     const input = {
       op: 'view' as const,
       caller,
@@ -103,17 +132,23 @@ export function authorizeDb(caller: Caller | null, access: DbAccess, rules: Rule
       time: [0, 0] as const,
       db: access.db,
     };
-    return evaluate(entry.view, input) ? null : refusal('view', access.path);
+    return ruleRefusal(entry, input);
   }
   const op: Operation = access.after === null ? 'delete' : access.before === null ? 'create' : 'update';
-  if (!entry) return `no access rules for the collection of ${access.path}`;
-  const input = { op, caller, path: access.path, before: access.before, after: access.after, time: access.time, db: access.db };
-  return evaluate(entry[op], input) ? null : refusal(op, access.path);
+  return ruleRefusal(entry, {
+    op,
+    caller,
+    path: access.path,
+    before: access.before,
+    after: access.after,
+    time: access.time,
+    db: access.db,
+  });
 }
 
 /** Whether a caller may query a collection (or collection group), and which documents it may be given. */
 export function authorizeQuery(caller: Caller | null, access: QueryAccess, rules: RuleSet = APP_RULES): QueryDecision {
-  if (!caller) return { refused: SIGN_IN_REQUIRED };
+  if (!caller) return { refused: SIGN_IN_REQUIRED, rule: SIGNED_IN_RULE };
   const input = (path: string, data: WireMap | null) =>
     ({ op: 'list', caller, path, before: data, after: data, time: [0, 0], db: access.db }) as const;
   const listed = (entry: CollectionRules, doc: WireDoc) => evaluate(entry.list, input(doc.path, doc.data));
@@ -123,7 +158,8 @@ export function authorizeQuery(caller: Caller | null, access: QueryAccess, rules
     // and documents at places without rules are left out.
     const places = Object.values(rules.entries).filter((e) => e.collection === access.collectionPath);
     if (rules.otherCollections) places.push(rules.otherCollections);
-    if (places.length === 0) return { refused: `no access rules for the collection group ${access.collectionPath}` };
+    if (places.length === 0)
+      return { refused: `no access rules for the collection group ${access.collectionPath}`, rule: NO_RULES };
     if (places.some((e) => readsDocument(e.list))) {
       const keep = (doc: WireDoc) => {
         const e = rulesAt(rules, doc.path);
@@ -132,7 +168,14 @@ export function authorizeQuery(caller: Caller | null, access: QueryAccess, rules
       return { refused: null, forAnyone: false, keep };
     }
     const open = new Set(places.filter((e) => evaluate(e.list, input(access.collectionPath, null))));
-    if (open.size === 0) return { refused: `the access rules do not allow listing ${access.collectionPath}` };
+    if (open.size === 0) {
+      const first = places[0];
+      const failed = refusalOf(first.list, input(access.collectionPath, null));
+      return {
+        refused: `the access rules do not allow listing ${access.collectionPath}`,
+        rule: `${placeKey(first)}.list: ${failed}`,
+      };
+    }
     return {
       refused: null,
       forAnyone: open.size === places.length,
@@ -144,12 +187,16 @@ export function authorizeQuery(caller: Caller | null, access: QueryAccess, rules
   }
 
   const entry = rulesAt(rules, access.collectionPath);
-  if (!entry) return { refused: `no access rules for the collection ${access.collectionPath}` };
+  if (!entry) return { refused: `no access rules for the collection ${access.collectionPath}`, rule: NO_RULES };
   if (readsDocument(entry.list)) return { refused: null, forAnyone: false, keep: (doc) => listed(entry, doc) };
-  return evaluate(entry.list, input(access.collectionPath, null))
+  const failed = refusalOf(entry.list, input(access.collectionPath, null));
+  return failed === null
     ? { refused: null, keep: null, forAnyone: true }
-    : { refused: `the access rules do not allow listing ${access.collectionPath}` };
+    : { refused: `the access rules do not allow listing ${access.collectionPath}`, rule: `${placeKey(entry)}.list: ${failed}` };
 }
+
+/** The rule of a refusal by a text cap. */
+export const TEXT_CAP_RULE = 'text-cap';
 
 /** How long the texts of a write may be: the general cap, and caps of single fields by "PLACE.FIELD". */
 export interface TextCaps {
@@ -168,7 +215,8 @@ function longestText(value: WireValue, atMost: number): number {
 
 /**
  * Null when every text a write stores is within its field's cap, else what
- * is over it: the field's own cap (an override in `caps`, else its
+ * is over it, with the cap as its rule ("text-cap:<place>.<field>" for a
+ * field's own cap, "text-cap" for the general one): the field's own cap (an override in `caps`, else its
  * collection's rules), or the general cap for a field without one. Only
  * fields the write changes are measured, so a document stored under larger
  * caps can still be written elsewhere.
@@ -179,7 +227,7 @@ export function textCapRefusal(
   after: WireMap,
   caps: TextCaps,
   rules: RuleSet = APP_RULES,
-): string | null {
+): Refused | null {
   const parts = segments(path);
   const entry = parts ? rulesOf(rules, parts) : null;
   const place = parts ? parts.filter((_, i) => i % 2 === 0).join('/') : null;
@@ -188,11 +236,14 @@ export function textCapRefusal(
     const old = before?.[field];
     if (old === value || (old !== undefined && typeof value === 'object' && JSON.stringify(old) === JSON.stringify(value)))
       continue;
-    const cap =
-      (place !== null ? caps.textCaps.get(`${place}.${field}`) : undefined) ?? entry?.textCaps?.[field] ?? caps.textMaxChars;
+    const own = (place !== null ? caps.textCaps.get(`${place}.${field}`) : undefined) ?? entry?.textCaps?.[field];
+    const cap = own ?? caps.textMaxChars;
     const length = longestText(value, cap);
     if (length > cap) {
-      return `The field ${field} of ${path} holds a text of ${length} characters; it may hold at most ${cap}`;
+      return {
+        message: `The field ${field} of ${path} holds a text of ${length} characters; it may hold at most ${cap}`,
+        rule: own === undefined ? TEXT_CAP_RULE : `${TEXT_CAP_RULE}:${place}.${field}`,
+      };
     }
   }
   return null;

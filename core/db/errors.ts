@@ -1,19 +1,23 @@
+import type { ErrorCode } from '../errors';
 import { ServiceError } from '../service-error';
 
-export type DbErrorCode =
+/** The cloud database's codes: the first of the host's error codes (../errors.ts). */
+export type DbErrorCode = Extract<
+  ErrorCode,
   | 'invalid-argument'
   | 'not-found'
   | 'permission-denied'
   | 'failed-precondition'
   | 'resource-exhausted'
   | 'unavailable'
-  | 'internal';
+  | 'internal'
+>;
 
 /** A failed database operation; `code` says why. */
 export class FirestoreError extends ServiceError {
   declare readonly code: DbErrorCode;
-  constructor(code: DbErrorCode, message: string, status = 0) {
-    super(code, message, status);
+  constructor(code: DbErrorCode, message: string, status = 0, rule?: string) {
+    super(code, message, status, rule);
     this.name = 'FirestoreError';
   }
 }

@@ -205,6 +205,70 @@ export function evaluate(cond: Condition, input: RuleInput): boolean {
   }
 }
 
+/** A condition in a few words, built from the rule alone: what it checks, never what a document holds. */
+export function conditionLabel(cond: Condition): string {
+  const side = 'doc' in cond && cond.doc ? ` (${cond.doc})` : '';
+  switch (cond.is) {
+    case 'signedIn':
+    case 'admin':
+    case 'onlyFields':
+      return cond.is;
+    case 'all':
+    case 'any':
+      return `${cond.is}(${cond.of.map(conditionLabel).join(', ')})`;
+    case 'not':
+      return `not(${conditionLabel(cond.cond)})`;
+    case 'idIs':
+      return `idIs ${cond.parts.join('+')}`;
+    case 'textIs':
+      return `textIs ${cond.field} ${cond.parts.join('+')}${side}`;
+    case 'kindIs':
+      return `kindIs ${cond.field} ${cond.kind}${side}`;
+    case 'refIsCaller':
+    case 'absent':
+    case 'equals':
+      return `${cond.is} ${cond.field}${side}`;
+    case 'isCommitTime':
+    case 'arrayAddsCaller':
+    case 'arrayAddsOne':
+      return `${cond.is} ${cond.field}`;
+    case 'changesOnly':
+    case 'unchanged':
+      return `${cond.is} ${cond.fields.join(',')}`;
+    case 'docExists':
+      return `docExists ${cond.path}`;
+    case 'host':
+      return `host ${cond.name}`;
+  }
+}
+
+/**
+ * Null when a condition holds for the input, else the condition that
+ * failed (see `conditionLabel`): of a failed `all`, its first failed part;
+ * of a failed `any`, the failure of its last alternative (the one the rules
+ * write after the administrators' way in, e.g. `adminOr(cond)`).
+ */
+export function refusalOf(cond: Condition, input: RuleInput): string | null {
+  switch (cond.is) {
+    case 'all':
+      for (const c of cond.of) {
+        const failed = refusalOf(c, input);
+        if (failed !== null) return failed;
+      }
+      return null;
+    case 'any': {
+      let failed: string | null = conditionLabel(cond);
+      for (const c of cond.of) {
+        failed = refusalOf(c, input);
+        if (failed === null) return null;
+      }
+      return failed;
+    }
+    default:
+      return evaluate(cond, input) ? null : conditionLabel(cond);
+  }
+}
+
 /**
  * Whether a condition reads anything of the document or its path (and so
  * must be evaluated for each document of a query), rather than only the

@@ -79,7 +79,7 @@ import { VOTACIONES_RULES } from './votaciones-rules';
 import { VOTOS_RULES } from './votos-rules';
 
 export * from './conditions';
-export { evaluate, readsDocument } from './evaluate';
+export { conditionLabel, evaluate, readsDocument, refusalOf } from './evaluate';
 
 /**
  * A set of rules by collection place: "COLL" for a top-level collection,

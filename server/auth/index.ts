@@ -18,6 +18,8 @@ import { readAuthSettings, type AuthSettings } from './settings';
 import { hashSecret, loadSigningKey, newSecret, signIdToken, verifyIdToken } from './tokens';
 // The same address and password rules as the app's accounts client.
 import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../../core/accounts';
+import type { ErrorCode } from '../../core/errors';
+import { ServiceError } from '../../core/service-error';
 
 /** Longest picture address a profile keeps (the usual bound of an address). */
 const PHOTO_URL_MAX_CHARS = 2048;
@@ -26,20 +28,13 @@ const PHOTO_URL_MAX_CHARS = 2048;
 export const SESSION_COOKIE = 'kovra_session';
 const COOKIE_PATH = '/api/auth';
 
-/** A refusal of the accounts service, sent as { error: { code, message } }. */
-export class AuthError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly status = 400,
-  ) {
-    super(message);
-  }
-}
+/** A refusal of the accounts service: its code is one of the host's (core/errors.ts), which gives its status. */
+const refusal = (code: ErrorCode, message: string) => new ServiceError(code, message);
 
-const invalidEmail = () => new AuthError('invalid-email', 'The e-mail address is not valid.');
-const invalidCredentials = () => new AuthError('INVALID_LOGIN_CREDENTIALS', 'The e-mail address or the password is not correct.');
-const signInAgain = () => new AuthError('user-token-expired', 'Sign in again to continue.', 401);
+const invalidEmail = () => refusal('invalid-email', 'The e-mail address is not valid.');
+const invalidCredentials = () => refusal('INVALID_LOGIN_CREDENTIALS', 'The e-mail address or the password is not correct.');
+const signInAgain = () => refusal('user-token-expired', 'Sign in again to continue.');
+const weakPassword = () => refusal('weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
 
 /** The refusal of a caller that used up its attempts; the app shows its message as the sign-in error. */
 export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many attempts. Wait a few minutes and try again.';
@@ -125,7 +120,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
     const wait = Math.max(...waits);
     if (wait <= 0) return;
     reply.header('retry-after', String(Math.ceil(wait / 1000)));
-    throw new AuthError('too-many-requests', TOO_MANY_ATTEMPTS_MESSAGE, 429);
+    throw refusal('too-many-requests', TOO_MANY_ATTEMPTS_MESSAGE);
   };
 
   // An unknown address is checked against this hash, so that it costs as much time as a wrong password.
@@ -233,18 +228,6 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
 
-    scope.setErrorHandler((err, _req, reply) => {
-      if (err instanceof AuthError) {
-        return reply.code(err.status).send({ error: { code: err.code, message: err.message } });
-      }
-      const status = (err as { statusCode?: number }).statusCode;
-      if (status && status >= 400 && status < 500) {
-        return reply.code(status).send({ error: { code: 'bad-request', message: 'The request is not valid.' } });
-      }
-      console.error('accounts service:', (err as Error).message);
-      return reply.code(500).send({ error: { code: 'internal-error', message: 'Something went wrong on the host.' } });
-    });
-
     scope.post('/api/auth/sign-up', async (req, reply) => {
       const email = textField(req.body, 'email').trim().toLowerCase();
       const password = textField(req.body, 'password');
@@ -253,7 +236,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       requestsByClient.hit(req.ip);
       if (!EMAIL_PATTERN.test(email) || email.length > 254) throw invalidEmail();
       if (password.length < MIN_PASSWORD_LENGTH) {
-        throw new AuthError('weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+        throw weakPassword();
       }
       if (store.byEmail(email)) throw alreadyInUse();
       const account = store.create(email, await hashPassword(password), now());
@@ -266,7 +249,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
       const email = textField(req.body, 'email').trim().toLowerCase();
       const password = textField(req.body, 'password');
       if (!EMAIL_PATTERN.test(email)) throw invalidEmail();
-      if (password === '') throw new AuthError('missing-password', 'Enter the password.');
+      if (password === '') throw refusal('missing-password', 'Enter the password.');
       refuseWhenLimited(reply, failureWait(email, req.ip));
       const account = store.byEmail(email);
       const matches = await verifyPassword(password, account?.passwordHash ?? standInHash);
@@ -325,7 +308,7 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
         throw invalidCredentials();
       }
       if (password.length < MIN_PASSWORD_LENGTH) {
-        throw new AuthError('weak-password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+        throw weakPassword();
       }
       store.changePassword(caller.uid, await hashPassword(password));
       revoked(caller.uid);
@@ -340,9 +323,9 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
         const value = field(req.body, name);
         if (value === undefined) return current;
         if (value === null || value === '') return null;
-        if (typeof value !== 'string') throw new AuthError('invalid-argument', `${name} must be a text.`);
+        if (typeof value !== 'string') throw refusal('invalid-argument', `${name} must be a text.`);
         if (value.length > maxChars && [...value].length > maxChars) {
-          throw new AuthError('invalid-argument', `${name} may hold at most ${maxChars} characters.`);
+          throw refusal('invalid-argument', `${name} may hold at most ${maxChars} characters.`);
         }
         return value;
       };
@@ -461,5 +444,5 @@ export async function registerAuth(app: FastifyInstance, ctx: HostContext, optio
 }
 
 function alreadyInUse() {
-  return new AuthError('email-already-in-use', 'This e-mail address already belongs to another account.');
+  return refusal('email-already-in-use', 'This e-mail address already belongs to another account.');
 }

@@ -1,11 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import { callerOf, type Caller, type HostContext } from '../context';
-import { authorizeDb, authorizeQuery, SIGN_IN_REQUIRED, textCapRefusal, type DbAccess } from '../rules';
+import { authorizeQuery, dbRefusal, SIGN_IN_REQUIRED, SIGNED_IN_RULE, textCapRefusal, type DbAccess } from '../rules';
 import type { RuleReader } from '../../core/rules';
 import { FirestoreError } from '../../core/db/errors';
 import { commitClock } from '../../core/db/clock';
-import { errorBody } from '../../core/service-error';
 import { checkDocumentPath, checkWrite } from '../../core/db/semantics';
 import { LiveHub } from './live';
 import { DocStore } from './store';
@@ -15,15 +14,11 @@ import { MinuteBudget, spendAll } from '../minute-budget';
 
 const MAX_WRITES_PER_COMMIT = 500;
 
-const STATUS: Record<string, number> = {
-  'invalid-argument': 400,
-  'permission-denied': 403,
-  'not-found': 404,
-  'failed-precondition': 409,
-  'resource-exhausted': 429,
-  unavailable: 503,
-  internal: 500,
-};
+/** The rules of the refusals by an account's write budget. */
+export const WRITE_BUDGET_RULES = ['write-docs-per-minute', 'write-bytes-per-minute'] as const;
+
+/** The refusal of a caller without a valid ID token. */
+const signInRequired = () => new FirestoreError('permission-denied', SIGN_IN_REQUIRED, 0, SIGNED_IN_RULE);
 
 function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
@@ -50,8 +45,8 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
   ctx.onClose.push(() => hub.close());
 
   const check = (caller: Caller | null, access: DbAccess) => {
-    const refused = authorizeDb(caller, access, ctx.rules);
-    if (refused) throw new FirestoreError('permission-denied', refused);
+    const refused = dbRefusal(caller, access, ctx.rules);
+    if (refused) throw new FirestoreError('permission-denied', refused.message, 0, refused.rule);
   };
   const stored: RuleReader = {
     get: (path) => store.get(path).data,
@@ -59,107 +54,84 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
     query: (spec) => store.query(spec),
   };
 
-  const handle = (run: (req: FastifyRequest) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
-    try {
-      return await run(req);
-    } catch (e) {
-      if (e instanceof FirestoreError) {
-        return reply.code(STATUS[e.code] ?? 500).send(errorBody(e.code, e.message));
-      }
-      req.log.error(e);
-      console.error('db request failed', e);
-      return reply.code(500).send(errorBody('internal', 'The services host failed to run the request'));
-    }
-  };
-
   /** A request's query, and which of its documents the caller may be given (null: all). */
   const permittedQuery = (req: FastifyRequest) => {
     const spec = checkHostQuery(body(req).query);
     const access = { collectionPath: spec.collection, group: spec.group, db: stored };
     const decision = authorizeQuery(callerOf(ctx, req), access, ctx.rules);
-    if (decision.refused !== null) throw new FirestoreError('permission-denied', decision.refused);
+    if (decision.refused !== null) throw new FirestoreError('permission-denied', decision.refused, 0, decision.rule);
     return { spec, keep: decision.keep };
   };
 
-  app.post(
-    '/api/db/get',
-    handle((req) => {
-      const path = body(req).path as string;
-      checkDocumentPath(path);
-      const caller = callerOf(ctx, req);
-      if (!caller) throw new FirestoreError('permission-denied', SIGN_IN_REQUIRED);
-      const doc = store.get(path);
-      check(caller, { op: 'get', path, doc: doc.data, db: stored });
-      if (doc.exists) ctx.stats.docsServed++;
-      return doc;
-    }),
-  );
+  app.post('/api/db/get', async (req: FastifyRequest) => {
+    const path = body(req).path as string;
+    checkDocumentPath(path);
+    const caller = callerOf(ctx, req);
+    if (!caller) throw signInRequired();
+    const doc = store.get(path);
+    check(caller, { op: 'get', path, doc: doc.data, db: stored });
+    if (doc.exists) ctx.stats.docsServed++;
+    return doc;
+  });
 
-  app.post(
-    '/api/db/query',
-    handle((req) => {
-      const { spec, keep } = permittedQuery(req);
-      const docs = keep ? readableDocs(store, spec, keep) : store.query(spec);
-      ctx.stats.docsServed += docs.length;
-      return { docs };
-    }),
-  );
+  app.post('/api/db/query', async (req: FastifyRequest) => {
+    const { spec, keep } = permittedQuery(req);
+    const docs = keep ? readableDocs(store, spec, keep) : store.query(spec);
+    ctx.stats.docsServed += docs.length;
+    return { docs };
+  });
 
-  app.post(
-    '/api/db/count',
-    handle((req) => {
-      const { spec, keep } = permittedQuery(req);
-      return { count: keep ? readableDocs(store, spec, keep).length : store.count(spec) };
-    }),
-  );
+  app.post('/api/db/count', async (req: FastifyRequest) => {
+    const { spec, keep } = permittedQuery(req);
+    return { count: keep ? readableDocs(store, spec, keep).length : store.count(spec) };
+  });
 
-  app.post(
-    '/api/db/commit',
-    handle((req) => {
-      const raw = body(req).writes;
-      if (!Array.isArray(raw) || raw.length === 0) throw new FirestoreError('invalid-argument', 'A commit needs writes');
-      if (raw.length > MAX_WRITES_PER_COMMIT) {
-        throw new FirestoreError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
+  app.post('/api/db/commit', async (req: FastifyRequest) => {
+    const raw = body(req).writes;
+    if (!Array.isArray(raw) || raw.length === 0) throw new FirestoreError('invalid-argument', 'A commit needs writes');
+    if (raw.length > MAX_WRITES_PER_COMMIT) {
+      throw new FirestoreError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
+    }
+    const writes = raw.map(checkWrite);
+    const caller = callerOf(ctx, req);
+    if (!caller) throw signInRequired();
+    const over = spendAll([
+      [docsWritten, caller.uid, writes.length],
+      [bytesWritten, caller.uid, Buffer.byteLength(JSON.stringify(raw))],
+    ]);
+    if (over >= 0) {
+      const budget = over === 0 ? `${settings.writeDocsPerMinute} documents` : `${settings.writeBytesPerMinute} bytes`;
+      throw new FirestoreError(
+        'resource-exhausted',
+        `An account may write at most ${budget} a minute; wait a moment and try again`,
+        0,
+        WRITE_BUDGET_RULES[over],
+      );
+    }
+    const time = clock();
+    // Each document's change is judged inside the commit's transaction, with
+    // the whole batch applied: one refusal stores none of the batch.
+    const result = store.commit(writes, time, ({ changes }) => {
+      const db: RuleReader = {
+        get: (path) => store.get(path).data,
+        getBefore: (path) => (changes.has(path) ? changes.get(path)!.before : store.get(path).data),
+        query: (spec) => store.query(spec),
+      };
+      for (const [path, { before, after }] of changes) {
+        check(caller, { op: 'write', path, before, after, time, db });
+        const long = after && textCapRefusal(path, before, after, settings, ctx.rules);
+        if (long) throw new FirestoreError('invalid-argument', long.message, 0, long.rule);
       }
-      const writes = raw.map(checkWrite);
-      const caller = callerOf(ctx, req);
-      if (!caller) throw new FirestoreError('permission-denied', SIGN_IN_REQUIRED);
-      const over = spendAll([
-        [docsWritten, caller.uid, writes.length],
-        [bytesWritten, caller.uid, Buffer.byteLength(JSON.stringify(raw))],
-      ]);
-      if (over >= 0) {
-        const budget = over === 0 ? `${settings.writeDocsPerMinute} documents` : `${settings.writeBytesPerMinute} bytes`;
-        throw new FirestoreError(
-          'resource-exhausted',
-          `An account may write at most ${budget} a minute; wait a moment and try again`,
-        );
-      }
-      const time = clock();
-      // Each document's change is judged inside the commit's transaction, with
-      // the whole batch applied: one refusal stores none of the batch.
-      const result = store.commit(writes, time, ({ changes }) => {
-        const db: RuleReader = {
-          get: (path) => store.get(path).data,
-          getBefore: (path) => (changes.has(path) ? changes.get(path)!.before : store.get(path).data),
-          query: (spec) => store.query(spec),
-        };
-        for (const [path, { before, after }] of changes) {
-          check(caller, { op: 'write', path, before, after, time, db });
-          const long = after && textCapRefusal(path, before, after, settings, ctx.rules);
-          if (long) throw new FirestoreError('invalid-argument', long);
-        }
-      });
-      try {
-        // Queues the changes: the live listeners get them after this commit has answered.
-        hub.published(result);
-      } catch (e) {
-        // The writes are stored; a failure to notify must not report the commit as failed.
-        console.error('db live update failed', e);
-      }
-      return { ok: true };
-    }),
-  );
+    });
+    try {
+      // Queues the changes: the live listeners get them after this commit has answered.
+      hub.published(result);
+    } catch (e) {
+      // The writes are stored; a failure to notify must not report the commit as failed.
+      console.error('db live update failed', e);
+    }
+    return { ok: true };
+  });
 
   if (!app.hasDecorator('websocketServer')) {
     await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { Caller, HostContext } from '../context';
-import { authorizeDb, authorizeQuery, type QueryDecision } from '../rules';
+import { authorizeQuery, dbRefusal, type QueryDecision, type Refused } from '../rules';
 import type { RuleReader } from '../../core/rules';
 import { FirestoreError } from '../../core/db/errors';
 import {
@@ -269,7 +269,7 @@ export class LiveHub {
       );
       if (decision.refused !== null) {
         this.unlisten(conn, sub.id);
-        this.sendError(conn, sub.id, new FirestoreError('permission-denied', decision.refused));
+        this.sendError(conn, sub.id, new FirestoreError('permission-denied', decision.refused, 0, decision.rule));
       } else if (target.kind === 'query' && this.targetKey(null, target.spec, decision, caller) !== target.key) {
         // A query whose documents are checked for their caller is listened to again for the new one.
         this.unlisten(conn, sub.id);
@@ -301,8 +301,8 @@ export class LiveHub {
   };
 
   /** The read rule's answer for one document's current state: null when the caller may have it. */
-  private viewRefusal(caller: Caller | null, doc: WireDocResult): string | null {
-    return authorizeDb(caller, { op: 'get', path: doc.path, doc: doc.data, db: this.stored }, this.ctx.rules);
+  private viewRefusal(caller: Caller | null, doc: WireDocResult): Refused | null {
+    return dbRefusal(caller, { op: 'get', path: doc.path, doc: doc.data, db: this.stored }, this.ctx.rules);
   }
 
   /**
@@ -313,7 +313,7 @@ export class LiveHub {
   private decide(caller: Caller | null, doc: string | null, spec: QuerySpec | null): QueryDecision {
     if (doc !== null) {
       const refused = this.viewRefusal(caller, this.store.get(doc));
-      return refused ? { refused } : { refused: null, keep: null, forAnyone: true };
+      return refused ? { refused: refused.message, rule: refused.rule } : { refused: null, keep: null, forAnyone: true };
     }
     return authorizeQuery(caller, { collectionPath: spec!.collection, group: spec!.group, db: this.stored }, this.ctx.rules);
   }
@@ -345,7 +345,7 @@ export class LiveHub {
   private sendError(conn: Connection, id: number, e: unknown) {
     const error = e instanceof FirestoreError ? e : new FirestoreError('internal', 'The listen failed on the services host');
     if (!(e instanceof FirestoreError)) console.error('db listen failed', e);
-    this.push(conn, JSON.stringify({ t: 'error', id, code: error.code, message: error.message }));
+    this.push(conn, JSON.stringify({ t: 'error', id, code: error.code, message: error.message, rule: error.rule }));
   }
 
   /**
@@ -393,13 +393,15 @@ export class LiveHub {
     try {
       if (conn.subs.has(id)) throw new FirestoreError('invalid-argument', `Listen ${id} is already open`);
       if (conn.subs.size >= MAX_LISTENS_PER_CONNECTION) {
-        throw new FirestoreError('failed-precondition', 'Too many open listens on one connection');
+        throw new FirestoreError('failed-precondition', 'Too many open listens on one connection', 0, 'listens-per-connection');
       }
       const uid = conn.caller?.uid;
       if (uid !== undefined && (this.listensOf.get(uid) ?? 0) >= this.limits.listensPerAccount) {
         throw new FirestoreError(
           'resource-exhausted',
           `An account may hold at most ${this.limits.listensPerAccount} open listens across its connections`,
+          0,
+          'listens-per-account',
         );
       }
       let doc: string | null = null;
@@ -411,7 +413,7 @@ export class LiveHub {
         spec = checkHostQuery(message.query);
       }
       const decision = this.decide(conn.caller, doc, spec);
-      if (decision.refused !== null) throw new FirestoreError('permission-denied', decision.refused);
+      if (decision.refused !== null) throw new FirestoreError('permission-denied', decision.refused, 0, decision.rule);
       this.listen(conn, id, doc, spec, decision, conn.caller);
     } catch (e) {
       this.sendError(conn, id, e);
@@ -671,7 +673,7 @@ export class LiveHub {
         const refused = target.kind === 'doc' ? this.viewRefusal(sub.conn.caller, target.doc) : null;
         if (refused) {
           this.unlisten(sub.conn, sub.id);
-          this.sendError(sub.conn, sub.id, new FirestoreError('permission-denied', refused));
+          this.sendError(sub.conn, sub.id, new FirestoreError('permission-denied', refused.message, 0, refused.rule));
           continue;
         }
         sub.lastKey = target.resultKey;

@@ -28,7 +28,8 @@ import {
   type StoredTotal,
   type TimeBand,
 } from '../../core/quiz';
-import { errorBody } from '../../core/service-error';
+import { ServiceError, errorBody } from '../../core/service-error';
+import { statusOf, type ErrorCode } from '../../core/errors';
 
 /**
  * When the host first served each question to each player:
@@ -38,21 +39,20 @@ import { errorBody } from '../../core/service-error';
 export const SERVED_QUESTIONS = 'PREGUNTASSERVIDAS';
 export const servedPathOf = (uid: string, question: string) => `${SERVED_QUESTIONS}/${uid}/PREGUNTAS/${question}`;
 
-/** A request the quiz service refuses: its HTTP status, code and message, and what else the answer carries. */
-class Refusal extends Error {
+/** A request the quiz service refuses: its code (which gives its status) and message, and what else the answer carries. */
+class Refusal extends ServiceError {
   constructor(
-    readonly status: number,
-    readonly code: string,
+    code: ErrorCode,
     message: string,
     readonly extra: Record<string, unknown> = {},
   ) {
-    super(message);
+    super(code, message);
   }
 }
 
 const SERVED_BEFORE = new Error('served before');
-const BAD_REQUEST = new Refusal(400, 'bad-request', 'The request is not valid.');
-const NO_QUESTION = new Refusal(404, 'no-question', 'There is no such question.');
+const BAD_REQUEST = new Refusal('bad-request', 'The request is not valid.');
+const NO_QUESTION = new Refusal('no-question', 'There is no such question.');
 
 const ref = (path: string): WireValue => ({ $ref: path });
 const profilePath = (uid: string) => `KOVRACOLLECTION/${uid}`;
@@ -166,13 +166,13 @@ export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocS
     const title = textOf(q.data.PERTENECETITULO);
     const position = intOf(q.data.NUMERO);
     if (!option || textOf(option.TITULODELEXAMEN) !== title || intOf(option.NUMERO) !== position) {
-      throw new Refusal(400, 'not-an-answer', 'The answer is not one of the question’s.');
+      throw new Refusal('not-an-answer', 'The answer is not one of the question’s.');
     }
     const correct = correctAnswerOf(q.path);
     const already = () => {
       const first = earliest(resultsOf(caller.uid, q.path));
       return first
-        ? new Refusal(409, ALREADY_ANSWERED, 'This question is answered already: its first result stands.', {
+        ? new Refusal(ALREADY_ANSWERED, 'This question is answered already: its first result stands.', {
             outcome: outcomeOf(first, correct),
           })
         : null;
@@ -181,7 +181,7 @@ export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocS
     if (stored) throw stored;
     const served = store.get(servedPathOf(caller.uid, request.question)).data;
     if (!served || typeof served.SERVIDA !== 'number') {
-      throw new Refusal(409, NOT_SERVED, 'The question was not served to this player.');
+      throw new Refusal(NOT_SERVED, 'The question was not served to this player.');
     }
     const chosen = textOf(option.RESPUESTA);
     const score = scoreAnswer(chosen, correct, QUESTION_TIME_MS - (ctx.now() - served.SERVIDA));
@@ -208,7 +208,7 @@ export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocS
     if (!request) throw BAD_REQUEST;
     const q = question(request.question);
     if (intOf(q.data.NUMERO) !== LAST_POSITION) {
-      throw new Refusal(400, 'not-the-last-question', 'A quiz total is asked for with its last question.');
+      throw new Refusal('not-the-last-question', 'A quiz total is asked for with its last question.');
     }
     const title = textOf(q.data.PERTENECETITULO);
     const player = ref(profilePath(caller.uid));
@@ -238,7 +238,7 @@ export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocS
       IMAGENDEUSUARIO: textOf(profile?.photo_url),
     };
     commit([{ kind: 'set', path, data }], () => {
-      if (totalsOf().length > 1) throw new Refusal(409, 'already-totalled', 'The evaluation has a total already.');
+      if (totalsOf().length > 1) throw new Refusal('already-totalled', 'The evaluation has a total already.');
     });
     return { path, data };
   };
@@ -246,12 +246,12 @@ export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocS
   const route = (url: string, run: (caller: Caller, body: unknown) => unknown) =>
     app.post(url, async (req: FastifyRequest, reply: FastifyReply) => {
       const caller = callerOf(ctx, req);
-      if (!caller) return reply.code(401).send(errorBody('unauthenticated', SIGN_IN_REQUIRED));
+      if (!caller) throw new ServiceError('unauthenticated', SIGN_IN_REQUIRED);
       reply.header('cache-control', 'no-store');
       try {
         return run(caller, req.body);
       } catch (e) {
-        if (e instanceof Refusal) return reply.code(e.status).send({ ...errorBody(e.code, e.message), ...e.extra });
+        if (e instanceof Refusal) return reply.code(statusOf(e.code)).send({ ...errorBody(e.code, e.message), ...e.extra });
         throw e;
       }
     });

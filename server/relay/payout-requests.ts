@@ -20,18 +20,13 @@ export const PAYOUT_REQUESTS = 'PAGOSSOLICITADOS';
 /** Longest text of a cell of a payout row, in characters. */
 export const MAX_CELL_CHARS = 256;
 
-/** Why a payout request is refused: the status and message of the answer with that code. */
-export const PAYOUT_ANSWERS: Record<PayoutRefusal, { status: number; message: string }> = {
-  'not-a-winner': { status: 403, message: 'Solo una puntuación de 20.000 puntos o más puede solicitar el pago.' },
-  'not-earned': {
-    status: 403,
-    message: 'Tu puntuación del ranking supera los puntos que tienes guardados. Actualiza tu puntuación y vuelve a intentarlo.',
-  },
-  'invalid-nequi-number': {
-    status: 400,
-    message: 'El número Nequi no es válido. Escribe el número de celular colombiano de tu cuenta Nequi.',
-  },
-  'payout-already-requested': { status: 409, message: 'Ya solicitaste el pago de esta puntuación.' },
+/** Why a payout request is refused: the message of the answer with that code (its status is the code's). */
+export const PAYOUT_MESSAGES: Record<PayoutRefusal, string> = {
+  'not-a-winner': 'Solo una puntuación de 20.000 puntos o más puede solicitar el pago.',
+  'not-earned':
+    'Tu puntuación del ranking supera los puntos que tienes guardados. Actualiza tu puntuación y vuelve a intentarlo.',
+  'invalid-nequi-number': 'El número Nequi no es válido. Escribe el número de celular colombiano de tu cuenta Nequi.',
+  'payout-already-requested': 'Ya solicitaste el pago de esta puntuación.',
 };
 
 /**

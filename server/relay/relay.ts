@@ -16,13 +16,23 @@ import {
 } from '../../core/request-bodies';
 import { kindOf, numberOf } from '../../core/db/semantics';
 import type { WireValue } from '../../core/db/wire';
-import { errorBody } from '../../core/service-error';
+import { ServiceError, errorBody } from '../../core/service-error';
 import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../core/relay';
 import type { DocStore } from '../db/store';
 import type { JudgeLedger } from './judge-ledger';
 import { JudgeCaps } from './judge-caps';
-import { PAYOUT_ANSWERS, PayoutRequests } from './payout-requests';
+import { PAYOUT_MESSAGES, PayoutRequests } from './payout-requests';
 import { readRelaySettings, withScheme, type RelaySettings } from './settings';
+
+const BAD_REQUEST = () => new ServiceError('bad-request', 'The request is not valid.');
+
+/** The caller a relay serves, or the refusal of one it does not serve. */
+function servedCaller(caller: Caller | null, relay: string): Caller {
+  const refused = authorizeRelay(caller, { relay });
+  if (refused === SIGN_IN_REQUIRED || !caller) throw new ServiceError('unauthenticated', SIGN_IN_REQUIRED);
+  if (refused) throw new ServiceError('permission-denied', refused);
+  return caller;
+}
 
 interface Outgoing {
   url: string;
@@ -53,33 +63,25 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
   const payouts = new PayoutRequests(store);
 
   app.post('/api/relay/judge', async (req: FastifyRequest, reply: FastifyReply) => {
-    const caller = callerOf(ctx, req);
-    const refused = authorizeRelay(caller, { relay: 'judge' });
-    if (refused === SIGN_IN_REQUIRED || !caller) return reply.code(401).send(errorBody('unauthenticated', SIGN_IN_REQUIRED));
-    if (refused) return reply.code(403).send(errorBody('forbidden', refused));
+    const caller = servedCaller(callerOf(ctx, req), 'judge');
     const request = parseJudgeRelayRequest(req.body);
-    if (!request) return reply.code(400).send(errorBody('bad-request', 'The request is not valid.'));
+    if (!request) throw BAD_REQUEST();
     if ([...request.mensaje].length > settings.judgeMaxArgumentChars) {
-      return reply
-        .code(413)
-        .send(
-          errorBody(
-            JUDGE_ARGUMENT_TOO_LONG,
-            `El argumento supera el máximo de ${settings.judgeMaxArgumentChars} caracteres. Acórtalo y vuelve a enviarlo.`,
-          ),
-        );
+      throw new ServiceError(
+        JUDGE_ARGUMENT_TOO_LONG,
+        `El argumento supera el máximo de ${settings.judgeMaxArgumentChars} caracteres. Acórtalo y vuelve a enviarlo.`,
+      );
     }
     const debate = store.get(`POSTDEBATE/${request.debate}`);
-    if (!debate.exists || !debate.data) return reply.code(404).send(errorBody('no-debate', 'There is no such debate.'));
-    if (!judgeCalls.take(caller.uid, req.ip)) {
-      return reply
-        .code(429)
-        .send(
-          errorBody(
-            JUDGE_TOO_MANY_CALLS,
-            'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.',
-          ),
-        );
+    if (!debate.exists || !debate.data) throw new ServiceError('no-debate', 'There is no such debate.');
+    const cap = judgeCalls.take(caller.uid, req.ip);
+    if (cap !== null) {
+      throw new ServiceError(
+        JUDGE_TOO_MANY_CALLS,
+        'Has enviado demasiados argumentos en poco tiempo. Espera un momento y vuelve a intentarlo.',
+        0,
+        cap,
+      );
     }
     const title = typeof debate.data.TITULODEBATE === 'string' ? debate.data.TITULODEBATE : '';
     const score = await askJudge(settings, request.mensaje, title, earlierScores(store, request, caller));
@@ -97,19 +99,13 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
   });
 
   app.post('/api/relay/winners-sheet', async (req: FastifyRequest, reply: FastifyReply) => {
-    const caller = callerOf(ctx, req);
-    const refused = authorizeRelay(caller, { relay: 'winners-sheet' });
-    if (refused === SIGN_IN_REQUIRED || !caller) return reply.code(401).send(errorBody('unauthenticated', SIGN_IN_REQUIRED));
-    if (refused) return reply.code(403).send(errorBody('forbidden', refused));
+    const caller = servedCaller(callerOf(ctx, req), 'winners-sheet');
     const row = parseWinnersRow(req.body);
-    if (!row) return reply.code(400).send(errorBody('bad-request', 'The request is not valid.'));
+    if (!row) throw BAD_REQUEST();
     if (!settings.sheetHost || !settings.sheetAccountId || !settings.sheetCredential) return noAnswer(reply);
     // Checked against the stored entry and totals and recorded before the row goes out.
     const taken = payouts.take(caller, row);
-    if (typeof taken === 'string') {
-      const { status, message } = PAYOUT_ANSWERS[taken];
-      return reply.code(status).send(errorBody(taken, message));
-    }
+    if (typeof taken === 'string') throw new ServiceError(taken, PAYOUT_MESSAGES[taken]);
     const answer = await send(
       {
         url: `${withScheme(settings.sheetHost)}/api/${encodeURIComponent(settings.sheetAccountId)}${WINNERS_SHEET_PATH_END}`,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, type ErrorBody } from '../../core/service-error';
+import { statusOf, type ErrorCode } from '../../core/errors';
 import { callerOf, type HostContext } from '../context';
 import { authorizeStorage, SIGN_IN_REQUIRED } from '../rules';
 import { readStorageSettings, type StorageSettings } from './settings';
@@ -43,13 +44,18 @@ function fileName(p: string): string {
   return p.slice(p.lastIndexOf('/') + 1);
 }
 
-/** A refused upload: the status and the body answered. */
+/** A refused request: the status (its code's) and the body answered. */
 class Refusal {
-  constructor(
-    readonly status: number,
-    readonly body: ErrorBody,
-  ) {}
+  readonly status: number;
+  readonly body: ErrorBody;
+  constructor(code: ErrorCode, message: string) {
+    this.status = statusOf(code);
+    this.body = errorBody(code, message);
+  }
 }
+
+const answerRefusal = (reply: FastifyReply, refusal: Refusal) => reply.code(refusal.status).send(refusal.body);
+const notStored = () => new Refusal('not-found', 'No file is stored at this path.');
 
 const BAD_PATH = 'A storage path is a /-separated list of names without control characters, at most 1024 characters long.';
 
@@ -159,11 +165,9 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
   };
   // Bytes of each user's uploads on their way in.
   const arriving = new Map<string, number>();
-  const quotaRefusal = () =>
-    new Refusal(413, errorBody('quota-exceeded', `This account's storage space (${mib(settings.quotaBytes)}) is full.`));
-  const unsupported = () =>
-    new Refusal(415, errorBody('unsupported-type', `A file must be one of ${ACCEPTED_TYPES.join(', ')}.`));
-  const tooLarge = () => new Refusal(413, errorBody('too-large', `A file may hold at most ${mib(settings.maxBytes)}.`));
+  const quotaRefusal = () => new Refusal('quota-exceeded', `This account's storage space (${mib(settings.quotaBytes)}) is full.`);
+  const unsupported = () => new Refusal('unsupported-type', `A file must be one of ${ACCEPTED_TYPES.join(', ')}.`);
+  const tooLarge = () => new Refusal('too-large', `A file may hold at most ${mib(settings.maxBytes)}.`);
 
   // Files a data folder may still hold from before uploads needed an
   // account (under users// with no uid) belong to nobody: drop them.
@@ -179,8 +183,8 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
 
   const refuse = (reply: FastifyReply, reason: string) =>
     reason === SIGN_IN_REQUIRED
-      ? reply.code(401).send(errorBody('unauthenticated', reason))
-      : reply.code(403).send(errorBody('forbidden', reason));
+      ? answerRefusal(reply, new Refusal('unauthenticated', reason))
+      : answerRefusal(reply, new Refusal('permission-denied', reason));
 
   await app.register(async (scope) => {
     // Uploads carry the file's bytes as they are, under the file's own
@@ -205,7 +209,7 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
         // A refusal before the whole body has arrived ends the connection, so the client stops sending.
         const answer = (refusal: Refusal) => reply.code(refusal.status).header('connection', 'close').send(refusal.body);
         const target = (req.query as Record<string, unknown>).path;
-        if (!validPath(target)) return answer(new Refusal(400, errorBody('bad-path', BAD_PATH)));
+        if (!validPath(target)) return answer(new Refusal('bad-path', BAD_PATH));
         const caller = callerOf(ctx, req);
         const refused = authorizeStorage(caller, { op: 'write', path: target });
         if (refused) {
@@ -249,7 +253,7 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
         // The quota again, now that every upload that ended meanwhile is counted.
         if (usedBy(uid, target) + outcome.size > settings.quotaBytes) {
           fs.rmSync(tmp, { force: true });
-          return reply.code(413).send(quotaRefusal().body);
+          return answerRefusal(reply, quotaRefusal());
         }
         // Taken now, not when the upload began: another upload to the same path may have ended meanwhile.
         const token = byPath.get(target)?.token ?? crypto.randomBytes(24).toString('hex');
@@ -274,19 +278,18 @@ export async function registerStorage(app: FastifyInstance, ctx: HostContext): P
 
   app.get('/api/storage/url', async (req, reply) => {
     const target = (req.query as Record<string, unknown>).path;
-    if (!validPath(target)) return reply.code(400).send(errorBody('bad-path', BAD_PATH));
+    if (!validPath(target)) return answerRefusal(reply, new Refusal('bad-path', BAD_PATH));
     const refused = authorizeStorage(callerOf(ctx, req), { op: 'read', path: target });
     if (refused) return refuse(reply, refused);
     const row = byPath.get(target);
-    if (!row) return reply.code(404).send(errorBody('not-found', 'No file is stored at this path.'));
+    if (!row) return answerRefusal(reply, notStored());
     return { downloadUrl: downloadPath(row) };
   });
 
   app.get('/api/storage/o/:token/:name', async (req, reply) => {
     const { token, name } = req.params as { token: string; name: string };
     const row = /^[0-9a-f]{48}$/.test(token) ? byToken.get(token) : undefined;
-    if (!row || fileName(row.path) !== name)
-      return reply.code(404).send(errorBody('not-found', 'No file is stored at this path.'));
+    if (!row || fileName(row.path) !== name) return answerRefusal(reply, notStored());
     const refused = authorizeStorage(callerOf(ctx, req), { op: 'read', path: row.path, downloadUrl: true });
     if (refused) return refuse(reply, refused);
     return sendObject(req, reply, row, fileOf(row.token));

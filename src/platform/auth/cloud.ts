@@ -30,7 +30,7 @@ function authError(e: unknown): AuthError {
     }
     return new AuthError(e.code.replace(/^auth\//, ''), e.message.replace(/^Firebase: /, ''));
   }
-  return new AuthError('internal-error', String(e));
+  return new AuthError('internal', String(e));
 }
 
 function checkAddress(address: string): void {

@@ -27,7 +27,7 @@ export interface RemoteOptions {
 type ServerMessage =
   | { t: 'doc'; id: number; doc: WireDocResult }
   | { t: 'query'; id: number; docs: WireDoc[] }
-  | { t: 'error'; id: number; code: string; message: string }
+  | { t: 'error'; id: number; code: string; message: string; rule?: string }
   /** The listens of this socket that one or more commits changed. */
   | { t: 'batch'; items: Array<{ id: number; doc?: WireDocResult; docs?: WireDoc[] }> };
 
@@ -108,7 +108,12 @@ export class RemoteBackend implements DbBackend {
     const json: unknown = await res.json().catch(() => null);
     if (!res.ok) {
       const error = errorOf(json);
-      throw new FirestoreError(asCode(error?.code, res.status), error?.message ?? `Request failed (${res.status})`, res.status);
+      throw new FirestoreError(
+        asCode(error?.code, res.status),
+        error?.message ?? `Request failed (${res.status})`,
+        res.status,
+        error?.rule,
+      );
     }
     return json as T;
   }
@@ -259,7 +264,7 @@ export class RemoteBackend implements DbBackend {
     if (message.t === 'error') {
       this.listens.delete(message.id);
       this.byTarget.delete(entry.targetKey);
-      this.fail([entry], new FirestoreError(asCode(message.code, 0), message.message));
+      this.fail([entry], new FirestoreError(asCode(message.code, 0), message.message, 0, message.rule));
       return;
     }
     let key: string;
