@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Caller } from './context';
-import { authorizeDb, authorizeQuery, authorizeRelay, authorizeStorage, type DbAccess, type StorageAccess } from './rules';
+import {
+  authorizeDb,
+  authorizeQuery,
+  authorizeRelay,
+  authorizeStorage,
+  dbRefusal,
+  type DbAccess,
+  type StorageAccess,
+} from './rules';
 import type { RuleReader } from '../core/rules';
 import type { WireMap } from '../core/db/wire';
 
@@ -72,6 +80,54 @@ describe('authorizeQuery', () => {
     ["of the winners' addresses by an administrator", profe, 'CORREOSGANADORES', true],
   ])('a query %s: allowed %s', (_case, caller, collectionPath, allowed) => {
     expect(authorizeQuery(caller, { collectionPath, group: false, db: nothingStored }).refused === null).toBe(allowed);
+  });
+});
+
+describe('the rule a refusal names', () => {
+  const mine = { $ref: 'KOVRACOLLECTION/ana1' };
+  const message = { MENSAJEUSERID: mine, msgowner: mine, IDUSUARIO: 'ana1', RELACIONADOR: 'ana1', IDENTIFICADOR: 'd1ana1' };
+  it.each<[string, Caller | null, DbAccess, string]>([
+    ['a read without caller', null, get('POSTDEBATE/d1'), 'signed-in'],
+    ['a write to a collection path', profe, write('INFORMACION', {}), 'document-path'],
+    ['a write to a collection without rules', profe, write('SECRETOS/s1', { a: 1 }), 'no-rules'],
+    [
+      'a user reading another profile',
+      ana,
+      get('KOVRACOLLECTION/profe1', { uid: 'profe1' }),
+      'KOVRACOLLECTION.view: idIs callerUid',
+    ],
+    ['a user writing a question', ana, write('QUIZCOLECCION/q1', { PREGUNTA: 'x' }), 'QUIZCOLECCION.create: admin'],
+    [
+      'a message that brings its own score',
+      ana,
+      write('DISCUSION/m1', { ...message, PUNTAJE2: 999 }),
+      'DISCUSION.create: absent PUNTAJE2',
+    ],
+    [
+      "a message in another user's name",
+      ana,
+      write('DISCUSION/m1', { ...message, MENSAJEUSERID: { $ref: 'KOVRACOLLECTION/beto' } }),
+      'DISCUSION.create: refIsCaller MENSAJEUSERID',
+    ],
+    [
+      "a delete of another user's message",
+      ana,
+      write('DISCUSION/m1', null, { ...message, MENSAJEUSERID: 'x' }),
+      'DISCUSION.delete: refIsCaller MENSAJEUSERID',
+    ],
+  ])('%s: %s', (_case, caller, access, rule) => {
+    expect(dbRefusal(caller, access)).toEqual({ message: authorizeDb(caller, access), rule });
+  });
+
+  it.each<[string, Caller | null, string, string]>([
+    ['without caller', null, 'FEEDSOCIAL', 'signed-in'],
+    ['of a collection without rules', ana, 'SECRETOS', 'no-rules'],
+    ["of the winners' addresses by a user", ana, 'CORREOSGANADORES', 'CORREOSGANADORES.list: admin'],
+  ])('a query %s: %s', (_case, caller, collectionPath, rule) => {
+    expect(authorizeQuery(caller, { collectionPath, group: false, db: nothingStored })).toEqual({
+      refused: expect.any(String),
+      rule,
+    });
   });
 });
 

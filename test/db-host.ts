@@ -88,11 +88,12 @@ export async function outcome(uid: string | null, action: () => Promise<unknown>
   }
 }
 
-/** A live listen of its own socket, signed in as `uid`: the paths of each result, or the error code. */
+/** A live listen of its own socket, signed in as `uid`: the paths of each result, or the error code and rule. */
 export function rawListen(host: TestHost, uid: string, target: { query: QuerySpec } | { doc: string }) {
   const socket = new WebSocket(`${host.url.replace(/^http/, 'ws')}/api/db/socket`);
   const results: string[][] = [];
   const errors: string[] = [];
+  const rules: Array<string | undefined> = [];
   socket.on('open', () => {
     socket.send(JSON.stringify({ t: 'auth', token: `uid:${uid}` }));
     socket.send(JSON.stringify({ t: 'listen', id: 1, ...target }));
@@ -100,12 +101,15 @@ export function rawListen(host: TestHost, uid: string, target: { query: QuerySpe
   type Result = { docs?: WireDoc[]; doc?: { path: string; exists: boolean } };
   const take = (r: Result) => results.push(r.docs ? r.docs.map((d) => d.path) : r.doc!.exists ? [r.doc!.path] : []);
   socket.on('message', (raw) => {
-    const m = JSON.parse(String(raw)) as Result & { t: string; items?: Result[]; code?: string };
+    const m = JSON.parse(String(raw)) as Result & { t: string; items?: Result[]; code?: string; rule?: string };
     if (m.t === 'query' || m.t === 'doc') take(m);
     else if (m.t === 'batch') m.items!.forEach(take);
-    else if (m.t === 'error') errors.push(m.code!);
+    else if (m.t === 'error') {
+      errors.push(m.code!);
+      rules.push(m.rule);
+    }
   });
-  return { results, errors, close: () => socket.close() };
+  return { results, errors, rules, close: () => socket.close() };
 }
 
 /** A query in its wire form. */
