@@ -3,7 +3,8 @@
 // database's own; the other services use them for the same cases and add
 // codes of their own only where their callers branch on one.
 import { ALREADY_ANSWERED, NOT_SERVED } from './quiz';
-import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS } from './request-bodies';
+import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS, PAYOUT_REFUSALS } from './request-bodies';
+import { errorOf } from './service-error';
 
 export const ERROR_STATUS = {
   // The database's (and every service's for the same case).
@@ -60,4 +61,17 @@ export const ERROR_CODES = Object.keys(ERROR_STATUS) as ErrorCode[];
 /** The HTTP status a code is answered with; 500 for a code outside the list. */
 export function statusOf(code: string): number {
   return Object.prototype.hasOwnProperty.call(ERROR_STATUS, code) ? ERROR_STATUS[code as ErrorCode] : 500;
+}
+
+/**
+ * The refusals whose message the host writes for the user, in the app's
+ * language, and which the pages show as it stands: the judge's caps and the
+ * payout checks. Every other refusal is a failure to the pages.
+ */
+const USER_MESSAGE_CODES: ReadonlySet<string> = new Set([JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS, ...PAYOUT_REFUSALS]);
+
+/** The message of a refusal body that is the user's to read; null for any other answer. */
+export function userMessageOf(body: unknown): string | null {
+  const error = errorOf(body);
+  return error && USER_MESSAGE_CODES.has(error.code) ? error.message : null;
 }

@@ -4,10 +4,9 @@
 // their debate total, and answers with what it stored.
 
 import { doc, fromWireMap, getFirestore, type DocumentReference } from '../../../platform/db';
-import { errorOf } from '../../../../core/service-error';
+import { userMessageOf } from '../../../../core/errors';
 import type { WireMap } from '../../../../core/db/wire';
 import { ApiCallResponse, JuezKovraAppCall } from '../../../backend/api-requests';
-import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS } from '../../../../core/request-bodies';
 import { DiscusionRecord, PuntuacionchatRecord, type PostdebateRecord } from '../../../backend/schema';
 
 /** Who sends: the signed-in user as the current-user accessors give them. */
@@ -44,13 +43,6 @@ export type SendArgumentResult =
   /** The host stored nothing (no answer, or a failure). */
   | { status: 'failed'; respuestaJuez: ApiCallResponse };
 
-/** The refusal the host explains, when the judge call was refused before reaching the judge. */
-function refusal(response: ApiCallResponse): string | null {
-  const error = errorOf(response.jsonBody);
-  if (error?.code !== JUDGE_ARGUMENT_TOO_LONG && error?.code !== JUDGE_TOO_MANY_CALLS) return null;
-  return error.message;
-}
-
 interface StoredDoc {
   path: string;
   data: WireMap;
@@ -83,7 +75,8 @@ export async function enviarArgumento(input: SendArgumentInput): Promise<SendArg
     nombre: author.displayName,
     foto: author.photo,
   });
-  const refused = refusal(respuestaJuez);
+  // A call refused before it reached the judge (too long, too many calls) comes with the host's message.
+  const refused = userMessageOf(respuestaJuez.jsonBody);
   if (refused !== null) return { status: 'refused', message: refused, respuestaJuez };
   input.onJudged?.();
   const stored = storedSend(respuestaJuez);

@@ -3,9 +3,8 @@
 // entry and totals and the Nequi number, records it, and puts the account's
 // own e-mail and the entry's score in the row.
 
-import { errorOf } from '../../../../core/service-error';
+import { userMessageOf } from '../../../../core/errors';
 import { TesselsheetganadoresCall } from '../../../backend/api-requests';
-import { PAYOUT_REFUSALS } from '../../../../core/request-bodies';
 
 export interface PayoutRequest {
   correo: string;
@@ -14,9 +13,6 @@ export interface PayoutRequest {
   puntuacion: number;
   nombreNequi: string;
 }
-
-/** Refusals whose message the host writes for the user (the rest are failures). */
-const EXPLAINED = new Set<string>(PAYOUT_REFUSALS);
 
 /**
  * Whether the sheet took the row (a status from 200 to 299); when the host
@@ -31,6 +27,6 @@ export async function requestPayout(request: PayoutRequest): Promise<{ accepted:
     request.nombreNequi,
   );
   if (response.statusCode >= 200 && response.statusCode <= 299) return { accepted: true };
-  const error = errorOf(response.jsonBody);
-  return error && EXPLAINED.has(error.code) ? { accepted: false, message: error.message } : { accepted: false };
+  const message = userMessageOf(response.jsonBody);
+  return message !== null ? { accepted: false, message } : { accepted: false };
 }
