@@ -42,8 +42,8 @@
  *      `create: adminOr(all(byOwner, myCheck))`.
  *   3. Test it against a real host (see src/backend/schema/rules/
  *      rules.server-test.ts): the allowed write is stored, a forged one is
- *      refused (`permission-denied`) and leaves the rest of its batch
- *      unstored.
+ *      refused (`permission-denied`, with the rule "<collection>.<operation>:
+ *      host <name of the check>") and leaves the rest of its batch unstored.
  */
 import {
   QUIZCOLECCION_CLAVE_RULES,
