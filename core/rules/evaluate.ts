@@ -257,12 +257,12 @@ export function refusalOf(cond: Condition, input: RuleInput): string | null {
       }
       return null;
     case 'any': {
-      let failed: string | null = conditionLabel(cond);
+      let failed: string | null = null;
       for (const c of cond.of) {
         failed = refusalOf(c, input);
         if (failed === null) return null;
       }
-      return failed;
+      return failed ?? conditionLabel(cond);
     }
     default:
       return evaluate(cond, input) ? null : conditionLabel(cond);
