@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { LiveStream } from './backend/util/live-stream';
+import type { LiveStream } from './tessel/util/live-stream';
 import { FFAppState, FFAppStateProvider, PERSISTED_KEYS, useFFAppState } from './app-state';
 import { memoryStorage, type KeyValueStorage } from './tessel/util/preferences';
 

@@ -1,5 +1,5 @@
 import { createContext, createElement, useContext, useEffect, useReducer, type ReactNode } from 'react';
-import type { LiveStream } from './backend/util/live-stream';
+import type { LiveStream } from './tessel/util/live-stream';
 import type { TablatopRecord } from './backend/schema/tablatop-record';
 import { DatadepdfStruct } from './backend/structs/datadepdf-struct';
 import { StreamRequestManager } from './tessel/request-manager';

@@ -3,13 +3,14 @@
 
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { authenticatedUserStream, jwtTokenStream, kovraFirebaseUserStream } from './auth';
+import { authManager, authenticatedUserStream, jwtTokenStream, kovraFirebaseUserStream } from './auth';
 import { FFLocalizationsProvider } from './tessel/localization';
 import { AppStateNotifier, endsSession } from './tessel/nav/app-state-notifier';
 import { NavigatorContext } from './tessel/nav/page-stack-view';
 import { createRouter, type AppRouter } from './tessel/nav/router';
 import { splashDuration } from './tessel/nav/splash';
 import { installTestHook } from './tessel/nav/test-hook';
+import { routeRecordTypes } from './routes/route-records';
 import { screens } from './routes/screens';
 
 const APP_TITLE = 'KOVRA';
@@ -26,7 +27,7 @@ let browserApp: (AppRouter & { notifier: AppStateNotifier }) | null = null;
 function appRouter(initialLocation: string | undefined): AppRouter & { notifier: AppStateNotifier } {
   if (initialLocation === undefined && browserApp) return browserApp;
   const notifier = AppStateNotifier.instance;
-  const app = { notifier, ...createRouter(notifier, { screens, initialLocation }) };
+  const app = { notifier, ...createRouter(notifier, { screens, recordTypes: routeRecordTypes, initialLocation }) };
   if (initialLocation === undefined) browserApp = app;
   return app;
 }
@@ -53,7 +54,7 @@ export function MyApp({
     const stopUser = kovraFirebaseUserStream().subscribe((user) => notifier.update(user));
     const stopToken = jwtTokenStream().subscribe(() => {});
     const timer = setTimeout(() => notifier.stopShowingSplashImage(), splashDuration());
-    installTestHook(app.navigator);
+    installTestHook(app.navigator, authManager);
     return () => {
       clearTimeout(timer);
       stopToken();

@@ -4,7 +4,7 @@ import { initFirebase } from './auth';
 import { MyApp } from './app';
 import { FFAppState, FFAppStateProvider } from './app-state';
 import { adMobUpdateRequestConfiguration } from './tessel/ads';
-import { connectParamsToDatabase } from './tessel/nav/db-access';
+import { connectParamsToDatabase } from './routes/db-access';
 import './tessel/fonts';
 
 /** Nothing cached for a user outlives their session. */

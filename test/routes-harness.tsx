@@ -7,13 +7,14 @@ import { FFLocalizationsProvider } from '../src/tessel/localization';
 import { AppStateNotifier } from '../src/tessel/nav/app-state-notifier';
 import { NavigatorContext } from '../src/tessel/nav/page-stack-view';
 import { createRouter } from '../src/tessel/nav/router';
+import { routeRecordTypes } from '../src/routes/route-records';
 import { screens } from '../src/routes/screens';
 
 export function renderRoutes(initialLocation: string, { uid = null as string | null } = {}) {
   const notifier = new AppStateNotifier();
   notifier.update({ loggedIn: uid !== null, uid });
   notifier.splashVisible = false;
-  const { router, navigator } = createRouter(notifier, { screens, initialLocation });
+  const { router, navigator } = createRouter(notifier, { screens, recordTypes: routeRecordTypes, initialLocation });
   const view = render(
     <FFLocalizationsProvider locale={{ languageCode: 'es' }}>
       <NavigatorContext.Provider value={navigator}>

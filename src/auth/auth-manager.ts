@@ -1,5 +1,5 @@
 import { getAuth, isAuthError, sendPasswordResetEmail, signOut as signOutOfService, type UserCredential } from '../platform/auth';
-import { maybeCreateUser } from '../backend/maybe-create-user';
+import { maybeCreateUser } from './maybe-create-user';
 import { showSnackbar } from '../tessel/snackbar';
 import { emailCreateAccountFunc, emailSignInFunc } from './email-auth';
 import { KovraFirebaseUser } from './kovra-auth-user-provider';

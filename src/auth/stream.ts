@@ -1,4 +1,4 @@
-import type { LiveStream } from '../backend/util/live-stream';
+import type { LiveStream } from '../tessel/util/live-stream';
 
 /** Live values: `subscribe` delivers every value until the returned function is called. */
 export type Stream<T> = LiveStream<T>;

@@ -51,13 +51,12 @@ import {
 } from './schema';
 import { collectionText } from './schema/util/firestore-record';
 import { safeGet } from './schema/util/firestore-util';
-import { liveStream, type LiveStream } from './util/live-stream';
+import { liveStream, type LiveStream } from '../tessel/util/live-stream';
 
 export * from './schema';
 export * from './structs';
 export * from './enums';
-export type { LiveStream, Unsubscribe } from './util/live-stream';
-export { maybeCreateUser } from './maybe-create-user';
+export type { LiveStream, Unsubscribe } from '../tessel/util/live-stream';
 
 export type QueryBuilder = (query: Query) => Query;
 type RecordBuilder<R> = (snapshot: DocumentSnapshot) => R;

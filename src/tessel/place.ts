@@ -1,5 +1,5 @@
-import { Color } from '../backend/util/color';
-import { hashString } from '../backend/util/hash';
+import { Color } from './util/color';
+import { hashString } from './util/hash';
 
 /**
  * Text form of a real number: the shortest digits that read back as the same

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LiveStream } from '../backend/util/live-stream';
+import type { LiveStream } from './util/live-stream';
 import { DEFAULT_REQUEST_KEY, FutureRequestManager, StreamRequestManager, type EndableStream } from './request-manager';
 
 /** A hand-driven source stream that records its listens. */

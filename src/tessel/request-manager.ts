@@ -1,4 +1,4 @@
-import type { LiveStream, Unsubscribe } from '../backend/util/live-stream';
+import type { LiveStream, Unsubscribe } from './util/live-stream';
 
 /**
  * Caches of query results by key, so that a screen that re-renders gets the

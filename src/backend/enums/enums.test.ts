@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FFEnum, Pagos, Puntoschat, deserializeEnum, deserializeFromList, type EnumType } from './enums';
+import { FFEnum, deserializeFromList, type EnumType } from '../../tessel/util/ff-enum';
+import { Pagos, Puntoschat, deserializeEnum } from './enums';
 
 describe('schema enumerations', () => {
   it('keep their members in order, stored by name and printed with the enumeration', () => {

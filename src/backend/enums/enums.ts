@@ -1,22 +1,6 @@
-/**
- * The enumerations of the schema. A member is stored by its name
- * (`serialize`), and prints as "<Enumeration>.<member>".
- */
-export abstract class FFEnum {
-  protected constructor(
-    private readonly enumName: string,
-    readonly name: string,
-    readonly index: number,
-  ) {}
+// The enumerations of the schema (their base is the shell's `FFEnum`).
 
-  serialize(): string {
-    return this.name;
-  }
-
-  toString(): string {
-    return `${this.enumName}.${this.name}`;
-  }
-}
+import { FFEnum, deserializeFromList, type EnumType } from '../../tessel/util/ff-enum';
 
 export class Pagos extends FFEnum {
   static readonly NOMBRE = new Pagos('NOMBRE', 0);
@@ -37,17 +21,6 @@ export class Puntoschat extends FFEnum {
   private constructor(name: string, index: number) {
     super('Puntoschat', name, index);
   }
-}
-
-/** An enumeration: its class, whose `values` lists the members in order. */
-export interface EnumType<T extends FFEnum> {
-  readonly values: readonly T[];
-}
-
-/** The first member of `values` whose name is `name`; undefined when none is. */
-export function deserializeFromList<T extends FFEnum>(values: readonly T[], name: string | null | undefined): T | undefined {
-  if (name === null || name === undefined) return undefined;
-  return values.find((member) => member.name === name);
 }
 
 const KNOWN_ENUMS: ReadonlySet<EnumType<FFEnum>> = new Set<EnumType<FFEnum>>([Pagos, Puntoschat]);

@@ -9,7 +9,7 @@ import {
   setFirestore,
   type DocumentReference,
 } from '../../platform/db';
-import { Color } from '../util/color';
+import { Color } from '../../tessel/util/color';
 import {
   ContenidoRecord,
   ContenidoRecordDocumentEquality,

@@ -1,4 +1,4 @@
 export * from './micros';
-export * from './uploaded-file';
+export * from '../../tessel/util/uploaded-file';
 export * from './upload-media';
 export * from './media-source-sheet';

@@ -1,6 +1,6 @@
-import { combineHashes, hashValue } from '../util/hash';
+import { combineHashes, hashValue } from '../../tessel/util/hash';
 import { textForm } from '../util/text-form';
-import { BaseStruct } from './base-struct';
+import { BaseStruct } from '../../tessel/util/base-struct';
 
 interface DatadepdfFields {
   iddebate?: string | null;

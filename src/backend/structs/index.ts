@@ -1,2 +1,2 @@
-export * from './base-struct';
+export * from '../../tessel/util/base-struct';
 export * from './datadepdf-struct';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PuntuacionfinalquizRecord, queryPuntuacionfinalquizRecord } from '../backend';
 import { createMemoryFirestore, deleteDoc, doc, setDoc, setFirestore, where } from '../../platform/db';
-import type { LiveStream } from './live-stream';
+import type { LiveStream } from '../../tessel/util/live-stream';
 import { PagedQuery } from './paged-query';
 
 const settle = () => new Promise((r) => setTimeout(r, 5));

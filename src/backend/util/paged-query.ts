@@ -15,7 +15,7 @@
 
 import { endAt, limit, orderBy, query, startAfter, type DocumentReference, type QueryConstraint } from '../../platform/db';
 import type { QueryBuilder } from '../backend';
-import type { LiveStream, Unsubscribe } from './live-stream';
+import type { LiveStream, Unsubscribe } from '../../tessel/util/live-stream';
 
 export const DEFAULT_PAGE_SIZE = 20;
 

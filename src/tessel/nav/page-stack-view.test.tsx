@@ -5,7 +5,8 @@ import { RouterProvider } from 'react-router';
 import { createMemoryFirestore, doc, getDoc, setDoc, setFirestore, type DocumentReference } from '../../platform/db';
 import { setDocumentReader } from './params';
 import { AppStateNotifier } from './app-state-notifier';
-import { connectParamsToDatabase } from './db-access';
+import { connectParamsToDatabase } from '../../routes/db-access';
+import { routeRecordTypes } from '../../routes/route-records';
 import { NavigatorContext } from './page-stack-view';
 import { createRouter, type AppRouter } from './router';
 import type { ScreenTable } from './screen';
@@ -39,7 +40,7 @@ function mount(location: string, user = { loggedIn: true, uid: 'alice' }) {
   notifier = new AppStateNotifier();
   notifier.update(user);
   notifier.stopShowingSplashImage();
-  app = createRouter(notifier, { screens, initialLocation: location });
+  app = createRouter(notifier, { screens, recordTypes: routeRecordTypes, initialLocation: location });
   render(
     <NavigatorContext.Provider value={app.navigator}>
       <RouterProvider router={app.router} />
@@ -61,7 +62,7 @@ afterEach(() => {
 describe('PageStackView', () => {
   it('shows the splash while loading, and the screen once the launch is over', async () => {
     notifier = new AppStateNotifier();
-    app = createRouter(notifier, { screens, initialLocation: '/registro' });
+    app = createRouter(notifier, { screens, recordTypes: routeRecordTypes, initialLocation: '/registro' });
     render(
       <NavigatorContext.Provider value={app.navigator}>
         <RouterProvider router={app.router} />

@@ -17,15 +17,20 @@ import { PageVisibilityContext } from '../widgets/page-visibility';
 import { PageContext } from './page-context';
 import type { PageEntry, PageNavigator } from './page-stack';
 import { FFParameters } from './params';
-import { docLoadersOf, screenProps } from './route-params';
+import { docLoadersOf, screenProps, type RouteRecordTypes } from './route-params';
 import type { ScreenTable } from './screen';
 import { SplashPage } from './splash';
 import { POP_DURATION_MS, enterKeyframes, leaveKeyframes } from './transition';
 
 export const NavigatorContext = createContext<PageNavigator | null>(null);
 
-/** The screen of each route, as the app hands them to the router. */
-export const ScreensContext = createContext<ScreenTable | null>(null);
+/** What the app hands the router: the screen of each route and the record types routes carry. */
+export interface AppScreens {
+  readonly screens: ScreenTable;
+  readonly recordTypes: RouteRecordTypes;
+}
+
+export const ScreensContext = createContext<AppScreens | null>(null);
 
 /** The app's navigator: push, go, pop and the sign-in helpers. */
 export function useNav(): PageNavigator {
@@ -41,12 +46,12 @@ function screenNameOf(entry: PageEntry, loggedIn: boolean): keyof ScreenTable {
   return name;
 }
 
-function RoutePage({ entry, nav, screens }: { entry: PageEntry; nav: PageNavigator; screens: ScreenTable }) {
+function RoutePage({ entry, nav, app }: { entry: PageEntry; nav: PageNavigator; app: AppScreens }) {
   const [params] = useState(
     () =>
       new FFParameters(
         { pathParameters: {}, queryParameters: entry.queryParameters, extraMap: entry.extraMap },
-        docLoadersOf(entry.route),
+        docLoadersOf(entry.route, app.recordTypes),
       ),
   );
   const [, setLoaded] = useState(0);
@@ -64,8 +69,8 @@ function RoutePage({ entry, nav, screens }: { entry: PageEntry; nav: PageNavigat
   const notifier = nav.notifier;
   if (notifier.loading) return <SplashPage />;
   const screenName = screenNameOf(entry, notifier.loggedIn);
-  const Screen = screens[screenName];
-  const props = entry.route && entry.route.name !== '_initialize' ? screenProps(entry.route, params) : {};
+  const Screen = app.screens[screenName];
+  const props = entry.route && entry.route.name !== '_initialize' ? screenProps(entry.route, params, app.recordTypes) : {};
   return (
     <PageContext.Provider value={{ entry, params, screenName }}>
       <div data-screen={screenName} style={{ display: 'contents' }}>
@@ -143,8 +148,8 @@ function PageFrame({
 
 export function PageStackView() {
   const nav = useNav();
-  const screens = useContext(ScreensContext);
-  if (!screens) throw new Error('PageStackView outside the router');
+  const app = useContext(ScreensContext);
+  if (!app) throw new Error('PageStackView outside the router');
   const { entries } = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
   const active = entries.filter((e) => !e.leaving);
   const top = active[active.length - 1];
@@ -166,7 +171,7 @@ export function PageStackView() {
         const shown = onTop || entry.leaving || (entry === beneath && entering === top?.id);
         return (
           <PageFrame key={entry.id} entry={entry} depth={depth} shown={shown} onTop={onTop} onEntered={onEntered}>
-            <RoutePage entry={entry} nav={nav} screens={screens} />
+            <RoutePage entry={entry} nav={nav} app={app} />
           </PageFrame>
         );
       })}

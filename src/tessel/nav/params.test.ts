@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore, doc, setDoc, setFirestore, type Firestore } from '../../platform/db';
 import { KovracollectionRecord, PostdebateRecord } from '../../backend/schema';
-import { connectParamsToDatabase } from './db-access';
+import { connectParamsToDatabase } from '../../routes/db-access';
+import { routeRecordTypes } from '../../routes/route-records';
 import { FFParameters, getDoc, getDocList, type DocLoader } from './params';
 import { docLoadersOf, screenProps } from './route-params';
 import { routeByName } from './route-table';
@@ -81,10 +82,13 @@ describe('FFParameters', () => {
 describe('route parameters of a screen', () => {
   it('gives the screen the fetched records it receives, and nothing it does not', async () => {
     const route = routeByName('DESCRIPCIONDEBATE')!;
-    const params = new FFParameters(state({ camelCasePOST: 'p1', camelCaseDiscusion: 'nope' }), docLoadersOf(route));
-    expect(screenProps(route, params)).toEqual({});
+    const params = new FFParameters(
+      state({ camelCasePOST: 'p1', camelCaseDiscusion: 'nope' }),
+      docLoadersOf(route, routeRecordTypes),
+    );
+    expect(screenProps(route, params, routeRecordTypes)).toEqual({});
     await params.completeFutures();
-    const props = screenProps(route, params);
+    const props = screenProps(route, params, routeRecordTypes);
     expect(Object.keys(props)).toEqual(['camelCasePOST']);
     expect((props.camelCasePOST as PostdebateRecord).titulodebate).toBe('Uno');
   });
@@ -97,7 +101,7 @@ describe('route parameters of a screen', () => {
     connectParamsToDatabase(() => 'ana');
     await setDoc(doc(db, 'KOVRACOLLECTION/ana'), { display_name: 'Ana' });
     await setDoc(doc(db, 'KOVRACOLLECTION/beto'), { display_name: 'Beto' });
-    const params = new FFParameters(state({ camelCaseusuario: id }), docLoadersOf(routeByName('CHATDEBATE')!));
+    const params = new FFParameters(state({ camelCaseusuario: id }), docLoadersOf(routeByName('CHATDEBATE')!, routeRecordTypes));
     await expect(params.completeFutures()).resolves.toBe(fetched);
     const value = params.getParam('camelCaseusuario', ParamType.Document) as KovracollectionRecord | undefined;
     expect(value?.displayName).toBe(fetched ? 'Ana' : undefined);
@@ -108,15 +112,15 @@ describe('route parameters of a screen', () => {
     const record = PostdebateRecord.getDocumentFromData({ TITULODEBATE: 'Tres' }, doc(db, 'POSTDEBATE/p3'));
     const params = new FFParameters(
       state({ camelCaseVotopost: 'p3' }, { camelCaseVotopost: record, camelCaseVOTOS: 42 }),
-      docLoadersOf(route),
+      docLoadersOf(route, routeRecordTypes),
     );
     expect(params.hasFutures).toBe(false);
-    expect(screenProps(route, params)).toEqual({ camelCaseVotopost: record });
+    expect(screenProps(route, params, routeRecordTypes)).toEqual({ camelCaseVotopost: record });
   });
 
   it('reads references without fetching and does not pass what the screen does not take', () => {
     const route = routeByName('CREARDEBATE')!;
-    const params = new FFParameters(state({ camelCaseCategoria: 'c1' }), docLoadersOf(route));
+    const params = new FFParameters(state({ camelCaseCategoria: 'c1' }), docLoadersOf(route, routeRecordTypes));
     expect(params.hasFutures).toBe(false);
     expect(
       (
@@ -125,6 +129,6 @@ describe('route parameters of a screen', () => {
         }
       ).path,
     ).toBe('CONTENIDO/c1');
-    expect(screenProps(route, params)).toEqual({});
+    expect(screenProps(route, params, routeRecordTypes)).toEqual({});
   });
 });

@@ -2,11 +2,25 @@
 // Parameter keys are part of the contract between screens and stay exactly as
 // written here, odd spellings included.
 
-import type { RouteRecordTypeName } from '../../backend/schema/route-records';
 import type { SCHEMA } from '../../../core/schema';
 
-/** Record types that a route can receive; each lives in its own collection. */
-export type RecordTypeName = RouteRecordTypeName;
+/**
+ * Record types that a route can receive, by name; each lives in its own
+ * collection. The app hands the router the class of each (`RouteRecordTypes`).
+ */
+export type RecordTypeName =
+  | 'ContenidoRecord'
+  | 'KovracollectionRecord'
+  | 'PuntuacionfinalquizRecord'
+  | 'QuizcoleccionRecord'
+  | 'EvaluacionesRecord'
+  | 'PostdebateRecord'
+  | 'DiscusionRecord'
+  | 'VotacionesRecord'
+  | 'PuntuacionchatRecord'
+  | 'RespuestasRecord'
+  | 'TablatopRecord'
+  | 'FeedsocialRecord';
 /** A collection of the database, by name. */
 export type CollectionName = keyof typeof SCHEMA;
 

@@ -5,12 +5,11 @@ import { OverlayHost } from '../overlays';
 import { SnackbarHost } from '../snackbar';
 import type { AppStateNotifier } from './app-state-notifier';
 import { PageNavigator } from './page-stack';
-import { PageStackView, ScreensContext } from './page-stack-view';
-import type { ScreenTable } from './screen';
+import { PageStackView, ScreensContext, type AppScreens } from './page-stack-view';
 
-function RootLayout({ screens }: { screens: ScreenTable }) {
+function RootLayout({ app }: { app: AppScreens }) {
   return (
-    <ScreensContext.Provider value={screens}>
+    <ScreensContext.Provider value={app}>
       <PageStackView />
       <SnackbarHost />
       <OverlayHost />
@@ -26,10 +25,11 @@ export interface AppRouter {
 /**
  * Builds the router that shows `screens` over the browser's location (a deep
  * link opens where it points), or over an in-memory history starting at
- * `initialLocation`.
+ * `initialLocation`; record parameters are read with `recordTypes`.
  */
-export function createRouter(notifier: AppStateNotifier, options: { screens: ScreenTable; initialLocation?: string }): AppRouter {
-  const routes = [{ path: '*', element: <RootLayout screens={options.screens} /> }];
+export function createRouter(notifier: AppStateNotifier, options: AppScreens & { initialLocation?: string }): AppRouter {
+  const app: AppScreens = { screens: options.screens, recordTypes: options.recordTypes };
+  const routes = [{ path: '*', element: <RootLayout app={app} /> }];
   const router =
     options.initialLocation === undefined
       ? createBrowserRouter(routes)

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore, doc, type Firestore } from '../../platform/db';
-import { Color } from '../../backend/util/color';
+import { Color } from '../util/color';
 import { Pagos } from '../../backend/enums/enums';
 import { DatadepdfStruct } from '../../backend/structs/datadepdf-struct';
-import { FFUploadedFile } from '../../backend/storage/uploaded-file';
+import { FFUploadedFile } from '../util/uploaded-file';
 import { FFPlace, LatLng } from '../place';
-import { connectParamsToDatabase } from './db-access';
+import { connectParamsToDatabase } from '../../routes/db-access';
 import { setFirestore } from '../../platform/db';
 import { ParamType, deserializeParam, serializeParam } from './serialization';
 

@@ -2,11 +2,10 @@
 // string as text and comes back from it; neither direction ever throws
 // towards the caller: a failure is logged and the value is absent.
 
-import { Color, cssColorText, parseCssColor } from '../../backend/util/color';
-import { FFEnum, deserializeEnum, type EnumType } from '../../backend/enums/enums';
-import { BaseStruct } from '../../backend/structs/base-struct';
-import { DatadepdfStruct } from '../../backend/structs/datadepdf-struct';
-import { FFUploadedFile } from '../../backend/storage/uploaded-file';
+import { Color, cssColorText, parseCssColor } from '../util/color';
+import { BaseStruct } from '../util/base-struct';
+import { FFEnum, deserializeFromList, type EnumType } from '../util/ff-enum';
+import { FFUploadedFile } from '../util/uploaded-file';
 import { FFPlace, LatLng, doubleToString } from '../place';
 import { parseIntText } from '../util/values';
 
@@ -240,7 +239,7 @@ function serializeOne(value: unknown, type: ParamType): string | undefined {
       if (!isDocumentRef(value)) throw new TypeError('Not a DocumentReference');
       return serializeDocumentReference(value);
     case ParamType.Struct:
-      return value instanceof DatadepdfStruct ? (value as BaseStruct).serialize() : undefined;
+      return value instanceof BaseStruct ? value.serialize() : undefined;
     case ParamType.Enum:
       return value instanceof FFEnum ? value.serialize() : undefined;
   }
@@ -313,7 +312,7 @@ function deserializeOne(text: string, type: ParamType, options: DeserializeOptio
       return undefined;
     }
     case ParamType.Enum:
-      return options.enumType ? deserializeEnum(options.enumType, text) : undefined;
+      return options.enumType ? deserializeFromList(options.enumType.values, text) : undefined;
   }
 }
 

@@ -5,14 +5,19 @@
 //   auth       the authentication manager (set here)
 //   timerClock the clock of the count-downs (default: the system's)
 
-import { authManager } from '../../auth';
 import type { TimerClock } from '../widgets/timer';
 import type { PageNavigator } from './page-stack';
+
+/** What the browser tests call on the authentication manager. */
+export interface TestHookAuth {
+  signInWithEmail(email: string, password: string): Promise<unknown>;
+  signOut(): Promise<void>;
+}
 
 export interface KovraTestHook {
   splashMs?: number;
   navigator?: PageNavigator;
-  auth?: typeof authManager;
+  auth?: TestHookAuth;
   timerClock?: TimerClock;
 }
 
@@ -21,9 +26,9 @@ export function testHook(): KovraTestHook | undefined {
   return typeof hook === 'object' && hook !== null ? (hook as KovraTestHook) : undefined;
 }
 
-export function installTestHook(navigator: PageNavigator): void {
+export function installTestHook(navigator: PageNavigator, auth: TestHookAuth): void {
   const hook = testHook();
   if (!hook) return;
   hook.navigator = navigator;
-  hook.auth = authManager;
+  hook.auth = auth;
 }

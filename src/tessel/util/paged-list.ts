@@ -6,8 +6,16 @@
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type DependencyList, type RefObject } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import type { PagedQuery, PagedRecord } from '../../backend/util/paged-query';
+import type { LiveStream } from './live-stream';
 import { usePageVisible } from '../widgets/page-visibility';
+
+/** A list read a page at a time (a `PagedQuery`), as the hook drives it. */
+export interface PagedSource<R> extends LiveStream<R[]> {
+  readonly reachedEnd: boolean;
+  loadMore(): unknown;
+  pause(): void;
+  resume(): void;
+}
 
 export interface PagedList<R> {
   /** Null until the first page has delivered. */
@@ -22,7 +30,7 @@ export interface PagedList<R> {
  * up to date when the page is back on top. A new list (new `deps`) keeps the
  * last records shown until it delivers.
  */
-export function usePagedList<R extends PagedRecord>(make: () => PagedQuery<R>, deps: DependencyList): PagedList<R> {
+export function usePagedList<R>(make: () => PagedSource<R>, deps: DependencyList): PagedList<R> {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is remade when its inputs change
   const list = useMemo(make, deps);
   const [records, setRecords] = useState<readonly R[] | null>(null);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { LiveStream } from '../../backend/util/live-stream';
+import type { LiveStream } from './live-stream';
 import { usePageVisible } from '../widgets/page-visibility';
 
 /** What a view knows of an asynchronous source: its latest value or error. */

@@ -14,7 +14,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { parseCssColor, type Color } from '../../backend/util/color';
+import { parseCssColor, type Color } from '../util/color';
 import { AnimationController } from '../animations';
 import { easeCurve, type TabController } from './tab-controller';
 

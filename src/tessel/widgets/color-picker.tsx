@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import { HexColorPicker, RgbaColorPicker, type RgbaColor } from 'react-colorful';
-import { Color, parseCssColor } from '../../backend/util/color';
+import { Color, parseCssColor } from '../util/color';
 import { showDialog, showModalBottomSheet, type OverlayClose } from '../overlays';
 import { isMobileWidth } from '../util/responsive';
 import { Pressable } from './pressable';

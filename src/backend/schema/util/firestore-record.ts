@@ -10,9 +10,9 @@ import {
   type DocumentSnapshot,
   type Query,
 } from '../../../platform/db';
-import type { Color } from '../../util/color';
-import { combineHashes, hashString, hashValue } from '../../util/hash';
-import { liveStream, type LiveStream } from '../../util/live-stream';
+import type { Color } from '../../../tessel/util/color';
+import { combineHashes, hashString, hashValue } from '../../../tessel/util/hash';
+import { liveStream, type LiveStream } from '../../../tessel/util/live-stream';
 import { textForm } from '../../util/text-form';
 import { withoutNulls } from '../../../tessel/util/values';
 import type { CollectionSpec, ElementKind, FieldKind } from '../../../../core/schema';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GeoPoint, Timestamp, serverTimestamp, increment, arrayUnion } from '../../../platform/db';
 import { LatLng } from '../../../tessel/place';
 import { Pagos, Puntoschat } from '../../enums/enums';
-import { Color } from '../../util/color';
+import { Color } from '../../../tessel/util/color';
 import {
   elementReaders,
   getDataList,

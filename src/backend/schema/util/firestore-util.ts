@@ -1,7 +1,7 @@
 import { DocumentReference, GeoPoint, Timestamp } from '../../../platform/db';
 import { LatLng } from '../../../tessel/place';
-import { FFEnum } from '../../enums/enums';
-import { Color, parseCssColor } from '../../util/color';
+import { FFEnum } from '../../../tessel/util/ff-enum';
+import { Color, parseCssColor } from '../../../tessel/util/color';
 import { isPlainObject } from '../../util/text-form';
 
 /**

@@ -32,7 +32,7 @@ import {
   PostdebateRecord,
   type VotacionesRecord,
 } from '../../../backend/backend';
-import type { LiveStream } from '../../../backend/util/live-stream';
+import type { LiveStream } from '../../../tessel/util/live-stream';
 import { doc, getFirestore, orderBy, query, where } from '../../../platform/db';
 import {
   Animated,

@@ -1,4 +1,4 @@
-import type { Color } from '../../../backend/util/color';
+import type { Color } from '../../../tessel/util/color';
 import { TesselModel } from '../../../tessel/model';
 import { FocusNode, TextEditingController } from '../../entry/text-controllers';
 import { CoverUpload } from './create-debate';

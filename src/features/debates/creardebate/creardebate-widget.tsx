@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { selectMediaWithSourceBottomSheet, uploadData, validateFileFormat } from '../../../backend/storage';
-import { Color } from '../../../backend/util/color';
+import { Color } from '../../../tessel/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';

@@ -2,7 +2,7 @@
 
 import { doc, serverTimestamp, setDoc, type DocumentReference } from '../../../platform/db';
 import { PostdebateRecord, createPostdebateRecordData } from '../../../backend/schema';
-import type { Color } from '../../../backend/util/color';
+import type { Color } from '../../../tessel/util/color';
 
 export interface NewDebate {
   /** The three texts exactly as typed (nothing is trimmed or required). */

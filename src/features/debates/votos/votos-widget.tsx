@@ -16,7 +16,7 @@ import {
   type VotacionesRecord,
 } from '../../../backend/backend';
 import { orderBy, query, where } from '../../../platform/db';
-import type { Color } from '../../../backend/util/color';
+import type { Color } from '../../../tessel/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { ModalPanel } from '../../../tessel/overlays';

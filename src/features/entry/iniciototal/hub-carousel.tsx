@@ -3,7 +3,7 @@
 // page at a time and drawn only near the screen.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { Color } from '../../../backend/util/color';
+import { Color } from '../../../tessel/util/color';
 import { TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
 import { VirtualList } from '../../../tessel/widgets/virtual-list';

@@ -5,7 +5,7 @@
 
 import type { CSSProperties } from 'react';
 import { selectMediaWithSourceBottomSheet } from '../../../backend/storage';
-import { Color } from '../../../backend/util/color';
+import { Color } from '../../../tessel/util/color';
 import { Animated, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';

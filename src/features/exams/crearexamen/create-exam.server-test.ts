@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteDoc, getDoc, setDoc, Timestamp, updateDoc, type Firestore } from '../../../platform/db';
 import { setFirestore } from '../../../platform/db';
 import { setTokenProvider } from '../../../platform/session';
-import { Color } from '../../../backend/util/color';
+import { Color } from '../../../tessel/util/color';
 import { connectDb, disconnectDb, startHostWithWriters } from '../../../../test/app-session';
 import { removeDataDir, type TestHost } from '../../../../test/host';
 import { createExam } from './create-exam';

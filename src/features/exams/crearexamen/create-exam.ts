@@ -1,5 +1,5 @@
 import { ContenidoRecord, createContenidoRecordData } from '../../../backend/backend';
-import type { Color } from '../../../backend/util/color';
+import type { Color } from '../../../tessel/util/color';
 import { doc, serverTimestamp, setDoc, type DocumentReference } from '../../../platform/db';
 
 export interface NewExam {

@@ -2,7 +2,7 @@
 // of one exam, a strip of the users with results under the exam's title and
 // their count, and "Iniciar", which opens the exam's evaluations list.
 
-import { parseCssColor, readableTextOn } from '../../../backend/util/color';
+import { parseCssColor, readableTextOn } from '../../../tessel/util/color';
 import { useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { ContenidoRecord, LiveStream, PuntuacionfinalquizRecord } from '../../../backend/backend';
 import { adUnitId } from '../../../platform/ads';

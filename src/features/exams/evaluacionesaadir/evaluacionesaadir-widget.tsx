@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ContenidoRecord, queryContenidoRecord, queryContenidoRecordOnce } from '../../../backend/backend';
 import { query, where } from '../../../platform/db';
-import type { Color } from '../../../backend/util/color';
+import type { Color } from '../../../tessel/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';

@@ -5,7 +5,7 @@
 // the user has scrolled, not with the size of the feed.
 
 import { queryFeedsocialRecord, type FeedsocialRecord, type QueryBuilder } from '../../../backend/backend';
-import type { LiveStream } from '../../../backend/util/live-stream';
+import type { LiveStream } from '../../../tessel/util/live-stream';
 import { PagedQuery } from '../../../backend/util/paged-query';
 
 export const FEED_PAGE_SIZE = 10;

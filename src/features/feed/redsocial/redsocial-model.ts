@@ -1,5 +1,5 @@
 import type { FeedsocialRecord } from '../../../backend/backend';
-import type { LiveStream } from '../../../backend/util/live-stream';
+import type { LiveStream } from '../../../tessel/util/live-stream';
 import { TesselModel } from '../../../tessel/model';
 import { StreamRequestManager } from '../../../tessel/request-manager';
 import { FeedPages } from './feed-pages';

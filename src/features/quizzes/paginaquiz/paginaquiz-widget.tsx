@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { currentUserIsAdmin } from '../../../auth';
 import { queryQuizcoleccionRecordCount } from '../../../backend/backend';
-import { readableTextOn } from '../../../backend/util/color';
+import { readableTextOn } from '../../../tessel/util/color';
 import type { ContenidoRecord, EvaluacionesRecord, QuizcoleccionRecord } from '../../../backend/schema';
 import { query, where } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';

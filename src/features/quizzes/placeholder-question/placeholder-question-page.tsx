@@ -3,7 +3,7 @@
 // They read and write nothing; the forward button opens the next page.
 
 import { useState } from 'react';
-import { parseCssColor, readableTextOn } from '../../../backend/util/color';
+import { parseCssColor, readableTextOn } from '../../../tessel/util/color';
 import {
   AnimationInfo,
   AnimationTrigger,

@@ -12,7 +12,7 @@ import type {
   Respuesta3Record,
   Respuesta4Record,
 } from '../../../backend/schema';
-import type { LiveStream } from '../../../backend/util/live-stream';
+import type { LiveStream } from '../../../tessel/util/live-stream';
 import { TesselModel } from '../../../tessel/model';
 import { FutureRequestManager, StreamRequestManager } from '../../../tessel/request-manager';
 import { TesselTimerController } from '../../../tessel/widgets/timer';

@@ -13,8 +13,8 @@ import {
   queryRespuesta4Record,
 } from '../../../backend/backend';
 import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
-import { cssColorText, parseCssColor, readableTextOn } from '../../../backend/util/color';
-import type { LiveStream } from '../../../backend/util/live-stream';
+import { cssColorText, parseCssColor, readableTextOn } from '../../../tessel/util/color';
+import type { LiveStream } from '../../../tessel/util/live-stream';
 import { orderBy, query, where, type Query, type QueryConstraint } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { NO_COLOR_FILL, useTesselTheme } from '../../../tessel/theme';

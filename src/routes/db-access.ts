@@ -1,9 +1,9 @@
 // Route parameters name documents of the app's database.
 
-import { currentUserUid } from '../../auth/auth-util';
-import { DocumentReference, doc, getDoc as readDoc, getFirestore } from '../../platform/db';
-import { setDocumentReader } from './params';
-import { setDocumentResolver, type DocumentRefLike } from './serialization';
+import { currentUserUid } from '../auth/auth-util';
+import { DocumentReference, doc, getDoc as readDoc, getFirestore } from '../platform/db';
+import { setDocumentReader } from '../tessel/nav/params';
+import { setDocumentResolver, type DocumentRefLike } from '../tessel/nav/serialization';
 
 /** Profiles, KOVRACOLLECTION/<uid>: private to their owner. */
 const PROFILES = 'KOVRACOLLECTION';

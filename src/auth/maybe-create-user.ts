@@ -1,7 +1,7 @@
 import { getAuth, type User } from '../platform/auth';
 import { doc, getDoc, setDoc } from '../platform/db';
-import { KovracollectionRecord, createKovracollectionRecordData } from './schema/kovracollection-record';
-import { setCurrentUserDocument } from '../auth/auth-state';
+import { KovracollectionRecord, createKovracollectionRecordData } from '../backend/schema/kovracollection-record';
+import { setCurrentUserDocument } from './auth-state';
 
 const orUndefined = <T>(value: T | null | undefined): T | undefined => value ?? undefined;
 
