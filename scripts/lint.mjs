@@ -1,6 +1,8 @@
 // Lints the code (ESLint) and checks its layout (Prettier), over the whole
-// tree or over the paths given. With --fix it fixes what the linter can and
-// lays the files out; --format only lays them out.
+// tree or over the paths given, and which way imports go between folders
+// (dependency-cruiser, .dependency-cruiser.cjs; always over the whole app).
+// With --fix it fixes what the linter can and lays the files out; --format
+// only lays them out.
 //   npm run lint                 npm run lint -- --fix          npm run format
 import { spawnSync } from 'node:child_process';
 
@@ -18,6 +20,10 @@ const layout = run(bin('prettier'), [fix || formatOnly ? '--write' : '--check', 
 if (layout !== 0) {
   failed = true;
   if (!fix && !formatOnly) console.error('These files are not laid out by the formatter: `npm run format` lays them out.');
+}
+if (!formatOnly && run(bin('depcruise'), ['src', 'core', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']) !== 0) {
+  failed = true;
+  console.error('Two folders import each other or a layer imports one above it: see .dependency-cruiser.cjs.');
 }
 if (failed && !fix && !formatOnly) console.error('Lint failed: `npm run lint -- --fix` fixes what it can.');
 process.exit(failed ? 1 : 0);

@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { TesselIcon } from '../../tessel/widgets/icon-button';
-import type { FocusNode, TextEditingController } from '../entry/text-controllers';
+import type { FocusNode, TextEditingController } from '../../tessel/util/text-controllers';
 import { Pressable } from '../../tessel/widgets/pressable';
 
 export const FIELD_DEBOUNCE_MS = 2000;

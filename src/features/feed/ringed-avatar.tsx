@@ -1,4 +1,4 @@
-import { NetworkImage } from '../entry/profile/network-image';
+import { NetworkImage } from '../../tessel/widgets/network-image';
 
 /** A user's photo as a 40-point circle inside a green ring, 44 points across. */
 export function RingedAvatar({ src, fadeMs }: { src: string; fadeMs: number }) {

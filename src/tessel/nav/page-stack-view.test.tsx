@@ -10,7 +10,7 @@ import { routeRecordTypes } from '../../routes/route-records';
 import { NavigatorContext } from './page-stack-view';
 import { createRouter, type AppRouter } from './router';
 import type { ScreenTable } from './screen';
-import { usePageVisible } from '../widgets/page-visibility';
+import { usePageVisible } from '../util/page-visibility';
 import { TRANSITION_INFO_KEY, TransitionInfo } from './transition';
 
 // Screens as plain components: the route's name, whether the page is on

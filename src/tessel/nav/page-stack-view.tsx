@@ -13,7 +13,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { PageVisibilityContext } from '../widgets/page-visibility';
+import { PageVisibilityContext } from '../util/page-visibility';
 import { PageContext } from './page-context';
 import type { PageEntry, PageNavigator } from './page-stack';
 import { FFParameters } from './params';

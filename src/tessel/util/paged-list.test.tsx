@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { PostdebateRecord, queryPostdebateRecord } from '../../backend/backend';
 import { PagedQuery } from '../../backend/util/paged-query';
 import { createMemoryFirestore, doc, setDoc, setFirestore, type Firestore } from '../../platform/db';
-import { PageVisibilityContext } from '../widgets/page-visibility';
+import { PageVisibilityContext } from './page-visibility';
 import { usePagedList } from './paged-list';
 import { useLiveStream } from './streams';
 

@@ -7,7 +7,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type DependencyList, type RefObject } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import type { LiveStream } from './live-stream';
-import { usePageVisible } from '../widgets/page-visibility';
+import { usePageVisible } from './page-visibility';
 
 /** A list read a page at a time (a `PagedQuery`), as the hook drives it. */
 export interface PagedSource<R> extends LiveStream<R[]> {

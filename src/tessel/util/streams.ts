@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { LiveStream } from './live-stream';
-import { usePageVisible } from '../widgets/page-visibility';
+import { usePageVisible } from './page-visibility';
 
 /** What a view knows of an asynchronous source: its latest value or error. */
 export interface AsyncSnapshot<T> {

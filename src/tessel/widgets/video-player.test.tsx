@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageVisibilityContext } from './page-visibility';
+import { PageVisibilityContext } from '../util/page-visibility';
 import { TesselVideoPlayer, VideoType, videoBoxSize, videoPlayers } from './video-player';
 
 function videos(): HTMLVideoElement[] {

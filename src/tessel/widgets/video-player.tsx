@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CS
 import '@material-symbols/font-400/outlined.css';
 import { lightColors } from '../theme';
 import { FoldingCubeSpinner } from './spinner';
-import { usePageCovered } from './page-visibility';
+import { usePageCovered } from '../util/page-visibility';
 
 export enum VideoType {
   asset = 'asset',

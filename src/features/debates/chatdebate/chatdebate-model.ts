@@ -1,7 +1,7 @@
 import type { ApiCallResponse } from '../../../backend/api-requests';
 import type { DiscusionRecord, PuntuacionchatRecord } from '../../../backend/schema';
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 export class ChatdebateModel extends TesselModel {
   /** Focus of the argument field. */

@@ -56,7 +56,7 @@ import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { CircularProgressIndicator, LoadingSpinner } from '../../../tessel/widgets/spinner';
 import { ActualizainfoWidget } from '../../scores/actualizainfo/actualizainfo-widget';
-import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
+import { showCardDialog, type CardDialog } from '../../shared/notice-card';
 import { ChatdebateModel } from './chatdebate-model';
 import { exportarTranscripcion } from './export-transcript';
 import { debateUserId, enviarArgumento } from './send-argument';

@@ -3,7 +3,7 @@
 
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
-import { NoticeCard } from '../../scores/actualizainfo/notice-card';
+import { NoticeCard } from '../../shared/notice-card';
 import { ChatiaModel } from './chatia-model';
 
 export const CHATIA_FILL = '#FB2D05';

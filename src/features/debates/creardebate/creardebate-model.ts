@@ -1,6 +1,6 @@
 import type { Color } from '../../../tessel/util/color';
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 import { CoverUpload } from './create-debate';
 
 export class CreardebateModel extends TesselModel {

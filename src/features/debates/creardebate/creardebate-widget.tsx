@@ -12,7 +12,7 @@ import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { CoverAndColorPicker } from '../../../tessel/widgets/cover-and-color-picker';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 import { pickColor } from '../../../tessel/widgets/color-picker';
 import { createDebate } from './create-debate';
 import { CreardebateModel } from './creardebate-model';

@@ -6,7 +6,7 @@ import { useCreateModel } from '../../../tessel/model';
 import { buildSetting } from '../../../tessel/util/build-setting';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
-import { unfocusOnBareTap } from '../../entry/unfocus';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { DiscussionchatModel } from './discussionchat-model';
 
 /** The fixed photo (a build setting; by default one of the app's own pictures). */

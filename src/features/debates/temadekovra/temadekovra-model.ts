@@ -1,6 +1,6 @@
 import { createModel, TesselModel, type ModelContext } from '../../../tessel/model';
-import { NavinicioModel } from '../../entry/navinicio/navinicio-model';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { NavinicioModel } from '../../shared/navinicio/navinicio-model';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 export class TemadekovraModel extends TesselModel {
   /** The search field (nothing reads what is typed in it). */

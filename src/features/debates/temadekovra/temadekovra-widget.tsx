@@ -26,8 +26,8 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
-import { NavinicioWidget } from '../../entry/navinicio/navinicio-widget';
-import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
+import { NavinicioWidget } from '../../shared/navinicio/navinicio-widget';
+import { showCardDialog, type CardDialog } from '../../shared/notice-card';
 import { ChatiaWidget } from '../chatia/chatia-widget';
 import { VirtualList } from '../../../tessel/widgets/virtual-list';
 import { useTopicsOldestFirst } from '../topic-lists';

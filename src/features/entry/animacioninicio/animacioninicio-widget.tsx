@@ -29,8 +29,8 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { entryColors } from '../entry-colors';
-import { unfocusOnBareTap } from '../unfocus';
-import { GradientText } from '../onboarding-kovra/gradient-text';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
+import { GradientText } from '../../../tessel/widgets/gradient-text';
 import { AnimacioninicioModel } from './animacioninicio-model';
 
 const WELCOME_TUNE = 'assets/audios/bienvenida.mp3';

@@ -11,7 +11,7 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget, type FFButtonOptions } from '../../../tessel/widgets/button';
-import { NetworkImage } from '../profile/network-image';
+import { NetworkImage } from '../../../tessel/widgets/network-image';
 import { CambiarimagenModel } from './cambiarimagen-model';
 import { placeholderPortraitUrl } from './placeholder-portrait';
 import { setProfilePhoto } from './set-profile-photo';

@@ -9,7 +9,7 @@ import '@material-symbols/font-400/outlined.css';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTesselTheme } from '../../../tessel/theme';
 import { entryColors } from '../entry-colors';
-import type { FocusNode, TextEditingController } from '../text-controllers';
+import type { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 import { Pressable } from '../../../tessel/widgets/pressable';
 
 /**

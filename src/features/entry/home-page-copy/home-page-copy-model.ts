@@ -1,5 +1,5 @@
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 /** The sign-in page: its two fields and whether the password shows. */
 export class HomePageCopyModel extends TesselModel {

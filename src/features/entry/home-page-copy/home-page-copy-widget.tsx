@@ -14,7 +14,7 @@ import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { AccountTextField, PasswordEye } from './account-fields';
-import { unfocusOnBareTap } from '../unfocus';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { entryColors } from '../entry-colors';
 import { HomePageCopyModel } from './home-page-copy-model';
 import { signIn } from './sign-in';

@@ -20,8 +20,8 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { FFButtonWidget, type FFButtonOptions } from '../../../tessel/widgets/button';
 import { entryColors } from '../entry-colors';
 import { HomePageModel } from './home-page-model';
-import { useRefuseSystemBack } from './refuse-system-back';
-import { unfocusOnBareTap } from '../unfocus';
+import { useRefuseSystemBack } from '../../../tessel/nav/refuse-system-back';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 
 /** The logo turns flat in 880 ms, then shakes for 1,520 ms. */
 export function logoTiltAndShake(): AnimationInfo {

@@ -1,7 +1,7 @@
 import { createModel, TesselModel, type ModelContext } from '../../../tessel/model';
 import { FormFieldController } from '../../../tessel/widgets/form-field-controller';
-import { NavinicioModel } from '../navinicio/navinicio-model';
-import { FocusNode, TextEditingController } from '../text-controllers';
+import { NavinicioModel } from '../../shared/navinicio/navinicio-model';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 export class InicioparausuariosModel extends TesselModel {
   searchFieldFocusNode: FocusNode | null = null;

@@ -23,10 +23,10 @@ import { TesselChoiceChips } from '../../../tessel/widgets/choice-chips';
 import { FormFieldController } from '../../../tessel/widgets/form-field-controller';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { masonryLayout } from '../masonry';
-import { NavinicioWidget } from '../navinicio/navinicio-widget';
-import { FocusNode, TextEditingController } from '../text-controllers';
+import { NavinicioWidget } from '../../shared/navinicio/navinicio-widget';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 import { InicioparausuariosModel } from './inicioparausuarios-model';
-import { blurOutsideInputs } from '../unfocus';
+import { blurOutsideInputs } from '../../../tessel/util/unfocus';
 import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
 
 const INK = '#14181B';

@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../../../tessel/audio-player';
 import { createModel, TesselModel, type ModelContext } from '../../../tessel/model';
-import { NavinicioModel } from '../navinicio/navinicio-model';
-import { FocusNode, TextEditingController } from '../text-controllers';
+import { NavinicioModel } from '../../shared/navinicio/navinicio-model';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 export class IniciototalModel extends TesselModel {
   readonly textFieldFocusNode = new FocusNode();

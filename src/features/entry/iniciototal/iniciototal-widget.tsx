@@ -31,14 +31,14 @@ import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { OpciondebateedxamenWidget } from '../../debates/opciondebateedxamen/opciondebateedxamen-widget';
-import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
+import { showCardDialog, type CardDialog } from '../../shared/notice-card';
 import { ObjetivoWidget } from '../../scores/objetivo/objetivo-widget';
-import { NavinicioWidget } from '../navinicio/navinicio-widget';
+import { NavinicioWidget } from '../../shared/navinicio/navinicio-widget';
 import { useTopicsOldestFirst } from '../../debates/topic-lists';
 import { useExamsOldestFirst } from '../../exams/exam-lists';
 import { HubCard, HubCarousel } from './hub-carousel';
 import { IniciototalModel } from './iniciototal-model';
-import { blurOutsideInputs } from '../unfocus';
+import { blurOutsideInputs } from '../../../tessel/util/unfocus';
 import { Pressable } from '../../../tessel/widgets/pressable';
 
 const HUB_MUSIC = 'assets/audios/musica_inicio.mp3';

@@ -8,7 +8,7 @@ import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget, type FFButtonOptions } from '../../../tessel/widgets/button';
 import { OpcionesModel } from './opciones-model';
-import { blurOutsideInputs } from '../unfocus';
+import { blurOutsideInputs } from '../../../tessel/util/unfocus';
 
 const ANSWER_KEYS = [
   '72v1n55n', // Paris

@@ -1,5 +1,5 @@
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 /** The password reset page: its one e-mail field. */
 export class PasswordModel extends TesselModel {

@@ -10,8 +10,8 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { logoTiltAndShake } from '../home-page/home-page-widget';
-import { useRefuseSystemBack } from '../home-page/refuse-system-back';
-import { unfocusOnBareTap } from '../unfocus';
+import { useRefuseSystemBack } from '../../../tessel/nav/refuse-system-back';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { PoliticadeprivacidadModel } from './politicadeprivacidad-model';
 import { Pressable } from '../../../tessel/widgets/pressable';
 

@@ -28,10 +28,10 @@ import { elevationShadow, FFButtonWidget } from '../../../tessel/widgets/button'
 import { TesselIcon, type IconSpec } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { CambiarimagenWidget } from '../cambiarimagen/cambiarimagen-widget';
-import { NetworkImage } from './network-image';
+import { NetworkImage } from '../../../tessel/widgets/network-image';
 import { ProfileModel } from './profile-model';
-import { signOutToOnboarding } from './sign-out';
-import { blurOutsideInputs } from '../unfocus';
+import { signOutToOnboarding } from '../../shared/sign-out';
+import { blurOutsideInputs } from '../../../tessel/util/unfocus';
 import { Pressable } from '../../../tessel/widgets/pressable';
 
 const INK = '#14181B';

@@ -1,5 +1,5 @@
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 import type { PickedPhoto } from './profile-photo';
 
 /** The sign-up page: five fields, two password eyes and the profile photo. */

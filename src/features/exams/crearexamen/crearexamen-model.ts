@@ -1,6 +1,6 @@
 import type { Color } from '../../../tessel/util/color';
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 import type { CoverUploadState } from './cover-upload';
 
 export class CrearexamenModel extends TesselModel implements CoverUploadState {

@@ -15,11 +15,11 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { CoverAndColorPicker } from '../../../tessel/widgets/cover-and-color-picker';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
-import { useRefuseSystemBack } from '../../entry/home-page/refuse-system-back';
-import { unfocusOnBareTap } from '../../entry/unfocus';
+import { useRefuseSystemBack } from '../../../tessel/nav/refuse-system-back';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { AuthoringLogo, authoringButtonAnimations } from '../authoring-chrome';
 import { CountedTextField, useKeyedDebounce } from '../counted-text-field';
-import { ERROR_IMAGE } from '../exam-pictures';
+import { ERROR_IMAGE } from '../../shared/exam-pictures';
 import { pickColor } from '../../../tessel/widgets/color-picker';
 import { coverUploadsSettled, uploadCover } from './cover-upload';
 import { createExam } from './create-exam';

@@ -1,5 +1,5 @@
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 export const QUESTION_FIELDS = ['question', 'option1', 'option2', 'option3', 'option4', 'correctAnswer'] as const;
 export type QuestionField = (typeof QUESTION_FIELDS)[number];

@@ -6,7 +6,7 @@ import { useCreateModel } from '../../../tessel/model';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
-import { blurOutsideInputs } from '../../entry/unfocus';
+import { blurOutsideInputs } from '../../../tessel/util/unfocus';
 import { CreatequestionpageModel, QUESTION_FIELDS, type QuestionField } from './createquestionpage-model';
 
 /** Label and hint keys of each field, in page order. */

@@ -1,5 +1,5 @@
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 export class EvaluacionesaadirModel extends TesselModel {
   /** The evaluation's name. */

@@ -15,7 +15,7 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { unfocusOnBareTap } from '../../entry/unfocus';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { localDateTimeText } from '../date-text';
 import { addEvaluation } from './add-evaluation';
 import { EvaluacionesaadirModel } from './evaluacionesaadir-model';

@@ -5,7 +5,7 @@ import { createMemoryAuth, createUserWithEmailAndPassword, setAuth } from '../..
 import { addDoc, collection, doc, getDoc, getDocs, setDoc } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
 import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
-import { examPictures } from '../exam-pictures';
+import { examPictures } from '../../shared/exam-pictures';
 import { levelLine, ListadeevaluacionesWidget, QUIZ_TRANSITION } from './listadeevaluaciones-widget';
 
 let world: SignedInWorld;

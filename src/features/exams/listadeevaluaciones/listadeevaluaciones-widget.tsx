@@ -29,10 +29,10 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { useLiveStream } from '../../../tessel/util/streams';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { showCardDialog, type CardDialog } from '../../scores/actualizainfo/notice-card';
+import { showCardDialog, type CardDialog } from '../../shared/notice-card';
 import { ObjetivoWidget } from '../../scores/objetivo/objetivo-widget';
-import { blurOutsideInputs, unfocusOnBareTap } from '../../entry/unfocus';
-import { examPictures } from '../exam-pictures';
+import { blurOutsideInputs, unfocusOnBareTap } from '../../../tessel/util/unfocus';
+import { examPictures } from '../../shared/exam-pictures';
 import { EvaluacionesaadirWidget } from '../evaluacionesaadir/evaluacionesaadir-widget';
 import { examEvaluations, examEvaluationsOnce, leadEvaluation, ownResult, questionGate } from './evaluations-queries';
 import { ListadeevaluacionesModel } from './listadeevaluaciones-model';

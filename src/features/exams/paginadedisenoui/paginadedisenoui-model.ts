@@ -1,6 +1,6 @@
 import type { ContenidoRecord } from '../../../backend/backend';
 import { createModel, TesselModel, type ModelContext } from '../../../tessel/model';
-import { NavinicioModel } from '../../entry/navinicio/navinicio-model';
+import { NavinicioModel } from '../../shared/navinicio/navinicio-model';
 
 export class PaginadedisenouiModel extends TesselModel {
   /** The last result of the live exam query (null until the first). */

@@ -5,7 +5,7 @@ import { authManager } from '../../../auth';
 import { deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
 import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
-import { ERROR_IMAGE, examPictures } from '../exam-pictures';
+import { ERROR_IMAGE, examPictures } from '../../shared/exam-pictures';
 import { EXAM_TRANSITION, PaginadedisenouiWidget } from './paginadedisenoui-widget';
 
 let world: SignedInWorld;

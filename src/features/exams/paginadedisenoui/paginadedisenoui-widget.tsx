@@ -35,10 +35,10 @@ import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
 import { AutoSizeText, FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { CircularProgressIndicator, FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { NavinicioWidget } from '../../entry/navinicio/navinicio-widget';
-import { signOutToOnboarding } from '../../entry/profile/sign-out';
-import { unfocusOnBareTap } from '../../entry/unfocus';
-import { ERROR_IMAGE, examPictures } from '../exam-pictures';
+import { NavinicioWidget } from '../../shared/navinicio/navinicio-widget';
+import { signOutToOnboarding } from '../../shared/sign-out';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
+import { ERROR_IMAGE, examPictures } from '../../shared/exam-pictures';
 import { PaginadedisenouiModel } from './paginadedisenoui-model';
 import { Pressable } from '../../../tessel/widgets/pressable';
 

@@ -19,7 +19,7 @@ import { PagedQuery } from '../../../backend/util/paged-query';
 import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { unfocusOnBareTap } from '../../entry/unfocus';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { TabladerankingModel } from './tabladeranking-model';
 import { Pressable } from '../../../tessel/widgets/pressable';
 

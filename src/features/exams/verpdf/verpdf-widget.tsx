@@ -13,8 +13,8 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselPdfViewer } from '../../../tessel/widgets/pdf-viewer';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { unfocusOnBareTap } from '../../entry/unfocus';
-import { examPictures } from '../exam-pictures';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
+import { examPictures } from '../../shared/exam-pictures';
 import { VerpdfModel } from './verpdf-model';
 
 export interface VerpdfWidgetProps {

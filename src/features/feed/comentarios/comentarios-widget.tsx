@@ -22,9 +22,9 @@ import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
-import { NetworkImage } from '../../entry/profile/network-image';
-import { NAME_GRADIENT } from '../redsocial/post-card';
+import { GradientText } from '../../../tessel/widgets/gradient-text';
+import { NetworkImage } from '../../../tessel/widgets/network-image';
+import { NAME_GRADIENT } from '../post-card';
 import { ComentariosModel } from './comentarios-model';
 import { sendReply } from './send-reply';
 

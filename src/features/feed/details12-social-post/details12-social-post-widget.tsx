@@ -19,7 +19,7 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
-import { blurOutsideInputs } from '../../entry/unfocus';
+import { blurOutsideInputs } from '../../../tessel/util/unfocus';
 import { Details12SocialPostModel } from './details12-social-post-model';
 
 const IMAGES = '/assets/images';

@@ -1,6 +1,6 @@
 import { TesselModel } from '../../../tessel/model';
 import type { FormFieldController } from '../../../tessel/widgets/form-field-controller';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 export class PostearModel extends TesselModel {
   /** The chosen topic's text; absent while none is chosen. */

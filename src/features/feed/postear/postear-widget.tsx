@@ -23,10 +23,10 @@ import { FormFieldController } from '../../../tessel/widgets/form-field-controll
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { TesselMediaDisplay } from '../../../tessel/widgets/media-display';
 import { TesselVideoPlayer } from '../../../tessel/widgets/video-player';
-import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
-import { NetworkImage } from '../../entry/profile/network-image';
+import { GradientText } from '../../../tessel/widgets/gradient-text';
+import { NetworkImage } from '../../../tessel/widgets/network-image';
 import { RingedAvatar } from '../ringed-avatar';
-import { NAME_GRADIENT } from '../redsocial/post-card';
+import { NAME_GRADIENT } from '../post-card';
 import { PostearModel } from './postear-model';
 import { publishPost } from './publish-post';
 

@@ -24,11 +24,11 @@ import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-s
 import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
-import { usePageVisible } from '../../../tessel/widgets/page-visibility';
+import { usePageVisible } from '../../../tessel/util/page-visibility';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
+import { GradientText } from '../../../tessel/widgets/gradient-text';
 import { FeedPages } from './feed-pages';
-import { PostCard, NAME_GRADIENT } from './post-card';
+import { PostCard, NAME_GRADIENT } from '../post-card';
 import { RedsocialModel } from './redsocial-model';
 import { Pressable } from '../../../tessel/widgets/pressable';
 

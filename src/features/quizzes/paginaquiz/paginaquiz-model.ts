@@ -1,5 +1,5 @@
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 /** The four answers, numbered 1 to 4 as on the page. */
 export const ANSWERS = [1, 2, 3, 4] as const;

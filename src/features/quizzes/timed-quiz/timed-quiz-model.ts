@@ -16,7 +16,7 @@ import type { LiveStream } from '../../../tessel/util/live-stream';
 import { TesselModel } from '../../../tessel/model';
 import { FutureRequestManager, StreamRequestManager } from '../../../tessel/request-manager';
 import { TesselTimerController } from '../../../tessel/widgets/timer';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 import { quizClock } from './quiz-clock';
 import { QUESTION_TIME_MS, type QuestionScore } from './quiz-scoring';
 

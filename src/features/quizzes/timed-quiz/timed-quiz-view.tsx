@@ -23,7 +23,7 @@ import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { CircularProgressIndicator, FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { TesselTimer, twoDigitSeconds } from '../../../tessel/widgets/timer';
-import type { TextEditingController } from '../../entry/text-controllers';
+import type { TextEditingController } from '../../../tessel/util/text-controllers';
 import type { QuizPageNumber } from './quiz-scoring';
 import { FirstQuizPageModel, quizCacheKey, type AnswerRecord, type TimedQuizModel } from './timed-quiz-model';
 import { Pressable } from '../../../tessel/widgets/pressable';

@@ -4,7 +4,7 @@
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { ActualizainfoModel } from './actualizainfo-model';
-import { NoticeCard } from './notice-card';
+import { NoticeCard } from '../../shared/notice-card';
 
 export function ActualizainfoWidget() {
   useCreateModel(ActualizainfoModel);

@@ -16,7 +16,7 @@ import { useCreateModel } from '../../../tessel/model';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
-import { blurOutsideInputs } from '../../entry/unfocus';
+import { blurOutsideInputs } from '../../../tessel/util/unfocus';
 import { GananciasModel } from './ganancias-model';
 
 const TILES = [

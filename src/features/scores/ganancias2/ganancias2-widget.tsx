@@ -44,8 +44,8 @@ import { Tab, TesselButtonTabBar } from '../../../tessel/widgets/button-tab-bar'
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { TabBarView, TabController } from '../../../tessel/widgets/tab-controller';
-import { unfocusOnBareTap } from '../../entry/unfocus';
-import { examPictures } from '../../exams/exam-pictures';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
+import { examPictures } from '../../shared/exam-pictures';
 import { usePrizeCardOnOpening } from '../paginaganadores/paginaganadores-widget';
 import { Ganancias2Model } from './ganancias2-model';
 import { Pressable } from '../../../tessel/widgets/pressable';

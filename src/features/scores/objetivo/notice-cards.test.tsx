@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ActualizainfoWidget } from '../actualizainfo/actualizainfo-widget';
-import { showCardDialog } from '../actualizainfo/notice-card';
+import { showCardDialog } from '../../shared/notice-card';
 import { ObjetivoWidget } from './objetivo-widget';
 import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 

@@ -2,7 +2,7 @@
 
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
-import { NoticeCard } from '../actualizainfo/notice-card';
+import { NoticeCard } from '../../shared/notice-card';
 import { ObjetivoModel } from './objetivo-model';
 
 export function ObjetivoWidget() {

@@ -3,7 +3,7 @@
 
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
-import { NoticeCard } from '../actualizainfo/notice-card';
+import { NoticeCard } from '../../shared/notice-card';
 import { PremioinfoModel } from './premioinfo-model';
 
 /** The card's orange, dark enough for its white texts. */

@@ -16,7 +16,7 @@ import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel
 import { withoutNulls } from '../../../tessel/util/values';
 import { TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { CircularProgressIndicator } from '../../../tessel/widgets/spinner';
-import { unfocusOnBareTap } from '../../entry/unfocus';
+import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { SuccessAnimation } from '../success-animation';
 import { creatorLine, scoreText, ticketInk, titleText } from './result-texts';
 import { ResultadousuarioModel } from './resultadousuario-model';

@@ -1,5 +1,5 @@
 import { TesselModel } from '../../../tessel/model';
-import { FocusNode, TextEditingController } from '../../entry/text-controllers';
+import { FocusNode, TextEditingController } from '../../../tessel/util/text-controllers';
 
 /** The payout form: the account's name and e-mail (read-only), the Nequi name and number, the last request's outcome. */
 export class ValidarnequiModel extends TesselModel {

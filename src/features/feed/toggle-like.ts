@@ -1,8 +1,8 @@
 // The like star of a post card: one like per user and post, kept under the
 // post as LIKES/<like key>.
 
-import { createLikesRecordData, LikesRecord } from '../../../backend/backend';
-import { deleteDoc, setDoc, type DocumentReference } from '../../../platform/db';
+import { createLikesRecordData, LikesRecord } from '../../backend/backend';
+import { deleteDoc, setDoc, type DocumentReference } from '../../platform/db';
 
 /** The user's like key for a post: the user id followed directly by the post's id. */
 export function likeKey(uid: string, post: DocumentReference): string {

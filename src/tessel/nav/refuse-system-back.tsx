@@ -5,7 +5,7 @@
 
 import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { UNSAFE_DataRouterContext, useBlocker } from 'react-router';
-import { usePageVisible } from '../../../tessel/widgets/page-visibility';
+import { usePageVisible } from '../util/page-visibility';
 
 function BackRefusal({ allowed }: { allowed: { readonly current: boolean } }) {
   const blocker = useBlocker(

@@ -3,23 +3,23 @@
 // third an in-feed banner.
 
 import { memo, useMemo } from 'react';
-import { AuthUserStreamWidget, currentUserPhoto, currentUserUid } from '../../../auth';
-import { queryLikesRecord, queryLikesRecordCount, type FeedsocialRecord } from '../../../backend/backend';
-import { query, where } from '../../../platform/db';
-import { adUnitId } from '../../../platform/ads';
-import { useFFLocalizations, useText } from '../../../tessel/localization';
-import { dateTimeFormat } from '../../../tessel/util/date-time-format';
-import { useFuture, useLiveStream } from '../../../tessel/util/streams';
-import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
-import { TesselIcon } from '../../../tessel/widgets/icon-button';
-import { TesselMediaDisplay } from '../../../tessel/widgets/media-display';
-import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
-import { TesselVideoPlayer } from '../../../tessel/widgets/video-player';
-import { GradientText } from '../../entry/onboarding-kovra/gradient-text';
-import { NetworkImage } from '../../entry/profile/network-image';
-import { RingedAvatar } from '../ringed-avatar';
+import { AuthUserStreamWidget, currentUserPhoto, currentUserUid } from '../../auth';
+import { queryLikesRecord, queryLikesRecordCount, type FeedsocialRecord } from '../../backend/backend';
+import { query, where } from '../../platform/db';
+import { adUnitId } from '../../platform/ads';
+import { useFFLocalizations, useText } from '../../tessel/localization';
+import { dateTimeFormat } from '../../tessel/util/date-time-format';
+import { useFuture, useLiveStream } from '../../tessel/util/streams';
+import { TesselAdBanner } from '../../tessel/widgets/ad-banner';
+import { TesselIcon } from '../../tessel/widgets/icon-button';
+import { TesselMediaDisplay } from '../../tessel/widgets/media-display';
+import { FoldingCubeSpinner } from '../../tessel/widgets/spinner';
+import { TesselVideoPlayer } from '../../tessel/widgets/video-player';
+import { GradientText } from '../../tessel/widgets/gradient-text';
+import { NetworkImage } from '../../tessel/widgets/network-image';
+import { RingedAvatar } from './ringed-avatar';
 import { likeKey, toggleLike } from './toggle-like';
-import { Pressable } from '../../../tessel/widgets/pressable';
+import { Pressable } from '../../tessel/widgets/pressable';
 
 export const LIKED_COLOR = '#04F419';
 export const NOT_LIKED_COLOR = '#A31111';

@@ -4,12 +4,12 @@
 // (or bottom) centre over an undimmed page.
 
 import type { CSSProperties, ReactNode } from 'react';
-import { Animated, AnimationInfo, AnimationTrigger, Curves, TiltEffect, useAnimationsMap } from '../../../tessel/animations';
-import { useNav } from '../../../tessel/nav/page-stack-view';
-import { showDialog, useOverlayClose, type OverlayAlignment } from '../../../tessel/overlays';
-import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
-import { Pressable } from '../../../tessel/widgets/pressable';
+import { Animated, AnimationInfo, AnimationTrigger, Curves, TiltEffect, useAnimationsMap } from '../../tessel/animations';
+import { useNav } from '../../tessel/nav/page-stack-view';
+import { showDialog, useOverlayClose, type OverlayAlignment } from '../../tessel/overlays';
+import { useAfterFirstFrame, useSafeSetState } from '../../tessel/util/safe-set-state';
+import { TesselIcon, TesselIconButton } from '../../tessel/widgets/icon-button';
+import { Pressable } from '../../tessel/widgets/pressable';
 
 /** The box a host gives a card; a card with a longer text grows downwards. */
 export const CARD_BOX = { width: 200, height: 130 } as const;

@@ -1,5 +1,5 @@
-import { authManager } from '../../../auth';
-import type { PageNavigator } from '../../../tessel/nav/page-stack';
+import { authManager } from '../../auth';
+import type { PageNavigator } from '../../tessel/nav/page-stack';
 
 /**
  * Signs out and opens the onboarding slides: the router is told not to

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FeedsocialRecord, LikesRecord } from '../../../backend/backend';
-import { createMemoryFirestore, doc, getDoc, getDocs, setFirestore, Timestamp } from '../../../platform/db';
+import { FeedsocialRecord, LikesRecord } from '../../backend/backend';
+import { createMemoryFirestore, doc, getDoc, getDocs, setFirestore, Timestamp } from '../../platform/db';
 import { likeKey, toggleLike } from './toggle-like';
 
 beforeEach(() => {
