@@ -1,4 +1,3 @@
 export * from './micros';
 export * from '../../tessel/util/uploaded-file';
 export * from './upload-media';
-export * from './media-source-sheet';

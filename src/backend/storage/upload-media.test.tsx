@@ -11,11 +11,11 @@ import {
   mediaPicker,
   MediaSource,
   selectMedia,
-  selectMediaWithSourceBottomSheet,
   storagePathFor,
   uploadData,
   validateFileFormat,
 } from './index';
+import { selectMediaWithSourceBottomSheet } from '../../features/shared/media-source-sheet';
 
 afterEach(() => {
   act(() => closeAllOverlays());

@@ -2,7 +2,8 @@
 // and a cover picture; "CONTINUAR" stores them as a new debate topic.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { selectMediaWithSourceBottomSheet, uploadData, validateFileFormat } from '../../../backend/storage';
+import { uploadData, validateFileFormat } from '../../../backend/storage';
+import { selectMediaWithSourceBottomSheet } from '../../shared/media-source-sheet';
 import { Color } from '../../../tessel/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';

@@ -4,7 +4,8 @@
 // picture appears there without a reload.
 
 import type { CSSProperties } from 'react';
-import { FFUploadedFile, selectMediaWithSourceBottomSheet, uploadData, validateFileFormat } from '../../../backend/storage';
+import { FFUploadedFile, uploadData, validateFileFormat } from '../../../backend/storage';
+import { selectMediaWithSourceBottomSheet } from '../../shared/media-source-sheet';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';

@@ -3,7 +3,8 @@
 // account exists, into that user's own upload folder, so that storage never
 // takes a file from someone who is not signed in.
 
-import { mimeTypeOfPath, selectMediaWithSourceBottomSheet, uploadData, validateFileFormat } from '../../../backend/storage';
+import { mimeTypeOfPath, uploadData, validateFileFormat } from '../../../backend/storage';
+import { selectMediaWithSourceBottomSheet } from '../../shared/media-source-sheet';
 
 export interface PickedPhoto {
   /** Where the picker would store it (its name keeps the time and extension). */

@@ -4,7 +4,7 @@
 // the user picked.
 
 import type { CSSProperties } from 'react';
-import { selectMediaWithSourceBottomSheet } from '../../../backend/storage';
+import { selectMediaWithSourceBottomSheet } from '../../shared/media-source-sheet';
 import { Color } from '../../../tessel/util/color';
 import { Animated, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';

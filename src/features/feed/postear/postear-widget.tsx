@@ -12,7 +12,8 @@ import {
   currentUserReference,
   currentUserUid,
 } from '../../../auth';
-import { selectMediaWithSourceBottomSheet, uploadData, validateFileFormat } from '../../../backend/storage';
+import { uploadData, validateFileFormat } from '../../../backend/storage';
+import { selectMediaWithSourceBottomSheet } from '../../shared/media-source-sheet';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useKeyboardInset, useOverlayClose } from '../../../tessel/overlays';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { showModalBottomSheet } from '../../tessel/overlays';
-import { MediaSource, selectMedia, type SelectedFile } from './upload-media';
+import { MediaSource, selectMedia, type SelectedFile } from '../../backend/storage/upload-media';
 
 const SHEET_BACKGROUND = '#F5F5F5';
 
