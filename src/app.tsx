@@ -10,7 +10,7 @@ import { NavigatorContext } from './tessel/nav/page-stack-view';
 import { createRouter, type AppRouter } from './tessel/nav/router';
 import { splashDuration } from './tessel/nav/splash';
 import { installTestHook } from './tessel/test-hook';
-import { routeRecordTypes } from './routes/route-records';
+import { routeRecordTypes } from './backend/schema/route-records';
 import { screens } from './routes/screens';
 
 const APP_TITLE = 'KOVRA';

@@ -7,7 +7,7 @@ import { FFLocalizationsProvider } from '../src/tessel/localization';
 import { AppStateNotifier } from '../src/tessel/nav/app-state-notifier';
 import { NavigatorContext } from '../src/tessel/nav/page-stack-view';
 import { createRouter } from '../src/tessel/nav/router';
-import { routeRecordTypes } from '../src/routes/route-records';
+import { routeRecordTypes } from '../src/backend/schema/route-records';
 import { screens } from '../src/routes/screens';
 
 export function renderRoutes(initialLocation: string, { uid = null as string | null } = {}) {

@@ -23,6 +23,7 @@ export * from './evaluaciones-record';
 export * from './contenido-record';
 export * from './linkpdf-record';
 export * from './informacion-record';
+export * from './route-records';
 export {
   FirestoreRecord,
   RecordDocumentEquality,

@@ -6,7 +6,7 @@ import { createMemoryFirestore, doc, getDoc, setDoc, setFirestore, type Document
 import { setDocumentReader } from './params';
 import { AppStateNotifier } from './app-state-notifier';
 import { connectParamsToDatabase } from '../../routes/db-access';
-import { routeRecordTypes } from '../../routes/route-records';
+import { routeRecordTypes } from '../../backend/schema/route-records';
 import { NavigatorContext } from './page-stack-view';
 import { createRouter, type AppRouter } from './router';
 import type { ScreenTable } from './screen';

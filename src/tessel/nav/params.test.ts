@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFirestore, doc, setDoc, setFirestore, type Firestore } from '../../platform/db';
 import { KovracollectionRecord, PostdebateRecord } from '../../backend/schema';
 import { connectParamsToDatabase } from '../../routes/db-access';
-import { routeRecordTypes } from '../../routes/route-records';
+import { routeRecordTypes } from '../../backend/schema/route-records';
 import { FFParameters, getDoc, getDocList, type DocLoader } from './params';
 import { docLoadersOf, screenProps } from './route-params';
 import { routeByName } from './route-table';

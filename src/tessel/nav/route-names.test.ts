@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter } from 'react-router';
 import { AppStateNotifier } from './app-state-notifier';
 import { PageNavigator, type NavigateOptions } from './page-stack';
+import type { PostdebateRecord } from '../../backend/schema';
+import type { RouteProps } from '../../backend/schema/route-records';
 import type { RouteName, RouteParamKey } from './route-table';
 import { TRANSITION_INFO_KEY, TransitionInfo } from './transition';
 
@@ -34,7 +36,20 @@ export function compileTimeChecks(nav: PageNavigator) {
   const options: NavigateOptions<'CHATDEBATE'> = { queryParameters: { camelCaseDEBATE: 'd1' } };
   // @ts-expect-error: not a route name
   const name: RouteName = 'CHAT';
-  return [keys, wrong, options, name];
+
+  // A screen's props are the parameters its route passes on, typed by kind.
+  const post = {} as PostdebateRecord;
+  const props: RouteProps<'VOTOS'> = { camelCaseVotopost: post };
+  const quizPage: RouteProps<'PAGINADEQUIZREMODELADA2'> = { camelCaseString: 's', camelCasetitu: undefined };
+  // @ts-expect-error: a key of another route (DESCRIPCIONDEBATE's)
+  const otherKey: RouteProps<'VOTOS'> = { camelCaseVOTO: undefined };
+  // @ts-expect-error: a record parameter holds the record, not its id
+  const id: RouteProps<'VOTOS'> = { camelCaseVotopost: 'p1' };
+  // @ts-expect-error: read by the route but not passed to the screen
+  const unpassed: RouteProps<'TABLADERANKING'> = { camelCaseQUIZID: undefined };
+  // @ts-expect-error: the last quiz page is not passed the quiz reference
+  const lastPage: RouteProps<'PAGINADEQUIZREMODELADA5'> = { camelCasetitu: undefined };
+  return [keys, wrong, options, name, props, quizPage, otherKey, id, unpassed, lastPage];
 }
 
 describe('route names', () => {

@@ -3,6 +3,7 @@
 // written here, odd spellings included.
 
 import type { SCHEMA } from '../../../core/schema';
+import type { DocumentReference } from '../../platform/db';
 
 /**
  * Record types that a route can receive, by name; each lives in its own
@@ -42,16 +43,32 @@ export interface RouteSpec<N extends string = string, P extends readonly RoutePa
   readonly params: P;
 }
 
-const text = <const K extends string>(key: K, passed = true) => ({ key, kind: 'text', passed }) as const;
-const textList = <const K extends string>(key: K, passed = true) => ({ key, kind: 'textList', passed }) as const;
-const record = <const K extends string>(key: K, type: RecordTypeName, passed = true) =>
-  ({ key, kind: 'record', record: type, passed }) as const;
-const recordList = <const K extends string>(key: K, type: RecordTypeName, passed = true) =>
-  ({ key, kind: 'recordList', record: type, passed }) as const;
-const reference = <const K extends string>(key: K, collection: CollectionName, passed = true) =>
-  ({ key, kind: 'reference', collection, passed }) as const;
-const referenceList = <const K extends string>(key: K, collection: CollectionName, passed = true) =>
-  ({ key, kind: 'referenceList', collection, passed }) as const;
+// A parameter is passed to the screen unless `passed` says false; the literal
+// types of key, record type and `passed` give the screen its props type.
+const text = <const K extends string, const P extends boolean = true>(key: K, passed = true as P) =>
+  ({ key, kind: 'text', passed }) as const;
+const textList = <const K extends string, const P extends boolean = true>(key: K, passed = true as P) =>
+  ({ key, kind: 'textList', passed }) as const;
+const record = <const K extends string, const T extends RecordTypeName, const P extends boolean = true>(
+  key: K,
+  type: T,
+  passed = true as P,
+) => ({ key, kind: 'record', record: type, passed }) as const;
+const recordList = <const K extends string, const T extends RecordTypeName, const P extends boolean = true>(
+  key: K,
+  type: T,
+  passed = true as P,
+) => ({ key, kind: 'recordList', record: type, passed }) as const;
+const reference = <const K extends string, const P extends boolean = true>(
+  key: K,
+  collection: CollectionName,
+  passed = true as P,
+) => ({ key, kind: 'reference', collection, passed }) as const;
+const referenceList = <const K extends string, const P extends boolean = true>(
+  key: K,
+  collection: CollectionName,
+  passed = true as P,
+) => ({ key, kind: 'referenceList', collection, passed }) as const;
 
 const open = <const N extends string, const P extends readonly RouteParamSpec[]>(
   name: N,
@@ -68,8 +85,8 @@ const guarded = <const N extends string, const P extends readonly RouteParamSpec
  * The keys the five timed quiz pages share, `page` being 1 to 5; the first
  * and the last page read a few more after these.
  */
-function quizPageParams(page: 1 | 2 | 3 | 4 | 5) {
-  const later = page >= 2;
+function quizPageParams<const N extends 1 | 2 | 3 | 4 | 5>(page: N) {
+  const later = (page >= 2) as N extends 1 ? false : true;
   return [
     record('camelCaseApariencia', 'ContenidoRecord'),
     reference('camelCaseOutput', 'QUIZCOLECCION', false),
@@ -78,7 +95,7 @@ function quizPageParams(page: 1 | 2 | 3 | 4 | 5) {
     record('camelCaseQUIZES', 'QuizcoleccionRecord', later),
     record('camelCaseQUICES', 'QuizcoleccionRecord', later),
     record('camlCaseRespuestas', 'RespuestasRecord', false),
-    reference('camelCasetitu', 'QUIZCOLECCION', page <= 4),
+    reference('camelCasetitu', 'QUIZCOLECCION', (page <= 4) as N extends 5 ? false : true),
     recordList('camelCaseRESULEVA', 'QuizcoleccionRecord', false),
     page === 1
       ? reference('camelCaseRelacionador', 'EVALUACIONES', false)
@@ -234,6 +251,33 @@ export type Route = (typeof routeTable)[number];
 export type RouteName = Route['name'];
 /** The keys of the named route's parameters: any other key does not compile. */
 export type RouteParamKey<N extends RouteName> = Extract<Route, { name: N }>['params'][number]['key'];
+
+/** The class of each record type, as far as a props type needs it: what its instances are. */
+export type RecordClasses = { readonly [T in RecordTypeName]: { readonly prototype: unknown } };
+
+/** The value a screen gets for a parameter. */
+type ParamValue<S, R extends RecordClasses> = S extends { kind: 'text' }
+  ? string
+  : S extends { kind: 'textList' }
+    ? string[]
+    : S extends { kind: 'record'; record: infer T extends RecordTypeName }
+      ? R[T]['prototype']
+      : S extends { kind: 'recordList'; record: infer T extends RecordTypeName }
+        ? R[T]['prototype'][]
+        : S extends { kind: 'reference' }
+          ? DocumentReference
+          : S extends { kind: 'referenceList' }
+            ? DocumentReference[]
+            : never;
+
+/**
+ * The props of the named route's screen: one per parameter passed to it, by
+ * key, absent when the location does not carry it. `R` gives the record
+ * type of each name (the app's `RouteProps` fills it in).
+ */
+export type RouteScreenProps<N extends RouteName, R extends RecordClasses> = {
+  [S in Exclude<Extract<Route, { name: N }>['params'][number], { passed: false }> as S['key']]?: ParamValue<S, R>;
+};
 
 const byName = new Map<string, Route>(routeTable.map((r) => [r.name, r]));
 const byPath = new Map<string, Route>(routeTable.map((r) => [r.path, r]));

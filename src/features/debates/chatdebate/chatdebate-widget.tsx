@@ -30,7 +30,6 @@ import {
   queryVotacionesRecord,
   type DiscusionRecord,
   PostdebateRecord,
-  type VotacionesRecord,
 } from '../../../backend/backend';
 import type { LiveStream } from '../../../tessel/util/live-stream';
 import { doc, getFirestore, orderBy, query, where } from '../../../platform/db';
@@ -61,6 +60,7 @@ import { ChatdebateModel } from './chatdebate-model';
 import { exportarTranscripcion } from './export-transcript';
 import { debateUserId, enviarArgumento } from './send-argument';
 import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 /** Colours standing in where the debate has none. */
 export const CHAT_FALLBACK = {
@@ -119,11 +119,7 @@ function useGate<T>(stream: LiveStream<T> | null): boolean {
   return snap.hasData;
 }
 
-export interface ChatdebateWidgetProps {
-  camelCaseDEBATE?: PostdebateRecord | null;
-  camelCAseDiscusionvoto?: DiscusionRecord | null;
-  camelCaseVOTACIONES?: VotacionesRecord | null;
-}
+export type ChatdebateWidgetProps = RouteProps<'CHATDEBATE'>;
 
 export function ChatdebateWidget({
   camelCaseDEBATE: passedDebate,

@@ -4,13 +4,7 @@
 
 import { useMemo, useState, type CSSProperties } from 'react';
 import { Lottie } from 'lottie-react';
-import {
-  queryDiscusionRecord,
-  queryVotacionesRecord,
-  type DiscusionRecord,
-  type PostdebateRecord,
-  type VotacionesRecord,
-} from '../../../backend/backend';
+import { queryDiscusionRecord, queryVotacionesRecord } from '../../../backend/backend';
 import { query, where } from '../../../platform/db';
 import { adUnitId } from '../../../platform/ads';
 import { loadInterstitialAd } from '../../../tessel/ads';
@@ -27,6 +21,7 @@ import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
 import { Pressable } from '../../../tessel/widgets/pressable';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const BADGE_FALLBACK_COLOR = '#02192D';
 /** Where the badge's vector animation is loaded from; by default our own, served by the host. */
@@ -53,11 +48,7 @@ function BadgeAnimation() {
   );
 }
 
-export interface DescripciondebateWidgetProps {
-  camelCasePOST?: PostdebateRecord | null;
-  camelCaseDiscusion?: DiscusionRecord | null;
-  camelCaseVOTO?: VotacionesRecord | null;
-}
+export type DescripciondebateWidgetProps = RouteProps<'DESCRIPCIONDEBATE'>;
 
 export function DescripciondebateWidget({ camelCasePOST, camelCaseDiscusion, camelCaseVOTO }: DescripciondebateWidgetProps) {
   useCreateModel(EmptyModel);

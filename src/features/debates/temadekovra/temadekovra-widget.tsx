@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AuthUserStreamWidget, currentUserPhoto } from '../../../auth';
-import { type DiscusionRecord, type PostdebateRecord, type VotacionesRecord } from '../../../backend/backend';
+import { type PostdebateRecord } from '../../../backend/backend';
 import { adUnitId } from '../../../platform/ads';
 import { loadInterstitialAd, showInterstitialAd } from '../../../tessel/ads';
 import {
@@ -33,6 +33,7 @@ import { VirtualList } from '../../../tessel/widgets/virtual-list';
 import { useTopicsOldestFirst } from '../topic-lists';
 import { TemadekovraModel } from './temadekovra-model';
 import { Pressable } from '../../../tessel/widgets/pressable';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 function setting(name: string, fallback: string): string {
   const value = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {})[name];
@@ -62,10 +63,7 @@ function searchRowAnimation(): AnimationInfo {
 /** Topics read at a time; the strip and the list show the same pages. */
 const TOPICS_PAGE = 8;
 
-export interface TemadekovraWidgetProps {
-  camelCaseDiscusion?: DiscusionRecord | null;
-  camelCaseVoto?: VotacionesRecord | null;
-}
+export type TemadekovraWidgetProps = RouteProps<'TEMADEKOVRA'>;
 
 export function TemadekovraWidget({ camelCaseDiscusion, camelCaseVoto }: TemadekovraWidgetProps) {
   const model = useCreateModel(TemadekovraModel);

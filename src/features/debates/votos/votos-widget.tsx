@@ -36,16 +36,13 @@ import { castVote, participantUid } from './cast-vote';
 import { VotosModel } from './votos-model';
 import { useDebateParticipants, useDebateTotals, useVotesFor } from './votos-queries';
 import { Pressable } from '../../../tessel/widgets/pressable';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const VOTOS_FALLBACK = { ring: '#F03D07', row: '#FD4F05' } as const;
 export const EMPTY_VOTES_PICTURE = '/assets/images/Chat_Isometric.png';
 export const VOTOS_LOGO = '/assets/images/LOGO_MODIFICADO.png';
 
-export interface VotosWidgetProps {
-  camelCaseVotopost?: PostdebateRecord | null;
-  camelCasediscusion?: DiscusionRecord | null;
-  camelCaseVOTOS?: VotacionesRecord | null;
-}
+export type VotosWidgetProps = RouteProps<'VOTOS'>;
 
 function Spinner() {
   return (

@@ -32,6 +32,7 @@ import { entryColors } from '../entry-colors';
 import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { GradientText } from '../../../tessel/widgets/gradient-text';
 import { AnimacioninicioModel } from './animacioninicio-model';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 const WELCOME_TUNE = 'assets/audios/bienvenida.mp3';
 const PHOTO_FALLBACK = '/assets/images/placeholder-portrait.png';
@@ -107,7 +108,7 @@ export async function startWelcomeMusic(model: AnimacioninicioModel): Promise<vo
   );
 }
 
-export function AnimacioninicioWidget(_props: { nome?: KovracollectionRecord }) {
+export function AnimacioninicioWidget(_props: RouteProps<'ANIMACIONINICIO'>) {
   const model = useCreateModel(AnimacioninicioModel);
   const nav = useNav();
   const t = useText();

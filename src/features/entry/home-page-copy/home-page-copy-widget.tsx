@@ -3,7 +3,6 @@
 // onboarding slides.
 
 import type { CSSProperties } from 'react';
-import type { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -19,15 +18,9 @@ import { entryColors } from '../entry-colors';
 import { HomePageCopyModel } from './home-page-copy-model';
 import { signIn } from './sign-in';
 import { Pressable } from '../../../tessel/widgets/pressable';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
-export interface HomePageCopyWidgetProps {
-  /** Handed on after sign-in as "cargo". */
-  camelCaseInformacion?: string;
-  /** Handed on after sign-in as "nome". */
-  camelCaseInformacion2?: KovracollectionRecord;
-  /** Handed on after sign-in as "camelCaseDatosdeinicio". */
-  camelCaseDatos?: KovracollectionRecord;
-}
+export type HomePageCopyWidgetProps = RouteProps<'HomePageCopy'>;
 
 const fieldBox: CSSProperties = {
   width: '100%',

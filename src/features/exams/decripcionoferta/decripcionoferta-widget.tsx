@@ -4,7 +4,7 @@
 
 import { parseCssColor, readableTextOn } from '../../../tessel/util/color';
 import { useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import type { ContenidoRecord, LiveStream, PuntuacionfinalquizRecord } from '../../../backend/backend';
+import type { LiveStream, PuntuacionfinalquizRecord } from '../../../backend/backend';
 import { adUnitId } from '../../../platform/ads';
 import { loadInterstitialAd } from '../../../tessel/ads';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, RotateEffect, useAnimationsMap } from '../../../tessel/animations';
@@ -25,6 +25,7 @@ import { examPictures } from '../../shared/exam-pictures';
 import { DecripcionofertaModel } from './decripcionoferta-model';
 import { participantCircles, participantResults } from './participants';
 import { Pressable } from '../../../tessel/widgets/pressable';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const DEFAULT_PAGE_COLOR = '#E9B115';
 export const START_EDGE_TRANSITION = new TransitionInfo(true, 'topToBottom', 500);
@@ -41,7 +42,7 @@ export function descriptionAnimations() {
 
 const orText = (text: string, fallback: string) => (text === '' ? fallback : text);
 
-export function DecripcionofertaWidget({ contenido }: { contenido?: ContenidoRecord }) {
+export function DecripcionofertaWidget({ contenido }: RouteProps<'DECRIPCIONOFERTA'>) {
   useCreateModel(DecripcionofertaModel);
   const nav = useNav();
   const t = useText();

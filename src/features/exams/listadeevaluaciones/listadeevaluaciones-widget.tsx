@@ -11,7 +11,6 @@ import {
   listEquals,
   type ContenidoRecord,
   type PuntuacionfinalquizRecord,
-  type QuizcoleccionRecord,
 } from '../../../backend/backend';
 import { adUnitId } from '../../../platform/ads';
 import { loadInterstitialAd, showInterstitialAd } from '../../../tessel/ads';
@@ -38,6 +37,7 @@ import { examEvaluations, examEvaluationsOnce, leadEvaluation, ownResult, questi
 import { ListadeevaluacionesModel } from './listadeevaluaciones-model';
 import { recordInformation } from './record-information';
 import { Pressable } from '../../../tessel/widgets/pressable';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const DEFAULT_EXAM_COLOR = '#FFDEB1';
 export const QUIZ_TRANSITION = new TransitionInfo(true, 'fade', 500);
@@ -63,11 +63,7 @@ export function levelLine(examTitle: string, index: number): string {
   return `${examTitle === '' ? '0' : examTitle} NIVEL ${index}`.slice(0, CUT);
 }
 
-export interface ListadeevaluacionesWidgetProps {
-  contenidoapariencia?: ContenidoRecord;
-  camelCaseEVA?: QuizcoleccionRecord;
-  camelCaserelacion?: EvaluacionesRecord;
-}
+export type ListadeevaluacionesWidgetProps = RouteProps<'LISTADEEVALUACIONES'>;
 
 export function ListadeevaluacionesWidget({
   contenidoapariencia,

@@ -22,6 +22,7 @@ import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { TabladerankingModel } from './tabladeranking-model';
 import { Pressable } from '../../../tessel/widgets/pressable';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 const PAGE_BACKGROUND = '#8A3B00';
 const BAR_ORANGE = '#F87F23';
@@ -49,7 +50,7 @@ function resultsOf(title: string | undefined, ranked: boolean): QueryBuilder {
   return (q) => query(q, ...constraints);
 }
 
-export function TabladerankingWidget({ camelCaseTITULO }: { camelCaseTITULO?: string }) {
+export function TabladerankingWidget({ camelCaseTITULO }: RouteProps<'TABLADERANKING'>) {
   useCreateModel(TabladerankingModel);
   const nav = useNav();
   const t = useText();

@@ -3,13 +3,12 @@
 
 import { useState } from 'react';
 import { useFFAppState } from '../../../app-state';
-import type { ContenidoRecord } from '../../../backend/schema';
-import type { DocumentReference } from '../../../platform/db';
 import { useCreateModel } from '../../../tessel/model';
 import { useAfterFirstFrame } from '../../../tessel/util/safe-set-state';
 import { QuizQuestionPage } from '../timed-quiz/quiz-question-page';
 import type { QuizPageConfig } from '../timed-quiz/timed-quiz-view';
 import { PaginadequizremodeladaModel } from './paginadequizremodelada-model';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const PAGE1: QuizPageConfig = {
   page: 1,
@@ -21,11 +20,7 @@ export const PAGE1: QuizPageConfig = {
   questionBoxHeight: 62,
 };
 
-export interface PaginadequizremodeladaWidgetProps {
-  camelCaseApariencia?: ContenidoRecord;
-  camelCasetitu?: DocumentReference;
-  camelCaseTITULO?: string;
-}
+export type PaginadequizremodeladaWidgetProps = RouteProps<'PAGINADEQUIZREMODELADA'>;
 
 export function PaginadequizremodeladaWidget(props: PaginadequizremodeladaWidgetProps) {
   const model = useCreateModel(PaginadequizremodeladaModel);

@@ -1,11 +1,10 @@
 // Quiz page 2: the evaluation's question at position 1.
 
-import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
-import type { DocumentReference } from '../../../platform/db';
 import { useCreateModel } from '../../../tessel/model';
 import { QuizQuestionPage } from '../timed-quiz/quiz-question-page';
 import type { QuizPageConfig } from '../timed-quiz/timed-quiz-view';
 import { Paginadequizremodelada2Model } from './paginadequizremodelada2-model';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const PAGE2: QuizPageConfig = {
   page: 2,
@@ -16,14 +15,7 @@ export const PAGE2: QuizPageConfig = {
   questionBoxHeight: 62,
 };
 
-export interface Paginadequizremodelada2WidgetProps {
-  camelCaseApariencia?: ContenidoRecord;
-  camelCaseQUIZES?: QuizcoleccionRecord;
-  camelCaseQUICES?: QuizcoleccionRecord;
-  camelCasetitu?: DocumentReference;
-  camelCaseString?: string;
-  camelCaseTITULO?: string;
-}
+export type Paginadequizremodelada2WidgetProps = RouteProps<'PAGINADEQUIZREMODELADA2'>;
 
 export function Paginadequizremodelada2Widget({
   camelCaseQUICES: _quices,

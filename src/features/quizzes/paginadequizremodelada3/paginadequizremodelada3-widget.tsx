@@ -1,11 +1,10 @@
 // Quiz page 3: the evaluation's question at position 2.
 
-import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
-import type { DocumentReference } from '../../../platform/db';
 import { useCreateModel } from '../../../tessel/model';
 import { QuizQuestionPage } from '../timed-quiz/quiz-question-page';
 import type { QuizPageConfig } from '../timed-quiz/timed-quiz-view';
 import { Paginadequizremodelada3Model } from './paginadequizremodelada3-model';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const PAGE3: QuizPageConfig = {
   page: 3,
@@ -16,14 +15,7 @@ export const PAGE3: QuizPageConfig = {
   questionBoxHeight: 62,
 };
 
-export interface Paginadequizremodelada3WidgetProps {
-  camelCaseApariencia?: ContenidoRecord;
-  camelCaseQUIZES?: QuizcoleccionRecord;
-  camelCaseQUICES?: QuizcoleccionRecord;
-  camelCasetitu?: DocumentReference;
-  camelCaseString?: string;
-  camelCaseTITULO?: string;
-}
+export type Paginadequizremodelada3WidgetProps = RouteProps<'PAGINADEQUIZREMODELADA3'>;
 
 export function Paginadequizremodelada3Widget({
   camelCaseQUICES: _quices,

@@ -1,11 +1,10 @@
 // Quiz page 4: the evaluation's question at position 3.
 
-import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
-import type { DocumentReference } from '../../../platform/db';
 import { useCreateModel } from '../../../tessel/model';
 import { QuizQuestionPage } from '../timed-quiz/quiz-question-page';
 import type { QuizPageConfig } from '../timed-quiz/timed-quiz-view';
 import { Paginadequizremodelada4Model } from './paginadequizremodelada4-model';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const PAGE4: QuizPageConfig = {
   page: 4,
@@ -16,14 +15,7 @@ export const PAGE4: QuizPageConfig = {
   questionBoxHeight: 62,
 };
 
-export interface Paginadequizremodelada4WidgetProps {
-  camelCaseApariencia?: ContenidoRecord;
-  camelCaseQUIZES?: QuizcoleccionRecord;
-  camelCaseQUICES?: QuizcoleccionRecord;
-  camelCasetitu?: DocumentReference;
-  camelCaseString?: string;
-  camelCaseTITULO?: string;
-}
+export type Paginadequizremodelada4WidgetProps = RouteProps<'PAGINADEQUIZREMODELADA4'>;
 
 export function Paginadequizremodelada4Widget({
   camelCaseQUICES: _quices,

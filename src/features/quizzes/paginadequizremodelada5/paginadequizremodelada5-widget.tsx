@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { useFFAppState } from '../../../app-state';
 import { currentUserDisplayName, useCurrentUserIsAdmin, currentUserReference } from '../../../auth';
 import { queryPuntuacionfinalquizRecord, queryTablatopRecord } from '../../../backend/backend';
-import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
+import type { QuizcoleccionRecord } from '../../../backend/schema';
 import { query, where } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -21,6 +21,7 @@ import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { AdminField, examColor, TimedQuizView, type QuizPageConfig } from '../timed-quiz/timed-quiz-view';
 import { Paginadequizremodelada5Model } from './paginadequizremodelada5-model';
 import { checkLastQuestion } from './store-quiz-total';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const PAGE5: QuizPageConfig = {
   page: 5,
@@ -31,13 +32,7 @@ export const PAGE5: QuizPageConfig = {
   questionBoxHeight: 92,
 };
 
-export interface Paginadequizremodelada5WidgetProps {
-  camelCaseApariencia?: ContenidoRecord;
-  camelCaseQUIZES?: QuizcoleccionRecord;
-  camelCaseQUICES?: QuizcoleccionRecord;
-  camelCaseString?: string;
-  camelCaseTITULO?: string;
-}
+export type Paginadequizremodelada5WidgetProps = RouteProps<'PAGINADEQUIZREMODELADA5'>;
 
 /** The administrators' sum of the user's stored quiz totals, read once when the page shows it. */
 function RunningTotal({ model, color }: { model: Paginadequizremodelada5Model; color: string | undefined }) {

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState, type CSSProperties, type TouchEvent } from
 import { currentUserIsAdmin } from '../../../auth';
 import { queryQuizcoleccionRecordCount } from '../../../backend/backend';
 import { readableTextOn } from '../../../tessel/util/color';
-import type { ContenidoRecord, EvaluacionesRecord, QuizcoleccionRecord } from '../../../backend/schema';
 import { query, where } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -25,17 +24,14 @@ import { TextEditingController, type FocusNode } from '../../../tessel/util/text
 import { addQuestion } from './add-question';
 import { ANSWERS, PaginaquizModel, switchEnabled } from './paginaquiz-model';
 import { Pressable } from '../../../tessel/widgets/pressable';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 const BACKGROUND_PICTURE = '/assets/images/pptBC87.pptm_-_Autorecuperado.jpg';
 const ANSWER_KEYS = ['t73pa136', 'ue2nbqoj', 'meop5xrl', '534wcom6'] as const; // RESPUESTA 1 to 4
 const FONT = '"Plus Jakarta Sans", sans-serif';
 const INK = '#14181B';
 
-export interface PaginaquizWidgetProps {
-  camelCasecontenido?: ContenidoRecord;
-  camelCaseInformacion?: EvaluacionesRecord;
-  camelCaseQUIZ?: QuizcoleccionRecord;
-}
+export type PaginaquizWidgetProps = RouteProps<'PAGINAQUIZ'>;
 
 /** How many questions the evaluation holds (all of them without an evaluation). */
 function countQuestions(evaluationId: string | undefined): Promise<number> {

@@ -5,7 +5,6 @@
 
 import { useEffect, useRef } from 'react';
 import { AuthUserStreamWidget, currentUserPhoto } from '../../../auth';
-import type { ContenidoRecord, PuntuacionfinalquizRecord } from '../../../backend/backend';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, ScaleEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
@@ -19,17 +18,14 @@ import { showCardDialog, type CardDialog } from '../../shared/notice-card';
 import { scoreText } from '../resultadousuario/result-texts';
 import { SuccessAnimation } from '../success-animation';
 import { FelicitacionesModel } from './felicitaciones-model';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 const HEADING_GRADIENT = ['#DC5B12', '#FFDF65'] as const;
 const NAME_GRADIENT = ['#FF6109', '#F8FF00'] as const;
 /** Where the photo card and its success animation start: below the name line (top 60, 22 high). */
 const PHOTO_CARD_TOP = 100;
 
-export interface FelicitacionesWidgetProps {
-  camelCaseAPARIENCIA?: ContenidoRecord;
-  camelCasePUNTUACION?: PuntuacionfinalquizRecord;
-  camelCaseUSUARIO?: string;
-}
+export type FelicitacionesWidgetProps = RouteProps<'FELICITACIONES'>;
 
 /** Grows once from nothing to full size with a bounce. */
 const growIn = () =>

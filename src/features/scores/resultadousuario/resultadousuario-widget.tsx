@@ -4,7 +4,6 @@
 
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AuthUserStreamWidget, currentUserDisplayName } from '../../../auth';
-import type { ContenidoRecord, PuntuacionfinalquizRecord } from '../../../backend/backend';
 import { useFFLocalizations, useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -20,17 +19,13 @@ import { unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { SuccessAnimation } from '../success-animation';
 import { creatorLine, scoreText, ticketInk, titleText } from './result-texts';
 import { ResultadousuarioModel } from './resultadousuario-model';
+import type { RouteProps } from '../../../backend/schema/route-records';
 
 export const PAGE_COLOR = '#1D0526';
 /** The page colour as the ticket's fill when the exam has none. */
 const PAGE_FILL = { red: 0x1d, green: 0x05, blue: 0x26 };
 
-export interface ResultadousuarioWidgetProps {
-  camelCaseAPARIENCIA?: ContenidoRecord;
-  camleCaseTITULO?: string;
-  camelCasePUNTUACION?: PuntuacionfinalquizRecord;
-  camelCaseUSUARIO?: string;
-}
+export type ResultadousuarioWidgetProps = RouteProps<'RESULTADOUSUARIO'>;
 
 type Ink = ReturnType<typeof ticketInk>;
 
