@@ -3,7 +3,8 @@
 
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { authManager, authenticatedUserStream, jwtTokenStream, kovraFirebaseUserStream } from './auth';
+import { authenticatedUserStream, jwtTokenStream, kovraFirebaseUserStream } from './auth';
+import { authManager } from './features/shared/auth-manager';
 import { FFLocalizationsProvider } from './tessel/localization';
 import { AppStateNotifier, endsSession } from './tessel/nav/app-state-notifier';
 import { NavigatorContext } from './tessel/nav/page-stack-view';

@@ -1,6 +1,5 @@
 export * from './base-auth-user-provider';
 export * from './kovra-auth-user-provider';
-export * from './auth-manager';
 export * from './auth-util';
 export * from './email-auth';
 export { AuthUserStreamWidget } from './auth-user-stream-widget';

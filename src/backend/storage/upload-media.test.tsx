@@ -13,8 +13,8 @@ import {
   selectMedia,
   storagePathFor,
   uploadData,
-  validateFileFormat,
 } from './index';
+import { validateFileFormat } from '../../features/shared/validate-file-format';
 import { selectMediaWithSourceBottomSheet } from '../../features/shared/media-source-sheet';
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import mime from 'mime/lite';
 import { getAuth } from '../../platform/auth';
 import { getDownloadURL, getStorage, ref, StorageError, uploadBytes } from '../../platform/storage';
-import { hideCurrentSnackbar, showSnackbar } from '../../tessel/snackbar';
 import { currentMicroseconds } from './micros';
 
 /** Where a picked file comes from, in the order the source sheet offers them. */
@@ -17,7 +16,8 @@ export interface SelectedFile {
   bytes: Uint8Array;
 }
 
-const ALLOWED_MEDIA_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
+/** The types of file that may be uploaded. */
+export const ALLOWED_MEDIA_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
 
 /** The MIME type told by the text after a path's last "." (case ignored); null when there is none. */
 export function mimeTypeOfPath(path: string): string | null {
@@ -87,15 +87,6 @@ export async function selectMedia(options: { isVideo?: boolean; mediaSource: Med
   if (!file) return null;
   const bytes = new Uint8Array(await file.arrayBuffer());
   return [{ storagePath: storagePathFor(currentUid(), file.name, isVideo), bytes }];
-}
-
-/** True for an accepted type; otherwise says so in a snack bar and gives false. */
-export function validateFileFormat(path: string): boolean {
-  const type = mimeTypeOfPath(path);
-  if (type !== null && ALLOWED_MEDIA_TYPES.includes(type)) return true;
-  hideCurrentSnackbar();
-  showSnackbar(`Invalid file format: ${type ?? 'null'}`);
-  return false;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { authManager } from '../../auth';
+import { authManager } from './auth-manager';
 import type { PageNavigator } from '../../tessel/nav/page-stack';
 
 /**

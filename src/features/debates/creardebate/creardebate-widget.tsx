@@ -2,7 +2,8 @@
 // and a cover picture; "CONTINUAR" stores them as a new debate topic.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { uploadData, validateFileFormat } from '../../../backend/storage';
+import { uploadData } from '../../../backend/storage';
+import { validateFileFormat } from '../../shared/validate-file-format';
 import { selectMediaWithSourceBottomSheet } from '../../shared/media-source-sheet';
 import { Color } from '../../../tessel/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';

@@ -4,7 +4,8 @@
 // picture appears there without a reload.
 
 import type { CSSProperties } from 'react';
-import { FFUploadedFile, uploadData, validateFileFormat } from '../../../backend/storage';
+import { FFUploadedFile, uploadData } from '../../../backend/storage';
+import { validateFileFormat } from '../../shared/validate-file-format';
 import { selectMediaWithSourceBottomSheet } from '../../shared/media-source-sheet';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authManager } from '../../../auth';
+import { authManager } from '../../shared/auth-manager';
 import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
 import { doc, getDoc } from '../../../platform/db';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';

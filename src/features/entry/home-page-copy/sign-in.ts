@@ -1,6 +1,6 @@
 // "Ingresar": signs in with the typed e-mail and password, as typed.
 
-import { authManager } from '../../../auth';
+import { authManager } from '../../shared/auth-manager';
 
 type SignInResult =
   /** Signed in: the page goes on to the welcome screen. */

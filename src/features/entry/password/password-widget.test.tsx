@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authManager } from '../../../auth';
+import { authManager } from '../../shared/auth-manager';
 import { signedOutAccount, startAccountScreen, type AccountScreenHarness } from '../../../../test/account-screen-harness';
 import { PasswordWidget } from './password-widget';
 

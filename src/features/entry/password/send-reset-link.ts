@@ -1,6 +1,6 @@
 // "Enviar Link": asks the accounts service to mail a password-reset link.
 
-import { authManager } from '../../../auth';
+import { authManager } from '../../shared/auth-manager';
 
 type SendResetLinkResult =
   /** No address typed: nothing was sent. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authManager } from '../../../auth';
+import { authManager } from '../../shared/auth-manager';
 import { updateDoc } from '../../../platform/db';
 import { closeAllOverlays } from '../../../tessel/overlays';
 import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transition';

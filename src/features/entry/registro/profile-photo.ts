@@ -3,7 +3,8 @@
 // account exists, into that user's own upload folder, so that storage never
 // takes a file from someone who is not signed in.
 
-import { mimeTypeOfPath, uploadData, validateFileFormat } from '../../../backend/storage';
+import { mimeTypeOfPath, uploadData } from '../../../backend/storage';
+import { validateFileFormat } from '../../shared/validate-file-format';
 import { selectMediaWithSourceBottomSheet } from '../../shared/media-source-sheet';
 
 export interface PickedPhoto {

@@ -2,7 +2,7 @@
 // user's own folder and completes the profile document. Takes what the page
 // holds and says what happened; the page shows it and goes on.
 
-import { authManager } from '../../../auth';
+import { authManager } from '../../shared/auth-manager';
 import { KovracollectionRecord, createKovracollectionRecordData } from '../../../backend/schema/kovracollection-record';
 import { doc, updateDoc } from '../../../platform/db';
 import { uploadProfilePhoto, type PickedPhoto } from './profile-photo';

@@ -1,4 +1,5 @@
-import { uploadData, validateFileFormat, type SelectedFile } from '../../../backend/storage';
+import { uploadData, type SelectedFile } from '../../../backend/storage';
+import { validateFileFormat } from '../../shared/validate-file-format';
 
 /** What the cover upload keeps in the page model. */
 export interface CoverUploadState {

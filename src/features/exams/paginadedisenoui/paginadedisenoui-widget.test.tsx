@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FFAppState } from '../../../app-state';
-import { authManager } from '../../../auth';
+import { authManager } from '../../shared/auth-manager';
 import { deleteDoc, doc, setDoc, updateDoc, writeBatch } from '../../../platform/db';
 import { TRANSITION_INFO_KEY } from '../../../tessel/nav/transition';
 import { recordingNavigator, renderScreen, settle, signedInWorld, type SignedInWorld } from '../../../../test/screen-harness';

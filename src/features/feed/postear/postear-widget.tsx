@@ -12,7 +12,8 @@ import {
   currentUserReference,
   currentUserUid,
 } from '../../../auth';
-import { uploadData, validateFileFormat } from '../../../backend/storage';
+import { uploadData } from '../../../backend/storage';
+import { validateFileFormat } from '../../shared/validate-file-format';
 import { selectMediaWithSourceBottomSheet } from '../../shared/media-source-sheet';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';

@@ -1,8 +1,14 @@
-import { getAuth, isAuthError, sendPasswordResetEmail, signOut as signOutOfService, type UserCredential } from '../platform/auth';
-import { maybeCreateUser } from './maybe-create-user';
-import { showSnackbar } from '../tessel/snackbar';
-import { emailCreateAccountFunc, emailSignInFunc } from './email-auth';
-import { KovraFirebaseUser } from './kovra-auth-user-provider';
+import {
+  getAuth,
+  isAuthError,
+  sendPasswordResetEmail,
+  signOut as signOutOfService,
+  type UserCredential,
+} from '../../platform/auth';
+import { maybeCreateUser } from '../../auth/maybe-create-user';
+import { showSnackbar } from '../../tessel/snackbar';
+import { emailCreateAccountFunc, emailSignInFunc } from '../../auth/email-auth';
+import { KovraFirebaseUser } from '../../auth/kovra-auth-user-provider';
 
 export const EMAIL_IN_USE_MESSAGE = 'Error: The email is already in use by a different account';
 export const INVALID_CREDENTIALS_MESSAGE = 'Error: The supplied auth credential is incorrect, malformed or has expired';
