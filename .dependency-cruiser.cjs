@@ -38,6 +38,13 @@ module.exports = {
       to: { path: '^src/[^/]+/', pathNot: `^src/(${LAYERS.join('|')})/` },
     },
     {
+      name: 'app-files-on-top',
+      comment: "The files at the top of src/ (the app's root, its state) sit above every layer but features and routes",
+      severity: 'error',
+      from: { path: '^src/(platform|tessel|backend|auth)/' },
+      to: { path: '^src/[^/]+$' },
+    },
+    {
       name: 'platform-only-core',
       comment: 'The clients of the host take nothing from the app but core/',
       severity: 'error',
