@@ -9,21 +9,13 @@ import { TOO_MANY_ATTEMPTS_MESSAGE } from '../../../server/auth/index';
 import { createRemoteAuth, setAuth, type Auth } from '../../platform/auth';
 import { createRemoteFirestore, doc, getDoc, setDoc, setFirestore, type Firestore } from '../../platform/db';
 import { setTokenProvider } from '../../platform/session';
-import { clearSnackbars, currentSnackbar, hideCurrentSnackbar } from '../../tessel/snackbar';
+import { clearSnackbars } from '../../tessel/snackbar';
+import { shownMessages } from '../../../test/shown-messages';
 import { authManager, EMAIL_IN_USE_MESSAGE, INVALID_CREDENTIALS_MESSAGE, RESET_SENT_MESSAGE } from './auth-manager';
 import { currentUserDocument, resetAuthStateForTests } from '../../auth/auth-state';
 import { currentUserEmail, currentUserIsAdmin, currentUserUid } from '../../auth/auth-util';
 import { kovraFirebaseUserStream } from '../../auth/kovra-auth-user-provider';
 import type { BaseAuthUser } from '../../auth/base-auth-user-provider';
-
-function shownMessages(): string[] {
-  const messages: string[] = [];
-  for (let s = currentSnackbar(); s; s = currentSnackbar()) {
-    messages.push(s.message);
-    hideCurrentSnackbar();
-  }
-  return messages;
-}
 
 function latestResetLink(host: TestHost, to: string): string {
   const dir = path.join(host.dataDir, 'outbox');

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryAuth, setAuth, signOut, type MemoryAuth } from '../../platform/auth';
 import { createMemoryFirestore, doc, getDoc, setDoc, setFirestore, updateDoc } from '../../platform/db';
-import { clearSnackbars, currentSnackbar, hideCurrentSnackbar, showSnackbar } from '../../tessel/snackbar';
+import { clearSnackbars, showSnackbar } from '../../tessel/snackbar';
+import { shownMessages } from '../../../test/shown-messages';
 import { authManager, EMAIL_IN_USE_MESSAGE, INVALID_CREDENTIALS_MESSAGE, RESET_SENT_MESSAGE } from './auth-manager';
 import { currentUserDocument, resetAuthStateForTests } from '../../auth/auth-state';
-
-/** Every message shown, in order, the one on screen first. */
-function shownMessages(): string[] {
-  const messages: string[] = [];
-  for (let s = currentSnackbar(); s; s = currentSnackbar()) {
-    messages.push(s.message);
-    hideCurrentSnackbar();
-  }
-  return messages;
-}
 
 describe('authentication manager', () => {
   let auth: MemoryAuth;
