@@ -7,6 +7,9 @@ import { appContentSecurityPolicy } from './app-csp';
 import { openContext, type HostContext } from './context';
 import { registerAuth } from './auth';
 import { cloudIdentitySettings, registerCloudIdentity } from './cloud-identity';
+import { cloudTransactions } from './db/cloud-transactions';
+import type { CommitResult } from './db/store';
+import { StoreTransactions } from './db/transactions';
 import { registerRelay } from './relay/relay';
 import { JudgeLedger } from './relay/judge-ledger';
 import { keepOneRankingEntryPerUser } from './scores/ranking-entries';
@@ -59,9 +62,13 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   if (cloud) await registerCloudIdentity(app, ctx, cloud);
   const { store, hub } = await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
   keepOneRankingEntryPerUser(store);
-  registerRelay(app, ctx, store, new JudgeLedger(store, (result) => hub.published(result)));
+  // The host's own writes: to its store, or in the cloud build to Cloud Firestore with the admin SDK.
+  const publish = (result: CommitResult) => hub.published(result);
+  const hostDocs = () => (cloud ? cloudTransactions(ctx, cloud) : new StoreTransactions(store, publish));
+  const relayDocs = await hostDocs();
+  registerRelay(app, ctx, relayDocs, new JudgeLedger(relayDocs));
   moveQuizKeys(store); // an older data folder kept the quiz's right answers on the questions
-  registerQuiz(app, ctx, store, hub); // the quiz's serves, answers and totals: /api/quiz/*
+  registerQuiz(app, ctx, await hostDocs()); // the quiz's serves, answers and totals: /api/quiz/*
   await registerStorage(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));

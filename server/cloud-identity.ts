@@ -15,6 +15,8 @@ export interface CloudIdentitySettings {
   projectId: string;
   /** host:port of the Authentication emulator; empty: the service. */
   authEmulator: string;
+  /** host:port of the Firestore emulator; empty: the service. */
+  firestoreEmulator: string;
   adminEmails: Set<string>;
 }
 
@@ -24,6 +26,7 @@ export function cloudIdentitySettings(env: NodeJS.ProcessEnv): CloudIdentitySett
   return {
     projectId: env.VITE_FIREBASE_PROJECT_ID || 'demo-kovra',
     authEmulator: env.VITE_FIREBASE_AUTH_EMULATOR_HOST || '',
+    firestoreEmulator: env.VITE_FIREBASE_FIRESTORE_EMULATOR_HOST || '',
     adminEmails: parseAdminEmails(env.KOVRA_ADMIN_EMAILS),
   };
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf, type Caller, type HostContext } from '../context';
 import { SIGN_IN_REQUIRED } from '../rules';
-import type { LiveHub } from '../db/live';
-import type { CommitResult, DocStore } from '../db/store';
+import type { DocStore } from '../db/store';
+import type { DocReads, DocTransactions } from '../db/transactions';
 import { commitClock } from '../../core/db/clock';
 import { autoId } from '../../core/db/semantics';
 import type { QuerySpec, WireDoc, WireMap, WireValue, WireWrite } from '../../core/db/wire';
@@ -50,7 +50,6 @@ class Refusal extends ServiceError {
   }
 }
 
-const SERVED_BEFORE = new Error('served before');
 const BAD_REQUEST = new Refusal('bad-request', 'The request is not valid.');
 const NO_QUESTION = new Refusal('no-question', 'There is no such question.');
 
@@ -79,7 +78,7 @@ const asBand = (v: WireValue | undefined): TimeBand => (v === 50 || v === 100 ? 
 
 /**
  * The quiz service of the host. Every result is decided here, in the
- * commit that stores it:
+ * transaction that stores it:
  *
  * - serve: the page shows a question; the host notes the time of the first
  *   serve of that question to that player, and never moves it.
@@ -97,30 +96,15 @@ const asBand = (v: WireValue | undefined): TimeBand => (v === 50 || v === 100 ? 
  *
  * The host's clock is `ctx.now`, which tests replace.
  */
-export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocStore, hub: LiveHub): void {
-  const clock = commitClock();
-
-  /** Stores writes in one transaction; `check` runs inside it, and throwing there stores nothing. */
-  const commit = (writes: WireWrite[], check?: (result: CommitResult) => void) => {
-    const result = store.commit(writes, clock(), check);
-    try {
-      hub.published(result);
-    } catch (e) {
-      // The writes are stored; a failure to notify must not report them as failed.
-      console.error('quiz live update failed', e);
-    }
-    return result;
-  };
-
-  const question = (id: string): { path: string; data: WireMap } => {
+export function registerQuiz(app: FastifyInstance, ctx: HostContext, docs: DocTransactions): void {
+  const question = async (tx: DocReads, id: string): Promise<{ path: string; data: WireMap }> => {
     const path = `QUIZCOLECCION/${id}`;
-    const data = store.get(path).data;
+    const data = (await tx.get(path)).data;
     if (!data) throw NO_QUESTION;
     return { path, data };
   };
-  const correctAnswerOf = (questionPath: string) => textOf(store.get(keyPathOf(questionPath)).data?.RESPUESTACORRECTA);
-  const resultsOf = (uid: string, questionPath: string) =>
-    store.query(
+  const resultsOf = (tx: DocReads, uid: string, questionPath: string) =>
+    tx.query(
       byFields('PUNTUACION', [
         ['JUGADORID', ref(profilePath(uid))],
         ['QUIZID', ref(questionPath)],
@@ -128,7 +112,7 @@ export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocS
     );
 
   /** What a stored result says, for the page. */
-  const outcomeOf = (result: WireDoc, correct: string): AnswerOutcome => {
+  const outcomeOf = async (tx: DocReads, result: WireDoc, correct: string): Promise<AnswerOutcome> => {
     const answer = refPath(result.data.RESPUESTAELEGIDA) ?? '';
     const points = result.data.PUNTUACION;
     const puntuacion = Array.isArray(points) && points[0] === 100 ? 100 : 0;
@@ -136,7 +120,7 @@ export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocS
     return {
       result: result.path,
       answer,
-      chosen: answer ? textOf(store.get(answer).data?.RESPUESTA) : '',
+      chosen: answer ? textOf((await tx.get(answer)).data?.RESPUESTA) : '',
       correct,
       puntuacion,
       tiempo,
@@ -144,112 +128,111 @@ export function registerQuiz(app: FastifyInstance, ctx: HostContext, store: DocS
     };
   };
 
-  const serve = (caller: Caller, body: unknown) => {
+  const serve = async (caller: Caller, body: unknown) => {
     const request = parseQuestionRequest(body);
     if (!request) throw BAD_REQUEST;
-    question(request.question);
     const path = servedPathOf(caller.uid, request.question);
-    try {
-      commit([{ kind: 'set', path, data: { SERVIDA: ctx.now() } }], ({ changes }) => {
-        // Served before: the first serve stands, and this write is rolled back.
-        if (changes.get(path)!.before !== null) throw SERVED_BEFORE;
-      });
-    } catch (e) {
-      if (e !== SERVED_BEFORE) throw e;
-    }
+    await docs.run(async (tx) => {
+      await question(tx, request.question);
+      // Served before: the first serve stands.
+      if (!(await tx.get(path)).exists) tx.write({ kind: 'set', path, data: { SERVIDA: ctx.now() } });
+    });
     return { ok: true };
   };
 
-  const answer = (caller: Caller, request: AnswerRequest): AnswerOutcome => {
-    const q = question(request.question);
-    const option = store.get(request.answer).data;
-    const title = textOf(q.data.PERTENECETITULO);
-    const position = intOf(q.data.NUMERO);
-    if (!option || textOf(option.TITULODELEXAMEN) !== title || intOf(option.NUMERO) !== position) {
-      throw new Refusal('not-an-answer', 'The answer is not one of the question’s.');
-    }
-    const correct = correctAnswerOf(q.path);
-    const already = () => {
-      const first = earliest(resultsOf(caller.uid, q.path));
-      return first
-        ? new Refusal(ALREADY_ANSWERED, 'This question is answered already: its first result stands.', {
-            outcome: outcomeOf(first, correct),
-          })
-        : null;
-    };
-    const stored = already();
-    if (stored) throw stored;
-    const served = store.get(servedPathOf(caller.uid, request.question)).data;
-    if (!served || typeof served.SERVIDA !== 'number') {
-      throw new Refusal(NOT_SERVED, 'The question was not served to this player.');
-    }
-    const chosen = textOf(option.RESPUESTA);
-    const score = scoreAnswer(chosen, correct, QUESTION_TIME_MS - (ctx.now() - served.SERVIDA));
-    const path = `PUNTUACION/${autoId()}`;
-    const data: WireMap = {
-      JUGADORID: ref(profilePath(caller.uid)),
-      QUIZID: ref(q.path),
-      QUIZNOMBRE: title,
-      NOMBRE: textOf(store.get(profilePath(caller.uid)).data?.display_name),
-      NUMERO: String(position),
-      TIEMPO: score.tiempo,
-      PUNTUACION: [score.puntuacion],
-      RESPUESTAELEGIDA: ref(request.answer),
-    };
-    commit([{ kind: 'set', path, data }], () => {
-      // Inside the transaction: this is the player's only result of the question.
-      if (resultsOf(caller.uid, q.path).length > 1) throw already() ?? BAD_REQUEST;
+  const answer = async (caller: Caller, request: AnswerRequest): Promise<AnswerOutcome> => {
+    const committed = await docs.run(async (tx) => {
+      const q = await question(tx, request.question);
+      const option = (await tx.get(request.answer)).data;
+      const title = textOf(q.data.PERTENECETITULO);
+      const position = intOf(q.data.NUMERO);
+      if (!option || textOf(option.TITULODELEXAMEN) !== title || intOf(option.NUMERO) !== position) {
+        throw new Refusal('not-an-answer', 'The answer is not one of the question’s.');
+      }
+      const correct = textOf((await tx.get(keyPathOf(q.path))).data?.RESPUESTACORRECTA);
+      // Read in the transaction: if a result is stored meanwhile, this runs again and finds it.
+      const first = earliest(await resultsOf(tx, caller.uid, q.path));
+      if (first) {
+        throw new Refusal(ALREADY_ANSWERED, 'This question is answered already: its first result stands.', {
+          outcome: await outcomeOf(tx, first, correct),
+        });
+      }
+      const served = (await tx.get(servedPathOf(caller.uid, request.question))).data;
+      if (!served || typeof served.SERVIDA !== 'number') {
+        throw new Refusal(NOT_SERVED, 'The question was not served to this player.');
+      }
+      const name = textOf((await tx.get(profilePath(caller.uid))).data?.display_name);
+      const chosen = textOf(option.RESPUESTA);
+      const score = scoreAnswer(chosen, correct, QUESTION_TIME_MS - (ctx.now() - served.SERVIDA));
+      const path = `PUNTUACION/${autoId()}`;
+      tx.write({
+        kind: 'set',
+        path,
+        data: {
+          JUGADORID: ref(profilePath(caller.uid)),
+          QUIZID: ref(q.path),
+          QUIZNOMBRE: title,
+          NOMBRE: name,
+          NUMERO: String(position),
+          TIEMPO: score.tiempo,
+          PUNTUACION: [score.puntuacion],
+          RESPUESTAELEGIDA: ref(request.answer),
+        },
+      });
+      return { result: path, answer: request.answer, chosen, correct, ...score };
     });
-    return { result: path, answer: request.answer, chosen, correct, ...score };
+    return committed.value;
   };
 
-  const total = (caller: Caller, body: unknown): StoredTotal => {
+  const total = async (caller: Caller, body: unknown): Promise<StoredTotal> => {
     const request = parseQuestionRequest(body);
     if (!request) throw BAD_REQUEST;
-    const q = question(request.question);
-    if (intOf(q.data.NUMERO) !== LAST_POSITION) {
-      throw new Refusal('not-the-last-question', 'A quiz total is asked for with its last question.');
-    }
-    const title = textOf(q.data.PERTENECETITULO);
-    const player = ref(profilePath(caller.uid));
-    const totalsOf = () =>
-      store.query(
-        byFields('PUNTUACIONFINALQUIZ', [
-          ['USUARIOID', player],
-          ['TITULO', title],
+    const committed = await docs.run(async (tx): Promise<StoredTotal> => {
+      const q = await question(tx, request.question);
+      if (intOf(q.data.NUMERO) !== LAST_POSITION) {
+        throw new Refusal('not-the-last-question', 'A quiz total is asked for with its last question.');
+      }
+      const title = textOf(q.data.PERTENECETITULO);
+      const player = ref(profilePath(caller.uid));
+      // Read in the transaction: of two asks at once, the second finds the first's total.
+      const before = earliest(
+        await tx.query(
+          byFields('PUNTUACIONFINALQUIZ', [
+            ['USUARIOID', player],
+            ['TITULO', title],
+          ]),
+        ),
+      );
+      if (before) return { path: before.path, data: before.data };
+      const results = await tx.query(
+        byFields('PUNTUACION', [
+          ['JUGADORID', player],
+          ['QUIZNOMBRE', title],
         ]),
       );
-    const before = earliest(totalsOf());
-    if (before) return { path: before.path, data: before.data };
-    const results = store.query(
-      byFields('PUNTUACION', [
-        ['JUGADORID', player],
-        ['QUIZNOMBRE', title],
-      ]),
-    );
-    const profile = store.get(profilePath(caller.uid)).data;
-    const path = `PUNTUACIONFINALQUIZ/${autoId()}`;
-    const data: WireMap = {
-      QUIZID: ref(q.path),
-      USUARIOID: player,
-      PUNTUACIONSUMA: quizTotalOf(results),
-      NOMBREUSUARIO: textOf(profile?.display_name),
-      TITULO: title,
-      IMAGENDEUSUARIO: textOf(profile?.photo_url),
-    };
-    commit([{ kind: 'set', path, data }], () => {
-      if (totalsOf().length > 1) throw new Refusal('already-totalled', 'The evaluation has a total already.');
+      const profile = (await tx.get(profilePath(caller.uid))).data;
+      const path = `PUNTUACIONFINALQUIZ/${autoId()}`;
+      const data: WireMap = {
+        QUIZID: ref(q.path),
+        USUARIOID: player,
+        PUNTUACIONSUMA: quizTotalOf(results),
+        NOMBREUSUARIO: textOf(profile?.display_name),
+        TITULO: title,
+        IMAGENDEUSUARIO: textOf(profile?.photo_url),
+      };
+      tx.write({ kind: 'set', path, data });
+      return { path, data };
     });
-    return { path, data };
+    return committed.value;
   };
 
-  const route = (url: string, run: (caller: Caller, body: unknown) => unknown) =>
+  const route = (url: string, run: (caller: Caller, body: unknown) => Promise<unknown>) =>
     app.post(url, async (req: FastifyRequest, reply: FastifyReply) => {
       const caller = callerOf(ctx, req);
       if (!caller) throw new ServiceError('unauthenticated', SIGN_IN_REQUIRED);
       reply.header('cache-control', 'no-store');
       try {
-        return run(caller, req.body);
+        return await run(caller, req.body);
       } catch (e) {
         if (e instanceof Refusal) return reply.code(statusOf(e.code)).send({ ...errorBody(e.code, e.message), ...e.extra });
         throw e;

@@ -1,7 +1,7 @@
 import { autoId, kindOf, numberOf } from '../../core/db/semantics';
 import type { WireMap, WireValue, WireWrite } from '../../core/db/wire';
 import { JUDGE_LEDGER } from '../../core/request-bodies';
-import type { CommitResult, DocStore } from '../db/store';
+import type { DocTransaction, DocTransactions } from '../db/transactions';
 
 /** One argument sent to a debate's chat, as the judge relay has it once the judge has answered. */
 export interface DebateSend {
@@ -46,35 +46,40 @@ function scoresOf(list: WireValue | undefined): number[] {
 }
 
 /**
- * Stores a send in one commit: the message with its score (DISCUSION), the
- * author's score list for the debate (SUMACHAT/<debate><uid>, the score, or
- * 0 without one, added once), their participant entry
- * (VOTACIONES/<uid><debate>, merged so that its votes stay) and their debate
- * total (PUNTUACIONCHAT/<debate><uid>, the sum of the list as the commit
- * leaves it), with the judge ledger's record of the score given. The list is
- * read and the commit made in one turn of the event loop, so two sends of
- * one user never count from the same list.
+ * Stores a send in one transaction: the message with its score (DISCUSION),
+ * the author's score list for the debate (SUMACHAT/<debate><uid>, the
+ * score, or 0 without one, added once), their participant entry
+ * (VOTACIONES/<uid><debate>, merged so that its votes stay) and their
+ * debate total (PUNTUACIONCHAT/<debate><uid>, the sum of the list as the
+ * transaction leaves it), with the judge ledger's record of the score
+ * given. The list is read in the transaction, so two sends of one user
+ * never count from the same list.
  */
-export function storeDebateSend(
-  store: DocStore,
-  send: DebateSend,
-  time: [number, number],
-  publish: (result: CommitResult) => void,
-): StoredSend {
+export async function storeDebateSend(docs: DocTransactions, send: DebateSend): Promise<StoredSend> {
+  const { uid, debate, score } = send;
+  const pairId = `${debate}${uid}`;
+  const messagePath = `DISCUSION/${autoId()}`;
+  const totalPath = `PUNTUACIONCHAT/${pairId}`;
+  const { stored } = await docs.run((tx) => sendWrites(tx, send, messagePath));
+  const doc = (path: string): StoredDoc => ({ path, data: stored(path) ?? {} });
+  return { puntaje: score ?? null, mensaje: doc(messagePath), puntuacion: doc(totalPath) };
+}
+
+async function sendWrites(tx: DocTransaction, send: DebateSend, messagePath: string): Promise<void> {
   const { uid, debate, score } = send;
   const debateRef = ref(`POSTDEBATE/${debate}`);
   const author = ref(`KOVRACOLLECTION/${uid}`);
   const pairId = `${debate}${uid}`;
-  const messagePath = `DISCUSION/${autoId()}`;
   const listPath = `SUMACHAT/${pairId}`;
   const totalPath = `PUNTUACIONCHAT/${pairId}`;
   const element = score ?? 0;
+  const { time } = tx;
 
-  const list = store.get(listPath).data;
+  const list = (await tx.get(listPath)).data;
   const earlier = scoresOf(list?.PUNTOS);
   const puntos = earlier.includes(element) ? earlier : [...earlier, element];
   // The participant entry points at the debate's first message; for its first argument, at this one.
-  const [first] = store.query({
+  const [first] = await tx.query({
     collection: 'DISCUSION',
     group: false,
     filters: [{ field: 'DEBATEID', op: '==', value: debateRef }],
@@ -146,13 +151,5 @@ export function storeDebateSend(
       },
     });
   }
-  const result = store.commit(writes, time);
-  try {
-    publish(result);
-  } catch (e) {
-    // The send is stored; listeners resynchronise when they listen again.
-    console.error('db live update failed', e);
-  }
-  const stored = (path: string): StoredDoc => ({ path, data: result.changes.get(path)?.after ?? {} });
-  return { puntaje: score ?? null, mensaje: stored(messagePath), puntuacion: stored(totalPath) };
+  tx.write(...writes);
 }

@@ -5,7 +5,7 @@ import type { PayoutRefusal, WinnersRow } from '../../core/request-bodies';
 import { earnedPoints, ownRankingEntry } from '../../core/rules/tablatop-rules';
 import { WINNING_SCORE } from '../../core/score-helpers';
 import type { Caller } from '../context';
-import type { DocStore } from '../db/store';
+import { readThrough, type DocReads, type DocTransactions } from '../db/transactions';
 
 /**
  * Payout requests, one document per ranking entry and score asked for:
@@ -54,45 +54,50 @@ export interface RecordedPayout {
 
 /**
  * The payout requests the host has taken. `take` checks and records a
- * request in one turn of the event loop and one commit, before its row is
- * sent, so of the same request made twice, also at once, only one row goes
+ * request in one transaction, before its row is sent, so of the same request made twice, also at once, only one row goes
  * out; `settle` marks how the row fared. A user asks again only for a score
  * above every score they have asked for, whichever entry carried it. A
  * request whose row failed may be made again.
  */
 export class PayoutRequests {
-  constructor(private readonly store: DocStore) {}
+  constructor(private readonly docs: DocTransactions) {}
 
   /**
    * Checks a payout request of `caller` against their stored ranking entry
    * and totals and records it; the row carries the account's own e-mail and
    * the entry's stored score, whatever was sent, every cell made plain text.
    */
-  take(caller: Caller, row: WinnersRow, now = Date.now()): RecordedPayout | PayoutRefusal {
-    const entry = ownRankingEntry(this.store, caller.uid);
-    if (entry === null || entry.score < WINNING_SCORE) return 'not-a-winner';
-    if (entry.score > earnedPoints(this.store, caller.uid)) return 'not-earned';
-    if (!isNequiNumber(row.c)) return 'invalid-nequi-number';
-    if (this.highestAskedFor(caller.uid) >= entry.score) return 'payout-already-requested';
-    const path = `${PAYOUT_REQUESTS}/${entry.path.slice(entry.path.lastIndexOf('/') + 1)}_${entry.score}`;
-    const record: WireMap = {
-      UID: caller.uid,
-      ENTRADA: { $ref: entry.path },
-      PUNTAJE: entry.score,
-      PEDIDO: now,
-      ESTADO: 'pendiente',
-    };
-    this.store.commit([{ kind: 'set', path, data: record }], commitTimeAt(now));
-    return {
-      path,
-      row: {
-        a: sheetCell(caller.email),
-        b: sheetCell(row.b),
-        c: sheetCell(row.c),
-        d: String(entry.score),
-        e: sheetCell(row.e),
+  async take(caller: Caller, row: WinnersRow, now = Date.now()): Promise<RecordedPayout | PayoutRefusal> {
+    const { value } = await this.docs.run(
+      async (tx): Promise<RecordedPayout | PayoutRefusal> => {
+        const entry = await readThrough(tx, (db) => ownRankingEntry(db, caller.uid));
+        if (entry === null || entry.score < WINNING_SCORE) return 'not-a-winner';
+        if (entry.score > (await readThrough(tx, (db) => earnedPoints(db, caller.uid)))) return 'not-earned';
+        if (!isNequiNumber(row.c)) return 'invalid-nequi-number';
+        if ((await this.highestAskedFor(tx, caller.uid)) >= entry.score) return 'payout-already-requested';
+        const path = `${PAYOUT_REQUESTS}/${entry.path.slice(entry.path.lastIndexOf('/') + 1)}_${entry.score}`;
+        const record: WireMap = {
+          UID: caller.uid,
+          ENTRADA: { $ref: entry.path },
+          PUNTAJE: entry.score,
+          PEDIDO: now,
+          ESTADO: 'pendiente',
+        };
+        tx.write({ kind: 'set', path, data: record });
+        return {
+          path,
+          row: {
+            a: sheetCell(caller.email),
+            b: sheetCell(row.b),
+            c: sheetCell(row.c),
+            d: String(entry.score),
+            e: sheetCell(row.e),
+          },
+        };
       },
-    };
+      () => commitTimeAt(now),
+    );
+    return value;
   }
 
   /**
@@ -100,8 +105,8 @@ export class PayoutRequests {
    * on any entry of theirs; -1 when none. An entry deleted and made again, or
    * lowered, asks for points already asked for.
    */
-  private highestAskedFor(uid: string): number {
-    const asked = this.store.query({
+  private async highestAskedFor(reads: DocReads, uid: string): Promise<number> {
+    const asked = await reads.query({
       collection: PAYOUT_REQUESTS,
       group: false,
       filters: [{ field: 'UID', op: '==', value: uid }],
@@ -115,7 +120,10 @@ export class PayoutRequests {
   }
 
   /** Marks a recorded request's row as taken by the sheet, or failed (which lets it be asked again). */
-  settle(path: string, sent: boolean, now = Date.now()): void {
-    this.store.commit([{ kind: 'update', path, data: { ESTADO: sent ? 'enviada' : 'fallida' } }], commitTimeAt(now));
+  async settle(path: string, sent: boolean, now = Date.now()): Promise<void> {
+    await this.docs.run(
+      async (tx) => tx.write({ kind: 'update', path, data: { ESTADO: sent ? 'enviada' : 'fallida' } }),
+      () => commitTimeAt(now),
+    );
   }
 }

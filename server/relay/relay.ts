@@ -18,7 +18,7 @@ import { kindOf, numberOf } from '../../core/db/semantics';
 import type { WireValue } from '../../core/db/wire';
 import { ServiceError, errorBody } from '../../core/service-error';
 import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../core/relay';
-import type { DocStore } from '../db/store';
+import type { DocReads, DocTransactions } from '../db/transactions';
 import type { JudgeLedger } from './judge-ledger';
 import { JudgeCaps } from './judge-caps';
 import { PAYOUT_MESSAGES, PayoutRequests } from './payout-requests';
@@ -57,10 +57,10 @@ interface Outgoing {
  * PayoutRequests), writes the caller's own e-mail and the entry's score into
  * the row, and sends nothing for a request it refuses or already sent.
  */
-export function registerRelay(app: FastifyInstance, ctx: HostContext, store: DocStore, ledger: JudgeLedger): void {
+export function registerRelay(app: FastifyInstance, ctx: HostContext, docs: DocTransactions, ledger: JudgeLedger): void {
   const settings = readRelaySettings(ctx.settings);
   const judgeCalls = new JudgeCaps(settings);
-  const payouts = new PayoutRequests(store);
+  const payouts = new PayoutRequests(docs);
 
   app.post('/api/relay/judge', async (req: FastifyRequest, reply: FastifyReply) => {
     const caller = servedCaller(callerOf(ctx, req), 'judge');
@@ -72,7 +72,7 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
         `El argumento supera el máximo de ${settings.judgeMaxArgumentChars} caracteres. Acórtalo y vuelve a enviarlo.`,
       );
     }
-    const debate = store.get(`POSTDEBATE/${request.debate}`);
+    const debate = await docs.get(`POSTDEBATE/${request.debate}`);
     if (!debate.exists || !debate.data) throw new ServiceError('no-debate', 'There is no such debate.');
     const cap = judgeCalls.take(caller.uid, req.ip);
     if (cap !== null) {
@@ -84,9 +84,9 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
       );
     }
     const title = typeof debate.data.TITULODEBATE === 'string' ? debate.data.TITULODEBATE : '';
-    const score = await askJudge(settings, request.mensaje, title, earlierScores(store, request, caller));
+    const score = await askJudge(settings, request.mensaje, title, await earlierScores(docs, request, caller));
     // The send is stored whatever the judge answered: without an answer, with no score.
-    const stored = ledger.storeSend({
+    const stored = await ledger.storeSend({
       uid: caller.uid,
       debate: request.debate,
       title,
@@ -104,7 +104,7 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
     if (!row) throw BAD_REQUEST();
     if (!settings.sheetHost || !settings.sheetAccountId || !settings.sheetCredential) return noAnswer(reply);
     // Checked against the stored entry and totals and recorded before the row goes out.
-    const taken = payouts.take(caller, row);
+    const taken = await payouts.take(caller, row);
     if (typeof taken === 'string') throw new ServiceError(taken, PAYOUT_MESSAGES[taken]);
     const answer = await send(
       {
@@ -117,14 +117,14 @@ export function registerRelay(app: FastifyInstance, ctx: HostContext, store: Doc
       },
       settings,
     );
-    payouts.settle(taken.path, answer !== null && answer.status >= 200 && answer.status <= 299);
+    await payouts.settle(taken.path, answer !== null && answer.status >= 200 && answer.status <= 299);
     return answer ? relayed(reply, answer, settings) : noAnswer(reply);
   });
 }
 
 /** The caller's scores in the debate so far: the PUNTOS of their score list (SUMACHAT/<debate id><uid>). */
-function earlierScores(store: DocStore, request: JudgeRelayRequest, caller: Caller): number[] {
-  const list = store.get(`SUMACHAT/${request.debate}${caller.uid}`).data?.PUNTOS;
+async function earlierScores(docs: DocReads, request: JudgeRelayRequest, caller: Caller): Promise<number[]> {
+  const list = (await docs.get(`SUMACHAT/${request.debate}${caller.uid}`)).data?.PUNTOS;
   if (!Array.isArray(list)) return [];
   return (list as WireValue[]).filter((v) => kindOf(v) === 'number').map(numberOf);
 }
