@@ -64,11 +64,11 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   keepOneRankingEntryPerUser(store);
   // The host's own writes: to its store, or in the cloud build to Cloud Firestore with the admin SDK.
   const publish = (result: CommitResult) => hub.published(result);
-  const hostDocs = () => (cloud ? cloudTransactions(ctx, cloud) : new StoreTransactions(store, publish));
-  const relayDocs = await hostDocs();
+  const cloudDocs = cloud ? await cloudTransactions(cloud, ctx.onClose) : null;
+  const relayDocs = cloudDocs ?? new StoreTransactions(store, publish);
   registerRelay(app, ctx, relayDocs, new JudgeLedger(relayDocs));
   moveQuizKeys(store); // an older data folder kept the quiz's right answers on the questions
-  registerQuiz(app, ctx, await hostDocs()); // the quiz's serves, answers and totals: /api/quiz/*
+  registerQuiz(app, ctx, cloudDocs ?? new StoreTransactions(store, publish)); // the quiz's serves, answers and totals: /api/quiz/*
   await registerStorage(app, ctx);
 
   app.get('/api/health', async () => ({ ok: true }));

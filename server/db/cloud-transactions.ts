@@ -10,7 +10,6 @@ import { commitClock } from '../../core/db/clock';
 import { FirestoreError } from '../../core/db/errors';
 import { NAME_FIELD, checkQuerySpec, integerOf, mapFields, wireInteger, wireNumber, wrapMap } from '../../core/db/semantics';
 import type { QuerySpec, WireDoc, WireDocResult, WireMap, WireValue, WireWrite } from '../../core/db/wire';
-import type { HostContext } from '../context';
 import type { CloudIdentitySettings } from '../cloud-identity';
 import { READ_AFTER_WRITE, type CommitTime, type Committed, type DocTransaction, type DocTransactions } from './transactions';
 
@@ -189,7 +188,10 @@ let serial = 0;
  * The transactions of a host of the cloud build, on the Firebase project
  * the app uses (its Firestore emulator when the settings name one).
  */
-export async function cloudTransactions(ctx: HostContext, settings: CloudIdentitySettings): Promise<CloudTransactions> {
+export async function cloudTransactions(
+  settings: Pick<CloudIdentitySettings, 'projectId' | 'firestoreEmulator'>,
+  onClose: Array<() => void | Promise<void>>,
+): Promise<CloudTransactions> {
   // Loaded only here, so a host of its own services never loads the admin SDK.
   const { deleteApp, initializeApp } = await import('firebase-admin/app');
   const sdk = await import('firebase-admin/firestore');
@@ -198,6 +200,6 @@ export async function cloudTransactions(ctx: HostContext, settings: CloudIdentit
   const app: App = initializeApp({ projectId: settings.projectId }, `kovra-docs-${++serial}`);
   const db = sdk.getFirestore(app);
   db.settings({ useBigInt: true });
-  ctx.onClose.push(() => deleteApp(app));
+  onClose.push(() => deleteApp(app));
   return new CloudTransactions(sdk, db);
 }
