@@ -196,7 +196,11 @@ export async function cloudTransactions(
   const { deleteApp, initializeApp } = await import('firebase-admin/app');
   const sdk = await import('firebase-admin/firestore');
   // The admin SDK finds its emulator by this variable only.
-  if (settings.firestoreEmulator) process.env.FIRESTORE_EMULATOR_HOST = settings.firestoreEmulator;
+  if (settings.firestoreEmulator) {
+    process.env.FIRESTORE_EMULATOR_HOST = settings.firestoreEmulator;
+    // Against an emulator, the client library has no cloud machine's metadata server to look for.
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
+  }
   const app: App = initializeApp({ projectId: settings.projectId }, `kovra-docs-${++serial}`);
   const db = sdk.getFirestore(app);
   db.settings({ useBigInt: true });
