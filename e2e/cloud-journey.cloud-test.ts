@@ -2,16 +2,27 @@
 // with a photo (kept by the services host, which knows the user by the
 // Firebase token), sign-in, the hub greeting the user from the profile the
 // page wrote to Cloud Firestore under the generated rules, and a post of a
-// second user shown live in the feed.
+// second user shown live in the feed, and an argument scored by the judge
+// through the host (a fake model on loopback) and shown in the debate chat.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { chooseFromGallery, showsTop, signInInPage, startAppUnderTest, topPage, type AppUnderTest } from '../test/app-session';
+import {
+  chooseFromGallery,
+  closeGoalCard,
+  showsTop,
+  signInInPage,
+  startAppUnderTest,
+  topPage,
+  type AppUnderTest,
+} from '../test/app-session';
 import { cloudEmulators, cloudServices, setProjectRules } from '../test/cloud';
-import { createUserWithEmailAndPassword } from '../src/platform/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from '../src/platform/auth';
+import { cloudTransactions, type CloudTransactions } from '../server/db/cloud-transactions';
+import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
 import { Timestamp, doc, getDoc, setDoc } from '../src/platform/db';
 
 const emulators = cloudEmulators();
@@ -25,6 +36,10 @@ const USER = { name: 'Sofía Nube', email: 'sofia-nube@kovra.test', phone: '3105
 describe.skipIf(!emulators)('the cloud build in a phone browser', () => {
   let app: AppUnderTest;
   let appDir: string;
+  let judge: Awaited<ReturnType<typeof startFakeUpstream>>;
+  /** The database as the host's administrator tools see it. */
+  let docs: CloudTransactions;
+  const closing: Array<() => void | Promise<void>> = [];
 
   beforeAll(async () => {
     const env = {
@@ -40,10 +55,16 @@ describe.skipIf(!emulators)('the cloud build in a phone browser', () => {
     });
     if (build.status !== 0) throw new Error(`the cloud build failed:\n${build.stderr}`);
     await setProjectRules(PROJECT, fs.readFileSync('firestore.rules', 'utf8'));
-    app = await startAppUnderTest({ env: { ...env, KOVRA_APP_DIR: appDir } });
+    judge = await startFakeUpstream(() => ({ status: 200, body: modelAnswer('640') }));
+    docs = await cloudTransactions({ projectId: PROJECT, firestoreEmulator: emulators!.firestore }, closing);
+    app = await startAppUnderTest({
+      env: { ...env, KOVRA_APP_DIR: appDir, KOVRA_JUDGE_HOST: judge.host, KOVRA_JUDGE_API_KEY: 'clave-del-juez' },
+    });
   }, 300_000);
   afterAll(async () => {
     await app?.close();
+    await judge?.close();
+    for (const close of closing) await close();
     fs.rmSync(appDir, { recursive: true, force: true });
   });
 
@@ -113,6 +134,40 @@ describe.skipIf(!emulators)('the cloud build in a phone browser', () => {
     await card.waitFor({ timeout: 20_000 });
     expect(await card.textContent()).toContain('Hola desde la nube');
     other.db.terminate();
+    await page.context().close();
+  }, 120_000);
+
+  it("scores an argument through the host's judge relay and shows it in the debate chat", async () => {
+    await docs.run(async (tx) =>
+      tx.write({
+        kind: 'set',
+        path: 'POSTDEBATE/nube',
+        data: { TITULODEBATE: 'Clases en la nube', NOMBREDECREADOR: 'Profe Sol' },
+      }),
+    );
+    const page = await app.open('/PREGUNTA1?camelCaseDEBATE=nube');
+    await showsTop(page, 'OnboardingKOVRA', '/onboardingKOVRA');
+    await signInInPage(page, USER);
+    await showsTop(page, 'CHATDEBATE', '/PREGUNTA1');
+    await topPage(page).getByRole('heading', { name: 'Clases en la nube' }).waitFor();
+    await closeGoalCard(page);
+    const field = topPage(page).getByTestId('chat-argument');
+    await field.fill('Aprendo desde cualquier lugar');
+    await topPage(page).getByRole('button', { name: 'Enviar' }).click();
+    const bubble = topPage(page).getByTestId('chat-bubble');
+    await expect
+      .poll(() => bubble.evaluateAll((els) => els.map((el) => el.querySelector('[data-testid="chat-score"]')?.textContent)), {
+        timeout: 20_000,
+      })
+      .toEqual(['640']);
+    expect(await bubble.textContent()).toContain('Aprendo desde cualquier lugar');
+    expect(judge.received).toHaveLength(1);
+
+    // The host stored the debate total in Cloud Firestore.
+    const services = cloudServices(PROJECT);
+    const { user } = await signInWithEmailAndPassword(services.auth, USER.email, USER.password);
+    services.db.terminate();
+    expect((await docs.get(`PUNTUACIONCHAT/nube${user.uid}`)).data).toMatchObject({ SUMAPUNTOS: 640 });
     await page.context().close();
   }, 120_000);
 });
