@@ -165,6 +165,11 @@ export function describeHostWrites(name: string, start: (outside: string) => Pro
         expect(first).toMatchObject({ status: 200, body: { puntaje: 420, puntuacion: { data: { SUMAPUNTOS: 420 } } } });
         const message = first.body.mensaje as { path: string; data: WireMap };
         expect(message.data).toMatchObject({ MENSAJE: 'Primero', PUNTAJE2: 420, MENSAJETIEMPO: { $ts: expect.any(Array) } });
+        // The first argument of the debate: the participant entry points at it.
+        expect((await host.docs.get(`VOTACIONES/${uid}${debate}`)).data).toMatchObject({
+          DEBATEID: ref(message.path),
+          TITULO: 'El agua',
+        });
         judged = '300';
         await send(token, 'Segundo');
         // The same score again is in the list once.
@@ -174,7 +179,6 @@ export function describeHostWrites(name: string, start: (outside: string) => Pro
         const pair = `${debate}${uid}`;
         expect((await host.docs.get(`SUMACHAT/${pair}`)).data?.PUNTOS).toEqual([420, 300]);
         expect((await host.docs.get(`PUNTUACIONCHAT/${pair}`)).data).toMatchObject({ SUMAPUNTOS: 720, USUARIO: profile(uid) });
-        expect((await host.docs.get(`VOTACIONES/${uid}${debate}`)).data).toMatchObject({ DEBATEID: ref(message.path) });
         const ledger = await host.docs.query(byField(JUDGE_LEDGER, 'UID', uid));
         expect(ledger.map((d) => [d.data.ARGUMENTO, d.data.PUNTAJE]).sort()).toEqual([
           ['Primero', 420],

@@ -58,6 +58,31 @@ export const MAX_RUNS = 5;
 export const READ_AFTER_WRITE = 'A transaction reads everything before it writes.';
 
 /**
+ * One run of a transaction over `reads`: its writes are gathered in
+ * `writes`, and a read after the first write is refused, as Cloud
+ * Firestore refuses it.
+ */
+export function openTransaction(time: CommitTime, reads: DocReads): { tx: DocTransaction; writes: WireWrite[] } {
+  const writes: WireWrite[] = [];
+  const reading = () => {
+    if (writes.length > 0) throw new FirestoreError('invalid-argument', READ_AFTER_WRITE);
+  };
+  const tx: DocTransaction = {
+    time,
+    get: async (path) => {
+      reading();
+      return reads.get(path);
+    },
+    query: async (spec) => {
+      reading();
+      return reads.query(spec);
+    },
+    write: (...more) => void writes.push(...more),
+  };
+  return { tx, writes };
+}
+
+/**
  * Transactions on the host's own store. The body reads the store; its
  * writes go in one store commit, made in the same turn of the event loop as
  * the check that each document and query it read is as it read it, so a
@@ -82,28 +107,17 @@ export class StoreTransactions implements DocTransactions {
   async run<T>(body: (tx: DocTransaction) => Promise<T>, at: () => CommitTime = this.clock): Promise<Committed<T>> {
     for (let run = 1; ; run++) {
       const unchanged: Array<() => boolean> = [];
-      const writes: WireWrite[] = [];
-      const reading = () => {
-        if (writes.length > 0) throw new FirestoreError('invalid-argument', READ_AFTER_WRITE);
+      /** Reads `read` now and notes how to tell, at the commit, that it still reads the same. */
+      const noted = <R>(read: () => R, key: (r: R) => string): R => {
+        const result = read();
+        const before = key(result);
+        unchanged.push(() => key(read()) === before);
+        return result;
       };
-      const tx: DocTransaction = {
-        time: at(),
-        get: async (path) => {
-          reading();
-          const doc = this.store.get(path);
-          const key = docKey(doc);
-          unchanged.push(() => docKey(this.store.get(path)) === key);
-          return doc;
-        },
-        query: async (spec) => {
-          reading();
-          const docs = this.store.query(spec);
-          const key = docsKey(docs);
-          unchanged.push(() => docsKey(this.store.query(spec)) === key);
-          return docs;
-        },
-        write: (...more) => void writes.push(...more),
-      };
+      const { tx, writes } = openTransaction(at(), {
+        get: async (path) => noted(() => this.store.get(path), docKey),
+        query: async (spec) => noted(() => this.store.query(spec), docsKey),
+      });
       const value = await body(tx);
       // From here to the commit nothing awaits: no other write can come in between.
       if (!unchanged.every((same) => same())) {

@@ -7,18 +7,9 @@
 import * as sdk from 'firebase/firestore';
 import { FirebaseError } from 'firebase/app';
 import { DB_ERROR_CODES, FirestoreError, type DbErrorCode } from '../../../core/db/errors';
-import {
-  NAME_FIELD,
-  checkDocumentPath,
-  checkQuerySpec,
-  checkWrite,
-  effectiveOrder,
-  integerOf,
-  mapFields,
-  wireNumber,
-  wrapMap,
-} from '../../../core/db/semantics';
-import type { QuerySpec, WireDoc, WireDocResult, WireMap, WireValue, WireWrite } from '../../../core/db/wire';
+import { NAME_FIELD, checkDocumentPath, checkQuerySpec, checkWrite, effectiveOrder } from '../../../core/db/semantics';
+import { fromSdkMap, toSdk, toSdkMap, type SdkKinds } from '../../../core/db/sdk-values';
+import type { QuerySpec, WireDoc, WireDocResult, WireValue, WireWrite } from '../../../core/db/wire';
 import type { DbBackend } from './backend';
 
 /** The store's own errors, as the app's database errors. */
@@ -31,71 +22,41 @@ export function cloudError(e: unknown): FirestoreError {
   return new FirestoreError('internal', String(e));
 }
 
-type Tagged = { [key: string]: WireValue };
+const kindsOf = new WeakMap<sdk.Firestore, SdkKinds>();
 
-/** A wire value as the SDK takes it (inside writes, also the field transforms). */
-export function toSdkValue(db: sdk.Firestore, value: WireValue): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => toSdkValue(db, v));
-  const keys = Object.keys(value);
-  if (keys.length === 1 && keys[0].startsWith('$')) {
-    const inner = (value as Tagged)[keys[0]];
-    switch (keys[0]) {
-      case '$ts': {
-        const [seconds, nanos] = inner as [number, number];
-        return new sdk.Timestamp(seconds, nanos);
-      }
-      case '$ref':
-        return sdk.doc(db, inner as string);
-      case '$geo': {
-        const [lat, lng] = inner as [number, number];
-        return new sdk.GeoPoint(lat, lng);
-      }
-      case '$num':
-        return Number(inner);
-      case '$int':
-        // The web SDK holds numbers as doubles: an integer beyond 2^53 is stored as the nearest double.
-        return Number(integerOf(value));
-      case '$now':
-        return sdk.serverTimestamp();
-      case '$inc':
-        return sdk.increment(Number(integerOf(inner as WireValue) ?? inner));
-      case '$union':
-        return sdk.arrayUnion(...(inner as WireValue[]).map((v) => toSdkValue(db, v)));
-    }
-  }
-  return toSdkMap(db, mapFields(value));
-}
-
-function toSdkMap(db: sdk.Firestore, fields: WireMap): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(fields)) out[key] = toSdkValue(db, v);
-  return out;
-}
-
-/** A value the SDK read, in wire form. */
-export function fromSdkValue(value: unknown): WireValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return wireNumber(value);
-  if (typeof value === 'boolean' || typeof value === 'string') return value;
-  if (Array.isArray(value)) return value.map(fromSdkValue);
-  if (value instanceof sdk.Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
-  if (value instanceof sdk.DocumentReference) return { $ref: value.path };
-  if (value instanceof sdk.GeoPoint) return { $geo: [value.latitude, value.longitude] };
-  if (value instanceof sdk.Bytes) throw new FirestoreError('invalid-argument', 'Byte values are not used by this app');
-  return wrapMap(fromSdkMap(value as Record<string, unknown>));
-}
-
-function fromSdkMap(fields: Record<string, unknown>): WireMap {
-  const out: WireMap = {};
-  for (const [key, v] of Object.entries(fields)) out[key] = fromSdkValue(v);
-  return out;
+/** How the web SDK builds and tells apart its own kinds of value (one set per database). */
+function webKinds(db: sdk.Firestore): SdkKinds {
+  const known = kindsOf.get(db);
+  if (known) return known;
+  const kinds: SdkKinds = {
+    timestamp: (seconds, nanos) => new sdk.Timestamp(seconds, nanos),
+    reference: (path) => sdk.doc(db, path),
+    geoPoint: (lat, lng) => new sdk.GeoPoint(lat, lng),
+    // The web SDK holds numbers as doubles: an integer beyond 2^53 is stored as the nearest double.
+    integer: (value) => Number(value),
+    serverTimestamp: () => sdk.serverTimestamp(),
+    increment: (by) => sdk.increment(by),
+    arrayUnion: (values) => sdk.arrayUnion(...values),
+    read: (value): WireValue | undefined => {
+      if (value instanceof sdk.Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+      if (value instanceof sdk.DocumentReference) return { $ref: value.path };
+      if (value instanceof sdk.GeoPoint) return { $geo: [value.latitude, value.longitude] };
+      if (value instanceof sdk.Bytes) throw new FirestoreError('invalid-argument', 'Byte values are not used by this app');
+      return undefined;
+    },
+  };
+  kindsOf.set(db, kinds);
+  return kinds;
 }
 
 /** The SDK gives no update time: a read carries version 0, and its listeners hear of changes only. */
 function docOf(snap: sdk.DocumentSnapshot): WireDoc {
   // A server timestamp not yet confirmed reads as the local estimate, as the host's own time would.
-  return { path: snap.ref.path, data: fromSdkMap(snap.data({ serverTimestamps: 'estimate' }) ?? {}), version: 0 };
+  return {
+    path: snap.ref.path,
+    data: fromSdkMap(webKinds(snap.ref.firestore), snap.data({ serverTimestamps: 'estimate' }) ?? {}),
+    version: 0,
+  };
 }
 
 function docResult(snap: sdk.DocumentSnapshot): WireDocResult {
@@ -107,13 +68,17 @@ function docResult(snap: sdk.DocumentSnapshot): WireDocResult {
 export class CloudBackend implements DbBackend {
   private readonly stops = new Set<() => void>();
 
-  constructor(readonly db: sdk.Firestore) {}
+  private readonly kinds: SdkKinds;
+
+  constructor(readonly db: sdk.Firestore) {
+    this.kinds = webKinds(db);
+  }
 
   private query(raw: QuerySpec): sdk.Query {
     const spec = checkQuerySpec(raw);
     const base = spec.group ? sdk.collectionGroup(this.db, spec.collection) : sdk.collection(this.db, spec.collection);
     const field = (name: string) => (name === NAME_FIELD ? sdk.documentId() : name);
-    const filters = spec.filters.map((f) => sdk.where(field(f.field), f.op, toSdkValue(this.db, f.value)));
+    const filters = spec.filters.map((f) => sdk.where(field(f.field), f.op, toSdk(this.kinds, f.value)));
     const limit = spec.limit === null ? [] : [sdk.limit(spec.limit)];
     if (!spec.startAfter && !spec.endAt) {
       return sdk.query(base, ...filters, ...spec.orderBy.map((o) => sdk.orderBy(field(o.field), o.dir)), ...limit);
@@ -124,7 +89,7 @@ export class CloudBackend implements DbBackend {
     const orders = [...order.fields.map((o) => sdk.orderBy(field(o.field), o.dir)), sdk.orderBy(sdk.documentId(), order.nameDir)];
     // The name's value is the document's id in a collection, its path in a collection group.
     const at = (cursor: { values: WireValue[]; path: string }) => [
-      ...cursor.values.map((v) => toSdkValue(this.db, v)),
+      ...cursor.values.map((v) => toSdk(this.kinds, v)),
       spec.group ? cursor.path : cursor.path.slice(cursor.path.lastIndexOf('/') + 1),
     ];
     const bounds = [
@@ -163,8 +128,8 @@ export class CloudBackend implements DbBackend {
       for (const write of writes.map(checkWrite)) {
         const ref = sdk.doc(this.db, write.path);
         if (write.kind === 'delete') batch.delete(ref);
-        else if (write.kind === 'update') batch.update(ref, toSdkMap(this.db, write.data));
-        else batch.set(ref, toSdkMap(this.db, write.data), { merge: write.merge === true });
+        else if (write.kind === 'update') batch.update(ref, toSdkMap(this.kinds, write.data));
+        else batch.set(ref, toSdkMap(this.kinds, write.data), { merge: write.merge === true });
       }
       await batch.commit();
     });
