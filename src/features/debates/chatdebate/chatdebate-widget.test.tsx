@@ -21,7 +21,8 @@ import { closeAllOverlays } from '../../../tessel/overlays';
 import { clearSnackbars } from '../../../tessel/snackbar';
 import type { WireMap } from '../../../../core/db/wire';
 import { recordingNavigator, renderScreen, settle } from '../../../../test/screen-harness';
-import { ChatdebateWidget, readableOnWhite } from './chatdebate-widget';
+import { ChatdebateWidget } from './chatdebate-widget';
+import { readableOnWhite } from './message-bubble';
 
 const ADMIN = 'admin@kovra.test';
 

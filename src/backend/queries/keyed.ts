@@ -1,0 +1,56 @@
+// The two shapes every query hook of the app is built on: a live query kept
+// open while its page shows it, and a one-time read whose answer a part of a
+// page waits for. Both are keyed: the key names the query (its collection,
+// its filters' values, documents by their paths), so a new snapshot of the
+// same document, or a builder closure made anew on each render, is the same
+// query, and a changed argument opens the new one.
+
+import { useEffect, useMemo, useState } from 'react';
+import type { DocumentReference } from '../../platform/db';
+import { useLiveStream, type AsyncSnapshot } from '../../tessel/util/streams';
+import type { LiveStream } from '../../tessel/util/live-stream';
+
+/** A query's key from its arguments: documents count by their paths; null stands for no query. */
+export function queryKey(...parts: ReadonlyArray<string | number | boolean | DocumentReference | null | undefined>): string {
+  return JSON.stringify(parts.map((part) => (part !== null && typeof part === 'object' ? { path: part.path } : (part ?? null))));
+}
+
+/**
+ * Listens to the query that `open` builds while the component is mounted and
+ * its page is on top (see `useLiveStream`); `key` null opens none. The query
+ * is rebuilt only when the key changes.
+ */
+export function useKeyedLiveQuery<T>(key: string | null, open: () => LiveStream<T>): AsyncSnapshot<T> {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key names the query that `open` builds
+  const stream = useMemo(() => (key === null ? null : open()), [key]);
+  return useLiveStream(stream);
+}
+
+/** The first record of a live list (the list of a single-record query), as a snapshot of its own. */
+export function firstOf<R>(snap: AsyncSnapshot<readonly R[]>): AsyncSnapshot<R | undefined> {
+  return { hasData: snap.hasData, data: snap.data?.[0], error: snap.error };
+}
+
+/**
+ * Whether the one-time read that `read` makes has answered. It reads once per
+ * key (null: nothing yet), and once answered it stays so when the key
+ * changes. A failed read is logged and leaves it unanswered.
+ */
+export function useAnswered(key: string | null, read: () => Promise<unknown>, what: string): boolean {
+  const [answered, setAnswered] = useState(false);
+  useEffect(() => {
+    if (key === null) return;
+    let active = true;
+    read().then(
+      () => {
+        if (active) setAnswered(true);
+      },
+      (error: unknown) => console.error(`Error querying ${what}: ${error}`),
+    );
+    return () => {
+      active = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key names the read that `read` makes
+  }, [key]);
+  return answered;
+}
