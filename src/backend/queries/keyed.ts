@@ -5,14 +5,24 @@
 // same document, or a builder closure made anew on each render, is the same
 // query, and a changed argument opens the new one.
 
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { DocumentReference } from '../../platform/db';
-import { useLiveStream, type AsyncSnapshot } from '../../tessel/util/streams';
+import { useFuture, useLiveStream, type AsyncSnapshot } from '../../tessel/util/streams';
 import type { LiveStream } from '../../tessel/util/live-stream';
 
-/** A query's key from its arguments: documents count by their paths; null stands for no query. */
-export function queryKey(...parts: ReadonlyArray<string | number | boolean | DocumentReference | null | undefined>): string {
-  return JSON.stringify(parts.map((part) => (part !== null && typeof part === 'object' ? { path: part.path } : (part ?? null))));
+type KeyPart = string | number | boolean | DocumentReference | null | undefined;
+
+/**
+ * A query's key from its arguments: documents count by their paths; null and
+ * undefined stay apart (a filter on null matches null, one given undefined is
+ * left out).
+ */
+export function queryKey(...parts: readonly KeyPart[]): string {
+  return JSON.stringify(
+    parts.map((part) =>
+      part === undefined ? { absent: true } : part !== null && typeof part === 'object' ? { path: part.path } : part,
+    ),
+  );
 }
 
 /**
@@ -31,26 +41,24 @@ export function firstOf<R>(snap: AsyncSnapshot<readonly R[]>): AsyncSnapshot<R |
   return { hasData: snap.hasData, data: snap.data?.[0], error: snap.error };
 }
 
+/** Waits for the one-time read that `read` makes (see `useFuture`); `key` null reads nothing. It reads again only when the key changes. */
+export function useKeyedRead<T>(key: string | null, read: () => Promise<T>): AsyncSnapshot<T> {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key names the read that `read` makes
+  const future = useMemo(() => (key === null ? null : read()), [key]);
+  return useFuture(future);
+}
+
 /**
- * Whether the one-time read that `read` makes has answered. It reads once per
- * key (null: nothing yet), and once answered it stays so when the key
- * changes. A failed read is logged and leaves it unanswered.
+ * Whether the one-time read that `read` makes has answered: for a part of a
+ * page that waits for it and shows nothing of what it finds. Once answered,
+ * it stays so while the next key's read runs. A failed read is logged and
+ * leaves it unanswered.
  */
 export function useAnswered(key: string | null, read: () => Promise<unknown>, what: string): boolean {
-  const [answered, setAnswered] = useState(false);
-  useEffect(() => {
-    if (key === null) return;
-    let active = true;
-    read().then(
-      () => {
-        if (active) setAnswered(true);
-      },
-      (error: unknown) => console.error(`Error querying ${what}: ${error}`),
-    );
-    return () => {
-      active = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key names the read that `read` makes
-  }, [key]);
-  return answered;
+  return useKeyedRead(key, () =>
+    read().catch((error: unknown) => {
+      console.error(`Error querying ${what}: ${error}`);
+      throw error;
+    }),
+  ).hasData;
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DiscusionRecord, queryCollectionOnce, queryDiscusionRecord } from '../backend';
 import { doc, getFirestore, orderBy, query, where, type DocumentReference } from '../../platform/db';
 import type { AsyncSnapshot } from '../../tessel/util/streams';
-import { queryKey, useKeyedLiveQuery } from './keyed';
+import { queryKey, useAnswered, useKeyedLiveQuery } from './keyed';
 
 /** The arguments of the debate, oldest first, live; no query while the debate is unknown. */
 export function useDebateMessages(debate: DocumentReference | null | undefined): AsyncSnapshot<DiscusionRecord[]> {
@@ -13,10 +13,16 @@ export function useDebateMessages(debate: DocumentReference | null | undefined):
   );
 }
 
-/** One argument of the debate (or none), live: whether the debate has any. */
-export function useDebateHasMessages(debate: DocumentReference | null | undefined): AsyncSnapshot<DiscusionRecord[]> {
-  return useKeyedLiveQuery(queryKey('debate-has-messages', debate), () =>
-    queryDiscusionRecord({ queryBuilder: (q) => query(q, where('DEBATEID', '==', debate)), singleRecord: true }),
+/** Whether a one-time read of an argument of the debate (any argument while it is unknown) has answered. */
+export function useDebateMessageRead(debate: DocumentReference | null | undefined): boolean {
+  return useAnswered(
+    queryKey('debate-message', debate),
+    () =>
+      queryCollectionOnce(DiscusionRecord.collection, DiscusionRecord.fromSnapshot, {
+        queryBuilder: (q) => query(q, where('DEBATEID', '==', debate)),
+        singleRecord: true,
+      }),
+    'DISCUSION',
   );
 }
 

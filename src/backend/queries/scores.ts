@@ -19,6 +19,15 @@ export function useScoreListRead(listId: string | null): boolean {
   );
 }
 
+/** Whether a one-time read of a score list (any) has answered. */
+export function useScoreListsRead(): boolean {
+  return useAnswered(
+    queryKey('any-score-list'),
+    () => queryCollectionOnce(SumachatRecord.collection, SumachatRecord.fromSnapshot, { singleRecord: true }),
+    'SUMACHAT',
+  );
+}
+
 /** Whether a one-time read of a debate total (any) has answered. */
 export function useDebateTotalsRead(): boolean {
   return useAnswered(

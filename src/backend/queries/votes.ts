@@ -1,9 +1,10 @@
 // Participant entries of the debates (VOTACIONES) and their votes, as the
 // pages read them.
 
-import { queryVotacionesRecordOnce } from '../backend';
-import { query, where, type DocumentReference } from '../../platform/db';
-import { queryKey, useAnswered } from './keyed';
+import { queryVotacionesRecord, queryVotacionesRecordOnce, type VotacionesRecord } from '../backend';
+import { orderBy, query, where, type DocumentReference } from '../../platform/db';
+import type { AsyncSnapshot } from '../../tessel/util/streams';
+import { firstOf, queryKey, useAnswered, useKeyedLiveQuery } from './keyed';
 
 /** Whether a one-time read of an entry the user has voted in has answered. */
 export function useVotedEntriesRead(uid: string): boolean {
@@ -21,9 +22,37 @@ export function useDebateEntriesRead(debate: DocumentReference | null | undefine
     queryKey('debate-entries', debate),
     () =>
       queryVotacionesRecordOnce({
-        queryBuilder: (q) => query(q, where('DEBATEID', '==', debate ?? undefined)),
+        queryBuilder: (q) => query(q, where('DEBATEID', '==', debate)),
         singleRecord: true,
       }),
     'VOTACIONES',
+  );
+}
+
+/** The entries of the debate under the title, live (a filter given no value is left out). */
+export function useDebateEntries(
+  debate: DocumentReference | null | undefined,
+  title: string | undefined,
+): AsyncSnapshot<VotacionesRecord[]> {
+  return useKeyedLiveQuery(queryKey('debate-entries', debate, title), () =>
+    queryVotacionesRecord({
+      queryBuilder: (q) => query(q, where('DEBATEID', '==', debate), where('TITULO', '==', title)),
+    }),
+  );
+}
+
+/** The entry with the most votes in the debate under the title, live; undefined once answered when there is none. */
+export function useDebateLeader(
+  debate: DocumentReference | null | undefined,
+  title: string | undefined,
+): AsyncSnapshot<VotacionesRecord | undefined> {
+  return firstOf(
+    useKeyedLiveQuery(queryKey('debate-leader', debate, title), () =>
+      queryVotacionesRecord({
+        queryBuilder: (q) =>
+          query(q, where('TITULO', '==', title), where('DEBATEID', '==', debate), orderBy('CONTADORVOTOS', 'desc')),
+        singleRecord: true,
+      }),
+    ),
   );
 }

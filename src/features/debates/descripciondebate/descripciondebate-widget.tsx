@@ -2,10 +2,10 @@
 // description, the participants who already argued in it, and the way into
 // its chat.
 
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Lottie } from 'lottie-react';
-import { queryDiscusionRecord, queryVotacionesRecord } from '../../../backend/backend';
-import { query, where } from '../../../platform/db';
+import { useDebateMessageRead } from '../../../backend/queries/messages';
+import { useDebateEntries } from '../../../backend/queries/votes';
 import { adUnitId } from '../../../platform/ads';
 import { loadInterstitialAd } from '../../../tessel/ads';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, RotateEffect, useAnimationsMap } from '../../../tessel/animations';
@@ -16,7 +16,6 @@ import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
 import { buildSetting } from '../../../tessel/util/build-setting';
 import { dateTimeFormat } from '../../../tessel/util/date-time-format';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { LoadingSpinner } from '../../../tessel/widgets/spinner';
@@ -68,33 +67,14 @@ export function DescripciondebateWidget({ camelCasePOST, camelCaseDiscusion, cam
     safeSetState();
   });
 
-  const topicRef = camelCasePOST?.reference;
-  const topicPath = topicRef?.path;
-  const gate = useLiveStream(
-    useMemo(
-      () => queryDiscusionRecord({ queryBuilder: (q) => query(q, where('DEBATEID', '==', topicRef)), singleRecord: true }),
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
-      [topicPath],
-    ),
-  );
-  const entryDebate = camelCaseVOTO?.debateid;
-  const entryDebatePath = entryDebate?.path;
+  const topicRead = useDebateMessageRead(camelCasePOST?.reference);
   const title = camelCasePOST ? camelCasePOST.titulodebate : undefined;
-  const participants = useLiveStream(
-    useMemo(
-      () =>
-        queryVotacionesRecord({
-          queryBuilder: (q) => query(q, where('DEBATEID', '==', entryDebate), where('TITULO', '==', title)),
-        }),
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
-      [entryDebatePath, title],
-    ),
-  );
+  const participants = useDebateEntries(camelCaseVOTO?.debateid, title);
 
   const colour = camelCasePOST?.colordebate?.toString();
   const background = colour ?? '#F1F4F8';
 
-  if (!gate.hasData) {
+  if (!topicRead) {
     return (
       <main data-testid="descripciondebate" style={{ ...pageStyle, background }}>
         <LoadingSpinner />

@@ -1,7 +1,6 @@
 // What the voting page reads: its participants and its ranking a page at a
 // time, and each drawn participant's number of votes counted by the host.
 
-import { useMemo } from 'react';
 import {
   queryPuntuacionchatRecord,
   queryVotacionesRecord,
@@ -13,7 +12,7 @@ import {
 import { PagedQuery } from '../../../backend/util/paged-query';
 import { query, where } from '../../../platform/db';
 import { usePagedList, type PagedList } from '../../../tessel/util/paged-list';
-import { useFuture } from '../../../tessel/util/streams';
+import { queryKey, useKeyedRead } from '../../../backend/queries/keyed';
 import { participantUid } from './cast-vote';
 
 /** Participant rows drawn at once on a phone: a page holds a little more. */
@@ -58,19 +57,11 @@ export function useVotesFor(
   { skip = false }: { skip?: boolean } = {},
 ): number | undefined {
   const chosen = participantUid(entry);
-  const debatePath = debate?.reference.path;
   const stamp = `${entry.contadorvotos}|${entry.votantes.join(',')}`;
-  const count = useFuture(
-    useMemo(
-      () =>
-        skip
-          ? null
-          : queryVotosRecordCount({
-              queryBuilder: (q) => query(q, where('ELEGIDO', '==', chosen), where('DEBATEVOTO', '==', debate?.reference)),
-            }).catch(() => undefined),
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
-      [skip, chosen, debatePath, stamp],
-    ),
+  const count = useKeyedRead(skip ? null : queryKey('votes-for', chosen, debate?.reference, stamp), () =>
+    queryVotosRecordCount({
+      queryBuilder: (q) => query(q, where('ELEGIDO', '==', chosen), where('DEBATEVOTO', '==', debate?.reference)),
+    }).catch(() => undefined),
   );
   return count.hasData ? count.data : undefined;
 }

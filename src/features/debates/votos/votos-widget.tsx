@@ -3,19 +3,17 @@
 // the participant with the most votes; the RANGO tab lists its debaters by
 // their totals, highest first.
 
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { currentUserReference, currentUserUid } from '../../../auth';
 import {
-  queryPostdebateRecord,
-  queryPuntuacionchatRecord,
-  querySumachatRecord,
-  queryVotacionesRecord,
   type DiscusionRecord,
   type PostdebateRecord,
   type PuntuacionchatRecord,
   type VotacionesRecord,
 } from '../../../backend/backend';
-import { orderBy, query, where } from '../../../platform/db';
+import { useDebateByTitle } from '../../../backend/queries/debates';
+import { useDebateTotalsRead, useScoreListsRead } from '../../../backend/queries/scores';
+import { useDebateEntriesRead, useDebateLeader } from '../../../backend/queries/votes';
 import type { Color } from '../../../tessel/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
@@ -24,7 +22,6 @@ import { KeepAliveWidgetWrapper, useCreateModel, wrapWithModel } from '../../../
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
 import { useScreenWidth } from '../../../tessel/util/responsive';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { Tab, TesselButtonTabBar, edgeInsets } from '../../../tessel/widgets/button-tab-bar';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
@@ -81,13 +78,8 @@ export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVO
   useAfterFirstFrame(() => safeSetState());
 
   const title = camelCaseVotopost ? camelCaseVotopost.titulodebate : undefined;
-  const pageSnap = useLiveStream(
-    useMemo(
-      () => queryPostdebateRecord({ queryBuilder: (q) => query(q, where('TITULODEBATE', '==', title)), singleRecord: true }),
-      [title],
-    ),
-  );
-  const bodyGate = useLiveStream(useMemo(() => queryPuntuacionchatRecord({ singleRecord: true }), [])).hasData;
+  const pageSnap = useDebateByTitle(title);
+  const bodyGate = useDebateTotalsRead();
 
   if (!pageSnap.hasData) {
     return (
@@ -96,7 +88,7 @@ export function VotosWidget({ camelCaseVotopost, camelCasediscusion, camelCaseVO
       </main>
     );
   }
-  const pageDebate = pageSnap.data?.[0];
+  const pageDebate = pageSnap.data;
   if (!pageDebate) return <main data-testid="votos" style={pageStyle} />;
 
   const menu = (
@@ -279,38 +271,12 @@ interface VotosTabProps {
 function VotosTab({ model, debate, pageDebate, discusion, entryFilter, rebuild }: VotosTabProps) {
   const t = useText();
   const width = useScreenWidth();
-  const discusionPath = discusion?.reference.path;
-  const titleGate = useLiveStream(
-    useMemo(
-      () =>
-        queryVotacionesRecord({
-          queryBuilder: (q) => query(q, where('DEBATEID', '==', discusion?.reference)),
-          // Only whether it has answered matters.
-          singleRecord: true,
-        }),
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
-      [discusionPath],
-    ),
-  ).hasData;
-  const leaderTitle = debate ? debate.titulodebate : undefined;
-  const leaderDebate = entryFilter?.debateid;
-  const leaderDebatePath = leaderDebate?.path;
-  const leaderSnap = useLiveStream(
-    useMemo(
-      () =>
-        queryVotacionesRecord({
-          queryBuilder: (q) =>
-            query(q, where('TITULO', '==', leaderTitle), where('DEBATEID', '==', leaderDebate), orderBy('CONTADORVOTOS', 'desc')),
-          singleRecord: true,
-        }),
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new snapshot of the same document is the same query
-      [leaderTitle, leaderDebatePath],
-    ),
-  );
+  const titleGate = useDebateEntriesRead(discusion?.reference);
+  const leaderSnap = useDebateLeader(entryFilter?.debateid, debate ? debate.titulodebate : undefined);
   const pageTitle = pageDebate.titulodebate;
   const participants = useDebateParticipants(pageTitle);
   const ring = debate?.colordebate?.toString() ?? VOTOS_FALLBACK.ring;
-  const leader = leaderSnap.data?.[0];
+  const leader = leaderSnap.data;
   const headingSize = width < 767 ? 14 : width < 991 ? 16 : 18;
 
   return (
@@ -496,7 +462,7 @@ function RangoTab({
 }) {
   const ranking = useDebateTotals(pageDebate.titulodebate);
   // Rows wait until the debate totals' companion collection has answered.
-  const gate = useLiveStream(useMemo(() => querySumachatRecord({ singleRecord: true }), [])).hasData;
+  const gate = useScoreListsRead();
   return (
     <div data-testid="rango-tab" style={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       {wrapWithModel({ model: model.topbarModel2, updateCallback: rebuild, child: <TopbarWidget debate={debate} /> })}
