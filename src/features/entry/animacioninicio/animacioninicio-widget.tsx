@@ -1,13 +1,13 @@
 // The welcome screen right after sign-in: a tune, the user's photo, a
 // greeting, name and e-mail, and "Comenzar" to the social feed.
 
-import { useMemo, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { AuthUserStreamWidget } from '../../../auth/auth-user-stream-widget';
 import { currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../../auth/auth-util';
-import { queryFeedsocialRecord, queryKovracollectionRecord } from '../../../backend/backend';
+import { useFeedPosts } from '../../../backend/queries/feed';
+import { useProfilesByEmail } from '../../../backend/queries/profiles';
 import type { FeedsocialRecord } from '../../../backend/schema/feedsocial-record';
 import type { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
-import { query, where } from '../../../platform/db';
 import {
   Animated,
   AnimationInfo,
@@ -25,7 +25,6 @@ import type { NavigateOptions } from '../../../tessel/nav/page-stack';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { entryColors } from '../entry-colors';
@@ -119,15 +118,10 @@ export function AnimacioninicioWidget(_props: RouteProps<'ANIMACIONINICIO'>) {
   useAfterFirstFrame(() => safeSetState());
 
   const email = currentUserEmail();
-  const users = useLiveStream(
-    useMemo(
-      () => queryKovracollectionRecord({ queryBuilder: (q) => query(q, where('email', '==', email)), emptyOnFailure: true }),
-      [email],
-    ),
-  );
+  const users = useProfilesByEmail(email, { emptyOnFailure: true });
   // Signed out, the host refuses both reads: they count as empty lists, so
   // the page shows its "1" and "11" and "Comenzar" leads on to sign-in.
-  const feed = useLiveStream(useMemo(() => queryFeedsocialRecord({ emptyOnFailure: true }), []));
+  const feed = useFeedPosts();
   const latestFeed = useRef<readonly FeedsocialRecord[]>([]);
   if (feed.hasData && feed.data) latestFeed.current = feed.data;
 

@@ -2,10 +2,9 @@
 // change the picture, the links to the points dashboard, the privacy policy
 // and the winners page, and sign-out.
 
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserEmail, currentUserPhoto } from '../../../auth';
-import { queryKovracollectionRecord } from '../../../backend/backend';
-import { query, where } from '../../../platform/db';
+import { useProfilesByEmail } from '../../../backend/queries/profiles';
 import {
   Animated,
   AnimationInfo,
@@ -23,7 +22,6 @@ import { TRANSITION_INFO_KEY, TransitionInfo } from '../../../tessel/nav/transit
 import { showModalBottomSheet } from '../../../tessel/overlays';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { elevationShadow, FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, type IconSpec } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -105,15 +103,7 @@ export function ProfileWidget() {
   useAfterFirstFrame(() => safeSetState());
 
   const email = currentUserEmail();
-  const profileQuery = useMemo(
-    () =>
-      queryKovracollectionRecord({
-        queryBuilder: (q) => query(q, where('email', '==', email)),
-        singleRecord: true,
-      }),
-    [email],
-  );
-  const profiles = useLiveStream(profileQuery);
+  const profiles = useProfilesByEmail(email, { single: true });
 
   const openChangePicture = async () => {
     await showModalBottomSheet(() => <CambiarimagenWidget />, {

@@ -1,10 +1,10 @@
 // The reply thread of one feed post, in a bottom sheet: the post, its
 // replies oldest first, and a field with "Enviar" to add one.
 
-import { useMemo } from 'react';
 import { currentUserDisplayName, currentUserPhoto, currentUserReference } from '../../../auth';
-import { querySubcomentariosRecord, type FeedsocialRecord, type SubcomentariosRecord } from '../../../backend/backend';
-import { orderBy, query, where, type DocumentReference } from '../../../platform/db';
+import type { FeedsocialRecord, SubcomentariosRecord } from '../../../backend/backend';
+import { useThreadReplies } from '../../../backend/queries/feed';
+import type { DocumentReference } from '../../../platform/db';
 import {
   Animated,
   AnimationInfo,
@@ -18,7 +18,6 @@ import { useFFLocalizations, useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { dateTimeFormat } from '../../../tessel/util/date-time-format';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -93,15 +92,7 @@ export function ComentariosWidget({
   useAfterFirstFrame(() => safeSetState());
 
   const threadKey = model.postIdController.text;
-  const replies = useLiveStream(
-    useMemo(
-      () =>
-        querySubcomentariosRecord({
-          queryBuilder: (q) => query(q, where('CUSTOMID', '==', threadKey), orderBy('TIEMPO', 'asc')),
-        }),
-      [threadKey],
-    ),
-  );
+  const replies = useThreadReplies(threadKey);
 
   const send = async () => {
     const result = await sendReply({

@@ -3,17 +3,11 @@
 // exams, and every post newest first. Only the cards near the screen are
 // drawn, and the posts are read a page at a time as the user scrolls.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  FeedsocialRecordDocumentEquality,
-  listEquals,
-  queryContenidoRecord,
-  queryPostdebateRecord,
-  type FeedsocialRecord,
-  type QueryBuilder,
-} from '../../../backend/backend';
-import { limit, orderBy, query } from '../../../platform/db';
+import { FeedsocialRecordDocumentEquality, listEquals, type FeedsocialRecord } from '../../../backend/backend';
+import { useNewestDebates } from '../../../backend/queries/debates';
+import { useNewestExams } from '../../../backend/queries/exams';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -21,7 +15,6 @@ import { showModalBottomSheet, useKeyboardInset } from '../../../tessel/overlays
 import { useTesselTheme } from '../../../tessel/theme';
 import { useScreenWidth } from '../../../tessel/util/responsive';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { usePageVisible } from '../../../tessel/util/page-visibility';
@@ -39,15 +32,12 @@ export const ACCENT4 = '#FFFFFFCD';
 /** Above this width the floating button is hidden. */
 export const FLOATING_BUTTON_MAX_WIDTH = 990;
 const CARD_GAP = 2;
+/** The newest debates and exams the feed's strips show. */
+const NEWEST_TOPICS = 20;
 /** Drawn cards beyond the screen, above and below. */
 const OVERSCAN = 2;
 /** Asks for the next page when a card this close to the end of the read posts is drawn. */
 const LOAD_AHEAD = 3;
-
-const newestFirst =
-  (field: string): QueryBuilder =>
-  (q) =>
-    query(q, orderBy(field, 'desc'), limit(20));
 
 function centered(children: ReactNode, style?: CSSProperties) {
   return (
@@ -174,8 +164,8 @@ export function RedsocialWidget() {
     else model.feedPages?.pause();
   }, [visible, model, feedStream]);
 
-  const debates = useLiveStream(useMemo(() => queryPostdebateRecord({ queryBuilder: newestFirst('CREACIONFECHA') }), []));
-  const exams = useLiveStream(useMemo(() => queryContenidoRecord({ queryBuilder: newestFirst('CREACIONFECHA') }), []));
+  const debates = useNewestDebates(NEWEST_TOPICS);
+  const exams = useNewestExams(NEWEST_TOPICS);
 
   const openComposer = async (fromFloatingButton: boolean) => {
     // The sheets load with their first opening, not with the feed.
