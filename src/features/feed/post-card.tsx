@@ -2,14 +2,13 @@
 // with its count and time, the reply link, and on every second card from the
 // third an in-feed banner.
 
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { AuthUserStreamWidget, currentUserPhoto, currentUserUid } from '../../auth';
-import { queryLikesRecord, queryLikesRecordCount, type FeedsocialRecord } from '../../backend/backend';
-import { query, where } from '../../platform/db';
+import type { FeedsocialRecord } from '../../backend/backend';
+import { usePostLikes } from '../../backend/queries/feed';
 import { adUnitId } from '../../platform/ads';
 import { useFFLocalizations, useText } from '../../tessel/localization';
 import { dateTimeFormat } from '../../tessel/util/date-time-format';
-import { useFuture, useLiveStream } from '../../tessel/util/streams';
 import { TesselAdBanner } from '../../tessel/widgets/ad-banner';
 import { TesselIcon } from '../../tessel/widgets/icon-button';
 import { TesselMediaDisplay } from '../../tessel/widgets/media-display';
@@ -187,27 +186,8 @@ function LikeArea({
   generation: number;
   onLikeWritten: () => void;
 }) {
-  const path = post.reference.path;
   const uid = currentUserUid();
-  const key = likeKey(uid, post.reference);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const likes = useLiveStream(useMemo(() => queryLikesRecord({ parent: post.reference }), [path]));
-  const mine = useLiveStream(
-    useMemo(
-      () =>
-        queryLikesRecord({
-          parent: post.reference,
-          queryBuilder: (q) => query(q, where('USUARIOPOST', '==', key)),
-          singleRecord: true,
-        }),
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      [path, key],
-    ),
-  );
-  const count = useFuture(
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    useMemo(() => (likes.hasData ? queryLikesRecordCount({ parent: post.reference }) : null), [path, likes.data, generation]),
-  );
+  const { likes, mine, count } = usePostLikes(post.reference, likeKey(uid, post.reference), generation);
 
   const ready = likes.hasData && mine.hasData && count.hasData;
   const liked = !!mine.data?.[0];

@@ -1,9 +1,9 @@
 // The add-evaluation sheet: an administrator names a new evaluation of the
 // exam shown; each press of "AÑADIR " stores one.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ContenidoRecord, queryContenidoRecord, queryContenidoRecordOnce } from '../../../backend/backend';
-import { query, where } from '../../../platform/db';
+import { useEffect, useRef, useState } from 'react';
+import type { ContenidoRecord } from '../../../backend/backend';
+import { readFirstExams, useExamRead, useExamTitled } from '../../../backend/queries/exams';
 import type { Color } from '../../../tessel/util/color';
 import { Animated, AnimationInfo, AnimationTrigger, Curves, MoveEffect, useAnimationsMap } from '../../../tessel/animations';
 import { useText } from '../../../tessel/localization';
@@ -11,7 +11,6 @@ import { useCreateModel } from '../../../tessel/model';
 import { useOverlayClose } from '../../../tessel/overlays';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -64,17 +63,11 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (debounce.current && clearTimeout(debounce.current)), []);
 
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new reference to the same document is the same read
-  const examDoc = useLiveStream(useMemo(() => ContenidoRecord.getDocument(examen.reference), [examen.reference.path]));
-  const title = examen.titulodeexamen;
-  const sameTitle = useLiveStream(
-    useMemo(
-      () => queryContenidoRecord({ queryBuilder: (q) => query(q, where('TITULODEEXAMEN', '==', title)), singleRecord: true }),
-      [title],
-    ),
-  );
+  // The sheet waits for a read of the exam's document; it shows the exam it was given.
+  const examRead = useExamRead(examen.reference);
+  const sameTitle = useExamTitled(examen.titulodeexamen);
 
-  if (!examDoc.hasData) {
+  if (!examRead) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
         <FoldingCubeSpinner color={theme.primary} />
@@ -89,7 +82,7 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
   };
   const readFirstExam = async () => {
     try {
-      await queryContenidoRecordOnce({ singleRecord: true });
+      await readFirstExams(1);
     } catch (error) {
       console.error(`Error querying CONTENIDO: ${String(error)}`);
     }
@@ -184,7 +177,7 @@ export function EvaluacionesaadirWidget({ examen }: { examen: ContenidoRecord })
                 onClick={() => void readFirstExam()}
                 style={{ ...theme.bodySmall, color: sheetColor }}
               >
-                {sameTitle.data?.[0]?.reference.id ?? ''}
+                {sameTitle.data?.reference.id ?? ''}
               </Pressable>
             )}
           </div>

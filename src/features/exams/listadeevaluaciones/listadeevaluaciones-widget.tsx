@@ -3,7 +3,7 @@
 // the evaluation's ranking. Administrators open the question editor from a
 // card and add evaluations with the plus button.
 
-import { useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { currentUserIsAdmin, currentUserReference, useCurrentUserIsAdmin } from '../../../auth';
 import {
   EvaluacionesRecord,
@@ -25,7 +25,6 @@ import { showSnackbar } from '../../../tessel/snackbar';
 import { useTesselTheme } from '../../../tessel/theme';
 import { dateTimeFormat } from '../../../tessel/util/date-time-format';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { showCardDialog, type CardDialog } from '../../shared/notice-card';
@@ -33,7 +32,13 @@ import { ObjetivoWidget } from '../../scores/objetivo/objetivo-widget';
 import { blurOutsideInputs, unfocusOnBareTap } from '../../../tessel/util/unfocus';
 import { examPictures } from '../../shared/exam-pictures';
 import { EvaluacionesaadirWidget } from '../evaluacionesaadir/evaluacionesaadir-widget';
-import { examEvaluations, examEvaluationsOnce, leadEvaluation, ownResult, questionGate } from './evaluations-queries';
+import {
+  examEvaluationsOnce,
+  useExamEvaluations,
+  useFirstQuestionOf,
+  useLeadEvaluation,
+  useOwnResult,
+} from './evaluations-queries';
 import { ListadeevaluacionesModel } from './listadeevaluaciones-model';
 import { recordInformation } from './record-information';
 import { Pressable } from '../../../tessel/widgets/pressable';
@@ -100,8 +105,8 @@ export function ListadeevaluacionesWidget({
     safeSetState();
   });
 
-  const lead = useLiveStream(useMemo(() => leadEvaluation(), []));
-  const list = useLiveStream(useMemo(() => examEvaluations(examId), [examId]));
+  const lead = useLeadEvaluation();
+  const list = useExamEvaluations(examId);
 
   // A changed list re-reads the evaluation a background tap picked.
   useEffect(() => {
@@ -368,9 +373,8 @@ function EvaluationCard({
   const localizations = useFFLocalizations();
   const name = evaluation.titulodeexamen;
   const me = currentUserReference();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: a new reference to the same user is the same read
-  const result = useLiveStream(useMemo(() => ownResult(name, me), [name, me?.path]));
-  const gate = useLiveStream(useMemo(() => questionGate(gateId), [gateId]));
+  const result = useOwnResult(name, me);
+  const gate = useFirstQuestionOf(gateId);
 
   const box: CSSProperties = {
     position: 'relative',

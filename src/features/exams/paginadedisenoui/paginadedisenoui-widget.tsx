@@ -5,9 +5,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { useFFAppState } from '../../../app-state';
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserPhoto } from '../../../auth';
-import { ContenidoRecord, ContenidoRecordDocumentEquality, listEquals, queryContenidoRecordOnce } from '../../../backend/backend';
+import { ContenidoRecord, ContenidoRecordDocumentEquality, listEquals } from '../../../backend/backend';
+import { readFirstExams } from '../../../backend/queries/exams';
 import { adUnitId } from '../../../platform/ads';
-import { limit, query } from '../../../platform/db';
 import {
   Animated,
   AnimationInfo,
@@ -342,7 +342,7 @@ function CatalogueColumn({
     if (!far) return;
     setRefreshing(true);
     // The grid follows the live query; this read only holds the indicator, so one page is enough.
-    queryContenidoRecordOnce({ queryBuilder: (q) => query(q, limit(CATALOGUE_PAGE)) })
+    readFirstExams(CATALOGUE_PAGE)
       .catch((error: unknown) => console.error(`Error querying CONTENIDO: ${String(error)}`))
       .finally(() => setRefreshing(false));
   };

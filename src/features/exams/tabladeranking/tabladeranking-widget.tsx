@@ -2,20 +2,17 @@
 // name, highest first, the top scorer on a podium and the signed-in user's
 // own rows highlighted.
 
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { currentUserReference } from '../../../auth';
-import { queryPuntuacionfinalquizRecord, type PuntuacionfinalquizRecord, type QueryBuilder } from '../../../backend/backend';
+import { type PuntuacionfinalquizRecord } from '../../../backend/backend';
 import { adUnitId } from '../../../platform/ads';
-import { orderBy, query, where, type QueryConstraint } from '../../../platform/db';
+import { useExamRanking, useFirstResultOf } from '../../../backend/queries/scores';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { usePagedList, type PagedList } from '../../../tessel/util/paged-list';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { VirtualList } from '../../../tessel/widgets/virtual-list';
-import { PagedQuery } from '../../../backend/util/paged-query';
 import { TesselAdBanner } from '../../../tessel/widgets/ad-banner';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -28,27 +25,8 @@ const PAGE_BACKGROUND = '#8A3B00';
 const BAR_ORANGE = '#F87F23';
 const PODIUM_BLUE = '#0D1B4BCC';
 
-/** The results under the evaluation's name (all results when there is none), highest first, a page at a time. */
-function useRankingOf(title: string | undefined): PagedList<PuntuacionfinalquizRecord> {
-  return usePagedList(
-    () =>
-      new PagedQuery({
-        read: (queryBuilder) => queryPuntuacionfinalquizRecord({ queryBuilder }),
-        filters: title === undefined ? [] : [where('TITULO', '==', title)],
-        order: [{ field: 'PUNTUACIONSUMA', dir: 'desc' }],
-        pageSize: 12,
-      }),
-    [title],
-  );
-}
-
-/** The results under the evaluation's name (all results when there is none), optionally highest first. */
-function resultsOf(title: string | undefined, ranked: boolean): QueryBuilder {
-  const constraints: QueryConstraint[] = [];
-  if (title !== undefined) constraints.push(where('TITULO', '==', title));
-  if (ranked) constraints.push(orderBy('PUNTUACIONSUMA', 'desc'));
-  return (q) => query(q, ...constraints);
-}
+/** Rows of the ranking read at a time. */
+const RANKING_PAGE = 12;
 
 export function TabladerankingWidget({ camelCaseTITULO }: RouteProps<'TABLADERANKING'>) {
   useCreateModel(TabladerankingModel);
@@ -59,13 +37,9 @@ export function TabladerankingWidget({ camelCaseTITULO }: RouteProps<'TABLADERAN
   useAfterFirstFrame(() => safeSetState());
 
   const title = camelCaseTITULO;
-  const pageResult = useLiveStream(
-    useMemo(() => queryPuntuacionfinalquizRecord({ queryBuilder: resultsOf(title, false), singleRecord: true }), [title]),
-  );
-  const top = useLiveStream(
-    useMemo(() => queryPuntuacionfinalquizRecord({ queryBuilder: resultsOf(title, true), singleRecord: true }), [title]),
-  );
-  const ranking = useRankingOf(title);
+  const pageResult = useFirstResultOf(title);
+  const top = useFirstResultOf(title, { ranked: true });
+  const ranking = useExamRanking(title, RANKING_PAGE);
 
   if (!pageResult.hasData) {
     return (
@@ -83,7 +57,7 @@ export function TabladerankingWidget({ camelCaseTITULO }: RouteProps<'TABLADERAN
       </main>
     );
   }
-  const first = pageResult.data?.[0];
+  const first = pageResult.data;
   if (!first) return <main data-testid="tabladeranking" style={{ minHeight: '100%', background: PAGE_BACKGROUND }} />;
 
   const me = currentUserReference();
@@ -92,8 +66,8 @@ export function TabladerankingWidget({ camelCaseTITULO }: RouteProps<'TABLADERAN
   let podium: ReactNode = null;
   if (!top.hasData) {
     podium = <FoldingCubeSpinner color={theme.primary} />;
-  } else if (top.data?.[0]) {
-    const leader = top.data[0];
+  } else if (top.data) {
+    const leader = top.data;
     podium = (
       <div
         data-testid="ranking-podium"

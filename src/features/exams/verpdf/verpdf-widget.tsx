@@ -2,14 +2,14 @@
 // holds, kept current while the page shows, above a file card with fixed
 // sample texts and three buttons.
 
-import { useEffect, useMemo } from 'react';
-import { LinkpdfRecord, LinkpdfRecordDocumentEquality, listEquals, queryLinkpdfRecord } from '../../../backend/backend';
+import { useEffect } from 'react';
+import { LinkpdfRecord, LinkpdfRecordDocumentEquality, listEquals } from '../../../backend/backend';
+import { useFirstPdfLink } from '../../../backend/queries/exams';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselPdfViewer } from '../../../tessel/widgets/pdf-viewer';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -36,7 +36,7 @@ export function VerpdfWidget(_: VerpdfWidgetProps) {
   const safeSetState = useSafeSetState();
   useAfterFirstFrame(() => safeSetState());
 
-  const links = useLiveStream(useMemo(() => queryLinkpdfRecord({ singleRecord: true }), []));
+  const links = useFirstPdfLink();
 
   // A changed, non-empty result reads its document once more before the page rebuilds.
   useEffect(() => {

@@ -2,12 +2,10 @@
 // and stores the quiz total; SIGUIENTE, enabled once the total is stored,
 // opens the quiz result.
 
-import { useMemo } from 'react';
 import { useFFAppState } from '../../../app-state';
 import { currentUserDisplayName, useCurrentUserIsAdmin, currentUserReference } from '../../../auth';
-import { queryPuntuacionfinalquizRecord, queryTablatopRecord } from '../../../backend/backend';
+import { rankingEntryQuery, useQuizTotalsOf } from '../../../backend/queries/scores';
 import type { QuizcoleccionRecord } from '../../../backend/schema';
-import { query, where } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -39,9 +37,7 @@ function RunningTotal({ model, color }: { model: Paginadequizremodelada5Model; c
   const t = useText();
   const theme = useTesselTheme();
   const me = currentUserReference();
-  const totals = useLiveStream(
-    useMemo(() => queryPuntuacionfinalquizRecord({ queryBuilder: (q) => query(q, where('USUARIOID', '==', me)) }), [me]),
-  );
+  const totals = useQuizTotalsOf(me);
   if (!totals.hasData) return <FoldingCubeSpinner color={theme.primary} />;
   if (!model.runningTotalRead) {
     model.puntuacionactualTextController.text = String((totals.data ?? []).reduce((sum, r) => sum + r.puntuacionsuma, 0));
@@ -72,11 +68,7 @@ export function Paginadequizremodelada5Widget(props: Paginadequizremodelada5Widg
 
   const rankingEntry = useLiveStream(
     appState.carga({
-      requestFn: () =>
-        queryTablatopRecord({
-          queryBuilder: (q) => query(q, where('USUARIOID', '==', currentUserReference())),
-          singleRecord: true,
-        }),
+      requestFn: () => rankingEntryQuery(currentUserReference()),
     }),
   );
 

@@ -1,13 +1,11 @@
 // An unfinished page of the quizzes: a heading, the id of the first
 // evaluation in the database, and a button that only writes to the log.
 
-import { useMemo } from 'react';
-import { queryEvaluacionesRecord } from '../../../backend/backend';
+import { useFirstEvaluation } from '../../../backend/queries/exams';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
 import { PaginaderespuestasModel } from './paginaderespuestas-model';
@@ -18,8 +16,8 @@ export function PaginaderespuestasWidget() {
   const theme = useTesselTheme();
   const safeSetState = useSafeSetState();
   useAfterFirstFrame(() => safeSetState());
-  const first = useLiveStream(useMemo(() => queryEvaluacionesRecord({ singleRecord: true }), []));
-  const evaluation = first.data?.[0];
+  const first = useFirstEvaluation();
+  const evaluation = first.data;
 
   return (
     <main

@@ -4,9 +4,8 @@
 
 import { useEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { currentUserIsAdmin } from '../../../auth';
-import { queryQuizcoleccionRecordCount } from '../../../backend/backend';
+import { countQuestionsOf } from '../../../backend/queries/exams';
 import { readableTextOn } from '../../../tessel/util/color';
-import { query, where } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
@@ -32,11 +31,6 @@ const FONT = '"Plus Jakarta Sans", sans-serif';
 const INK = '#14181B';
 
 export type PaginaquizWidgetProps = RouteProps<'PAGINAQUIZ'>;
-
-/** How many questions the evaluation holds (all of them without an evaluation). */
-function countQuestions(evaluationId: string | undefined): Promise<number> {
-  return queryQuizcoleccionRecordCount({ queryBuilder: (q) => query(q, where('QUIZIDENTY', '==', evaluationId)) });
-}
 
 /** The header box: "PREGUNTA " and the count, asked anew at every build of the page. */
 function QuestionCount({ count, label }: { count: Promise<number>; label: string }) {
@@ -167,7 +161,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
   const upload = useRef<Promise<void> | null>(null);
 
   // The NUMERO count: one request, kept until a refresh clears it.
-  model.firestoreRequestCompleter ??= countQuestions(evaluationId);
+  model.firestoreRequestCompleter ??= countQuestionsOf(evaluationId);
   const numero = useFuture(model.firestoreRequestCompleter);
   useEffect(() => {
     if (!numero.hasData) return;
@@ -178,7 +172,7 @@ export function PaginaquizWidget({ camelCasecontenido, camelCaseInformacion, cam
     safeSetState();
   }, [numero, model, safeSetState]);
   // The header's count is asked for at every build.
-  const headerCount = countQuestions(evaluationId);
+  const headerCount = countQuestionsOf(evaluationId);
 
   const pageColor = camelCasecontenido?.colordepagina?.toString() ?? '#FFFFFF';
   // Text on the exam's colour: dark or white, whichever reads.

@@ -4,18 +4,8 @@
 // page's buttons. Each page gives its own texts, queries and buttons.
 
 import { useEffect, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import {
-  queryQuizcoleccionRecordOnce,
-  queryRespuesta1Record,
-  queryRespuesta1RecordOnce,
-  queryRespuesta2Record,
-  queryRespuesta3Record,
-  queryRespuesta4Record,
-} from '../../../backend/backend';
 import type { ContenidoRecord, QuizcoleccionRecord } from '../../../backend/schema';
 import { cssColorText, parseCssColor, readableTextOn } from '../../../tessel/util/color';
-import type { LiveStream } from '../../../tessel/util/live-stream';
-import { orderBy, query, where, type Query, type QueryConstraint } from '../../../platform/db';
 import { useText } from '../../../tessel/localization';
 import { NO_COLOR_FILL, useTesselTheme } from '../../../tessel/theme';
 import { useFuture, useLiveStream, type AsyncSnapshot } from '../../../tessel/util/streams';
@@ -27,6 +17,7 @@ import type { TextEditingController } from '../../../tessel/util/text-controller
 import type { QuizPageNumber } from './quiz-scoring';
 import { FirstQuizPageModel, quizCacheKey, type AnswerRecord, type TimedQuizModel } from './timed-quiz-model';
 import { Pressable } from '../../../tessel/widgets/pressable';
+import { answerSources, firstQuestionTitled, questionRequest } from './quiz-queries';
 
 export type SpinnerKind = 'cube' | 'circle';
 
@@ -74,73 +65,6 @@ export interface TimedQuizViewProps extends QuizQuestionParams {
   actions: (question: QuizcoleccionRecord) => ReactNode;
   /** The administrators' fields under the buttons (null for other users). */
   adminFields: (() => ReactNode) | null;
-}
-
-// ---------------------------------------------------------------- queries ---
-
-const titleFilter = (field: string, titulo: string | undefined, emptyCompared: boolean): QueryConstraint[] =>
-  titulo === undefined || (!emptyCompared && titulo === '') ? [] : [where(field, '==', titulo)];
-
-/** The question of a page: page 1 the evaluation's lowest position, pages 2 to 5 their own position. */
-function questionRequest(page: QuizPageNumber, titulo: string | undefined): Promise<QuizcoleccionRecord[]> {
-  if (page === 1) {
-    return queryQuizcoleccionRecordOnce({
-      queryBuilder: (q) => query(q, ...titleFilter('PERTENECETITULO', titulo, true), orderBy('NUMERO')),
-      singleRecord: true,
-    });
-  }
-  return queryQuizcoleccionRecordOnce({
-    queryBuilder: (q) => query(q, ...titleFilter('PERTENECETITULO', titulo, true), where('NUMERO', '==', page - 1)),
-  });
-}
-
-type AnswerSource = { future: Promise<AnswerRecord[]> | null; stream: LiveStream<AnswerRecord[]> | null };
-
-/** The four answer requests of the page, served from the model's caches. */
-function answerSources(model: TimedQuizModel, page: QuizPageNumber, params: QuizQuestionParams): AnswerSource[] {
-  const key = quizCacheKey(params.titulo);
-  if (model instanceof FirstQuizPageModel) {
-    const first = (q: Query) => query(q, ...titleFilter('TITULODELEXAMEN', params.titulo, true), orderBy('NUMERO'));
-    return [
-      {
-        future: model.pregunta1(key, () =>
-          queryRespuesta1RecordOnce({
-            queryBuilder: (q) => query(q, ...titleFilter('TITULODELEXAMEN', params.titulo, false), orderBy('NUMERO')),
-            singleRecord: true,
-          }),
-        ),
-        stream: null,
-      },
-      { future: null, stream: model.respuesta2(key, () => queryRespuesta2Record({ queryBuilder: first, singleRecord: true })) },
-      { future: null, stream: model.respuesta3(key, () => queryRespuesta3Record({ queryBuilder: first, singleRecord: true })) },
-      { future: null, stream: model.respuesta4(key, () => queryRespuesta4Record({ queryBuilder: first, singleRecord: true })) },
-    ];
-  }
-  const byPosition = (q: Query) =>
-    query(
-      q,
-      ...(params.quizes ? [where('IDEVALUACION', '==', params.quizes.quizidenty)] : []),
-      where('NUMERO', '==', page - 1),
-      ...titleFilter('TITULODELEXAMEN', params.titulo, true),
-    );
-  return [
-    {
-      future: null,
-      stream: model.respuesta1(key, () => queryRespuesta1Record({ queryBuilder: byPosition, singleRecord: true })),
-    },
-    {
-      future: null,
-      stream: model.respuesta2(key, () => queryRespuesta2Record({ queryBuilder: byPosition, singleRecord: true })),
-    },
-    {
-      future: null,
-      stream: model.respuesta3(key, () => queryRespuesta3Record({ queryBuilder: byPosition, singleRecord: true })),
-    },
-    {
-      future: null,
-      stream: model.respuesta4(key, () => queryRespuesta4Record({ queryBuilder: byPosition, singleRecord: true })),
-    },
-  ];
 }
 
 // ---------------------------------------------------------------- helpers ---
@@ -327,14 +251,7 @@ export function TimedQuizView(props: TimedQuizViewProps) {
     useLiveStream(sources[3].stream),
   ];
   const titleLine = useFuture(
-    model instanceof FirstQuizPageModel
-      ? model.titulo1(quizCacheKey(titulo), () =>
-          queryQuizcoleccionRecordOnce({
-            queryBuilder: (q) => query(q, ...titleFilter('PERTENECETITULO', titulo, false), orderBy('NUMERO')),
-            singleRecord: true,
-          }),
-        )
-      : null,
+    model instanceof FirstQuizPageModel ? model.titulo1(quizCacheKey(titulo), () => firstQuestionTitled(titulo)) : null,
   );
 
   if (!questions.hasData) {

@@ -3,7 +3,7 @@
 // ("Pendientes") and the user's own results ("Finalizados"). The prize card
 // greets each opening.
 
-import { useEffect, useMemo, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import {
   AuthUserStreamWidget,
   currentUserDisplayName,
@@ -11,18 +11,9 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../../auth';
-import {
-  queryContenidoRecord,
-  queryEvaluacionesRecord,
-  queryPuntuacionfinalquizRecord,
-  queryTablatopRecord,
-  type ContenidoRecord,
-  type EvaluacionesRecord,
-  type PuntuacionfinalquizRecord,
-  type QueryBuilder,
-} from '../../../backend/backend';
-import { doc, orderBy, query, where } from '../../../platform/db';
-import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
+import { type ContenidoRecord, type EvaluacionesRecord, type PuntuacionfinalquizRecord } from '../../../backend/backend';
+import { useEvaluationsByExamName, useExams } from '../../../backend/queries/exams';
+import { useQuizTotalsOf, useRankingEntryOf } from '../../../backend/queries/scores';
 import {
   Animated,
   AnimationInfo,
@@ -39,7 +30,6 @@ import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
 import { NO_COLOR_FILL, useTesselTheme } from '../../../tessel/theme';
 import { dateTimeFormat } from '../../../tessel/util/date-time-format';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { Tab, TesselButtonTabBar } from '../../../tessel/widgets/button-tab-bar';
 import { TesselIcon, TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -52,11 +42,6 @@ import { Pressable } from '../../../tessel/widgets/pressable';
 
 const ORANGE = '#C2410C';
 
-/** Documents whose USUARIOID names the user's profile (no condition without a user). */
-const ownBy =
-  (uid: string | null): QueryBuilder =>
-  (q) =>
-    uid === null ? q : query(q, where('USUARIOID', '==', doc(KovracollectionRecord.collection, uid)));
 const EMPTY_PICTURE = '/assets/images/Chat_Isometric.png';
 
 const slideIn = () =>
@@ -92,22 +77,19 @@ export function Ganancias2Widget() {
   }, [tabs]);
   useAfterFirstFrame(() => safeSetState());
 
-  const uid = currentUserReference()?.id ?? null;
-  const entry = useLiveStream(useMemo(() => queryTablatopRecord({ queryBuilder: ownBy(uid), singleRecord: true }), [uid]));
-  const exams = useLiveStream(useMemo(() => queryContenidoRecord(), []));
-  const evaluations = useLiveStream(
-    useMemo(() => queryEvaluacionesRecord({ queryBuilder: (q) => query(q, orderBy('TITULODEEXAMEN', 'asc')) }), []),
-  );
-  const results = useLiveStream(
-    useMemo(() => queryPuntuacionfinalquizRecord({ queryBuilder: (q) => query(ownBy(uid)(q), orderBy('TITULO', 'asc')) }), [uid]),
-  );
+  // The user's own entry and results (everyone's for nobody signed in).
+  const me = currentUserReference();
+  const entry = useRankingEntryOf(me);
+  const exams = useExams();
+  const evaluations = useEvaluationsByExamName();
+  const results = useQuizTotalsOf(me, { byTitle: true });
 
   const spinner = (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', padding: 16 }}>
       <FoldingCubeSpinner color={theme.primary} />
     </div>
   );
-  const record = entry.data?.[0];
+  const record = entry.data;
   const toUploadWithEntry = () =>
     void nav.pushNamed(
       'SUBIRPUNTUACION',

@@ -3,7 +3,7 @@
 // the payout request form for a user whose own entry has reached 20,000.
 // The prize card greets each opening.
 
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { currentUserReference } from '../../../auth';
 import type { TablatopRecord } from '../../../backend/backend';
 import { WINNING_SCORE } from '../../../../core/score-helpers';
@@ -14,7 +14,6 @@ import { useNav } from '../../../tessel/nav/page-stack-view';
 import { showModalBottomSheet } from '../../../tessel/overlays';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIconButton } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -24,7 +23,7 @@ import { PremioinfoWidget } from '../premioinfo/premioinfo-widget';
 import { ValidarnequiWidget } from '../validarnequi/validarnequi-widget';
 import { PaginaganadoresModel } from './paginaganadores-model';
 import { VirtualList } from '../../../tessel/widgets/virtual-list';
-import { firstEntry, isOwnEntry, maySolicitPayout, ownWinningEntries, useEntriesFrom } from './winners-queries';
+import { isOwnEntry, maySolicitPayout, useEntriesFrom, useFirstEntry, useOwnWinningEntries } from './winners-queries';
 
 const PAGE_BLUE = '#E3F2FD';
 /** The score's red, dark enough to read on the page and on the own row's highlight. */
@@ -63,14 +62,10 @@ export function PaginaganadoresWidget() {
   usePrizeCardOnOpening();
   useAfterFirstFrame(() => safeSetState());
 
-  const page = useLiveStream(useMemo(() => firstEntry(), []));
+  const page = useFirstEntry();
   const winners = useEntriesFrom(WINNING_SCORE);
   const me = currentUserReference();
-  const mePath = me?.path;
-  const buttonRead = useLiveStream(
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by path: the same user is the same query
-    useMemo(() => ownWinningEntries(me), [mePath]),
-  );
+  const buttonRead = useOwnWinningEntries(me);
 
   if (!page.hasData) {
     return (

@@ -3,7 +3,7 @@
 // both as the ranking score. Administrators also see the two sums, the
 // user's id and name.
 
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useFFAppState } from '../../../app-state';
 import {
   AuthUserStreamWidget,
@@ -12,25 +12,16 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../../auth';
-import {
-  queryPuntuacionchatRecord,
-  queryPuntuacionfinalquizRecord,
-  queryTablatopRecord,
-  type PuntuacionchatRecord,
-  type PuntuacionfinalquizRecord,
-  type QueryBuilder,
-} from '../../../backend/backend';
+import { type PuntuacionchatRecord, type PuntuacionfinalquizRecord } from '../../../backend/backend';
 import { funcionconvertir, puntuacionchatypuntuacionquiz } from '../../../../core/score-helpers';
 import { adUnitId } from '../../../platform/ads';
-import { KovracollectionRecord } from '../../../backend/schema/kovracollection-record';
-import { doc, query, where } from '../../../platform/db';
+import { useDebateTotalsOf, useQuizTotalsOf, useQuizTotalsRead, useRankingEntryNumbered } from '../../../backend/queries/scores';
 import { loadInterstitialAd, showInterstitialAd } from '../../../tessel/ads';
 import { useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -41,15 +32,6 @@ import { showCardDialog, type CardDialog } from '../../shared/notice-card';
 import { SubirpuntuacionModel } from './subirpuntuacion-model';
 import { uploadScore } from './upload-score';
 import { Pressable } from '../../../tessel/widgets/pressable';
-
-/** An equality filter; an absent value (no signed-in user) adds no condition. */
-const equal =
-  (field: string, value: unknown): QueryBuilder =>
-  (q) =>
-    value === null || value === undefined ? q : query(q, where(field, '==', value));
-
-/** The signed-in user's profile reference, by uid (null: nobody). */
-const profileOf = (uid: string | null) => (uid ? doc(KovracollectionRecord.collection, uid) : null);
 
 /** The sum of the results' PUNTUACIONSUMA (a missing value counts 0). */
 export function quizSum(results: readonly PuntuacionfinalquizRecord[]): number {
@@ -78,25 +60,15 @@ export function SubirpuntuacionWidget() {
   });
 
   const uid = me?.id ?? null;
-  const pageData = useLiveStream(
-    useMemo(() => queryPuntuacionchatRecord({ queryBuilder: equal('USUARIO', profileOf(uid)) }), [uid]),
-  );
-  const pageEntry = useLiveStream(
-    useMemo(() => queryTablatopRecord({ queryBuilder: equal('NUMEROID2', uid), singleRecord: true }), [uid]),
-  );
-  const buttonEntry = useLiveStream(
-    useMemo(() => queryTablatopRecord({ queryBuilder: equal('NUMEROID2', uid), singleRecord: true }), [uid]),
-  );
-  const quizResults = useLiveStream(
-    useMemo(() => queryPuntuacionfinalquizRecord({ queryBuilder: equal('USUARIOID', profileOf(uid)) }), [uid]),
-  );
-  const debateTotals = useLiveStream(
-    useMemo(() => queryPuntuacionchatRecord({ queryBuilder: equal('USUARIO', profileOf(uid)) }), [uid]),
-  );
+  // The user's own totals and entry (everyone's for nobody signed in); the page and its button show the same ones.
+  const pageData = useDebateTotalsOf(me);
+  const debateTotals = pageData;
+  const pageEntry = useRankingEntryNumbered(uid);
+  const buttonEntry = pageEntry;
+  const quizResults = useQuizTotalsOf(me);
   const admin = useCurrentUserIsAdmin();
-  const totalGate = useLiveStream(
-    useMemo(() => (admin ? queryPuntuacionfinalquizRecord({ singleRecord: true }) : null), [admin]),
-  );
+  // The administrators' total field waits for a read of the quiz totals.
+  const totalGateRead = useQuizTotalsRead(admin);
 
   // Each sum is taken once, the first time its data is there.
   if (quizResults.hasData && quizResults.data && !model.puntuacionactualTextController) {
@@ -123,7 +95,7 @@ export function SubirpuntuacionWidget() {
     </div>
   );
   const toDashboard = () => void nav.pushNamed('GANANCIAS2');
-  const storedEntry = pageEntry.data?.[0] ?? null;
+  const storedEntry = pageEntry.data ?? null;
 
   // The upload needs both sums: until both have arrived the button stays disabled.
   const quizText = model.puntuacionactualTextController?.text;
@@ -139,7 +111,7 @@ export function SubirpuntuacionWidget() {
             debateSum: sums[1]!,
             userId: model.idusuarioTextController.text,
             pageEntry: storedEntry,
-            buttonEntry: buttonEntry.data?.[0] ?? null,
+            buttonEntry: buttonEntry.data ?? null,
           });
           safeSetState();
           loadInterstitialAd(adUnitId('evaluacionesAdUnitId'));
@@ -208,7 +180,7 @@ export function SubirpuntuacionWidget() {
             ) : (
               spinner
             )}
-            {totalGate.hasData && model.totalTextController ? (
+            {totalGateRead && model.totalTextController ? (
               <ReadOnlyField
                 label={t('y7lewyh2') /* PUNTUACION TOTAL */}
                 controller={model.totalTextController}

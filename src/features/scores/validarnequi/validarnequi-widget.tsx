@@ -4,7 +4,7 @@
 // row of the winners sheet; the sheet closes and a message says whether the
 // row was taken.
 
-import { useMemo, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import {
   AuthUserStreamWidget,
   currentPhoneNumber,
@@ -13,8 +13,7 @@ import {
   currentUserPhoto,
   currentUserReference,
 } from '../../../auth';
-import { queryTablatopRecord } from '../../../backend/backend';
-import { query, where } from '../../../platform/db';
+import { useRankingEntryOf } from '../../../backend/queries/scores';
 import {
   Animated,
   AnimationInfo,
@@ -31,7 +30,6 @@ import { useOverlayClose } from '../../../tessel/overlays';
 import { showSnackbar } from '../../../tessel/snackbar';
 import { useTesselTheme } from '../../../tessel/theme';
 import { useAfterFirstFrame, useSafeSetState } from '../../../tessel/util/safe-set-state';
-import { useLiveStream } from '../../../tessel/util/streams';
 import { FFButtonWidget } from '../../../tessel/widgets/button';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { FoldingCubeSpinner } from '../../../tessel/widgets/spinner';
@@ -66,17 +64,7 @@ export function ValidarnequiWidget() {
   const animations = useAnimationsMap(cardAnimation);
   useAfterFirstFrame(() => safeSetState());
 
-  const uid = currentUserReference()?.id ?? null;
-  const entryRead = useLiveStream(
-    useMemo(
-      () =>
-        queryTablatopRecord({
-          queryBuilder: (q) => (uid === null ? q : query(q, where('USUARIOID', '==', currentUserReference()))),
-          singleRecord: true,
-        }),
-      [uid],
-    ),
-  );
+  const entryRead = useRankingEntryOf(currentUserReference());
 
   if (!entryRead.hasData) {
     return (
@@ -85,7 +73,7 @@ export function ValidarnequiWidget() {
       </div>
     );
   }
-  const entry = entryRead.data?.[0];
+  const entry = entryRead.data;
   if (!entry) return <div data-testid="validarnequi-empty" style={{ height: '100%' }} />;
 
   const fields = [
