@@ -33,6 +33,45 @@ export default defineConfig(
     },
   },
   {
+    // Screens read through the query hooks (src/backend/queries, or their feature's *-queries modules), which
+    // hold the field names and the query builders; a screen builds no query of its own.
+    files: ['src/features/**/*.tsx', 'src/features/**/*-model.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.server-test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)platform/db$',
+              importNames: [
+                'collection',
+                'collectionGroup',
+                'doc',
+                'endAt',
+                'getCountFromServer',
+                'getDoc',
+                'getDocs',
+                'limit',
+                'onSnapshot',
+                'orderBy',
+                'query',
+                'startAfter',
+                'where',
+              ],
+              message: "Screens read through a query hook (src/backend/queries or the feature's queries module).",
+            },
+            {
+              regex: '(^|/)backend/backend$',
+              importNamePattern: '^query',
+              message: "Screens read through a query hook (src/backend/queries or the feature's queries module).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests may read answers of any shape.
     files: ['**/*.test.{ts,tsx}', '**/*.server-test.ts', 'e2e/**', 'test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
