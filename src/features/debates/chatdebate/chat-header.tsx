@@ -4,7 +4,7 @@
 import type { PostdebateRecord } from '../../../backend/backend';
 import { Animated, type AnimationInfo } from '../../../tessel/animations';
 import { useTesselTheme } from '../../../tessel/theme';
-import { FOCUS_RING } from '../../../tessel/widgets/focus-ring';
+import { Pressable } from '../../../tessel/widgets/pressable';
 import { TesselIcon } from '../../../tessel/widgets/icon-button';
 import { bareButton, CHAT_FALLBACK, COVER_SIZE, HEADER_HEIGHT_VH, HEADER_MIN_HEIGHT } from './chat-look';
 
@@ -36,9 +36,9 @@ export function ChatHeader({ debate, colour, animation, onBack, onOpenDescriptio
           borderBottomLeftRadius: 40,
         }}
       >
-        <button className={FOCUS_RING} type="button" aria-label="Volver" onClick={onBack} style={bareButton}>
+        <Pressable aria-label="Volver" onClick={onBack} style={bareButton}>
           <TesselIcon icon={{ kind: 'fontAwesome', codePoint: 0xf053, set: 'solid', size: 24, color: '#FFFFFF' }} />
-        </button>
+        </Pressable>
         <h1
           style={{
             ...theme.titleMedium,
@@ -52,13 +52,7 @@ export function ChatHeader({ debate, colour, animation, onBack, onOpenDescriptio
         >
           {debate?.titulodebate || 'TITULO'}
         </h1>
-        <button
-          className={FOCUS_RING}
-          type="button"
-          aria-label="Descripción del debate"
-          onClick={onOpenDescription}
-          style={bareButton}
-        >
+        <Pressable aria-label="Descripción del debate" onClick={onOpenDescription} style={bareButton}>
           {debate?.imagenurl ? (
             <img
               src={debate.imagenurl}
@@ -68,7 +62,7 @@ export function ChatHeader({ debate, colour, animation, onBack, onOpenDescriptio
           ) : (
             <span style={{ display: 'block', width: COVER_SIZE, height: COVER_SIZE }} />
           )}
-        </button>
+        </Pressable>
       </header>
     </Animated>
   );

@@ -29,7 +29,7 @@ export const MESSAGE_PICTURES = {
   other: buildSetting('VITE_CHAT_OTHER_PICTURE_URL', '/assets/images/PAGINA_WEB_KOVRA_HOMEPAGE.png'),
 };
 
-export const bareButton: CSSProperties = { all: 'unset', cursor: 'pointer', display: 'inline-flex', flex: 'none' };
+export const bareButton: CSSProperties = { display: 'inline-flex', flex: 'none' };
 
 export function chatAnimations() {
   return {
