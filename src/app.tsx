@@ -10,7 +10,7 @@ import { AppStateNotifier, endsSession } from './tessel/nav/app-state-notifier';
 import { NavigatorContext } from './tessel/nav/page-stack-view';
 import { createRouter, type AppRouter } from './tessel/nav/router';
 import { splashDuration } from './tessel/nav/splash';
-import { installTestHook } from './tessel/test-hook';
+import { installTestHook } from './tessel/nav/test-hook';
 import { routeRecordTypes } from './backend/schema/route-records';
 import { screens } from './routes/screens';
 

@@ -11,7 +11,7 @@ import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
 import { setTokenProvider } from '../src/platform/session';
 import { createRemoteFirestore, type Firestore } from '../src/platform/db';
 import { routeTable, type RouteName } from '../src/tessel/nav/route-table';
-import type { KovraTestHook } from '../src/tessel/test-hook';
+import type { KovraTestHook } from '../src/tessel/nav/test-hook';
 
 declare global {
   var __KOVRA_TEST__: KovraTestHook | undefined;

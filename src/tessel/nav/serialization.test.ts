@@ -4,7 +4,7 @@ import { Color } from '../util/color';
 import { Pagos } from '../../backend/enums/enums';
 import { DatadepdfStruct } from '../../backend/structs/datadepdf-struct';
 import { FFUploadedFile } from '../util/uploaded-file';
-import { FFPlace, LatLng } from '../place';
+import { FFPlace, LatLng } from '../util/place';
 import { connectParamsToDatabase } from '../../routes/db-access';
 import { setFirestore } from '../../platform/db';
 import { ParamType, deserializeParam, serializeParam } from './serialization';

@@ -6,7 +6,7 @@ import { Color, cssColorText, parseCssColor } from '../util/color';
 import { BaseStruct } from '../util/base-struct';
 import { FFEnum, deserializeFromList, type EnumType } from '../util/ff-enum';
 import { FFUploadedFile } from '../util/uploaded-file';
-import { FFPlace, LatLng, doubleToString } from '../place';
+import { FFPlace, LatLng, doubleToString } from '../util/place';
 import { parseIntText } from '../util/values';
 
 export enum ParamType {

@@ -1,4 +1,4 @@
-import { testHook } from '../test-hook';
+import { testHook } from './test-hook';
 
 /** What every page shows until the launch is over. */
 export function SplashPage() {

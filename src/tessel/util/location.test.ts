@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LatLng } from '../place';
+import { LatLng } from './place';
 import type { LocationPermission, LocationService } from './location';
 
 type Loc = typeof import('./location');

@@ -1,4 +1,4 @@
-import { LatLng } from '../place';
+import { LatLng } from './place';
 
 /**
  * The device's location, asked of a small location service so it can be

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ManualClock, TesselTimer, TesselTimerController, twoDigitSeconds } from './timer';
+import { ManualClock } from '../clock';
+import { TesselTimer, TesselTimerController, twoDigitSeconds } from './timer';
 
 function setup(props: { updateInterval?: number; onEnded?: () => void } = {}) {
   const clock = new ManualClock();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GeoPoint, Timestamp, serverTimestamp, increment, arrayUnion } from '../../../platform/db';
-import { LatLng } from '../../../tessel/place';
+import { LatLng } from '../../../tessel/util/place';
 import { Pagos, Puntoschat } from '../../enums/enums';
 import { Color } from '../../../tessel/util/color';
 import {

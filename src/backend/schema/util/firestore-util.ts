@@ -1,5 +1,5 @@
 import { DocumentReference, GeoPoint, Timestamp } from '../../../platform/db';
-import { LatLng } from '../../../tessel/place';
+import { LatLng } from '../../../tessel/util/place';
 import { FFEnum } from '../../../tessel/util/ff-enum';
 import { Color, parseCssColor } from '../../../tessel/util/color';
 import { isPlainObject } from '../../util/text-form';

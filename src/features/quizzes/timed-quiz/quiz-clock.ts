@@ -1,5 +1,5 @@
-import { testHook } from '../../../tessel/test-hook';
-import { systemClock, type TimerClock } from '../../../tessel/widgets/timer';
+import { testHook } from '../../../tessel/nav/test-hook';
+import { systemClock, type TimerClock } from '../../../tessel/clock';
 
 /** The clock of the quiz count-downs: the system's, or the one a browser test put in place. */
 export function quizClock(): TimerClock {

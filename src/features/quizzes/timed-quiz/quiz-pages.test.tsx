@@ -4,7 +4,7 @@ import { FFAppState, FFAppStateProvider } from '../../../app-state';
 import { ContenidoRecord, PuntuacionfinalquizRecord } from '../../../backend/schema';
 import { doc, setDoc, type DocumentReference } from '../../../platform/db';
 import { setQuizHost } from '../../../platform/quiz';
-import { ManualClock } from '../../../tessel/widgets/timer';
+import { ManualClock } from '../../../tessel/clock';
 import { recordingNavigator, renderScreen, settle, signInWorld, type SignedInWorld } from '../../../../test/screen-harness';
 import { PaginadequizremodeladaWidget } from '../paginadequizremodelada/paginadequizremodelada-widget';
 import { Paginadequizremodelada5Widget } from '../paginadequizremodelada5/paginadequizremodelada5-widget';

@@ -8,7 +8,7 @@ import { useFFLocalizations, useText } from '../../../tessel/localization';
 import { useCreateModel } from '../../../tessel/model';
 import { useNav } from '../../../tessel/nav/page-stack-view';
 import { ParamType, serializeParam } from '../../../tessel/nav/serialization';
-import { LatLng } from '../../../tessel/place';
+import { LatLng } from '../../../tessel/util/place';
 import { dateTimeFormat } from '../../../tessel/util/date-time-format';
 import { getCurrentUserLocation } from '../../../tessel/util/location';
 import { useAfterFirstFrame, useMounted, useSafeSetState } from '../../../tessel/util/safe-set-state';

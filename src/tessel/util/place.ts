@@ -1,5 +1,5 @@
-import { Color } from './util/color';
-import { hashString } from './util/hash';
+import { Color } from './color';
+import { hashString } from './hash';
 
 /**
  * Text form of a real number: the shortest digits that read back as the same

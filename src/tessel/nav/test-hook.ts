@@ -5,8 +5,8 @@
 //   auth       the authentication manager (set here)
 //   timerClock the clock of the count-downs (default: the system's)
 
-import type { TimerClock } from './widgets/timer';
-import type { PageNavigator } from './nav/page-stack';
+import type { TimerClock } from '../clock';
+import type { PageNavigator } from './page-stack';
 
 /** What the browser tests call on the authentication manager. */
 export interface TestHookAuth {

@@ -7,11 +7,11 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdkAuth from 'firebase/auth';
 import * as sdkDb from 'firebase/firestore';
-import { setAuth } from './auth';
-import { CloudAuth, type CloudAuthOptions } from './auth/cloud';
-import { setFirestore } from './db';
-import { CloudBackend } from './db/cloud';
-import { Firestore } from './db/firestore';
+import { setAuth } from '../auth';
+import { CloudAuth, type CloudAuthOptions } from '../auth/cloud';
+import { setFirestore } from '../db';
+import { CloudBackend } from '../db/cloud';
+import { Firestore } from '../db/firestore';
 
 export interface CloudSettings {
   apiKey: string;
