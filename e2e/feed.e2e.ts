@@ -18,6 +18,7 @@ import {
 import { doc, getDoc, getDocs, collection, Timestamp, writeBatch, type Firestore } from '../src/platform/db';
 import { recordClipInPage } from '../test/canvas-clip';
 import { makePng } from '../test/pictures';
+import { auditedTop } from '../test/a11y';
 import { keyboardPassOfDialog } from '../test/dialog-keyboard';
 
 const ANA = { email: 'ana-feed@example.com', password: 'clave-ana-123', name: 'Ana Feed' };
@@ -40,6 +41,8 @@ describe('the social feed in two browsers', () => {
     await signInInPage(page, account, 'REDSOCIAL');
     await showsTop(page, 'REDSOCIAL', '/redsocial');
     await topPage(page).getByTestId('redsocial').waitFor();
+    // The feed's own audit runs on the settled feed, not on a sheet a test opens over it.
+    await auditedTop(page);
     return page;
   }
 
