@@ -60,11 +60,12 @@ export async function buildApp(settings: HostSettings): Promise<{ app: FastifyIn
   // In the cloud build the accounts are Firebase's: their ID tokens are checked with the admin SDK.
   const cloud = cloudIdentitySettings(settings.env);
   if (cloud) await registerCloudIdentity(app, ctx, cloud);
-  const { store, hub } = await registerDb(app, ctx); // document database: /api/db/* and the live socket /api/db/socket
-  keepOneRankingEntryPerUser(store);
-  // The host's own writes: to its store, or in the cloud build to Cloud Firestore with the admin SDK.
-  const publish = (result: CommitResult) => hub.published(result);
+  // The host's own writes: to its store, or in the cloud build to Cloud Firestore with the admin SDK,
+  // as are the clients' batches that only the host can judge (votes, ranking entries).
   const cloudDocs = cloud ? await cloudTransactions(cloud, ctx.onClose) : null;
+  const { store, hub } = await registerDb(app, ctx, cloudDocs); // document database: /api/db/* and the live socket /api/db/socket
+  keepOneRankingEntryPerUser(store);
+  const publish = (result: CommitResult) => hub.published(result);
   const relayDocs = cloudDocs ?? new StoreTransactions(store, publish);
   registerRelay(app, ctx, relayDocs, new JudgeLedger(relayDocs));
   moveQuizKeys(store); // an older data folder kept the quiz's right answers on the questions

@@ -3,9 +3,10 @@ import { removeDataDir, startTestHost } from '../test/host';
 import { seedDocs } from '../test/seed-docs';
 import { DocStore } from './db/store';
 import { StoreTransactions } from './db/transactions';
-import { describeHostWrites, outsideSettings } from './host-writes-cases';
+import { describeHostWrites, outsideSettings, type WritingHost } from './host-writes-cases';
+import { describeJudgedBatches } from './judged-batches-cases';
 
-describeHostWrites("the host's own store", async (outside) => {
+const start = async (outside: string): Promise<WritingHost> => {
   const host = await startTestHost({ serveApp: false, env: outsideSettings(outside) });
   host.ctx.identify = (t) =>
     t?.startsWith('tok-') ? { uid: t.slice(4), email: `${t.slice(4)}@kovra.test`, admin: false } : null;
@@ -23,4 +24,7 @@ describeHostWrites("the host's own store", async (outside) => {
       removeDataDir(host.dataDir);
     },
   };
-});
+};
+
+describeHostWrites("the host's own store", start);
+describeJudgedBatches("the host's own store", start);

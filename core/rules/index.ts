@@ -52,7 +52,8 @@ import {
   RESPUESTA3_CLAVE_RULES,
   RESPUESTA4_CLAVE_RULES,
 } from './clave-rules';
-import type { CollectionRules } from './conditions';
+import type { CollectionRules, Condition } from './conditions';
+import type { WireWrite } from '../db/wire';
 import { CONTENIDO_RULES } from './contenido-rules';
 import { CORREOSGANADORES_RULES } from './correosganadores-rules';
 import { DISCUSION_RULES } from './discusion-rules';
@@ -138,3 +139,40 @@ export const COLLECTION_RULES: readonly CollectionRules[] = [
 
 /** The app's rules: the entries above and nothing else. */
 export const APP_RULES: RuleSet = ruleSet(COLLECTION_RULES);
+
+/** Whether a condition holds, anywhere within it, a check only the services host can run. */
+export function holdsHostCheck(cond: Condition): boolean {
+  switch (cond.is) {
+    case 'host':
+      return true;
+    case 'all':
+    case 'any':
+      return cond.of.some(holdsHostCheck);
+    case 'not':
+      return holdsHostCheck(cond.cond);
+    default:
+      return false;
+  }
+}
+
+/** The rules of the collection a document lies in, by its path; null when none serve it. */
+export function rulesOfDocument(rules: RuleSet, path: string): CollectionRules | null {
+  const key = path
+    .split('/')
+    .filter((_, i) => i % 2 === 0)
+    .join('/');
+  return rules.entries[key] ?? rules.otherCollections ?? null;
+}
+
+/**
+ * Whether a write is judged by a check only the services host can run: for
+ * a set or an update (either may create the document), its collection's
+ * create or update rule holds one; for a delete, its delete rule. The cloud
+ * database's own rules refuse such writes to clients, so the host makes
+ * them.
+ */
+export function writeNeedsHost(write: WireWrite, rules: RuleSet = APP_RULES): boolean {
+  const entry = rulesOfDocument(rules, write.path);
+  if (!entry) return false;
+  return write.kind === 'delete' ? holdsHostCheck(entry.delete) : holdsHostCheck(entry.create) || holdsHostCheck(entry.update);
+}

@@ -10,6 +10,8 @@ import { LiveHub } from './live';
 import { DocStore } from './store';
 import { checkHostQuery, readableDocs } from './access';
 import { readDbSettings } from './settings';
+import { commitJudged, type BatchJudge } from './judged-commit';
+import type { DocTransactions } from './transactions';
 import { MinuteBudget, spendAll } from '../minute-budget';
 
 const MAX_WRITES_PER_COMMIT = 500;
@@ -34,7 +36,11 @@ function body(req: FastifyRequest): Record<string, unknown> {
  * operation asks the rules module, with the caller the request's token
  * stands for.
  */
-export async function registerDb(app: FastifyInstance, ctx: HostContext): Promise<{ store: DocStore; hub: LiveHub }> {
+export async function registerDb(
+  app: FastifyInstance,
+  ctx: HostContext,
+  cloudDocs: DocTransactions | null = null,
+): Promise<{ store: DocStore; hub: LiveHub }> {
   const settings = readDbSettings(ctx.settings);
   const store = new DocStore(ctx.sqlite, { copyBack: () => ctx.checkpointer.copyBack() });
   const hub = new LiveHub(store, ctx, settings);
@@ -108,21 +114,28 @@ export async function registerDb(app: FastifyInstance, ctx: HostContext): Promis
         WRITE_BUDGET_RULES[over],
       );
     }
-    const time = clock();
     // Each document's change is judged inside the commit's transaction, with
     // the whole batch applied: one refusal stores none of the batch.
-    const result = store.commit(writes, time, ({ changes }) => {
-      const db: RuleReader = {
-        get: (path) => store.get(path).data,
-        getBefore: (path) => (changes.has(path) ? changes.get(path)!.before : store.get(path).data),
-        query: (spec) => store.query(spec),
-      };
+    const judge: BatchJudge = (changes, time, db) => {
       for (const [path, { before, after }] of changes) {
         check(caller, { op: 'write', path, before, after, time, db });
         const long = after && textCapRefusal(path, before, after, settings, ctx.rules);
         if (long) throw new FirestoreError('invalid-argument', long.message, 0, long.rule);
       }
-    });
+    };
+    if (cloudDocs) {
+      // The cloud build: the batch is judged and stored in Cloud Firestore, whose listeners tell the clients.
+      await commitJudged(cloudDocs, writes, judge, clock);
+      return { ok: true };
+    }
+    const time = clock();
+    const result = store.commit(writes, time, ({ changes }) =>
+      judge(changes, time, {
+        get: (path) => store.get(path).data,
+        getBefore: (path) => (changes.has(path) ? changes.get(path)!.before : store.get(path).data),
+        query: (spec) => store.query(spec),
+      }),
+    );
     try {
       // Queues the changes: the live listeners get them after this commit has answered.
       hub.published(result);
