@@ -26,16 +26,22 @@ let serial = 0;
 /**
  * Firebase clients of an emulated project. `as` makes the database see
  * that caller without an account; without it the database sees whoever
- * the accounts client signed in.
+ * the accounts client signed in. `hostUrl`: the services host that stores
+ * the batches only it can judge (none: they go to the emulator).
  */
-export function cloudServices(projectId: string, as?: { uid: string; admin?: boolean }): CloudServices {
+export function cloudServices(projectId: string, as?: { uid: string; admin?: boolean }, hostUrl?: string): CloudServices {
   const { firestore, auth } = emulators();
   const settings = cloudSettings({
     VITE_FIREBASE_PROJECT_ID: projectId,
     VITE_FIREBASE_FIRESTORE_EMULATOR_HOST: firestore,
     VITE_FIREBASE_AUTH_EMULATOR_HOST: auth,
   });
-  return createCloudServices(settings, { name: `test-${++serial}`, emulatorUser: as, installTokenProvider: false });
+  return createCloudServices(settings, {
+    name: `test-${++serial}`,
+    emulatorUser: as,
+    installTokenProvider: false,
+    hostUrl: hostUrl ?? null,
+  });
 }
 
 /** Replaces the security rules of one emulated project. */

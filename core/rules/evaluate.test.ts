@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireMap } from '../db/wire';
+import type { WireMap, WireWrite } from '../db/wire';
 import {
   absent,
   absentOrKind,
@@ -18,6 +18,7 @@ import {
   type RuleInput,
 } from './conditions';
 import { evaluate, refusalOf } from './evaluate';
+import { writeNeedsHost } from '.';
 
 const ana = { uid: 'ana1', email: 'ana1@kovra.test', admin: false };
 const input = (after: WireMap | null, before: WireMap | null = null, path = 'NOTAS/ana1'): RuleInput => ({
@@ -73,4 +74,18 @@ describe('the condition a refusal names', () => {
     const cond = all(textIs('NOTA', ['callerUid']), absent('NOTA'));
     expect(refusalOf(cond, input({ NOTA: secret }))).not.toContain(secret);
   });
+});
+
+describe('which writes only the services host can judge', () => {
+  it.each<[WireWrite, boolean]>([
+    [{ kind: 'set', path: 'VOTACIONES/anad1/VOTOS/beto', data: {} }, true],
+    [{ kind: 'update', path: 'VOTACIONES/anad1', data: {} }, true],
+    [{ kind: 'set', path: 'TABLATOP/t1', data: {} }, true],
+    // A delete of a vote or an entry reads nothing but the caller and the document.
+    [{ kind: 'delete', path: 'VOTACIONES/anad1/VOTOS/beto' }, false],
+    [{ kind: 'delete', path: 'TABLATOP/t1' }, false],
+    [{ kind: 'set', path: 'FEEDSOCIAL/p1', data: {} }, false],
+    [{ kind: 'set', path: 'FEEDSOCIAL/p1/LIKES/l1', data: {} }, false],
+    [{ kind: 'set', path: 'SINREGLAS/x', data: {} }, false],
+  ])('%o: %s', (write, host) => expect(writeNeedsHost(write)).toBe(host));
 });

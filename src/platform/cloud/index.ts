@@ -12,6 +12,8 @@ import { CloudAuth, type CloudAuthOptions } from '../auth/cloud';
 import { setFirestore } from '../db';
 import { CloudBackend } from '../db/cloud';
 import { Firestore } from '../db/firestore';
+import { RemoteBackend } from '../db/remote';
+import { pageOrigin } from '../session';
 
 export interface CloudSettings {
   apiKey: string;
@@ -59,6 +61,12 @@ export function createCloudServices(
     persistence?: sdkAuth.Persistence;
     /** Emulator only: the database sees this uid as the caller, whoever is signed in (tests). */
     emulatorUser?: { uid: string; admin?: boolean };
+    /**
+     * Origin of the services host, which stores the batches only it can
+     * judge, with the signed-in user's ID token; the page's own by default.
+     * Without one, those batches go to the store and its rules refuse them.
+     */
+    hostUrl?: string | null;
   } & CloudAuthOptions = {},
 ): CloudServices {
   const { firestoreEmulator, authEmulator, ...config } = settings;
@@ -79,7 +87,12 @@ export function createCloudServices(
       options.persistence ?? (typeof indexedDB === 'undefined' ? sdkAuth.inMemoryPersistence : sdkAuth.indexedDBLocalPersistence),
   });
   if (authEmulator) sdkAuth.connectAuthEmulator(auth, `http://${authEmulator}`, { disableWarnings: true });
-  return { app, db: new Firestore(new CloudBackend(firestore)), auth: new CloudAuth(auth, options) };
+  const hostUrl = options.hostUrl === undefined ? pageOrigin() : options.hostUrl;
+  const host = hostUrl
+    ? new RemoteBackend({ baseUrl: hostUrl, token: async () => (await auth.currentUser?.getIdToken()) ?? null })
+    : null;
+  const backend = new CloudBackend(firestore, host ? (writes) => host.commit(writes) : undefined);
+  return { app, db: new Firestore(backend), auth: new CloudAuth(auth, options) };
 }
 
 /** Makes the cloud services the app-wide database and accounts client. */

@@ -2,7 +2,9 @@
  * The cloud document database (Cloud Firestore) behind the app's database
  * interface, through the official web SDK. Writes and queries are checked
  * here as the host checks them, so a refused one gets the same error in
- * both modes; the store itself then answers.
+ * both modes; the store itself then answers. A batch holding a write whose
+ * access rules only the services host can judge (votes, ranking entries)
+ * goes to the host instead, which judges it and stores it in the store.
  */
 import * as sdk from 'firebase/firestore';
 import { FirebaseError } from 'firebase/app';
@@ -10,6 +12,7 @@ import { DB_ERROR_CODES, FirestoreError, type DbErrorCode } from '../../../core/
 import { NAME_FIELD, checkDocumentPath, checkQuerySpec, checkWrite, effectiveOrder } from '../../../core/db/semantics';
 import { fromSdkMap, toSdk, toSdkMap, type SdkKinds } from '../../../core/db/sdk-values';
 import type { QuerySpec, WireDoc, WireDocResult, WireValue, WireWrite } from '../../../core/db/wire';
+import { writeNeedsHost } from '../../../core/rules';
 import type { DbBackend } from './backend';
 
 /** The store's own errors, as the app's database errors. */
@@ -70,7 +73,15 @@ export class CloudBackend implements DbBackend {
 
   private readonly kinds: SdkKinds;
 
-  constructor(readonly db: sdk.Firestore) {
+  /**
+   * `hostCommit` sends a batch to the services host's commit route; without
+   * it, every batch goes to the store (whose rules refuse what they leave
+   * to the host).
+   */
+  constructor(
+    readonly db: sdk.Firestore,
+    private readonly hostCommit?: (writes: WireWrite[]) => Promise<void>,
+  ) {
     this.kinds = webKinds(db);
   }
 
@@ -124,8 +135,10 @@ export class CloudBackend implements DbBackend {
 
   commit(writes: WireWrite[]): Promise<void> {
     return this.run(async () => {
+      const checked = writes.map(checkWrite);
+      if (this.hostCommit && checked.some((w) => writeNeedsHost(w))) return this.hostCommit(checked);
       const batch = sdk.writeBatch(this.db);
-      for (const write of writes.map(checkWrite)) {
+      for (const write of checked) {
         const ref = sdk.doc(this.db, write.path);
         if (write.kind === 'delete') batch.delete(ref);
         else if (write.kind === 'update') batch.update(ref, toSdkMap(this.kinds, write.data));

@@ -22,6 +22,8 @@ export interface RemoteOptions {
   WebSocket?: new (url: string) => unknown;
   /** Longest wait between two reconnection attempts, in ms. */
   maxReconnectDelayMs?: number;
+  /** The caller's current ID token; by default the one the accounts client provides (session.ts). */
+  token?: () => Promise<string | null>;
 }
 
 type ServerMessage =
@@ -69,6 +71,7 @@ export class RemoteBackend implements DbBackend {
   private readonly socketUrl: string;
   private readonly Socket: new (url: string) => SocketLike;
   private readonly maxDelay: number;
+  private readonly token: () => Promise<string | null>;
   private socket: SocketLike | null = null;
   private ready = false;
   private attempts = 0;
@@ -87,6 +90,7 @@ export class RemoteBackend implements DbBackend {
     const Socket = options.WebSocket ?? (globalThis as { WebSocket?: new (url: string) => unknown }).WebSocket;
     this.Socket = Socket as new (url: string) => SocketLike;
     this.maxDelay = options.maxReconnectDelayMs ?? 5000;
+    this.token = options.token ?? currentToken;
     this.stopTokenWatch = onTokenChanged(() => {
       if (this.socket && this.ready) this.sendAuth(this.socket);
     });
@@ -94,7 +98,7 @@ export class RemoteBackend implements DbBackend {
 
   private async call<T>(route: string, body: unknown): Promise<T> {
     if (this.terminated) throw new FirestoreError('failed-precondition', 'The database has been terminated');
-    const token = await currentToken();
+    const token = await this.token();
     let res: Response;
     try {
       res = await fetch(`${this.base}/api/db/${route}`, {
@@ -197,7 +201,7 @@ export class RemoteBackend implements DbBackend {
 
   private sendAuth(socket: SocketLike): void {
     this.enqueue(async () => {
-      const token = await currentToken().catch(() => null);
+      const token = await this.token().catch(() => null);
       if (this.socket === socket) this.send(socket, { t: 'auth', token });
     });
   }
@@ -221,7 +225,7 @@ export class RemoteBackend implements DbBackend {
     this.ready = false;
     socket.onopen = () =>
       this.enqueue(async () => {
-        const token = await currentToken().catch(() => null);
+        const token = await this.token().catch(() => null);
         if (this.socket !== socket) return;
         this.send(socket, { t: 'auth', token });
         for (const [id, entry] of this.listens) this.send(socket, { t: 'listen', id, ...entry.target });
