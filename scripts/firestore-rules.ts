@@ -1,7 +1,7 @@
 /**
  * Writes firestore.rules, the cloud database's security rules, from the
  * per-collection rule declarations the services host evaluates
- * (src/backend/schema/rules/). What the rules language cannot express (the
+ * (core/rules/). What the rules language cannot express (the
  * host checks, kinds of list elements) is refused to clients there, so
  * those writes are left to the host; the script lists them.
  *
@@ -242,7 +242,7 @@ export function generateFirestoreRules(collections: readonly CollectionRules[] =
     }
   }
   const listing = hostOnly.length ? hostOnly.map((h) => `//   ${h}`).join('\n') : '//   (none)';
-  const text = `// Written by scripts/firestore-rules.ts from src/backend/schema/rules/: do not edit.
+  const text = `// Written by scripts/firestore-rules.ts from core/rules/: do not edit.
 // Refused to clients here, done by the services host instead:
 ${listing}
 rules_version = '2';
