@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { autoId } from '../../core/db/semantics';
 import type { QuerySpec } from '../../core/db/wire';
+import { commitJudged, type BatchJudge } from './judged-commit';
 import type { DocTransactions } from './transactions';
 
 export function describeTransactions(name: string, docsOf: () => DocTransactions, skip = false): void {
@@ -88,6 +89,62 @@ export function describeTransactions(name: string, docsOf: () => DocTransactions
       expect(stored(gone)).toBeNull();
       expect((await docs.get(kept)).data).toEqual(stored(kept));
       expect((await docs.get(gone)).exists).toBe(false);
+    });
+
+    describe("a client's batch judged by rules that read", () => {
+      it('lets the rules see the batch applied on top of what is stored, a limited query past a document it deletes', async () => {
+        const docs = docsOf();
+        const run = autoId();
+        const [first, second, added] = [place(), place(), place()];
+        await docs.run(async (tx) =>
+          tx.write(
+            { kind: 'set', path: first, data: { RUN: run, N: 1 } },
+            { kind: 'set', path: second, data: { RUN: run, N: 2 } },
+          ),
+        );
+        const firstByN: QuerySpec = { ...byRun(run), orderBy: [{ field: 'N', dir: 'asc' }], limit: 1 };
+        let seen: unknown = null;
+        await commitJudged(
+          docs,
+          [
+            { kind: 'delete', path: first },
+            { kind: 'set', path: added, data: { RUN: run, N: 3 } },
+          ],
+          (_changes, _time, db) => {
+            seen = {
+              firstByN: db.query(firstByN).map((d) => d.path),
+              all: db.query(byRun(run)).length,
+              first: db.get(first),
+              firstBefore: db.getBefore(first),
+              second: db.get(second),
+            };
+          },
+        );
+        expect(seen).toEqual({
+          firstByN: [second],
+          all: 2,
+          first: null,
+          firstBefore: { RUN: run, N: 1 },
+          second: { RUN: run, N: 2 },
+        });
+        expect(await docs.query(byRun(run))).toHaveLength(2);
+      });
+
+      it('judges again once what the rules asked for is read, and stores nothing of a batch they refuse', async () => {
+        const docs = docsOf();
+        const [gate, path] = [place(), place()];
+        await docs.run(async (tx) => tx.write({ kind: 'set', path: gate, data: { OPEN: true } }));
+        const refusal = new Error('closed');
+        const judge: BatchJudge = (_changes, _time, db) => {
+          if (db.get(gate)?.OPEN !== true) throw refusal;
+        };
+        // The first judgement, before the gate is read, refuses: that counts for nothing.
+        await commitJudged(docs, [{ kind: 'set', path, data: { N: 1 } }], judge);
+        expect((await docs.get(path)).data).toEqual({ N: 1 });
+        await docs.run(async (tx) => tx.write({ kind: 'set', path: gate, data: { OPEN: false } }));
+        await expect(commitJudged(docs, [{ kind: 'set', path, data: { N: 2 } }], judge)).rejects.toBe(refusal);
+        expect((await docs.get(path)).data).toEqual({ N: 1 });
+      });
     });
   });
 }
