@@ -24,9 +24,11 @@ interface Scene {
   entry: string;
 }
 
+type Role = 'participant' | 'voter' | 'other';
+
 /** One batch of a case: who sends it, and the rule that refuses it (none: it is stored). */
 interface Step {
-  by: (s: Scene) => User;
+  by: Role;
   writes: (s: Scene) => WireWrite[];
   refused?: string;
 }
@@ -40,6 +42,13 @@ const vote = (s: Scene, voter: User, chosen: string, count: number): WireWrite[]
   { kind: 'update', path: s.entry, data: { CONTADORVOTOS: count, VOTANTES: { $union: [voter.uid] } } },
 ];
 
+/** A vote by `by` naming `chosen`, with the count it sets, as the voting page batches it. */
+const voteBy = (by: Role, chosen: Role, count: number, refused?: string): Step => ({
+  by,
+  writes: (s) => vote(s, s[by], s[chosen].uid, count),
+  refused,
+});
+
 const entryData = (user: User): WireMap => ({
   USUARIOID: profile(user.uid),
   RELACIONADORVOTO: user.uid,
@@ -52,58 +61,29 @@ const entryOf = (user: User, debate: string): WireWrite => ({
   data: entryData(user),
 });
 
+const NAMES_THE_VOTER = "VOTACIONES/VOTOS.create: host a vote names the entry's participant, not the voter";
+
+/** `count`: the entry's count and number of votes after the case. */
 const VOTES: Array<{ name: string; steps: Step[]; count?: number }> = [
-  {
-    name: "a vote for the entry's participant, with the entry's count",
-    steps: [{ by: (s) => s.voter, writes: (s) => vote(s, s.voter, s.participant.uid, 1) }],
-    count: 1,
-  },
+  { name: "a vote for the entry's participant, with the entry's count", steps: [voteBy('voter', 'participant', 1)], count: 1 },
   {
     name: 'a second voter, counting both votes',
-    steps: [
-      { by: (s) => s.voter, writes: (s) => vote(s, s.voter, s.participant.uid, 1) },
-      { by: (s) => s.other, writes: (s) => vote(s, s.other, s.participant.uid, 2) },
-    ],
+    steps: [voteBy('voter', 'participant', 1), voteBy('other', 'participant', 2)],
     count: 2,
   },
-  {
-    name: 'a vote naming the voter',
-    steps: [
-      {
-        by: (s) => s.voter,
-        writes: (s) => vote(s, s.voter, s.voter.uid, 1),
-        refused: "VOTACIONES/VOTOS.create: host a vote names the entry's participant, not the voter",
-      },
-    ],
-    count: 0,
-  },
-  {
-    name: 'a participant voting for themselves',
-    steps: [
-      {
-        by: (s) => s.participant,
-        writes: (s) => vote(s, s.participant, s.participant.uid, 1),
-        refused: "VOTACIONES/VOTOS.create: host a vote names the entry's participant, not the voter",
-      },
-    ],
-    count: 0,
-  },
+  { name: 'a vote naming the voter', steps: [voteBy('voter', 'voter', 1, NAMES_THE_VOTER)], count: 0 },
+  { name: 'a participant voting for themselves', steps: [voteBy('participant', 'participant', 1, NAMES_THE_VOTER)], count: 0 },
   {
     name: 'a count that is not the number of votes',
-    steps: [
-      { by: (s) => s.voter, writes: (s) => vote(s, s.voter, s.participant.uid, 2), refused: 'VOTACIONES.update: changesOnly ' },
-    ],
+    steps: [voteBy('voter', 'participant', 2, 'VOTACIONES.update: changesOnly ')],
     count: 0,
   },
-  {
-    name: "a participant's own entry in a stored debate",
-    steps: [{ by: (s) => s.other, writes: (s) => [entryOf(s.other, s.debate)] }],
-  },
+  { name: "a participant's own entry in a stored debate", steps: [{ by: 'other', writes: (s) => [entryOf(s.other, s.debate)] }] },
   {
     name: 'an entry whose id names no stored debate',
     steps: [
       {
-        by: (s) => s.other,
+        by: 'other',
         writes: (s) => [entryOf(s.other, `${s.debate}x`)],
         refused: "VOTACIONES.create: host the id is the caller's uid and a debate's id",
       },
@@ -184,7 +164,7 @@ export function describeJudgedBatches(name: string, start: (outside: string) => 
       const debate = autoId();
       const scene: Scene = { participant, voter, other, debate, entry: `VOTACIONES/${participant.uid}${debate}` };
       await host.seed({ [`POSTDEBATE/${debate}`]: { TITULODEBATE: 'El agua' }, [scene.entry]: entryData(participant) });
-      for (const step of steps) expectOutcome(await commit(step.by(scene), step.writes(scene)), step.refused);
+      for (const step of steps) expectOutcome(await commit(scene[step.by], step.writes(scene)), step.refused);
       if (count !== undefined) {
         const stored = (await host.docs.get(scene.entry)).data;
         expect(stored?.CONTADORVOTOS).toBe(count);
