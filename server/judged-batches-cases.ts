@@ -75,7 +75,7 @@ const VOTES: Array<{ name: string; steps: Step[]; count?: number }> = [
   { name: 'a participant voting for themselves', steps: [voteBy('participant', 'participant', 1, NAMES_THE_VOTER)], count: 0 },
   {
     name: 'a count that is not the number of votes',
-    steps: [voteBy('voter', 'participant', 2, 'VOTACIONES.update: changesOnly ')],
+    steps: [voteBy('voter', 'participant', 2, "VOTACIONES.update: host CONTADORVOTOS is the entry's number of votes")],
     count: 0,
   },
   { name: "a participant's own entry in a stored debate", steps: [{ by: 'other', writes: (s) => [entryOf(s.other, s.debate)] }] },

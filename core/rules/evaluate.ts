@@ -234,7 +234,7 @@ export function conditionLabel(cond: Condition): string {
       return `${cond.is} ${cond.field}`;
     case 'changesOnly':
     case 'unchanged':
-      return `${cond.is} ${cond.fields.join(',')}`;
+      return `${cond.is} ${cond.fields.join(',') || 'no field'}`;
     case 'docExists':
       return `docExists ${cond.path}`;
     case 'host':

@@ -71,7 +71,8 @@ export const VOTACIONES_RULES = {
     all(entryFields, any(absent('CONTADORVOTOS'), equals('CONTADORVOTOS', 0)), any(absent('VOTANTES'), equals('VOTANTES', []))),
   ),
   update: adminOr(
-    any(all(refIsCaller('USUARIOID', 'before'), entryFields, unchanged('CONTADORVOTOS', 'VOTANTES')), vote, changesOnly()),
+    // A refused voter hears which check of the vote failed: the vote comes last.
+    any(changesOnly(), all(refIsCaller('USUARIOID', 'before'), entryFields, unchanged('CONTADORVOTOS', 'VOTANTES')), vote),
   ),
   delete: adminOr(refIsCaller('USUARIOID')),
 };

@@ -78,7 +78,7 @@ describe.skipIf(!emulators)('a vote in the cloud build', () => {
     batch.update(doc(voter.db, entryPath), { CONTADORVOTOS: 1, VOTANTES: arrayUnion(uid) });
     await expect(batch.commit()).rejects.toMatchObject({
       code: 'permission-denied',
-      rule: 'VOTACIONES/VOTOS.update: changesOnly ',
+      rule: 'VOTACIONES/VOTOS.update: changesOnly no field',
     });
     expect((await docs.get(`${entryPath}/VOTOS/${uid}`)).data).toMatchObject({ ELEGIDO: participant });
   });
