@@ -4,6 +4,7 @@
 // page names the question and the answer chosen, nothing more.
 
 import type { WireMap, WireValue } from './db/wire';
+import type { ErrorCode } from './errors/codes';
 import { SCHEMA } from './schema';
 
 /** Every question gets 59 seconds. */
@@ -107,9 +108,9 @@ export const QUIZ_ANSWER_PATH = '/api/quiz/answer';
 export const QUIZ_TOTAL_PATH = '/api/quiz/total';
 
 /** The player has a result for this question already: it stands, and comes with the refusal. */
-export const ALREADY_ANSWERED = 'already-answered';
+export const ALREADY_ANSWERED = 'already-answered' satisfies ErrorCode;
 /** An answer to a question the host has not served to this player. */
-export const NOT_SERVED = 'not-served';
+export const NOT_SERVED = 'not-served' satisfies ErrorCode;
 
 /** Serve: the question (its QUIZCOLECCION document id) that the page shows now. */
 export interface ServeRequest {

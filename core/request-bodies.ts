@@ -2,6 +2,7 @@
 // parameters to the services host) and by the host (which sends them out).
 // Pure functions only: the host imports this module too.
 
+import type { ErrorCode } from './errors/codes';
 import { funcionconvertir } from './score-helpers';
 
 export const JUDGE_CALL_NAME = 'JUEZ KOVRA APP';
@@ -103,8 +104,8 @@ export interface JudgeRelayRequest {
 }
 
 /** Error codes of a judge call the host refuses before asking the model; the answer also carries a `message` to show. */
-export const JUDGE_ARGUMENT_TOO_LONG = 'argument-too-long';
-export const JUDGE_TOO_MANY_CALLS = 'too-many-calls';
+export const JUDGE_ARGUMENT_TOO_LONG = 'argument-too-long' satisfies ErrorCode;
+export const JUDGE_TOO_MANY_CALLS = 'too-many-calls' satisfies ErrorCode;
 
 /**
  * The judge ledger: one document per score the host's judge relay gave,
@@ -154,7 +155,12 @@ export function judgeScore(body: unknown): number | undefined {
  * Error codes of a payout request the host refuses before sending its row;
  * the answer also carries a `message` for the user.
  */
-export const PAYOUT_REFUSALS = ['not-a-winner', 'not-earned', 'invalid-nequi-number', 'payout-already-requested'] as const;
+export const PAYOUT_REFUSALS = [
+  'not-a-winner',
+  'not-earned',
+  'invalid-nequi-number',
+  'payout-already-requested',
+] as const satisfies readonly ErrorCode[];
 export type PayoutRefusal = (typeof PAYOUT_REFUSALS)[number];
 
 /** The five texts of a winners-sheet row; absent values read "null". */

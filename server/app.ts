@@ -16,8 +16,8 @@ import { keepOneRankingEntryPerUser } from './scores/ranking-entries';
 import { registerStorage } from './storage/storage';
 import { moveQuizKeys, registerQuiz } from './quiz/quiz-service';
 import { registerDb } from './db';
-import { ServiceError, errorBody } from '../core/service-error';
-import { statusOf } from '../core/errors';
+import { ServiceError, errorBody } from '../core/errors/service-error';
+import { statusOf } from '../core/errors/codes';
 
 export interface Host {
   app: FastifyInstance;

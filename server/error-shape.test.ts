@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../test/host';
 import { FirestoreError } from '../core/db/errors';
-import { ServiceError } from '../core/service-error';
+import { ServiceError } from '../core/errors/service-error';
 import { answerError } from './app';
 
 describe('the error shape of every service', () => {

@@ -1,7 +1,7 @@
-import type { ErrorCode } from '../errors';
-import { ServiceError } from '../service-error';
+import type { ErrorCode } from '../errors/codes';
+import { ServiceError } from '../errors/service-error';
 
-/** The cloud database's codes: the first of the host's error codes (../errors.ts). */
+/** The cloud database's codes: the first of the host's error codes (../errors/codes.ts). */
 export type DbErrorCode = Extract<
   ErrorCode,
   | 'invalid-argument'

@@ -18,8 +18,8 @@ import { readAuthSettings, type AuthSettings } from './settings';
 import { hashSecret, loadSigningKey, newSecret, signIdToken, verifyIdToken } from './tokens';
 // The same address and password rules as the app's accounts client.
 import { EMAIL_PATTERN, MIN_PASSWORD_LENGTH } from '../../core/accounts';
-import type { ErrorCode } from '../../core/errors';
-import { ServiceError } from '../../core/service-error';
+import type { ErrorCode } from '../../core/errors/codes';
+import { ServiceError } from '../../core/errors/service-error';
 
 /** Longest picture address a profile keeps (the usual bound of an address). */
 const PHOTO_URL_MAX_CHARS = 2048;
@@ -28,7 +28,7 @@ const PHOTO_URL_MAX_CHARS = 2048;
 export const SESSION_COOKIE = 'kovra_session';
 const COOKIE_PATH = '/api/auth';
 
-/** A refusal of the accounts service: its code is one of the host's (core/errors.ts), which gives its status. */
+/** A refusal of the accounts service: its code is one of the host's (core/errors/codes.ts), which gives its status. */
 const refusal = (code: ErrorCode, message: string) => new ServiceError(code, message);
 
 const invalidEmail = () => refusal('invalid-email', 'The e-mail address is not valid.');

@@ -28,8 +28,8 @@ import {
   type StoredTotal,
   type TimeBand,
 } from '../../core/quiz';
-import { ServiceError, errorBody } from '../../core/service-error';
-import { statusOf, type ErrorCode } from '../../core/errors';
+import { ServiceError, errorBody } from '../../core/errors/service-error';
+import { statusOf, type ErrorCode } from '../../core/errors/codes';
 
 /**
  * When the host first served each question to each player:

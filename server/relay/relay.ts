@@ -16,7 +16,7 @@ import {
 } from '../../core/request-bodies';
 import { kindOf, numberOf } from '../../core/db/semantics';
 import type { WireValue } from '../../core/db/wire';
-import { ServiceError, errorBody } from '../../core/service-error';
+import { ServiceError, errorBody } from '../../core/errors/service-error';
 import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../core/relay';
 import type { DocReads, DocTransactions } from '../db/transactions';
 import type { JudgeLedger } from './judge-ledger';

@@ -1,4 +1,4 @@
-import { errorOf } from '../../../core/service-error';
+import { errorOf } from '../../../core/errors/service-error';
 import { bearerHeader, notifyTokenChanged } from '../session';
 import { AuthUser, BaseAuth, type AccountData, type TokenData } from './base';
 import { AuthError, type User, type UserCredential } from './types';

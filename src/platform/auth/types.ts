@@ -1,6 +1,6 @@
 /** The accounts client's public shapes. */
 
-import { ServiceError } from '../../../core/service-error';
+import { ServiceError } from '../../../core/errors/service-error';
 
 export type Unsubscribe = () => void;
 

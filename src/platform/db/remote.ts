@@ -1,7 +1,7 @@
 import { bearerHeader, currentToken, onTokenChanged } from '../session';
 import type { DbBackend } from './backend';
 import { DB_ERROR_CODES, FirestoreError, type DbErrorCode } from '../../../core/db/errors';
-import { errorOf } from '../../../core/service-error';
+import { errorOf } from '../../../core/errors/service-error';
 import { docKey, docsKey, type QuerySpec, type WireDoc, type WireDocResult, type WireWrite } from '../../../core/db/wire';
 
 /** The part of a WebSocket this client uses (the browser's, or `ws` in Node). */

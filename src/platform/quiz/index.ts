@@ -11,7 +11,7 @@ import {
   type AnswerOutcome,
   type StoredTotal,
 } from '../../../core/quiz';
-import { ServiceError, errorOf } from '../../../core/service-error';
+import { ServiceError, errorOf } from '../../../core/errors/service-error';
 import type { WireMap } from '../../../core/db/wire';
 import { doc, getFirestore, type DocumentData, type DocumentReference, type Firestore } from '../db';
 import { fromWireMap } from '../db/field-values';

@@ -4,7 +4,7 @@
 // parameters, with the signed-in user's token.
 
 import { NO_ANSWER_HEADER, NO_ANSWER_VALUE } from '../../../core/relay';
-import { ServiceError } from '../../../core/service-error';
+import { ServiceError } from '../../../core/errors/service-error';
 import { bearerHeader, currentToken, pageOrigin } from '../session';
 
 type RelayName = 'judge' | 'winners-sheet';

@@ -2,7 +2,7 @@
 // download URL of a stored file. The remote storage talks to the services
 // host of the page's origin; the memory storage keeps files in the page.
 
-import { ServiceError, errorOf } from '../../../core/service-error';
+import { ServiceError, errorOf } from '../../../core/errors/service-error';
 import { bearerHeader, currentToken, pageOrigin } from '../session';
 
 /** A refusal or failure of the storage service. */

@@ -4,7 +4,7 @@
 // their debate total, and answers with what it stored.
 
 import { doc, fromWireMap, getFirestore, type DocumentReference } from '../../../platform/db';
-import { userMessageOf } from '../../../../core/errors';
+import { userMessageOf } from '../../../../core/user-messages';
 import type { WireMap } from '../../../../core/db/wire';
 import { ApiCallResponse, JuezKovraAppCall } from '../../../backend/api-requests';
 import { DiscusionRecord, PuntuacionchatRecord, type PostdebateRecord } from '../../../backend/schema';

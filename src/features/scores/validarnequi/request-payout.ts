@@ -3,7 +3,7 @@
 // entry and totals and the Nequi number, records it, and puts the account's
 // own e-mail and the entry's score in the row.
 
-import { userMessageOf } from '../../../../core/errors';
+import { userMessageOf } from '../../../../core/user-messages';
 import { TesselsheetganadoresCall } from '../../../backend/api-requests';
 
 export interface PayoutRequest {

@@ -1,7 +1,7 @@
 // The one shape in which every service of the host (database, accounts,
 // storage, relay) answers a request it refuses or fails, and the one error
 // type by which the app's clients report it. The codes are those of
-// errors.ts.
+// codes.ts.
 
 /**
  * The body of every refusal or failure: `{ error: { code, message } }`.

@@ -2,9 +2,9 @@
 // status each is answered with. The database's codes are the cloud
 // database's own; the other services use them for the same cases and add
 // codes of their own only where their callers branch on one.
-import { ALREADY_ANSWERED, NOT_SERVED } from './quiz';
-import { JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS, PAYOUT_REFUSALS } from './request-bodies';
-import { errorOf } from './service-error';
+//
+// The services name their own codes (the quiz's, the judge's caps, the payout
+// refusals) as constants typed by this list, so a code cannot drift from it.
 
 export const ERROR_STATUS = {
   // The database's (and every service's for the same case).
@@ -37,8 +37,8 @@ export const ERROR_STATUS = {
   // Relays.
   'no-debate': 404,
   'no-answer': 502,
-  [JUDGE_ARGUMENT_TOO_LONG]: 413,
-  [JUDGE_TOO_MANY_CALLS]: 429,
+  'argument-too-long': 413,
+  'too-many-calls': 429,
   'not-a-winner': 403,
   'not-earned': 403,
   'invalid-nequi-number': 400,
@@ -47,8 +47,8 @@ export const ERROR_STATUS = {
   // The quiz.
   'no-question': 404,
   'not-an-answer': 400,
-  [ALREADY_ANSWERED]: 409,
-  [NOT_SERVED]: 409,
+  'already-answered': 409,
+  'not-served': 409,
   'not-the-last-question': 400,
   'already-totalled': 409,
 } as const satisfies Record<string, number>;
@@ -61,17 +61,4 @@ export const ERROR_CODES = Object.keys(ERROR_STATUS) as ErrorCode[];
 /** The HTTP status a code is answered with; 500 for a code outside the list. */
 export function statusOf(code: string): number {
   return Object.prototype.hasOwnProperty.call(ERROR_STATUS, code) ? ERROR_STATUS[code as ErrorCode] : 500;
-}
-
-/**
- * The refusals whose message the host writes for the user, in the app's
- * language, and which the pages show as it stands: the judge's caps and the
- * payout checks. Every other refusal is a failure to the pages.
- */
-const USER_MESSAGE_CODES: ReadonlySet<string> = new Set([JUDGE_ARGUMENT_TOO_LONG, JUDGE_TOO_MANY_CALLS, ...PAYOUT_REFUSALS]);
-
-/** The message of a refusal body that is the user's to read; null for any other answer. */
-export function userMessageOf(body: unknown): string | null {
-  const error = errorOf(body);
-  return error && USER_MESSAGE_CODES.has(error.code) ? error.message : null;
 }
