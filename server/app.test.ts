@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../test/host';
 import { appContentSecurityPolicy } from './app-csp';
-import { withEnvFile } from './settings';
+import { withEnvFile } from './host/settings';
 
 const SCRIPT = 'export const words = "' + 'palabra '.repeat(500) + '";';
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readSettings, withEnvFile } from './settings';
+import { readSettings, withEnvFile } from './host/settings';
 import { startHost, type Host } from './app';
 
 // The settings of the .env file beside the host (in the project folder), under those of the environment.

@@ -7,7 +7,7 @@
 import WebSocket from 'ws';
 import type { QuerySpec, WireDoc } from '../core/db/wire';
 import { COLLECTION_RULES, ruleSet, signedIn, type RuleSet } from '../core/rules';
-import type { Caller } from '../server/context';
+import type { Caller } from '../server/host/context';
 import { createRemoteFirestore, doc, type DocumentReference, type Firestore } from '../src/platform/db';
 import { setTokenProvider } from '../src/platform/session';
 import { startTestHost, type TestHost } from './host';

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startHost, type Host } from '../server/app';
-import { readSettings } from '../server/settings';
+import { readSettings } from '../server/host/settings';
 
 export interface TestHost extends Host {
   dataDir: string;

@@ -2,7 +2,7 @@
  * The access rules of the shared database: one entry per collection, each
  * in its own module beside this one, with one condition per operation
  * (list, view, create, update, delete). The services host evaluates them
- * (server/rules.ts): every write of a commit inside the commit's
+ * (server/host/rules.ts): every write of a commit inside the commit's
  * transaction, against the documents as stored, so one refused write
  * refuses the whole batch; every document a get, query or live query
  * delivers against the read rules. A collection without an entry here is

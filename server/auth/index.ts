@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Caller, HostContext } from '../context';
-import { bearerToken } from '../context';
+import type { Caller, HostContext } from '../host/context';
+import { bearerToken } from '../host/context';
 import { AccountStore, type Account } from './accounts';
 import { writeMail } from './outbox';
 import { AttemptLimiter } from './limits';

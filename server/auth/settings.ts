@@ -1,4 +1,4 @@
-import { positiveIntSetting, type HostSettings } from '../settings';
+import { positiveIntSetting, type HostSettings } from '../host/settings';
 
 /** The accounts service's own settings, read from the host's environment. */
 export interface AuthSettings {

@@ -11,7 +11,7 @@ import { FirestoreError } from '../../core/db/errors';
 import { NAME_FIELD, checkQuerySpec } from '../../core/db/semantics';
 import { fromSdkMap, toSdk, toSdkMap, type SdkKinds } from '../../core/db/sdk-values';
 import type { QuerySpec, WireDoc, WireDocResult, WireMap, WireValue } from '../../core/db/wire';
-import type { CloudIdentitySettings } from '../cloud-identity';
+import type { CloudIdentitySettings } from '../auth/cloud-identity';
 import { openTransaction, type CommitTime, type Committed, type DocTransaction, type DocTransactions } from './transactions';
 
 type Sdk = typeof admin;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
-import { callerOf, type Caller, type HostContext } from '../context';
-import { authorizeQuery, dbRefusal, SIGN_IN_REQUIRED, SIGNED_IN_RULE, textCapRefusal, type DbAccess } from '../rules';
+import { callerOf, type Caller, type HostContext } from '../host/context';
+import { authorizeQuery, dbRefusal, SIGN_IN_REQUIRED, SIGNED_IN_RULE, textCapRefusal, type DbAccess } from '../host/rules';
 import type { RuleReader } from '../../core/rules';
 import { FirestoreError } from '../../core/db/errors';
 import { commitClock } from '../../core/db/clock';
@@ -12,7 +12,7 @@ import { checkHostQuery, readableDocs } from './access';
 import { readDbSettings } from './settings';
 import { commitJudged, type BatchJudge } from './judged-commit';
 import type { DocTransactions } from './transactions';
-import { MinuteBudget, spendAll } from '../minute-budget';
+import { MinuteBudget, spendAll } from '../host/minute-budget';
 
 const MAX_WRITES_PER_COMMIT = 500;
 

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
-import type { Caller, HostContext } from '../context';
-import { authorizeQuery, dbRefusal, type QueryDecision, type Refused } from '../rules';
+import type { Caller, HostContext } from '../host/context';
+import { authorizeQuery, dbRefusal, type QueryDecision, type Refused } from '../host/rules';
 import type { RuleReader } from '../../core/rules';
 import { FirestoreError } from '../../core/db/errors';
 import {

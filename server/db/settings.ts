@@ -1,4 +1,4 @@
-import { positiveIntSetting, type HostSettings } from '../settings';
+import { positiveIntSetting, type HostSettings } from '../host/settings';
 
 /** What one account may cost the document database, read from the host's environment. */
 export interface DbSettings {

@@ -7,7 +7,7 @@ import type { QuerySpec, WireMap, WireWrite } from '../../core/db/wire';
 import { collectionGroupOf, parentCollectionPath, runQuery } from '../../core/db/semantics';
 import { indexEntries, nameKey } from './index-keys';
 import { DocStore } from './store';
-import { startCheckpointer } from '../checkpointer';
+import { startCheckpointer } from '../host/checkpointer';
 
 const time: [number, number] = [1, 0];
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { callerOf, type Caller, type HostContext } from '../context';
-import { SIGN_IN_REQUIRED } from '../rules';
+import { callerOf, type Caller, type HostContext } from '../host/context';
+import { SIGN_IN_REQUIRED } from '../host/rules';
 import type { DocStore } from '../db/store';
 import type { DocReads, DocTransactions } from '../db/transactions';
 import { commitClock } from '../../core/db/clock';

@@ -1,4 +1,4 @@
-import { MinuteBudget, spendAll } from '../minute-budget';
+import { MinuteBudget, spendAll } from '../host/minute-budget';
 import type { RelaySettings } from './settings';
 
 /** The names of the caps, in the order `take` spends them: per account, per network address, for the host. */

@@ -4,7 +4,7 @@ import type { WireMap } from '../../core/db/wire';
 import type { PayoutRefusal, WinnersRow } from '../../core/request-bodies';
 import { earnedPoints, ownRankingEntry } from '../../core/rules/tablatop-rules';
 import { WINNING_SCORE } from '../../core/score-helpers';
-import type { Caller } from '../context';
+import type { Caller } from '../host/context';
 import { readThrough, type DocReads, type DocTransactions } from '../db/transactions';
 
 /**

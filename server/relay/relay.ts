@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { callerOf, type Caller, type HostContext } from '../context';
-import { authorizeRelay, SIGN_IN_REQUIRED } from '../rules';
+import { callerOf, type Caller, type HostContext } from '../host/context';
+import { authorizeRelay, SIGN_IN_REQUIRED } from '../host/rules';
 import {
   JUDGE_ARGUMENT_TOO_LONG,
   JUDGE_PATH,

@@ -1,4 +1,4 @@
-import { positiveIntSetting, type HostSettings } from '../settings';
+import { positiveIntSetting, type HostSettings } from '../host/settings';
 
 /** Where the two relayed calls go and what they carry. Never sent to a browser nor logged. */
 export interface RelaySettings {

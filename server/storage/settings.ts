@@ -1,4 +1,4 @@
-import { positiveIntSetting, type HostSettings } from '../settings';
+import { positiveIntSetting, type HostSettings } from '../host/settings';
 
 export interface StorageSettings {
   /** Largest file a signed-in user may store, in bytes. */

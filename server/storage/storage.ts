@@ -5,8 +5,8 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, type ErrorBody } from '../../core/errors/service-error';
 import { statusOf, type ErrorCode } from '../../core/errors/codes';
-import { callerOf, type HostContext } from '../context';
-import { authorizeStorage, SIGN_IN_REQUIRED } from '../rules';
+import { callerOf, type HostContext } from '../host/context';
+import { authorizeStorage, SIGN_IN_REQUIRED } from '../host/rules';
 import { readStorageSettings, type StorageSettings } from './settings';
 import { ACCEPTED_TYPES, mediaType, sniffType } from './sniff';
 

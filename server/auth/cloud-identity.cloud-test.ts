@@ -3,10 +3,10 @@
  * checked with the admin SDK against the Authentication emulator.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cloudEmulators, cloudServices, updateEmulatedAccount } from '../test/cloud';
-import { startTestHost, removeDataDir, type TestHost } from '../test/host';
-import { createUserWithEmailAndPassword, signOut } from '../src/platform/auth';
-import type { CloudServices } from '../src/platform/cloud';
+import { cloudEmulators, cloudServices, updateEmulatedAccount } from '../../test/cloud';
+import { startTestHost, removeDataDir, type TestHost } from '../../test/host';
+import { createUserWithEmailAndPassword, signOut } from '../../src/platform/auth';
+import type { CloudServices } from '../../src/platform/cloud';
 
 const emulators = cloudEmulators();
 const PROJECT = 'demo-kovra';

@@ -9,8 +9,8 @@ import {
   type Operation,
   type RuleReader,
   type RuleSet,
-} from '../core/rules';
-import type { WireDoc, WireMap, WireValue } from '../core/db/wire';
+} from '../../core/rules';
+import type { WireDoc, WireMap, WireValue } from '../../core/db/wire';
 
 /**
  * The one place that decides whether a caller may do what a request asks.

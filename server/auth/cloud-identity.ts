@@ -8,8 +8,8 @@
  */
 import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, type Caller, type HostContext } from './context';
-import { parseAdminEmails } from './auth/settings';
+import { bearerToken, type Caller, type HostContext } from '../host/context';
+import { parseAdminEmails } from './settings';
 
 export interface CloudIdentitySettings {
   projectId: string;

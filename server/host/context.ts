@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
 import type { HostSettings } from './settings';
-import { APP_RULES, type RuleSet } from '../core/rules';
+import { APP_RULES, type RuleSet } from '../../core/rules';
 
 /** The signed-in account behind a request. */
 export interface Caller {

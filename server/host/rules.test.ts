@@ -9,8 +9,8 @@ import {
   type DbAccess,
   type StorageAccess,
 } from './rules';
-import type { RuleReader } from '../core/rules';
-import type { WireMap } from '../core/db/wire';
+import type { RuleReader } from '../../core/rules';
+import type { WireMap } from '../../core/db/wire';
 
 const ana: Caller = { uid: 'ana1', email: 'ana@example.com', admin: false };
 const profe: Caller = { uid: 'profe1', email: 'profe@kovra.co', admin: true };
