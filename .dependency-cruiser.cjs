@@ -1,6 +1,9 @@
 // Which way imports go between the folders of the app (checked by
 // `npm run lint`). Tests may reach anywhere and are left out.
 //
+// A folder and a folder inside it never import each other either: the lint
+// script checks that, as no rule here can.
+//
 // Layers of src/, from the bottom: each may import the ones before it, never
 // one after it. core/ is under all of them and imports nothing of src/.
 const LAYERS = ['platform', 'tessel', 'backend', 'auth', 'features', 'routes'];
@@ -23,10 +26,10 @@ module.exports = {
   forbidden: [
     {
       name: 'no-folder-cycle',
-      comment: 'No two folders import each other, at any depth',
+      comment: 'No two folders import each other, at any depth (a folder and one inside it: scripts/lint.mjs)',
       severity: 'error',
       scope: 'folder',
-      from: { path: '^(src|core)/' },
+      from: { path: '^(src|core|server)/' },
       to: { circular: true },
     },
     ...ordered('src/', LAYERS, 'layer'),
