@@ -55,6 +55,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/platform/' },
     },
     {
+      name: 'host-takes-no-app',
+      comment: 'The host reaches the app only through what core/ holds',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
       name: 'core-takes-no-app',
       comment: 'What the app and the host share takes nothing from either',
       severity: 'error',

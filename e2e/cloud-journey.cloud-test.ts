@@ -22,7 +22,7 @@ import {
 import { cloudEmulators, cloudServices, setProjectRules } from '../test/cloud';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from '../src/platform/auth';
 import { cloudTransactions, type CloudTransactions } from '../server/db/cloud-transactions';
-import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
+import { modelAnswer, startFakeUpstream } from '../test/fake-upstream';
 import { Timestamp, doc, getDoc, setDoc } from '../src/platform/db';
 
 const emulators = cloudEmulators();

@@ -16,7 +16,7 @@ import {
   topPage,
   type AppUnderTest,
 } from '../test/app-session';
-import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
+import { modelAnswer, startFakeUpstream } from '../test/fake-upstream';
 import { seedDocs } from '../test/seed-docs';
 import { DocStore } from '../server/db/store';
 

@@ -15,7 +15,7 @@ import {
   type Account,
   type AppUnderTest,
 } from '../test/app-session';
-import { startFakeUpstream } from '../server/relay/fake-upstream';
+import { startFakeUpstream } from '../test/fake-upstream';
 import { auditedTop } from '../test/a11y';
 import { seedDocs } from '../test/seed-docs';
 import { DocStore } from '../server/db/store';

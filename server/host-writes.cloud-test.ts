@@ -4,8 +4,8 @@ import { createUserWithEmailAndPassword } from '../src/platform/auth';
 import { cloudEmulators, cloudServices } from '../test/cloud';
 import { removeDataDir, startTestHost } from '../test/host';
 import { cloudTransactions } from './db/cloud-transactions';
-import { describeHostWrites, outsideSettings, type WritingHost } from './host-writes-cases';
-import { describeJudgedBatches } from './judged-batches-cases';
+import { describeHostWrites, outsideSettings, type WritingHost } from '../test/host-writes-cases';
+import { describeJudgedBatches } from '../test/judged-batches-cases';
 
 const emulators = cloudEmulators();
 const PROJECT = 'demo-kovra';

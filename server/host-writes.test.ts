@@ -3,8 +3,8 @@ import { removeDataDir, startTestHost } from '../test/host';
 import { seedDocs } from '../test/seed-docs';
 import { DocStore } from './db/store';
 import { StoreTransactions } from './db/transactions';
-import { describeHostWrites, outsideSettings, type WritingHost } from './host-writes-cases';
-import { describeJudgedBatches } from './judged-batches-cases';
+import { describeHostWrites, outsideSettings, type WritingHost } from '../test/host-writes-cases';
+import { describeJudgedBatches } from '../test/judged-batches-cases';
 
 const start = async (outside: string): Promise<WritingHost> => {
   const host = await startTestHost({ serveApp: false, env: outsideSettings(outside) });

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { auditEveryScreen } from './a11y';
 import { launchBrowser, newPhonePage, policyRefusals } from './browser';
 import { mailedLink, removeDataDir, startTestHost, type TestHost } from './host';
-import { modelAnswer, startFakeUpstream } from '../server/relay/fake-upstream';
+import { modelAnswer, startFakeUpstream } from './fake-upstream';
 import { setTokenProvider } from '../src/platform/session';
 import { createRemoteFirestore, type Firestore } from '../src/platform/db';
 import { routeTable, type RouteName } from '../src/tessel/nav/route-table';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import { cloudEmulators } from '../../test/cloud';
-import { describeTransactions } from './transactions-cases';
+import { describeTransactions } from '../../test/transactions-cases';
 import { cloudTransactions, type CloudTransactions } from './cloud-transactions';
 
 const emulators = cloudEmulators();

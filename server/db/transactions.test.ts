@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describeTransactions } from './transactions-cases';
+import { describeTransactions } from '../../test/transactions-cases';
 import { DocStore } from './store';
 import { StoreTransactions } from './transactions';
 

@@ -3,7 +3,7 @@ import { postFrom, removeDataDir, startTestHost, type TestHost } from '../../tes
 import { seedDocs } from '../../test/seed-docs';
 import { JUDGE_LEDGER } from '../../core/request-bodies';
 import { DocStore } from '../db/store';
-import { modelAnswer, startFakeUpstream } from './fake-upstream';
+import { modelAnswer, startFakeUpstream } from '../../test/fake-upstream';
 
 describe('the judge relay', () => {
   let judge: Awaited<ReturnType<typeof startFakeUpstream>>;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestHost, type TestHost } from '../../../test/host';
 import { startHostWithFakeOutsideServices } from '../../../test/app-session';
-import { modelAnswer, type Answer } from '../../../server/relay/fake-upstream';
+import { modelAnswer, type Answer } from '../../../test/fake-upstream';
 import { setTokenProvider } from '../../platform/session';
 import { setRelayBaseUrl } from '../../platform/relay';
 import { seedDocs } from '../../../test/seed-docs';

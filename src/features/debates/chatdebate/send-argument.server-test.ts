@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startHostWithFakeOutsideServices, signUpOnHost } from '../../../../test/app-session';
 import { seedDocs } from '../../../../test/seed-docs';
-import { modelAnswer, type Answer } from '../../../../server/relay/fake-upstream';
+import { modelAnswer, type Answer } from '../../../../test/fake-upstream';
 import { DocStore } from '../../../../server/db/store';
 import { JUDGE_LEDGER } from '../../../../core/request-bodies';
 import { PostdebateRecord } from '../../../backend/schema';

@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { autoId } from '../core/db/semantics';
 import type { QuerySpec, WireMap, WireValue } from '../core/db/wire';
 import { JUDGE_LEDGER, WINNERS_SHEET_PATH_END } from '../core/request-bodies';
-import { PAYOUT_REQUESTS } from './relay/payout-requests';
-import { modelAnswer, startFakeUpstream } from './relay/fake-upstream';
-import type { DocReads } from './db/transactions';
+import { PAYOUT_REQUESTS } from '../server/relay/payout-requests';
+import { modelAnswer, startFakeUpstream } from './fake-upstream';
+import type { DocReads } from '../server/db/transactions';
 
 /** A host under test, its outside calls sent to `outside`. */
 export interface WritingHost {

@@ -4,10 +4,10 @@
  * (transactions.cloud-test.ts).
  */
 import { describe, expect, it } from 'vitest';
-import { autoId } from '../../core/db/semantics';
-import type { QuerySpec } from '../../core/db/wire';
-import { commitJudged, type BatchJudge } from './judged-commit';
-import type { DocTransactions } from './transactions';
+import { autoId } from '../core/db/semantics';
+import type { QuerySpec } from '../core/db/wire';
+import { commitJudged, type BatchJudge } from '../server/db/judged-commit';
+import type { DocTransactions } from '../server/db/transactions';
 
 export function describeTransactions(name: string, docsOf: () => DocTransactions, skip = false): void {
   describe.skipIf(skip)(`host transactions on ${name}`, () => {
