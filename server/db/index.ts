@@ -4,7 +4,6 @@ import { callerOf, type Caller, type HostContext } from '../host/context';
 import { authorizeQuery, dbRefusal, SIGN_IN_REQUIRED, SIGNED_IN_RULE, textCapRefusal, type DbAccess } from '../host/rules';
 import type { RuleReader } from '../../core/rules';
 import { FirestoreError } from '../../core/db/errors';
-import { commitClock } from '../../core/db/clock';
 import { checkDocumentPath, checkWrite } from '../../core/db/semantics';
 import { LiveHub } from './live';
 import { DocStore } from './store';
@@ -47,7 +46,7 @@ export async function registerDb(
   // What each account has written within the last minute: documents, and bytes as sent.
   const docsWritten = new MinuteBudget(settings.writeDocsPerMinute);
   const bytesWritten = new MinuteBudget(settings.writeBytesPerMinute);
-  const clock = commitClock();
+  const clock = store.clock;
   ctx.onClose.push(() => hub.close());
 
   const check = (caller: Caller | null, access: DbAccess) => {

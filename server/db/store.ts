@@ -1,3 +1,4 @@
+import { commitClock } from '../../core/db/clock';
 import fs from 'node:fs';
 import type Database from 'better-sqlite3';
 import {
@@ -114,6 +115,12 @@ export interface DocStoreOptions {
 }
 
 export class DocStore {
+  /**
+   * The time of each commit: one clock for every writer of this store (the
+   * database route, the host's own transactions, the opening tidy-ups), so
+   * that no two commits share a time.
+   */
+  readonly clock: () => [number, number] = commitClock();
   private readonly db: Database.Database;
   private readonly stmts;
   private readonly walFile: string | null;

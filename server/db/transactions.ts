@@ -7,7 +7,6 @@
  * store (below) and Cloud Firestore through the admin SDK
  * (cloud-transactions.ts).
  */
-import { commitClock } from '../../core/db/clock';
 import { FirestoreError } from '../../core/db/errors';
 import {
   docKey,
@@ -93,7 +92,7 @@ export class StoreTransactions implements DocTransactions {
   constructor(
     private readonly store: DocStore,
     private readonly publish: (result: CommitResult) => void = () => {},
-    private readonly clock: () => CommitTime = commitClock(),
+    private readonly clock: () => CommitTime = store.clock,
   ) {}
 
   async get(path: string): Promise<WireDocResult> {

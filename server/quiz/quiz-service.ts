@@ -3,7 +3,6 @@ import { callerOf, type Caller, type HostContext } from '../host/context';
 import { SIGN_IN_REQUIRED } from '../host/rules';
 import type { DocStore } from '../db/store';
 import type { DocReads, DocTransactions } from '../db/transactions';
-import { commitClock } from '../../core/db/clock';
 import { autoId } from '../../core/db/semantics';
 import type { QuerySpec, WireDoc, WireMap, WireValue, WireWrite } from '../../core/db/wire';
 import {
@@ -270,6 +269,6 @@ export function moveQuizKeys(store: DocStore): number {
       moved++;
     }
   }
-  if (writes.length > 0) store.commit(writes, commitClock()());
+  if (writes.length > 0) store.commit(writes, store.clock());
   return moved;
 }
