@@ -9,9 +9,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost } from '../test/host';
+import { removeDataDir, startTestHost, type TestHost } from '../test/host';
 import { DocStore } from '../server/db/store';
 import type { WireMap, WireWrite } from '../core/db/wire';
 
@@ -109,7 +109,7 @@ function watchFirstCard(page: Page) {
 }
 
 /** Builds the app into a folder of its own, for a host to serve. */
-export function buildApp(label: string): string {
+function buildApp(label: string): string {
   const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovra-bench-app-'));
   console.log(`${label}: building the app`);
   const built = spawnSync('node_modules/.bin/vite', ['build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
@@ -117,6 +117,24 @@ export function buildApp(label: string): string {
   });
   if (built.status !== 0) throw new Error('the app did not build');
   return appDir;
+}
+
+/**
+ * Runs `bench` against a freshly built app, served by a host of its own and
+ * seen through a browser; all three are taken down again afterwards.
+ */
+export async function withServedApp<T>(label: string, bench: (host: TestHost, browser: Browser) => Promise<T>): Promise<T> {
+  const appDir = buildApp(label);
+  const host = await startTestHost({ env: { KOVRA_APP_DIR: appDir } });
+  const browser = await launchBrowser();
+  try {
+    return await bench(host, browser);
+  } finally {
+    await browser.close();
+    await host.close();
+    removeDataDir(host.dataDir);
+    fs.rmSync(appDir, { recursive: true, force: true });
+  }
 }
 
 /** Signs the page in through the app's test hook, as the browser tests do, with the splash set to no time. */
@@ -162,10 +180,7 @@ export interface FeedFigures {
 }
 
 export async function runFeedBench(): Promise<FeedFigures> {
-  const appDir = buildApp('feed');
-  const host = await startTestHost({ env: { KOVRA_APP_DIR: appDir } });
-  const browser = await launchBrowser();
-  try {
+  return withServedApp('feed', async (host, browser) => {
     const account = { email: 'feed-bench@example.com', password: 'clave-bench-123' };
     const author = await signUp(host.url, account.email, account.password, 'Autora de prueba');
     const other = await signUp(host.url, 'feed-bench-2@example.com', 'clave-bench-456', 'Otro');
@@ -213,10 +228,5 @@ export async function runFeedBench(): Promise<FeedFigures> {
     );
     console.log(JSON.stringify(figures));
     return figures;
-  } finally {
-    await browser.close();
-    await host.close();
-    removeDataDir(host.dataDir);
-    fs.rmSync(appDir, { recursive: true, force: true });
-  }
+  });
 }

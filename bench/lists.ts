@@ -7,14 +7,13 @@
  * median of three opens after one that fills the browser's cache. Then the
  * winners page pushed on top of fifteen pages against pushed on top of one.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage } from '../test/browser';
-import { removeDataDir, startTestHost, type TestHost } from '../test/host';
+import { newPhonePage } from '../test/browser';
+import type { TestHost } from '../test/host';
 import { DocStore } from '../server/db/store';
-import { buildApp, signInInPage, signUp, storeWriter, ts, waitQuiet } from './feed';
+import { signInInPage, signUp, storeWriter, ts, waitQuiet, withServedApp } from './feed';
 
 const CPU_SLOWDOWN = 4;
 const OPENS = 3;
@@ -197,12 +196,9 @@ async function pushWinners(page: Page): Promise<number> {
 }
 
 export async function runListsBench(): Promise<Record<string, number>> {
-  const appDir = buildApp('lists');
-  const host = await startTestHost({ env: { KOVRA_APP_DIR: appDir } });
-  const browser = await launchBrowser();
-  const figures: Record<string, number> = {};
-  const results = new Map<string, Record<string, Measure>>();
-  try {
+  return withServedApp('lists', async (host, browser) => {
+    const figures: Record<string, number> = {};
+    const results = new Map<string, Record<string, Measure>>();
     const account = { email: 'lists-bench@example.com', password: 'clave-bench-123' };
     const me = await signUp(host.url, account.email, account.password, 'Estudiante de prueba');
     const store = new DocStore(host.ctx.sqlite);
@@ -294,12 +290,7 @@ export async function runListsBench(): Promise<Record<string, number>> {
     );
     console.log(JSON.stringify(figures));
     return figures;
-  } finally {
-    await browser.close();
-    await host.close();
-    removeDataDir(host.dataDir);
-    fs.rmSync(appDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
